@@ -1,10 +1,33 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const expoPreset = require('jest-expo/jest-preset');
+
+const shared = {
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|protocol))',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  setupFiles: ['<rootDir>/jest.setup.js'],
+};
+
+// Files named *.node.test.ts run in plain Node: the React Native environment replaces `fetch` with a
+// mock transport, which the client tests must not have (they talk to a real HTTP server on loopback).
+const NODE_TESTS = '\\.node\\.test\\.[jt]sx?$';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testPathIgnorePatterns: ['/node_modules/', NODE_TESTS],
+    },
+    {
+      ...shared,
+      displayName: 'node',
+      testEnvironment: 'node',
+      testRegex: NODE_TESTS,
+      transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
+    },
+  ],
 };

@@ -1,0 +1,421 @@
+/// <reference types="node" />
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type * as ClientModule from '../client';
+import type { api as apiObject } from '../api';
+import { need } from '../wire';
+
+type Client = typeof ClientModule;
+type Api = typeof apiObject;
+
+type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Reply = { status?: number; body?: string } | 'hang';
+
+let server: http.Server;
+let hits: Hit[] = [];
+let reply: (hit: Hit) => Reply = () => ({ body: '{}' });
+let client: Client;
+let api: Api;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const hit = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      hits.push(hit);
+      const r = reply(hit);
+      if (r === 'hang') return;
+      res.writeHead(r.status ?? 200, { 'content-type': 'application/json', connection: 'close' });
+      res.end(r.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  // The trailing "/" must not end up doubled in the request paths.
+  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}/`;
+  // Loaded only now because the address is read when the module loads.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  client = require('../client');
+  api = require('../api').api;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  hits = [];
+  reply = () => ({ body: '{}' });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  // Drop hung sockets and let the client's pool see them close, so no later test reuses one.
+  server.closeAllConnections();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e as Error,
+  );
+
+describe('qs', () => {
+  test.each([
+    [{ season: null, round: '' }, ''],
+    [{ round: undefined }, ''],
+    [{ clubs: '12~Young Africans,45' }, '?clubs=12~Young%20Africans%2C45'],
+    [{ b: 0, a: false }, '?b=0&a=false'],
+    [{ z: 1, a: 2, m: 3 }, '?z=1&a=2&m=3'],
+    [{ v: "AZaz09-_.!~*'()" }, "?v=AZaz09-_.!~*'()"],
+    [{ v: 'a/b?c=d&e#f+g' }, '?v=a%2Fb%3Fc%3Dd%26e%23f%2Bg'],
+    [{ v: 'Mtibwa Sukari ü' }, '?v=Mtibwa%20Sukari%20%C3%BC'],
+    [{ season: 2024, round: 'Regular Season - 12' }, '?season=2024&round=Regular%20Season%20-%2012'],
+  ])('%j -> %s', (params, expected) => {
+    expect(client.qs(params)).toBe(expected);
+  });
+});
+
+describe('requests', () => {
+  test('every request goes under /api with a JSON content type and the query as built', async () => {
+    reply = () => json({ fixtures: [], items: [], round: null });
+    await api.fixtures(null, null);
+    await api.fixtures('Regular Season - 3', 2024);
+    await api.news('en', '12~Young Africans,45');
+    await api.news('sw', null);
+    await api.newsOpen('https://x.tz/a?b=1', 'sw');
+    await api.inbox('12~Simba', [7, 9], 'en', 1700000000000);
+    await api.inbox('', [], 'sw', null);
+    await api.unregisterDevice('pull:ab/c+d');
+    await api.registerDevice({
+      token: 'ExponentPushToken[x]',
+      lang: 'sw',
+      teams: [12],
+      fixtures: [],
+      alerts: { goals: true, kickoff: false, fulltime: true },
+      gooli: false,
+    });
+
+    expect(hits.map((h) => `${h.method} ${h.url}`)).toEqual([
+      'GET /api/fixtures',
+      'GET /api/fixtures?round=Regular%20Season%20-%203&season=2024',
+      'GET /api/news?clubs=12~Young%20Africans%2C45',
+      'GET /api/news?lang=sw',
+      'GET /api/news/open?link=https%3A%2F%2Fx.tz%2Fa%3Fb%3D1&lang=sw',
+      'GET /api/inbox?clubs=12~Simba&fixtures=7%2C9&lang=en&since=1700000000000',
+      'GET /api/inbox?lang=sw',
+      'DELETE /api/devices?token=pull%3Aab%2Fc%2Bd',
+      'POST /api/devices',
+    ]);
+    expect(hits.every((h) => h.headers['content-type'] === 'application/json')).toBe(true);
+    expect(JSON.parse(hits[8].body)).toMatchObject({ token: 'ExponentPushToken[x]', teams: [12] });
+  });
+
+  test('a caller header of the same name replaces the JSON content type', async () => {
+    await client.send(`${client.API_URL}/api/x`, { headers: { 'Content-Type': 'text/plain' } });
+    expect(hits[0].headers['content-type']).toBe('text/plain');
+  });
+});
+
+describe('error answers', () => {
+  test.each([
+    ['429 with code quota', json({ error: 'quota' }, 429), 429, 'quota', 'HTTP 429 quota', true],
+    ['503 without a body', { status: 503 }, 503, null, 'HTTP 503', true],
+    ['500 with code quota', json({ error: 'quota' }, 500), 500, 'quota', 'HTTP 500 quota', true],
+    ['500 with another code', json({ error: 'boom' }, 500), 500, 'boom', 'HTTP 500 boom', false],
+    [
+      '502 with a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      502,
+      null,
+      'HTTP 502',
+      false,
+    ],
+    ['404 whose JSON has no error field', json({ message: 'nope' }, 404), 404, null, 'HTTP 404', false],
+  ] as const)('%s', async (_name, answer, status, code, message, quota) => {
+    reply = () => answer;
+    const e = await failure(api.seasons());
+    expect(e).toBeInstanceOf(client.ApiError);
+    expect(e).toMatchObject({ status, code, message });
+    expect(client.isQuotaError(e)).toBe(quota);
+    expect(hits).toHaveLength(1); // an answer is never retried
+  });
+
+  test('a transport failure or a malformed answer is no quota error', () => {
+    expect(client.isQuotaError(new TypeError('fetch failed'))).toBe(false);
+    expect(client.isQuotaError(new Error('Unexpected API response (missing seasons)'))).toBe(false);
+    expect(client.isQuotaError(null)).toBe(false);
+  });
+
+  test('a 2xx answer that is not JSON fails the call', async () => {
+    reply = () => ({ body: 'hello' });
+    expect((await failure(api.seasons())).message).toMatch(/not JSON/);
+  });
+});
+
+describe('time-out and retry', () => {
+  // Only the client's own timers are faked: sockets and the fetch machinery keep real time.
+  const ONLY_TIMEOUTS: Parameters<typeof jest.useFakeTimers>[0] = {
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  };
+  const realSetTimeout = setTimeout;
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => realSetTimeout(r, 5));
+    if (!cond()) throw new Error('condition not reached');
+  };
+
+  async function timeline(call: () => Promise<unknown>) {
+    jest.useFakeTimers(ONLY_TIMEOUTS);
+    reply = () => 'hang';
+    let settled: Error | null = null;
+    call().catch((e: Error) => (settled = e));
+    await until(() => hits.length === 1);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    return { settled: () => settled };
+  }
+
+  test('a GET with no answer is tried twice, 1.5 s apart, then fails after 41.5 s', async () => {
+    const run = await timeline(() => api.seasons());
+    await jest.advanceTimersByTimeAsync(1_499);
+    expect(hits).toHaveLength(1);
+    expect(run.settled()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => hits.length === 2);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(run.settled()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => run.settled() !== null);
+    expect(run.settled()).not.toBeInstanceOf(client.ApiError);
+    expect(hits).toHaveLength(2);
+  });
+
+  test('a POST with no answer fails after 20 s without a second try', async () => {
+    const run = await timeline(() =>
+      api.registerDevice({
+        token: 't',
+        lang: 'en',
+        teams: [],
+        fixtures: [],
+        alerts: { goals: true, kickoff: true, fulltime: true },
+        gooli: false,
+      }),
+    );
+    await until(() => run.settled() !== null);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(hits).toHaveLength(1);
+  });
+
+  test('a GET whose first try fails gets its answer from the second', async () => {
+    let n = 0;
+    reply = () => (n++ === 0 ? 'hang' : json({ seasons: [2025], current: 2025 }));
+    jest.useFakeTimers(ONLY_TIMEOUTS);
+    const result = api.seasons();
+    await until(() => hits.length === 1);
+    await jest.advanceTimersByTimeAsync(21_500);
+    await until(() => hits.length === 2);
+    await expect(result).resolves.toEqual({ seasons: [2025], current: 2025 });
+  });
+});
+
+describe('malformed answers', () => {
+  test.each([
+    ['seasons', () => api.seasons(), { current: 2025 }],
+    ['rounds', () => api.rounds(2024), { current: null }],
+    ['fixtures', () => api.fixtures(null, null), { round: 'x' }],
+    ['fixture', () => api.match(5), { events: [] }],
+    ['fixture', () => api.match(5), { fixture: null }],
+    ['fixtures', () => api.h2h(5), { summary: {} }],
+    ['standings', () => api.standings(null), []],
+    ['clubs', () => api.clubs(2024), null],
+    ['club', () => api.club(12, null), { standing: null }],
+    ['items', () => api.news('en', null), 'items'],
+    ['fixtures', () => api.inbox(null, null, 'en', null), { news: [] }],
+  ] as const)('missing %s', async (key, call, answer) => {
+    reply = () => json(answer);
+    const e = await failure(call());
+    expect(e.message).toBe(`Unexpected API response (missing ${key})`);
+  });
+
+  test('need passes a present key with a null value, also on a list', () => {
+    expect(() => need({ seasons: null }, 'seasons')).not.toThrow();
+    expect(() => need(Object.assign([], { seasons: 1 }), 'seasons')).not.toThrow();
+    expect(() => need('seasons', 'seasons')).toThrow('Unexpected API response (missing seasons)');
+  });
+});
+
+describe('answer shaping', () => {
+  const team = (id: number) => ({ id, name: `T${id}`, logo: `https://l/${id}.png` });
+  const bare = {
+    id: 1,
+    date: '2025-01-01T13:00:00+00:00',
+    timestamp: 1735736400,
+    round: 'R - 1',
+    home: team(1),
+    away: team(2),
+  };
+  const notStarted = { short: 'NS', long: '', elapsed: null, extra: null };
+
+  test.each([
+    [
+      'seasons keep finite numbers only',
+      () => api.seasons(),
+      { seasons: [2025, 'x', null, 2024] },
+      { seasons: [2025, 2024], current: null },
+    ],
+    [
+      'seasons that are no list count as empty',
+      () => api.seasons(),
+      { seasons: 'all', current: 2025 },
+      { seasons: [], current: 2025 },
+    ],
+    [
+      'rounds default their current round',
+      () => api.rounds(null),
+      { rounds: ['R - 1', 3], season: 2024, requestedSeason: 2025 },
+      { rounds: ['R - 1'], current: null, season: 2024, requestedSeason: 2025 },
+    ],
+    [
+      'a fixture without status or goals is not started with no score; non-records are dropped',
+      () => api.fixtures('R - 1', null),
+      { fixtures: [bare, null, 'x'] },
+      { round: null, fixtures: [{ ...bare, status: notStarted, goals: { home: null, away: null } }] },
+    ],
+    [
+      'a fixture keeps its own status and goals',
+      () => api.fixtures(null, null),
+      {
+        round: 'R - 1',
+        fixtures: [
+          {
+            ...bare,
+            status: { short: '2H', long: 'Second Half', elapsed: 67, extra: null },
+            goals: { home: 1, away: 0 },
+          },
+        ],
+      },
+      {
+        round: 'R - 1',
+        fixtures: [
+          {
+            ...bare,
+            status: { short: '2H', long: 'Second Half', elapsed: 67, extra: null },
+            goals: { home: 1, away: 0 },
+          },
+        ],
+      },
+    ],
+    [
+      'a match gets lists and nulls for its missing parts, other fields pass',
+      () => api.match(1),
+      {
+        fixture: bare,
+        events: 'none',
+        lineups: [{ team: team(1), formation: null, coach: null }],
+        referee: 'A. B.',
+      },
+      {
+        fixture: { ...bare, status: notStarted, goals: { home: null, away: null } },
+        events: [],
+        lineups: [{ team: team(1), formation: null, coach: null, startXI: [], substitutes: [] }],
+        prediction: null,
+        highlights: null,
+        referee: 'A. B.',
+      },
+    ],
+    ['a null prediction answer', () => api.prediction(1), null, { prediction: null }],
+    ['a prediction answer without prediction', () => api.prediction(1), {}, { prediction: null }],
+    [
+      'head-to-head without summary counts zeros',
+      () => api.h2h(1),
+      { fixtures: [bare] },
+      {
+        fixtures: [{ ...bare, status: notStarted, goals: { home: null, away: null } }],
+        summary: { homeWins: 0, draws: 0, awayWins: 0, homeGoals: 0, awayGoals: 0 },
+      },
+    ],
+    [
+      'an archive whose matches is a text is dropped',
+      () => api.standings(2023),
+      { standings: [], archive: { partial: true, matches: '12', of: 240 } },
+      { standings: [], archive: null },
+    ],
+    [
+      'an archive with a number of matches defaults partial to false',
+      () => api.standings(2023),
+      { standings: [], archive: { matches: 120, of: 240 } },
+      { standings: [], archive: { partial: false, matches: 120, of: 240 } },
+    ],
+    [
+      'club without standing',
+      () => api.club(12, 2024),
+      { club: { team: team(12) }, fixtures: [bare] },
+      {
+        club: { team: team(12) },
+        standing: null,
+        fixtures: [{ ...bare, status: notStarted, goals: { home: null, away: null } }],
+      },
+    ],
+    [
+      'news items need a text title and link',
+      () => api.news('en', null),
+      {
+        items: [
+          { id: 'a', title: 'A', link: 'https://a' },
+          { id: 'b', title: 'B' },
+          { id: 'c', title: 3, link: 'x' },
+          null,
+        ],
+      },
+      { items: [{ id: 'a', title: 'A', link: 'https://a' }] },
+    ],
+    [
+      'news open falls back to the given link',
+      () => api.newsOpen('https://given', 'sw'),
+      {},
+      { original: 'https://given', translated: null },
+    ],
+    [
+      'inbox drops news without a title and broadcasts with a numeric id',
+      () => api.inbox('12', [1], 'sw', 0),
+      {
+        fixtures: [],
+        news: [
+          { id: 'n1', link: 'https://n' },
+          { id: 'n2', title: 'N', link: 'https://n2' },
+        ],
+        broadcasts: [
+          { id: 7, title: 'B' },
+          { id: 'b2', title: 'Hi', body: 'x', ts: 5 },
+        ],
+      },
+      {
+        fixtures: [],
+        news: [{ id: 'n2', title: 'N', link: 'https://n2' }],
+        broadcasts: [{ id: 'b2', title: 'Hi', body: 'x', ts: 5 }],
+      },
+    ],
+  ] as const)('%s', async (_name, call, answer, expected) => {
+    reply = () => json(answer);
+    await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
+  });
+});

@@ -1,0 +1,39 @@
+// Checks and defaults applied to every answer of the service before the app reads it.
+
+import type { Fixture, FixtureStatus } from './wire-types';
+
+/** Status codes of a fixture in play. */
+export const LIVE_STATUSES: readonly string[] = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
+/** Status codes of a fixture that is over. */
+export const FINISHED_STATUSES: readonly string[] = ['FT', 'AET', 'PEN'];
+
+type Obj = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Fails unless `answer` is an object (or list) holding `key`, even with a null value. */
+export function need(answer: unknown, key: string): asserts answer is Obj {
+  if (typeof answer !== 'object' || answer === null || !Object.prototype.hasOwnProperty.call(answer, key)) {
+    throw new Error(`Unexpected API response (missing ${key})`);
+  }
+}
+
+export function arr<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+const NOT_STARTED: FixtureStatus = { short: 'NS', long: '', elapsed: null, extra: null };
+
+/** A fixture with its status and goals filled in; everything else passes unchanged. */
+export function fixtureOk(fixture: unknown): Fixture {
+  const f = isObject(fixture) ? fixture : {};
+  const status = isObject(f.status) ? f.status : {};
+  const goals = isObject(f.goals) ? f.goals : {};
+  return {
+    ...f,
+    status: { ...NOT_STARTED, ...status },
+    goals: { home: null, away: null, ...goals },
+  } as Fixture;
+}
