@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { applyScheme, type Scheme } from '@/components/theme';
+import { dict, isLang } from '@/lang/dict';
+import { netPrefs } from '@/service/query';
+import {
+  type AlertKey,
+  type Alerts,
+  type Prefs,
+  PrefsContext,
+  type PrefsOps,
+  type PrefsValue,
+  SchemeContext,
+  type Theme,
+} from './prefsContext';
+
+export { usePrefs, useScheme } from './prefsContext';
+export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, Theme } from './prefsContext';
+
+export const PREFS_KEY = 'zezuvarirev.prefs.v1';
+
+export const DEFAULT_PREFS: Prefs = {
+  lang: 'sw',
+  teams: [],
+  fixtures: [],
+  pushToken: null,
+  teamNames: {},
+  theme: 'system',
+  alerts: { goals: true, kickoff: true, fulltime: true, shows: true },
+  defaultStation: null,
+  dataSaver: false,
+  gooli: false,
+};
+
+const ALERT_KEYS: readonly AlertKey[] = ['goals', 'kickoff', 'fulltime', 'shows'];
+
+/** The fields of a stored record that can be trusted; alerts may be partial (older records). */
+export type StoredPrefs = Partial<Omit<Prefs, 'alerts'>> & { alerts?: Partial<Alerts> };
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const idList = (v: unknown[]): number[] => [
+  ...new Set(v.filter((x): x is number => typeof x === 'number' && Number.isSafeInteger(x))),
+];
+
+const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+/**
+ * Reads a stored record. Anything unreadable gives null; a field of the wrong type is dropped on
+ * its own, so one bad field (say a language this build does not know) cannot break the app.
+ */
+export function parseStoredPrefs(text: string | null): StoredPrefs | null {
+  if (!text) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw)) return null;
+  const out: StoredPrefs = {};
+  if (isLang(raw.lang)) out.lang = raw.lang;
+  if (Array.isArray(raw.teams)) out.teams = idList(raw.teams);
+  if (Array.isArray(raw.fixtures)) out.fixtures = idList(raw.fixtures);
+  if (textOrNull(raw.pushToken)) out.pushToken = raw.pushToken;
+  if (isRecord(raw.teamNames)) {
+    const names: Record<string, string> = {};
+    for (const [id, name] of Object.entries(raw.teamNames)) if (typeof name === 'string') names[id] = name;
+    out.teamNames = names;
+  }
+  if (raw.theme === 'system' || raw.theme === 'dark' || raw.theme === 'light') out.theme = raw.theme;
+  if (isRecord(raw.alerts)) {
+    const alerts: Partial<Alerts> = {};
+    for (const key of ALERT_KEYS) {
+      const on = raw.alerts[key];
+      if (typeof on === 'boolean') alerts[key] = on;
+    }
+    out.alerts = alerts;
+  }
+  if (textOrNull(raw.defaultStation)) out.defaultStation = raw.defaultStation;
+  if (typeof raw.dataSaver === 'boolean') out.dataSaver = raw.dataSaver;
+  if (typeof raw.gooli === 'boolean') out.gooli = raw.gooli;
+  return out;
+}
+
+/** Stored fields replace those in memory; alerts go entry by entry so a newer switch keeps its default. */
+export function mergePrefs(base: Prefs, stored: StoredPrefs): Prefs {
+  return { ...base, ...stored, alerts: { ...base.alerts, ...stored.alerts } };
+}
+
+/** The followed clubs as one query value: "12~Simba SC,45". */
+export function clubParam(teams: readonly number[], teamNames: Readonly<Record<string, string>>): string {
+  return teams.map((id) => (teamNames[id] ? `${id}~${teamNames[id]}` : String(id))).join(',');
+}
+
+export function resolveScheme(theme: Theme, device: string | null | undefined): Scheme {
+  if (theme === 'dark' || theme === 'light') return theme;
+  return device === 'light' ? 'light' : 'dark';
+}
+
+const toggled = (ids: readonly number[], id: number): number[] =>
+  ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+
+/**
+ * Runs after each save of the record (when the stored one has been read, then after every change).
+ * The device registration with the service plugs in here.
+ */
+function afterSave(_saved: Prefs): void {}
+
+type State = { prefs: Prefs; ready: boolean };
+
+export function PrefsProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<State>({ prefs: DEFAULT_PREFS, ready: false });
+  const [season, setSeason] = useState<number | null>(null);
+  const device = useColorScheme();
+
+  useEffect(() => {
+    let mounted = true;
+    AsyncStorage.getItem(PREFS_KEY)
+      .then(parseStoredPrefs, () => null)
+      .then((stored) => {
+        if (!mounted) return;
+        // Changes made while loading stay, except where the stored record says otherwise.
+        setState((prev) => ({ prefs: stored ? mergePrefs(prev.prefs, stored) : prev.prefs, ready: true }));
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!state.ready) return;
+    AsyncStorage.setItem(PREFS_KEY, JSON.stringify(state.prefs)).catch(() => undefined);
+    afterSave(state.prefs);
+  }, [state]);
+
+  const ops = useMemo<PrefsOps>(() => {
+    const update = (change: (p: Prefs) => Prefs) =>
+      setState((prev) => {
+        const prefs = change(prev.prefs);
+        return prefs === prev.prefs ? prev : { ...prev, prefs };
+      });
+    const setField =
+      <K extends 'lang' | 'theme' | 'defaultStation' | 'dataSaver' | 'gooli'>(key: K) =>
+      (value: Prefs[K]) =>
+        update((p) => (p[key] === value ? p : { ...p, [key]: value }));
+    return {
+      setLang: setField('lang'),
+      setTheme: setField('theme'),
+      setDefaultStation: setField('defaultStation'),
+      setDataSaver: setField('dataSaver'),
+      setGooli: setField('gooli'),
+      setAlert: (key, on) =>
+        update((p) => (p.alerts[key] === on ? p : { ...p, alerts: { ...p.alerts, [key]: on } })),
+      toggleTeam: (id, name) =>
+        update((p) => ({
+          ...p,
+          teamNames: name ? { ...p.teamNames, [id]: name } : p.teamNames,
+          teams: toggled(p.teams, id),
+        })),
+      toggleFixture: (id) => update((p) => ({ ...p, fixtures: toggled(p.fixtures, id) })),
+      setSeason,
+    };
+  }, []);
+
+  const scheme = resolveScheme(state.prefs.theme, device);
+  // WARNING: both run on every draw, before any screen below reads colours or arms a refresh timer.
+  applyScheme(scheme);
+  netPrefs.dataSaver = state.prefs.dataSaver;
+
+  const value = useMemo<PrefsValue>(
+    () => ({ ...state.prefs, ...ops, ready: state.ready, scheme, season, t: dict[state.prefs.lang] }),
+    [state, ops, scheme, season],
+  );
+
+  return (
+    <SchemeContext.Provider value={scheme}>
+      <PrefsContext.Provider value={value}>{children}</PrefsContext.Provider>
+    </SchemeContext.Provider>
+  );
+}

@@ -1,0 +1,70 @@
+// The preferences store's record, value and accessors. Kept apart from the provider so that the
+// theme can read the scheme without importing the store that applies it.
+import { createContext, useContext } from 'react';
+import type { Scheme } from '@/components/theme';
+import type { Dict, Lang } from '@/lang/dict';
+
+export type Theme = 'system' | 'dark' | 'light';
+
+export type AlertKey = 'goals' | 'kickoff' | 'fulltime' | 'shows';
+export type Alerts = Record<AlertKey, boolean>;
+
+/** The persisted preference record. */
+export type Prefs = {
+  lang: Lang;
+  /** Followed clubs, in the order they were followed. */
+  teams: number[];
+  /** Followed matches. */
+  fixtures: number[];
+  /** A push token of the phone's push service or a pull-only token ("zv:..."). */
+  pushToken: string | null;
+  /** Club names learnt when a club was followed, by team id; kept after unfollowing. */
+  teamNames: Record<string, string>;
+  theme: Theme;
+  alerts: Alerts;
+  defaultStation: string | null;
+  dataSaver: boolean;
+  /** Goal alerts use the goal cry. */
+  gooli: boolean;
+};
+
+export type PrefsOps = {
+  setLang: (lang: Lang) => void;
+  setTheme: (theme: Theme) => void;
+  setDefaultStation: (id: string | null) => void;
+  setDataSaver: (on: boolean) => void;
+  setGooli: (on: boolean) => void;
+  setAlert: (key: AlertKey, on: boolean) => void;
+  toggleTeam: (id: number, name?: string) => void;
+  toggleFixture: (id: number) => void;
+  setSeason: (season: number | null) => void;
+};
+
+export type PrefsValue = Prefs &
+  PrefsOps & {
+    /** False until the stored record has been read (or its reading failed). */
+    ready: boolean;
+    scheme: Scheme;
+    /** The season chosen on screen; null is the service's current season. Memory only. */
+    season: number | null;
+    /** The base dictionary of the current language. */
+    t: Dict;
+  };
+
+export const PrefsContext = createContext<PrefsValue | null>(null);
+// Separate so that components that only need colours redraw on a scheme change, not on every follow.
+export const SchemeContext = createContext<Scheme | null>(null);
+
+const OUTSIDE = 'usePrefs outside PrefsProvider';
+
+export function usePrefs(): PrefsValue {
+  const value = useContext(PrefsContext);
+  if (!value) throw new Error(OUTSIDE);
+  return value;
+}
+
+export function useScheme(): Scheme {
+  const scheme = useContext(SchemeContext);
+  if (!scheme) throw new Error(OUTSIDE);
+  return scheme;
+}
