@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
+import { Pending } from '@/components/Pending';
 
-export default function Matches() {
-  return <Text>Ligi Kuu</Text>;
+export default function MatchesRoute() {
+  return <Pending />;
 }

@@ -1,0 +1,5 @@
+import { Pending } from '@/components/Pending';
+
+export default function ClubsRoute() {
+  return <Pending />;
+}

@@ -1,0 +1,5 @@
+import { Pending } from '@/components/Pending';
+
+export default function ProfileRoute() {
+  return <Pending />;
+}

@@ -1,0 +1,38 @@
+import { Stack } from 'expo-router';
+import { useF } from '@/lang/fun';
+import { useS } from '@/lang/stats';
+import { useScheme } from '@/stores/prefs';
+import { colors } from './theme';
+
+/** The root navigation stack: the tab group and every screen opened on top of it. */
+export function AppStack() {
+  // Both dictionaries read the preferences, so the titles follow a language change at once.
+  const f = useF();
+  const s = useS();
+  useScheme(); // redraw the header colours on a scheme change
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.bg },
+        headerTintColor: colors.text,
+        headerShadowVisible: false,
+        headerTitleStyle: { color: colors.text, fontWeight: '800', fontSize: 16 },
+        contentStyle: { backgroundColor: colors.bg },
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      {/* Empty titles are set by the screens themselves once their data is known. */}
+      <Stack.Screen name="match/[id]" options={{ title: '' }} />
+      <Stack.Screen name="club/[id]" options={{ title: '' }} />
+      <Stack.Screen name="fun/index" options={{ title: f.hub }} />
+      <Stack.Screen name="fun/predict" options={{ title: f.predictions }} />
+      <Stack.Screen name="fun/leaderboard" options={{ title: f.leaderboard }} />
+      <Stack.Screen name="fun/trivia" options={{ title: f.trivia }} />
+      <Stack.Screen name="fun/profile" options={{ title: f.profile }} />
+      <Stack.Screen name="stats/[cat]" options={{ title: '' }} />
+      <Stack.Screen name="stats/compare" options={{ title: s.compare }} />
+      <Stack.Screen name="inbox" options={{ title: '' }} />
+      <Stack.Screen name="privacy" options={{ title: 'Privacy' }} />
+    </Stack>
+  );
+}

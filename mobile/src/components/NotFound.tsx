@@ -1,0 +1,23 @@
+import { Link } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Empty } from './Empty';
+import { colors, useStyles } from './theme';
+
+/** The page of a path that matches no route. */
+export function NotFound() {
+  const styles = useStyles(build);
+  return (
+    <View style={styles.page} testID="not-found">
+      <Empty text="404" />
+      <Link href="/" style={styles.home} testID="not-found-home">
+        ZezuvArirev →
+      </Link>
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    home: { color: colors.gold, fontSize: 15, fontWeight: '700', textAlign: 'center', alignSelf: 'center' },
+  });
