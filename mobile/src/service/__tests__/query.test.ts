@@ -1,0 +1,269 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { netPrefs, useQuery, type Interval } from '../query';
+
+type Answer = { v: string; live?: boolean; over?: boolean };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Advances fake time and lets every answer and state update that falls due settle. */
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function emitAppState(state: AppStateStatus) {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  const listener = calls[calls.length - 1][1] as (s: AppStateStatus) => void;
+  await act(async () => listener(state));
+}
+
+async function mount(key: string, fetch: () => Promise<Answer>, interval?: Interval<Answer>) {
+  return renderHook(
+    (p: { key: string; fetch: () => Promise<Answer> }) => useQuery(p.key, p.fetch, interval),
+    {
+      initialProps: { key, fetch },
+    },
+  );
+}
+
+const stored = async (key: string) => {
+  const text = await AsyncStorage.getItem(`q:v1:${key}`);
+  return text === null ? null : JSON.parse(text);
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  netPrefs.dataSaver = false;
+  await AsyncStorage.clear();
+  (AppState.addEventListener as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start', () => {
+  test('offline with a stored answer shows it and no error', async () => {
+    await AsyncStorage.setItem('q:v1:standings:2024', JSON.stringify({ v: 'kept' }));
+    const { result } = await mount('standings:2024', () =>
+      Promise.reject(new TypeError('Network request failed')),
+    );
+    await wait(0);
+    expect(result.current).toMatchObject({ data: { v: 'kept' }, error: null, loading: false });
+  });
+
+  test('offline without a stored answer keeps loading until the client gives up, then shows the error', async () => {
+    const answer = deferred<Answer>();
+    const { result } = await mount('seasons', () => answer.promise);
+    await wait(40_000);
+    expect(result.current).toMatchObject({ data: null, error: null, loading: true });
+    const failure = new TypeError('Network request failed');
+    answer.reject(failure);
+    await wait(0);
+    expect(result.current).toMatchObject({ data: null, error: failure, loading: false });
+  });
+
+  test('a good answer is shown and stored; an unreadable stored text counts as absent', async () => {
+    await AsyncStorage.setItem('q:v1:seasons', '{broken');
+    const { result } = await mount('seasons', () => Promise.resolve({ v: 'fresh' }));
+    await wait(0);
+    expect(result.current).toMatchObject({ data: { v: 'fresh' }, error: null, loading: false });
+    expect(await stored('seasons')).toEqual({ v: 'fresh' });
+  });
+
+  test('a stored answer that arrives after the fresh one is ignored', async () => {
+    await AsyncStorage.setItem('q:v1:clubs:2024', JSON.stringify({ v: 'old' }));
+    const slowRead = deferred<string | null>();
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => slowRead.promise);
+    const { result } = await mount('clubs:2024', () => Promise.resolve({ v: 'fresh' }));
+    await wait(0);
+    slowRead.resolve(JSON.stringify({ v: 'old' }));
+    await wait(0);
+    expect(result.current.data).toEqual({ v: 'fresh' });
+  });
+});
+
+test('a key change shows nothing, then the stored answer, then the fresh one; the old key is dropped', async () => {
+  const storedR2 = deferred<string | null>();
+  const r1 = deferred<Answer>();
+  const r2 = deferred<Answer>();
+  const { result, rerender } = await mount('fixtures:2024:R1', () => r1.promise);
+  await wait(0);
+
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => storedR2.promise);
+  await rerender({ key: 'fixtures:2024:R2', fetch: () => r2.promise });
+  expect(result.current).toMatchObject({ data: null, error: null, loading: true });
+  storedR2.resolve(JSON.stringify({ v: 'R2 stored' }));
+  await wait(0);
+  expect(result.current).toMatchObject({ data: { v: 'R2 stored' }, loading: false });
+
+  r1.resolve({ v: 'R1 late' });
+  await wait(0);
+  expect(result.current.data).toEqual({ v: 'R2 stored' });
+  expect(await stored('fixtures:2024:R1')).toBeNull();
+
+  r2.resolve({ v: 'R2 fresh' });
+  await wait(0);
+  expect(result.current.data).toEqual({ v: 'R2 fresh' });
+});
+
+describe('timed refresh', () => {
+  const matchRule: Interval<Answer> = (d) => (d?.live ? 15_000 : d && !d.over ? 120_000 : undefined);
+
+  test('failures of later loads keep the data on show and clear no error', async () => {
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockResolvedValueOnce({ v: 'one' })
+      .mockRejectedValue(new Error('HTTP 500'));
+    const { result } = await mount('club:1:2024', fetch, 120_000);
+    await wait(120_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ data: { v: 'one' }, error: null, loading: false });
+  });
+
+  test('a match that turns finished stops the chain after the load that brought it', async () => {
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockResolvedValueOnce({ v: 'a', live: true })
+      .mockResolvedValueOnce({ v: 'b', live: true })
+      .mockResolvedValue({ v: 'c', over: true });
+    const { result } = await mount('match:9', fetch, matchRule);
+    await wait(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await wait(15_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await wait(15_000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(result.current.data).toEqual({ v: 'c', over: true });
+    await wait(30 * 60_000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  test('a rule that waits for data starts the chain once the first answer is in', async () => {
+    const answer = deferred<Answer>();
+    const fetch = jest.fn(() => answer.promise);
+    await mount('match:10', fetch, matchRule);
+    await wait(60_000);
+    answer.resolve({ v: 'a', live: true });
+    await wait(0);
+    await wait(15_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('the next wait starts only when the timed load has finished', async () => {
+    const slow = deferred<Answer>();
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockResolvedValueOnce({ v: 'a' })
+      .mockImplementationOnce(() => slow.promise)
+      .mockResolvedValue({ v: 'c' });
+    await mount('standings:2024', fetch, 20_000);
+    await wait(20_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await wait(60_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    slow.resolve({ v: 'b' });
+    await wait(19_999);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await wait(1);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  test('redraws with a new inline rule each time do not postpone the refresh', async () => {
+    const fetch = jest.fn(() => Promise.resolve({ v: 'x', live: true }));
+    const { rerender } = await renderHook(
+      (p: { tick: number }) =>
+        useQuery(`match:11`, fetch, (d) => (d?.live ? 15_000 + 0 * p.tick : undefined)),
+      { initialProps: { tick: 0 } },
+    );
+    for (let tick = 1; tick <= 15; tick++) {
+      await wait(1_000);
+      await rerender({ tick });
+    }
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('with data saver a 15 s period becomes 45 s', async () => {
+    netPrefs.dataSaver = true;
+    const fetch = jest.fn(() => Promise.resolve({ v: 'x' }));
+    await mount('motm:3', fetch, 15_000);
+    await wait(44_999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await wait(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('background and back gives one silent load at once and restarts the period', async () => {
+    const fetch = jest.fn(() => Promise.resolve({ v: 'x' }));
+    const { result } = await mount('lb:week:none', fetch, 60_000);
+    await wait(30_000);
+    await emitAppState('background');
+    await wait(5 * 60_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await emitAppState('active');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(result.current.loading).toBe(false);
+    await wait(59_999);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await wait(1);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  test('no timer after the screen is gone', async () => {
+    const fetch = jest.fn(() => Promise.resolve({ v: 'x' }));
+    const { unmount } = await mount('cheer:4', fetch, 5_000);
+    await wait(0);
+    await unmount();
+    await wait(60_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refresh and retry', () => {
+  test('retry after an error shows loading until the outcome', async () => {
+    const again = deferred<Answer>();
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockRejectedValueOnce(new Error('HTTP 503'))
+      .mockImplementationOnce(() => again.promise);
+    const { result } = await mount('news:sw:', fetch);
+    await wait(0);
+    expect(result.current).toMatchObject({ loading: false, error: expect.any(Error) });
+
+    await act(async () => {
+      result.current.retry();
+    });
+    expect(result.current).toMatchObject({ loading: true, error: null });
+    again.resolve({ v: 'ok' });
+    await wait(0);
+    expect(result.current).toMatchObject({ loading: false, error: null, data: { v: 'ok' } });
+  });
+
+  test('refresh marks refreshing while it runs and a good answer replaces the data', async () => {
+    const next = deferred<Answer>();
+    const fetch = jest
+      .fn<Promise<Answer>, []>()
+      .mockResolvedValueOnce({ v: 'a' })
+      .mockImplementationOnce(() => next.promise);
+    const { result } = await mount('rounds:2024', fetch);
+    await wait(0);
+    await act(async () => {
+      result.current.refresh();
+    });
+    expect(result.current).toMatchObject({ refreshing: true, data: { v: 'a' } });
+    next.resolve({ v: 'b' });
+    await wait(0);
+    expect(result.current).toMatchObject({ refreshing: false, data: { v: 'b' } });
+    expect(await stored('rounds:2024')).toEqual({ v: 'b' });
+  });
+});
