@@ -1,0 +1,5 @@
+export * from './errors';
+export * from './league';
+export * from './query';
+export * from './radio';
+export * from './stats';

@@ -1,0 +1,85 @@
+import cors from '@fastify/cors';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import { openDatabase, type Db } from './db';
+import { migrateToLatest } from './db/migrate';
+import { registerErrorHandling } from './http/errors';
+import { createProvider } from './league/providers';
+import type { LeagueProvider } from './league/provider';
+import { LeagueService } from './league/service';
+import { LeagueStore } from './league/store';
+import { leagueRoutes } from './routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    league: LeagueService;
+  }
+}
+
+export interface AppDeps {
+  /** Replaces the provider chosen by DATA_SOURCE (tests). */
+  provider?: LeagueProvider;
+  /** Real-time clock of the league sync (tests move it by hand). */
+  now?: () => number;
+  /** false: the league advances only on `app.league.syncNow()` (tests). */
+  autoSync?: boolean;
+}
+
+export type App = FastifyInstance;
+
+/** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    // Query strings and ids are short; anything longer is not ours.
+    routerOptions: { maxParamLength: 200 },
+    bodyLimit: 64 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  registerErrorHandling(app);
+
+  const db = openDatabase(config);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  try {
+    await migrateToLatest(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+
+  const provider = deps.provider ?? createProvider(config);
+  const league = new LeagueService({
+    provider,
+    store: new LeagueStore(db, provider.name),
+    log: app.log,
+    now: deps.now,
+    autoSync: deps.autoSync,
+  });
+  app.decorate('league', league);
+
+  app.addHook('onClose', async () => {
+    league.stop();
+    await league.idle();
+    await db.destroy();
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['content-type'],
+    maxAge: 86_400,
+  });
+  await app.register(leagueRoutes, { prefix: '/api' });
+
+  try {
+    await league.start();
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}

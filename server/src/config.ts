@@ -1,0 +1,120 @@
+import path from 'node:path';
+
+export type DataSource = 'demo' | 'api-football';
+
+export interface Config {
+  /** TCP port the service listens on. */
+  port: number;
+  /** Interface to bind; loopback unless the operator opens it up. */
+  host: string;
+  /** Address clients use to reach this service (crest and logo links are built on it), without trailing "/". */
+  publicUrl: string;
+  /** Directory holding the embedded SQLite database. */
+  dataDir: string;
+  /** PostgreSQL connection string; when set it replaces the embedded SQLite database. */
+  databaseUrl: string | null;
+  /** Where league data comes from. */
+  dataSource: DataSource;
+  demo: {
+    /** How many league seconds pass per real second. */
+    speed: number;
+    /** Seed of the simulated league; the same seed and time always give the same league. */
+    seed: number;
+  };
+  radio: {
+    /** Base of the stations' stream addresses; each station's stream is `<base>/<station id>` unless set on its own. */
+    streamBase: string;
+    /** Stream address per station id, overriding `streamBase`. */
+    streams: Record<string, string>;
+    /** Logo address per station id. */
+    logos: Record<string, string>;
+  };
+  /** Log level of the service's logger; "silent" in tests. */
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${key} must lie between ${min} and ${max}`);
+  return value;
+}
+
+function positive(env: Env, key: string, fallback: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || value > max) {
+    throw new ConfigError(`${key} must be a number above 0 and at most ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function address(env: Env, key: string, fallback: string): string {
+  const value = text(env, key) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${key} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${key} must be an http(s) address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** Per-station settings such as RADIO_STREAM_TFF or RADIO_LOGO_TBC_TAIFA, keyed by station id ("tbc-taifa"). */
+function perStation(env: Env, prefix: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(env)) {
+    if (!key.startsWith(prefix) || key === 'RADIO_STREAM_BASE' || key.length === prefix.length) continue;
+    const id = key.slice(prefix.length).toLowerCase().replace(/_/g, '-');
+    out[id] = address(env, key, '');
+  }
+  return out;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8787, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const dataSource = text(env, 'DATA_SOURCE') ?? 'demo';
+  if (dataSource !== 'demo' && dataSource !== 'api-football') {
+    throw new ConfigError(`DATA_SOURCE must be "demo" or "api-football", got "${dataSource}"`);
+  }
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// connection string');
+  }
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = address(env, 'PUBLIC_URL', `http://${reachableHost}:${port}`);
+  return {
+    port,
+    host,
+    publicUrl,
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
+    databaseUrl,
+    dataSource,
+    demo: {
+      speed: positive(env, 'DEMO_SPEED', 1, 100_000),
+      seed: integer(env, 'DEMO_SEED', 20_251, 0, 2 ** 31 - 1),
+    },
+    radio: {
+      streamBase: address(env, 'RADIO_STREAM_BASE', 'https://radio.zezuvarirev.app/live'),
+      streams: perStation(env, 'RADIO_STREAM_'),
+      logos: perStation(env, 'RADIO_LOGO_'),
+    },
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,30 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export const SQLITE_FILE = 'zezuvarirev.sqlite';
+
+/** Opens the configured database: PostgreSQL when a connection string is set, else the embedded SQLite file. */
+export function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Db {
+  if (config.databaseUrl) {
+    // 64-bit integers (counts, ids) fit a JS number well beyond any value this service stores.
+    pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl, max: 10 }) }),
+    });
+  }
+  mkdirSync(config.dataDir, { recursive: true });
+  const sqlite = new SqliteDatabase(path.join(config.dataDir, SQLITE_FILE));
+  // WAL keeps readers and the writer apart; FULL syncs each commit so a crash or power cut loses nothing committed.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

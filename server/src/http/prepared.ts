@@ -1,0 +1,37 @@
+import fastJson from 'fast-json-stringify';
+import type { TSchema, Static } from 'typebox';
+
+type Serializer = (value: unknown) => string;
+
+const serializers = new WeakMap<TSchema, Serializer>();
+
+/** Writes a value as JSON holding exactly the fields its schema names. */
+export function serialize<S extends TSchema>(schema: S, value: Static<S>): string {
+  let write = serializers.get(schema);
+  if (!write) {
+    write = fastJson(schema as unknown as Parameters<typeof fastJson>[0]) as Serializer;
+    serializers.set(schema, write);
+  }
+  return write(value);
+}
+
+/**
+ * Answers serialised once per state of the data they are built from, not once per request:
+ * `clear` is called when that data changes and the next request of a key builds it again.
+ */
+export class PreparedAnswers {
+  private readonly bodies = new Map<string, string>();
+
+  get<S extends TSchema>(key: string, schema: S, build: () => Static<S>): string {
+    let body = this.bodies.get(key);
+    if (body === undefined) {
+      body = serialize(schema, build());
+      this.bodies.set(key, body);
+    }
+    return body;
+  }
+
+  clear(): void {
+    this.bodies.clear();
+  }
+}

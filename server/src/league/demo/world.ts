@@ -1,0 +1,251 @@
+import type { Highlights, Prediction } from 'protocol';
+import type { ClubRecord, PlayerRecord } from '../provider';
+import { clubsOfSeason, DEMO_CLUBS, type DemoClub } from './clubs';
+import { FORMATIONS, matchLengthMs, scriptMatch, type MatchScript, type Side } from './match';
+import { coachOf, squadOf } from './people';
+import { predict, type ClubResult } from './prediction';
+import { Random } from './random';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const WEEK = 7 * DAY;
+/** League time is East Africa Time, UTC+3. */
+const EAT_OFFSET = 3 * HOUR;
+
+export const REGULAR_ROUNDS = 30;
+/** The round in play when the demo league starts. */
+export const CURRENT_ROUND = 18;
+export const PLAYOFF_ROUND = 'Relegation Round - 1';
+/** Predictions appear this long before kick-off, made from the results known then. */
+export const PREDICTION_LEAD_MS = 3 * DAY;
+
+export const roundName = (n: number) => `Regular Season - ${n}`;
+
+export interface DemoFixture {
+  id: number;
+  season: number;
+  round: string;
+  kickoff: number;
+  home: DemoClub;
+  away: DemoClub;
+  script: MatchScript;
+  predictionAt: number;
+  prediction: Prediction;
+  /** Shown once the match is over, for some matches. */
+  highlights: Highlights | null;
+}
+
+export interface DemoWorld {
+  seasons: { list: number[]; current: number };
+  clubs: ClubRecord[];
+  seasonClubs: { season: number; clubIds: number[] }[];
+  players: PlayerRecord[];
+  /** Every fixture of both seasons, in kick-off order. */
+  fixtures: DemoFixture[];
+}
+
+/** Midnight in league time of the day holding `at`, as an instant. */
+function leagueMidnight(at: number): number {
+  return Math.floor((at + EAT_OFFSET) / DAY) * DAY - EAT_OFFSET;
+}
+
+/** Season start year of a league day: seasons start in July. */
+function seasonOf(at: number): number {
+  const d = new Date(at + EAT_OFFSET);
+  return d.getUTCMonth() >= 6 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
+}
+
+/** Round-robin pairings by the circle method: 15 rounds of 8 matches, then the same with home and away swapped. */
+function pairings(random: Random, clubs: DemoClub[]): [DemoClub, DemoClub][][] {
+  const ring = random.shuffle(clubs);
+  const n = ring.length;
+  const firstHalf: [DemoClub, DemoClub][][] = [];
+  for (let r = 0; r < n - 1; r++) {
+    const round: [DemoClub, DemoClub][] = [];
+    for (let i = 0; i < n / 2; i++) {
+      const a = ring[i];
+      const b = ring[n - 1 - i];
+      round.push((i === 0 ? r % 2 === 0 : (r + i) % 2 === 0) ? [a, b] : [b, a]);
+    }
+    firstHalf.push(round);
+    ring.splice(1, 0, ring.pop() as DemoClub);
+  }
+  return [...firstHalf, ...firstHalf.map((round) => round.map(([h, a]) => [a, h] as [DemoClub, DemoClub]))];
+}
+
+// Kick-off slots of an ordinary round: day after the round's first day, and league-time hour.
+const SLOTS: readonly [number, number][] = [
+  [0, 14],
+  [0, 16],
+  [0, 19],
+  [1, 14],
+  [1, 16],
+  [1, 19],
+  [2, 16],
+  [2, 19],
+];
+
+/** Kick-offs of the round in play at the start: one under way, one minutes away, the rest later that day. */
+function currentRoundKickoffs(anchor: number): number[] {
+  const minute = (t: number) => Math.floor(t / MINUTE) * MINUTE;
+  const quarter = (t: number) => Math.ceil(t / (15 * MINUTE)) * 15 * MINUTE;
+  return [
+    minute(anchor - 30 * MINUTE),
+    minute(anchor + 5 * MINUTE),
+    quarter(anchor + 90 * MINUTE),
+    quarter(anchor + 90 * MINUTE),
+    quarter(anchor + 3 * HOUR),
+    quarter(anchor + 3 * HOUR),
+    quarter(anchor + 270 * MINUTE),
+    quarter(anchor + 270 * MINUTE),
+  ];
+}
+
+function ranking(fixtures: DemoFixture[]): DemoClub[] {
+  const table = new Map<number, { club: DemoClub; pts: number; gd: number; gf: number }>();
+  const row = (club: DemoClub) => {
+    let r = table.get(club.id);
+    if (!r) table.set(club.id, (r = { club, pts: 0, gd: 0, gf: 0 }));
+    return r;
+  };
+  for (const f of fixtures) {
+    const { home, away } = f.script.final;
+    const h = row(f.home);
+    const a = row(f.away);
+    h.gf += home;
+    a.gf += away;
+    h.gd += home - away;
+    a.gd += away - home;
+    if (home > away) h.pts += 3;
+    else if (home < away) a.pts += 3;
+    else {
+      h.pts += 1;
+      a.pts += 1;
+    }
+  }
+  return [...table.values()]
+    .sort((x, y) => y.pts - x.pts || y.gd - x.gd || y.gf - x.gf || x.club.name.localeCompare(y.club.name))
+    .map((r) => r.club);
+}
+
+/**
+ * The whole simulated league for a seed, laid out around `anchor`, the league time at which the demo first
+ * started: the current season's round 18 is being played that day, the previous season is complete.
+ */
+export function buildWorld(seed: number, anchor: number, publicUrl: string): DemoWorld {
+  const current = seasonOf(anchor);
+  const previous = current - 1;
+  const taken = new Set<string>();
+  const squads = new Map(DEMO_CLUBS.map((c) => [c.id, squadOf(seed, c.id, taken)]));
+  const coaches = new Map(DEMO_CLUBS.map((c) => [c.id, coachOf(seed, c.id, taken)]));
+
+  const today = leagueMidnight(anchor);
+  const currentRound1 = today - (CURRENT_ROUND - 1) * WEEK;
+  const previousRound1 = currentRound1 - 100 * DAY - (REGULAR_ROUNDS - 1) * WEEK - WEEK;
+  const fixtures: DemoFixture[] = [];
+
+  for (const season of [previous, current]) {
+    const isCurrent = season === current;
+    const clubs = clubsOfSeason(isCurrent);
+    const rounds = pairings(new Random(seed, season, 1), clubs);
+    const side = (club: DemoClub): Side => ({
+      clubId: club.id,
+      strength: club.strength * (0.92 + new Random(seed, season, club.id, 2).next() * 0.16),
+      squad: squads.get(club.id) ?? [],
+      formation: new Random(seed, season, club.id, 5).pick(Object.keys(FORMATIONS)),
+      coach: coaches.get(club.id) ?? '',
+      publishesLineups: club.publishesLineups,
+    });
+    const sides = new Map(clubs.map((c) => [c.id, side(c)]));
+    const round1 = isCurrent ? currentRound1 : previousRound1;
+    const make = (id: number, round: string, kickoff: number, home: DemoClub, away: DemoClub): DemoFixture => ({
+      id,
+      season,
+      round,
+      kickoff,
+      home,
+      away,
+      script: scriptMatch(seed, id, kickoff, sides.get(home.id) as Side, sides.get(away.id) as Side),
+      predictionAt: kickoff - PREDICTION_LEAD_MS,
+      // Filled in below, once every result is known.
+      prediction: { home: 0, draw: 0, away: 0 },
+      highlights: null,
+    });
+    const seasonFixtures: DemoFixture[] = [];
+    rounds.forEach((pairs, r) => {
+      const n = r + 1;
+      const start = round1 + r * WEEK;
+      const kickoffs =
+        isCurrent && n === CURRENT_ROUND
+          ? currentRoundKickoffs(anchor)
+          : SLOTS.map(([day, hour]) => start + day * DAY + hour * HOUR);
+      pairs.forEach(([home, away], i) => {
+        seasonFixtures.push(make(season * 1000 + r * 8 + i + 1, roundName(n), kickoffs[i], home, away));
+      });
+    });
+    // The two clubs above the relegation places meet twice for the last safe place.
+    const table = ranking(seasonFixtures);
+    const [thirteenth, fourteenth] = [table[12], table[13]];
+    const playoffStart = round1 + REGULAR_ROUNDS * WEEK;
+    seasonFixtures.push(make(season * 1000 + 241, PLAYOFF_ROUND, playoffStart + 16 * HOUR, fourteenth, thirteenth));
+    seasonFixtures.push(make(season * 1000 + 242, PLAYOFF_ROUND, playoffStart + 3 * DAY + 16 * HOUR, thirteenth, fourteenth));
+    fixtures.push(...seasonFixtures);
+  }
+
+  fixtures.sort((a, b) => a.kickoff - b.kickoff || a.id - b.id);
+  addPredictions(fixtures);
+  for (const f of fixtures) {
+    if (!new Random(seed, f.id, 9).chance(0.35)) continue;
+    const { home, away } = f.script.final;
+    f.highlights = {
+      url: `https://www.youtube.com/results?search_query=${encodeURIComponent(`${f.home.name} vs ${f.away.name} highlights`)}`,
+      title: `${f.home.name} ${home}-${away} ${f.away.name} | Highlights`,
+    };
+  }
+
+  const clubIds = (isCurrent: boolean) => clubsOfSeason(isCurrent).map((c) => c.id);
+  return {
+    seasons: { list: [current, previous], current },
+    clubs: DEMO_CLUBS.map((c) => ({
+      id: c.id,
+      name: c.name,
+      logo: `${publicUrl}/api/crests/${c.id}.svg`,
+      founded: c.founded,
+      venue: { name: c.venue, city: c.city, capacity: c.capacity },
+      coach: coaches.get(c.id) ?? null,
+    })),
+    seasonClubs: [
+      { season: current, clubIds: clubIds(true) },
+      { season: previous, clubIds: clubIds(false) },
+    ],
+    players: [...squads.values()].flat(),
+    fixtures,
+  };
+}
+
+/** Each prediction rests on the results finished when it was made (both seasons count). */
+function addPredictions(fixtures: DemoFixture[]): void {
+  const ends = fixtures.map((f) => f.kickoff + matchLengthMs(f.script));
+  const resultFor = (f: DemoFixture, clubId: number): ClubResult =>
+    f.home.id === clubId
+      ? { goalsFor: f.script.final.home, goalsAgainst: f.script.final.away }
+      : { goalsFor: f.script.final.away, goalsAgainst: f.script.final.home };
+  for (const f of fixtures) {
+    const known = fixtures.filter((g, i) => ends[i] <= f.predictionAt);
+    const recent = (clubId: number) =>
+      known.filter((g) => g.home.id === clubId || g.away.id === clubId).map((g) => resultFor(g, clubId));
+    const meetings = known
+      .filter((g) => (g.home.id === f.home.id && g.away.id === f.away.id) || (g.home.id === f.away.id && g.away.id === f.home.id))
+      .map((g) => resultFor(g, f.home.id));
+    f.prediction = predict({
+      homeName: f.home.name,
+      awayName: f.away.name,
+      homeStrength: f.home.strength,
+      awayStrength: f.away.strength,
+      homeRecent: recent(f.home.id),
+      awayRecent: recent(f.away.id),
+      meetings,
+    });
+  }
+}

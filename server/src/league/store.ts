@@ -1,0 +1,222 @@
+import type { Insertable, Transaction } from 'kysely';
+import type { Prediction, StandingRow } from 'protocol';
+import type { Db } from '../db';
+import type { Database } from '../db/schema';
+import { League } from './model';
+import type { EventRecord, FixtureDetailRecord, LeagueDelivery, LineupRecord } from './provider';
+
+// SQLite admits at most 32,766 bound values per statement; rows go in slices well below that.
+const SLICE = 200;
+
+type Table = keyof Database;
+
+async function upsert<T extends Table>(
+  trx: Transaction<Database>,
+  table: T,
+  rows: Insertable<Database[T]>[],
+  keys: string[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]).filter((c) => !keys.includes(c));
+  for (let i = 0; i < rows.length; i += SLICE) {
+    // Kysely cannot type a table chosen at run time; the rows were typed by the caller.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const query = trx.insertInto(table).values(rows.slice(i, i + SLICE) as any) as any;
+    await query
+      .onConflict((oc: any) => {
+        // eslint-disable-line @typescript-eslint/no-explicit-any
+        const target = oc.columns(keys);
+        if (columns.length === 0) return target.doNothing();
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        return target.doUpdateSet(Object.fromEntries(columns.map((c) => [c, (eb: any) => eb.ref(`excluded.${c}`)])));
+      })
+      .execute();
+  }
+}
+
+/** Reads JSON text written by this store; a damaged value counts as absent rather than failing the load. */
+function parse<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Keeps what providers deliver, so that a restart answers at once from what was gathered before. */
+export class LeagueStore {
+  constructor(
+    private readonly db: Db,
+    private readonly provider: string,
+  ) {}
+
+  /** Writes a whole delivery in one transaction: it is stored completely or not at all. */
+  async save(delivery: LeagueDelivery): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      if (delivery.seasons) {
+        const { list, current } = delivery.seasons;
+        await trx.deleteFrom('league_seasons').execute();
+        await upsert(
+          trx,
+          'league_seasons',
+          list.map((season) => ({ season, is_current: season === current ? 1 : 0 })),
+          ['season'],
+        );
+      }
+      await upsert(
+        trx,
+        'league_clubs',
+        (delivery.clubs ?? []).map((c) => ({
+          id: c.id,
+          name: c.name,
+          logo: c.logo,
+          founded: c.founded,
+          venue_name: c.venue.name,
+          venue_city: c.venue.city,
+          venue_capacity: c.venue.capacity,
+          coach: c.coach,
+        })),
+        ['id'],
+      );
+      for (const { season, clubIds } of delivery.seasonClubs ?? []) {
+        await trx.deleteFrom('league_season_clubs').where('season', '=', season).execute();
+        await upsert(
+          trx,
+          'league_season_clubs',
+          clubIds.map((club_id) => ({ season, club_id })),
+          ['season', 'club_id'],
+        );
+      }
+      await upsert(
+        trx,
+        'league_players',
+        (delivery.players ?? []).map((p) => ({
+          id: p.id,
+          club_id: p.clubId,
+          name: p.name,
+          number: p.number,
+          position: p.position,
+          photo: p.photo,
+        })),
+        ['id'],
+      );
+      await upsert(
+        trx,
+        'league_fixtures',
+        (delivery.fixtures ?? []).map((f) => ({
+          id: f.id,
+          season: f.season,
+          round: f.round,
+          timestamp: f.timestamp,
+          venue: f.venue,
+          status_short: f.status.short,
+          status_long: f.status.long,
+          elapsed: f.status.elapsed,
+          extra: f.status.extra,
+          home_id: f.homeId,
+          away_id: f.awayId,
+          goals_home: f.goals.home,
+          goals_away: f.goals.away,
+        })),
+        ['id'],
+      );
+      await upsert(
+        trx,
+        'league_fixture_details',
+        (delivery.details ?? []).map((d) => ({
+          fixture_id: d.fixtureId,
+          events: JSON.stringify(d.events),
+          lineups: JSON.stringify(d.lineups),
+          highlights: d.highlights ? JSON.stringify(d.highlights) : null,
+        })),
+        ['fixture_id'],
+      );
+      await upsert(
+        trx,
+        'league_predictions',
+        (delivery.predictions ?? []).map((p) => ({ fixture_id: p.fixtureId, prediction: JSON.stringify(p.prediction) })),
+        ['fixture_id'],
+      );
+      await upsert(
+        trx,
+        'league_standings',
+        (delivery.standings ?? []).map((s) => ({ season: s.season, rows: JSON.stringify(s.rows) })),
+        ['season'],
+      );
+      await upsert(
+        trx,
+        'league_provider_state',
+        Object.entries(delivery.state ?? {}).map(([key, value]) => ({ provider: this.provider, key, value })),
+        ['provider', 'key'],
+      );
+    });
+  }
+
+  /** The stored league, and this provider's bookkeeping. */
+  async load(): Promise<{ league: League; state: Map<string, string> }> {
+    const db = this.db;
+    const [seasons, clubs, members, players, fixtures, details, predictions, standings, state] = await Promise.all([
+      db.selectFrom('league_seasons').selectAll().execute(),
+      db.selectFrom('league_clubs').selectAll().execute(),
+      db.selectFrom('league_season_clubs').selectAll().execute(),
+      db.selectFrom('league_players').selectAll().execute(),
+      db.selectFrom('league_fixtures').selectAll().execute(),
+      db.selectFrom('league_fixture_details').selectAll().execute(),
+      db.selectFrom('league_predictions').selectAll().execute(),
+      db.selectFrom('league_standings').selectAll().execute(),
+      db.selectFrom('league_provider_state').selectAll().where('provider', '=', this.provider).execute(),
+    ]);
+    const byseason = new Map<number, number[]>();
+    for (const m of members) byseason.set(m.season, [...(byseason.get(m.season) ?? []), m.club_id]);
+    const league = new League();
+    league.apply({
+      seasons: {
+        list: seasons.map((s) => s.season),
+        current: seasons.find((s) => s.is_current === 1)?.season ?? null,
+      },
+      clubs: clubs.map((c) => ({
+        id: c.id,
+        name: c.name,
+        logo: c.logo,
+        founded: c.founded,
+        venue: { name: c.venue_name, city: c.venue_city, capacity: c.venue_capacity },
+        coach: c.coach,
+      })),
+      seasonClubs: [...byseason].map(([season, clubIds]) => ({ season, clubIds })),
+      players: players.map((p) => ({
+        id: p.id,
+        clubId: p.club_id,
+        name: p.name,
+        number: p.number,
+        position: p.position,
+        photo: p.photo,
+      })),
+      fixtures: fixtures.map((f) => ({
+        id: f.id,
+        season: f.season,
+        round: f.round,
+        timestamp: f.timestamp,
+        venue: f.venue,
+        status: { short: f.status_short, long: f.status_long, elapsed: f.elapsed, extra: f.extra },
+        homeId: f.home_id,
+        awayId: f.away_id,
+        goals: { home: f.goals_home, away: f.goals_away },
+      })),
+      details: details.map(
+        (d): FixtureDetailRecord => ({
+          fixtureId: d.fixture_id,
+          events: parse<EventRecord[]>(d.events, []),
+          lineups: parse<LineupRecord[]>(d.lineups, []),
+          highlights: parse(d.highlights, null),
+        }),
+      ),
+      predictions: predictions.flatMap((p) => {
+        const prediction = parse<Prediction | null>(p.prediction, null);
+        return prediction ? [{ fixtureId: p.fixture_id, prediction }] : [];
+      }),
+      standings: standings.map((s) => ({ season: s.season, rows: parse<StandingRow[]>(s.rows, []) })),
+    });
+    return { league, state: new Map(state.map((s) => [s.key, s.value])) };
+  }
+}
