@@ -1,0 +1,73 @@
+import type { Locator } from '@playwright/test';
+import { expect, seedStorage, test } from '../support/fixtures';
+
+const PREFS_KEY = 'zezuvarirev.prefs.v1';
+// The five tabs with a bar button; the clubs tab is reached by its path only.
+const TAB_IDS = ['tab-index', 'tab-table', 'tab-news', 'tab-radio', 'tab-more'];
+const TITLES = {
+  sw: ['Mechi', 'Msimamo', 'Habari', 'Redio', 'Zaidi'],
+  en: ['Matches', 'Table', 'News', 'Radio', 'More'],
+};
+
+/** The first painted background at or behind an element. */
+function backdrop(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+    }
+    return 'none';
+  });
+}
+
+async function expectTabTitles(page: import('@playwright/test').Page, titles: string[]) {
+  for (const [i, id] of TAB_IDS.entries()) await expect(page.getByTestId(id)).toContainText(titles[i]);
+}
+
+test('opens on the matches tab with the Swahili tab titles under the branded header', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('brand')).toContainText('ZelvoSports');
+  await expect(page.getByRole('heading', { name: 'ZezuvArirev' })).toBeVisible();
+  await expectTabTitles(page, TITLES.sw);
+  await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Klabu')).toHaveCount(0);
+  // No bottom inset in a browser: 56 + 4 of padding.
+  const bar = await page.getByRole('tablist').locator('xpath=..').boundingBox();
+  expect(bar?.height).toBe(60);
+});
+
+test('an English record stored beforehand gives English titles', async ({ page }) => {
+  await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
+  await page.goto('/');
+  await expectTabTitles(page, TITLES.en);
+});
+
+test('the clubs tab keeps the header and the tab bar', async ({ page }) => {
+  await page.goto('/clubs');
+  await expect(page.getByTestId('brand')).toBeVisible();
+  await expectTabTitles(page, TITLES.sw);
+});
+
+test('an unknown path shows 404 and its link leads home', async ({ page }) => {
+  await page.goto('/no/such/page');
+  const notFound = page.getByTestId('not-found');
+  await expect(notFound).toContainText('404');
+  await page.getByTestId('not-found-home').click();
+  await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+  await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('on a device with a dark appearance', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the system theme paints the header dark', async ({ page }) => {
+    await page.goto('/');
+    expect(await backdrop(page.getByTestId('brand'))).toBe('rgb(10, 12, 15)');
+  });
+
+  test('a stored light theme paints the header in the light background', async ({ page }) => {
+    await seedStorage(page, { [PREFS_KEY]: { theme: 'light' } });
+    await page.goto('/');
+    await expect.poll(() => backdrop(page.getByTestId('brand'))).toBe('rgb(243, 245, 248)');
+  });
+});
