@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from '../support/fixtures';
 
 const PREFS_KEY = 'zezuvarirev.prefs.v1';
@@ -20,7 +20,7 @@ function backdrop(locator: Locator): Promise<string> {
   });
 }
 
-async function expectTabTitles(page: import('@playwright/test').Page, titles: string[]) {
+async function expectTabTitles(page: Page, titles: string[]) {
   for (const [i, id] of TAB_IDS.entries()) await expect(page.getByTestId(id)).toContainText(titles[i]);
 }
 
