@@ -1,0 +1,53 @@
+// Rules of the match page that do not depend on drawing: refresh, scorers, highlights.
+import type { Fixture, Highlights, MatchAnswer } from 'protocol';
+import { FINISHED_STATUSES, LIVE_STATUSES } from '@/service/wire';
+import { isScoring } from './events';
+
+/** Refresh of a match in play. */
+export const MATCH_LIVE_REFRESH_MS = 15_000;
+/** Refresh of a match not yet over (not started, postponed and the like). */
+export const MATCH_WAITING_REFRESH_MS = 120_000;
+
+const inList = (list: readonly string[], fixture: Pick<Fixture, 'status'> | null | undefined) =>
+  !!fixture && list.includes(fixture.status?.short);
+
+export const isLive = (fixture: Pick<Fixture, 'status'> | null | undefined) => inList(LIVE_STATUSES, fixture);
+export const isFinished = (fixture: Pick<Fixture, 'status'> | null | undefined) =>
+  inList(FINISHED_STATUSES, fixture);
+
+/** Period of the match query, worked out from its last good answer; none before one and once over. */
+export function matchRefresh(last: Pick<MatchAnswer, 'fixture'> | null): number | undefined {
+  if (!last) return undefined;
+  if (isLive(last.fixture)) return MATCH_LIVE_REFRESH_MS;
+  if (isFinished(last.fixture)) return undefined;
+  return MATCH_WAITING_REFRESH_MS;
+}
+
+/** The scorer lines of each side, in event order: the player and the minute (added time left out). */
+export function scorers(match: Pick<MatchAnswer, 'fixture' | 'events'>): { home: string[]; away: string[] } {
+  const line = (e: MatchAnswer['events'][number]) => `${e.player ?? '—'} ${e.minute ?? ''}'`;
+  const goals = match.events.filter(isScoring);
+  return {
+    home: goals.filter((e) => e.teamId === match.fixture.home.id).map(line),
+    away: goals.filter((e) => e.teamId === match.fixture.away.id).map(line),
+  };
+}
+
+/** Host of the video thumbnails; a setting so that a mirror or proxy can stand in. */
+export const THUMBNAIL_HOST = (process.env.EXPO_PUBLIC_THUMBNAIL_HOST || 'https://i.ytimg.com').replace(
+  /\/$/,
+  '',
+);
+
+/** The thumbnail address, or null when none may be loaded (no video id, or data saver on). */
+export function thumbnailUri(highlights: Pick<Highlights, 'videoId'>, dataSaver: boolean): string | null {
+  const id = highlights.videoId;
+  if (dataSaver || typeof id !== 'string' || id === '') return null;
+  return `${THUMBNAIL_HOST}/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+}
+
+/** The highlights address when it is a web address; anything else (say "javascript:") is not opened. */
+export function webLink(url: unknown): string | null {
+  // a plain test: React Native's URL class does not implement every part on every platform
+  return typeof url === 'string' && /^https?:\/\/[^\s/]+/i.test(url) ? url : null;
+}

@@ -1,0 +1,53 @@
+// Texts and rules of the prediction card that do not depend on drawing.
+import type { Prediction, TeamLastFive } from 'protocol';
+import type { Dict } from '@/lang/dict';
+
+/**
+ * The embedded prediction when it is complete. The match answer may carry a shortened one; only a
+ * prediction with an "advice" field (null counts) is the full record the prediction endpoint gives.
+ */
+export function completePrediction(prediction: Prediction | null | undefined): Prediction | null {
+  if (!prediction || typeof prediction !== 'object') return null;
+  return Object.prototype.hasOwnProperty.call(prediction, 'advice') ? prediction : null;
+}
+
+/** The advice, or else the predicted winner with its comment; null when there is neither. */
+export function adviceText(
+  prediction: Pick<Prediction, 'advice' | 'winner' | 'winnerComment'>,
+): string | null {
+  if (typeof prediction.advice === 'string' && prediction.advice !== '') return prediction.advice;
+  if (typeof prediction.winner !== 'string' || prediction.winner === '') return null;
+  return prediction.winnerComment ? `${prediction.winner} · ${prediction.winnerComment}` : prediction.winner;
+}
+
+/** The dictionary's name of a comparison key ("cmp_" + key), or the key itself when it has none. */
+export function comparisonLabel(key: string, t: Dict): string {
+  const name = `cmp_${key}`;
+  const text = Object.prototype.hasOwnProperty.call(t, name)
+    ? (t as Record<string, unknown>)[name]
+    : undefined;
+  return typeof text === 'string' ? text : key;
+}
+
+type FormKey = keyof TeamLastFive;
+
+export const LAST_FIVE_ROWS: readonly { field: FormKey; label: keyof Dict; unit: string }[] = [
+  { field: 'form', label: 'formPct', unit: '%' },
+  { field: 'att', label: 'attack', unit: '%' },
+  { field: 'def', label: 'defence', unit: '%' },
+  { field: 'goalsFor', label: 'goalsForAvg', unit: '' },
+  { field: 'goalsAgainst', label: 'goalsAgainstAvg', unit: '' },
+];
+
+/** A value of the last-five block with its unit; a missing one is an en dash without unit. */
+export function formValue(value: unknown, unit: string): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `${value}${unit}` : '–';
+}
+
+/** Home and away parts of a comparison bar; 0 or missing counts as a sliver so both parts show. */
+export function comparisonShares(home: unknown, away: unknown): [number, number] {
+  const part = (v: unknown) => (typeof v === 'number' && v > 0 ? v : 0.001);
+  const h = part(home);
+  const a = part(away);
+  return [h / (h + a), a / (h + a)];
+}
