@@ -122,4 +122,6 @@ export interface LeagueProvider {
   sync(context: SyncContext): Promise<SyncResult>;
   /** The crest of a club as an SVG image, for a provider whose crests the service serves itself (the demo league). */
   crestSvg?(clubId: number): string | undefined;
+  /** The league's clock at a real time (ms), for a provider whose league runs faster than real time. */
+  leagueTime?(realNow: number): number;
 }

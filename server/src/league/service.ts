@@ -62,6 +62,12 @@ export class LeagueService {
     }
   }
 
+  /** Now on the league's clock (ms since the epoch): kick-off times and match days are read against it. */
+  leagueNow(): number {
+    const now = this.now();
+    return this.provider.leagueTime?.(now) ?? now;
+  }
+
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
