@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text, View } from 'react-native';
+import { isQuotaError } from '@/service/client';
+import { usePrefs } from '@/stores/prefs';
+import { buildKit } from './kit';
+import { colors, useStyles } from './theme';
+
+/** The failure panel of a screen with nothing to show; a used-up daily allowance gets its own texts. */
+export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
+  const { t } = usePrefs();
+  const kit = useStyles(buildKit);
+  const quota = isQuotaError(error);
+  return (
+    <View style={kit.centred} testID="error-state">
+      <View style={kit.disc}>
+        <Ionicons
+          name={quota ? 'hourglass-outline' : 'cloud-offline-outline'}
+          size={30}
+          color={colors.muted}
+        />
+      </View>
+      <Text style={kit.title}>{quota ? t.quotaTitle : t.errorTitle}</Text>
+      {quota ? <Text style={kit.note}>{t.quotaText}</Text> : null}
+      <Pressable
+        style={kit.pill}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={t.retry}
+        testID="error-retry"
+      >
+        <Ionicons name="refresh" size={16} color={colors.onAccent} />
+        <Text style={kit.pillText}>{t.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { usePrefs } from '@/stores/prefs';
+import { usePulse } from './pulse';
+import { colors, useStyles } from './theme';
+
+// Fixed in both schemes, unlike the `live` colour it carries.
+const BADGE = 'rgba(255,59,78,0.14)';
+
+/** The in-play badge: a breathing dot and the minute or phase given, else the word for live. */
+export function LiveDot({ minute }: { minute?: string | number | null }) {
+  const { t } = usePrefs();
+  const styles = useStyles(build);
+  const opacity = usePulse();
+  const label = minute === null || minute === undefined || minute === '' ? t.live : String(minute);
+  return (
+    <View style={styles.badge} testID="live-dot">
+      <Animated.View style={[styles.dot, { opacity }]} />
+      <Text style={styles.text} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: 5,
+      paddingHorizontal: 6,
+      paddingVertical: 3,
+      borderRadius: 4,
+      backgroundColor: BADGE,
+    },
+    dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.live },
+    text: { color: colors.live, fontSize: 11, fontWeight: '800' },
+  });

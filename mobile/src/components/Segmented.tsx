@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, useStyles } from './theme';
+
+export type SegmentItem<K extends string = string> = { key: K; label: string };
+
+type SegmentedProps<K extends string> = {
+  items: readonly SegmentItem<K>[];
+  value: K | null | undefined;
+  onChange: (key: K) => void;
+};
+
+/** A strip of equal tabs; the caller holds `value` and is told of every press, repeats included. */
+export function Segmented<K extends string>({ items, value, onChange }: SegmentedProps<K>) {
+  const styles = useStyles(build);
+  return (
+    <View style={styles.strip} accessibilityRole="tablist" testID="segmented">
+      {items.map((item) => {
+        const selected = item.key === value;
+        return (
+          <Pressable
+            key={item.key}
+            style={styles.tab}
+            onPress={() => onChange(item.key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`segment-${item.key}`}
+          >
+            <Text style={[styles.label, selected && styles.selected]} numberOfLines={1}>
+              {item.label}
+            </Text>
+            {selected ? <View style={styles.bar} testID="segment-bar" /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    strip: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+    label: { color: colors.muted, fontSize: 14, fontWeight: '600' },
+    selected: { color: colors.text },
+    // Sits over the strip's base line.
+    bar: {
+      position: 'absolute',
+      bottom: -1,
+      left: '20%',
+      right: '20%',
+      height: 3,
+      borderRadius: 1.5,
+      backgroundColor: colors.accent,
+    },
+  });

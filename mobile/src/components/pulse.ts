@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+const HALF_BREATH_MS = 700;
+const LOW = 0.25;
+// The web has no native animation engine; there the browser's own frame loop runs it.
+const NATIVE = Platform.OS !== 'web';
+
+/**
+ * A value that breathes from 1 to 0.25 and back every 1.4 s while the caller is shown. The loop runs
+ * in the animation engine, so no application code runs per frame.
+ */
+export function usePulse(): Animated.Value {
+  const [value] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: HALF_BREATH_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: NATIVE,
+      });
+    const loop = Animated.loop(Animated.sequence([step(LOW), step(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [value]);
+  return value;
+}
+
+/** The pulse mapped from 0.25-1 onto 0.5-1: a placeholder breathes between half and full opacity. */
+export const halfPulse = (pulse: Animated.Value) =>
+  pulse.interpolate({ inputRange: [LOW, 1], outputRange: [0.5, 1] });
