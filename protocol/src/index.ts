@@ -3,3 +3,5 @@ export * from './league';
 export * from './query';
 export * from './radio';
 export * from './stats';
+export * from './inbox';
+export * from './news';

@@ -31,6 +31,27 @@ export interface Config {
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
+
+  // --- Inbox, pushes, broadcasts and news ---
+  /** Bearer token of the admin routes (broadcasts); null switches those routes off. */
+  adminToken: string | null;
+  push: {
+    /** Expo push API endpoint that takes batches of messages. */
+    url: string;
+    /** Expo access token, sent as a bearer token when set. */
+    accessToken: string | null;
+  };
+  news: {
+    /** RSS or Atom feeds to gather news from. */
+    feeds: string[];
+    /** Minutes between two rounds of feed fetching. */
+    refreshMinutes: number;
+    /** LibreTranslate-style endpoint that translates titles into Swahili; null for none. */
+    translateUrl: string | null;
+    translateApiKey: string | null;
+    /** Address of a web-translation proxy with "{url}" where the page's address goes; null for none. */
+    translatePageUrl: string | null;
+  };
 }
 
 export class ConfigError extends Error {}
@@ -116,5 +137,48 @@ export function loadConfig(env: Env = process.env): Config {
       logos: perStation(env, 'RADIO_LOGO_'),
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    ...companionSettings(env),
+  };
+}
+
+// --- Inbox, pushes, broadcasts and news ---
+
+const optionalAddress = (env: Env, key: string): string | null =>
+  text(env, key) === undefined ? null : address(env, key, '');
+
+/** Checks an http(s) address and keeps it exactly as written (a feed's trailing "/" can matter). */
+function exactAddress(key: string, value: string): string {
+  address({ [key]: value }, key, '');
+  return value;
+}
+
+function companionSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news'> {
+  const adminToken = text(env, 'ADMIN_TOKEN') ?? null;
+  if (adminToken !== null && adminToken.length < 16) {
+    throw new ConfigError('ADMIN_TOKEN must be at least 16 characters long');
+  }
+  const feeds = (text(env, 'NEWS_FEEDS') ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((feed) => exactAddress('NEWS_FEEDS', feed));
+  const pageTemplate = text(env, 'TRANSLATE_PAGE_URL');
+  const translatePageUrl =
+    pageTemplate === undefined ? null : exactAddress('TRANSLATE_PAGE_URL', pageTemplate);
+  if (translatePageUrl !== null && !translatePageUrl.includes('{url}')) {
+    throw new ConfigError('TRANSLATE_PAGE_URL must hold "{url}" where the page address goes');
+  }
+  return {
+    adminToken,
+    push: {
+      url: address(env, 'PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+      accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null,
+    },
+    news: {
+      feeds: [...new Set(feeds)],
+      refreshMinutes: positive(env, 'NEWS_REFRESH_MINUTES', 15, 24 * 60),
+      translateUrl: optionalAddress(env, 'TRANSLATE_URL'),
+      translateApiKey: text(env, 'TRANSLATE_API_KEY') ?? null,
+      translatePageUrl,
+    },
   };
 }

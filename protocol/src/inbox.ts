@@ -1,0 +1,81 @@
+import { Type, type Static } from 'typebox';
+import { Fixture } from './league';
+
+/** "sw" or "en". */
+export const LangParam = Type.Union([Type.Literal('sw'), Type.Literal('en')]);
+export type Lang = Static<typeof LangParam>;
+
+/** Milliseconds since the epoch as query text. */
+export const MillisParam = Type.String({ pattern: '^[0-9]{1,15}$' });
+
+export const InboxQuery = Type.Object({
+  /** Followed clubs: ids, each optionally followed by "~" and the club's name, joined by ",". */
+  clubs: Type.Optional(Type.String({ maxLength: 4000 })),
+  /** Followed fixture ids joined by ",". */
+  fixtures: Type.Optional(Type.String({ maxLength: 4000 })),
+  lang: Type.Optional(LangParam),
+  since: Type.Optional(MillisParam),
+});
+export type InboxQuery = Static<typeof InboxQuery>;
+
+export const InboxNews = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  link: Type.String(),
+  /** ISO 8601. */
+  published: Type.Optional(Type.String()),
+});
+export type InboxNews = Static<typeof InboxNews>;
+
+export const Broadcast = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  /** Milliseconds since the epoch. */
+  ts: Type.Integer(),
+  link: Type.Optional(Type.String()),
+});
+export type Broadcast = Static<typeof Broadcast>;
+
+export const InboxAnswer = Type.Object({
+  fixtures: Type.Array(Fixture),
+  news: Type.Array(InboxNews),
+  broadcasts: Type.Array(Broadcast),
+});
+export type InboxAnswer = Static<typeof InboxAnswer>;
+
+/** A device token as the phone's push service or the app hands it over: printable ASCII without spaces. */
+export const DeviceToken = Type.String({ minLength: 4, maxLength: 400, pattern: '^[\\x21-\\x7e]+$' });
+
+const Id = Type.Integer({ minimum: 1, maximum: 999_999_999_999_999 });
+
+export const DeviceRegistration = Type.Object({
+  token: DeviceToken,
+  lang: LangParam,
+  teams: Type.Array(Id, { maxItems: 100 }),
+  fixtures: Type.Array(Id, { maxItems: 500 }),
+  alerts: Type.Object({
+    goals: Type.Boolean(),
+    kickoff: Type.Boolean(),
+    fulltime: Type.Boolean(),
+  }),
+  gooli: Type.Boolean(),
+});
+export type DeviceRegistration = Static<typeof DeviceRegistration>;
+
+export const DeviceQuery = Type.Object({ token: DeviceToken });
+export type DeviceQuery = Static<typeof DeviceQuery>;
+
+export const OkAnswer = Type.Object({ ok: Type.Boolean() });
+export type OkAnswer = Static<typeof OkAnswer>;
+
+/** A message of the service to every device, as an operator writes it. */
+export const BroadcastInput = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 120 }),
+  body: Type.String({ minLength: 1, maxLength: 1000 }),
+  link: Type.Optional(Type.String({ minLength: 8, maxLength: 2000, pattern: '^https?://' })),
+});
+export type BroadcastInput = Static<typeof BroadcastInput>;
+
+export const BroadcastsAnswer = Type.Object({ broadcasts: Type.Array(Broadcast) });
+export type BroadcastsAnswer = Static<typeof BroadcastsAnswer>;
