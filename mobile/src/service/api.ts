@@ -4,13 +4,12 @@ import type { Lang } from '../lang/dict';
 import { qs, req } from './client';
 import { arr, fixtureOk, isObject, need } from './wire';
 import type {
-  Archive,
   Broadcast,
-  Club,
-  ClubEntry,
+  ClubAnswer as WireClubAnswer,
+  ClubListItem,
   DeviceRegistration,
   Fixture,
-  H2hSummary,
+  HeadToHeadSummary,
   Highlights,
   InboxNews,
   Lineup,
@@ -18,12 +17,15 @@ import type {
   NewsItem,
   Prediction,
   StandingRow,
-} from './wire-types';
+} from 'protocol';
+
+// What each operation returns: the wire records after the app's own checks and defaults.
 
 export type SeasonsAnswer = { seasons: number[]; current: number | null };
 export type RoundsAnswer = {
   rounds: string[];
   current: string | null;
+  /** The season the answer is for and the one asked for; they differ after a fallback. */
   season: number | null;
   requestedSeason: number | null;
 };
@@ -37,15 +39,20 @@ export type MatchAnswer = {
   highlights: Highlights | null;
 };
 export type PredictionAnswer = { prediction: Prediction | null };
-export type H2hAnswer = { fixtures: Fixture[]; summary: H2hSummary };
-export type StandingsAnswer = { standings: StandingRow[]; archive: Archive | null };
-export type ClubsAnswer = { clubs: ClubEntry[] };
+export type H2hAnswer = { fixtures: Fixture[]; summary: HeadToHeadSummary };
+/** How much of a table rebuilt from archived results is there. */
+export type StandingsArchive = { partial: boolean; matches: number; of: number | null };
+export type StandingsAnswer = { standings: StandingRow[]; archive: StandingsArchive | null };
+export type ClubsAnswer = { clubs: ClubListItem[] };
 export type ClubAnswer = {
-  club: Club;
-  standing: { rank: number; points: number } | null;
+  club: WireClubAnswer['club'];
+  standing: WireClubAnswer['standing'];
   fixtures: Fixture[];
 };
-export type NewsAnswer = { items: NewsItem[] };
+/** A news item; older services leave out its clubs and translation flag. */
+export type NewsEntry = Omit<NewsItem, 'clubs' | 'translated'> &
+  Partial<Pick<NewsItem, 'clubs' | 'translated'>>;
+export type NewsAnswer = { items: NewsEntry[] };
 export type NewsOpenAnswer = { original: string; translated: string | null };
 export type InboxAnswer = { fixtures: Fixture[]; news: InboxNews[]; broadcasts: Broadcast[] };
 
@@ -68,7 +75,7 @@ function needObject(answer: unknown, key: string): Obj {
   return value;
 }
 
-function shapeArchive(archive: unknown): Archive | null {
+function shapeArchive(archive: unknown): StandingsArchive | null {
   if (!isObject(archive) || typeof archive.matches !== 'number') return null;
   return {
     partial: archive.partial === true,
@@ -152,20 +159,24 @@ export const api = {
   async clubs(season?: number | null): Promise<ClubsAnswer> {
     const a = await req(`/clubs${qs({ season })}`);
     need(a, 'clubs');
-    return { clubs: objects(a.clubs) as ClubEntry[] };
+    return { clubs: objects(a.clubs) as ClubListItem[] };
   },
 
   async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
     const a = await req(`/clubs/${teamId}${qs({ season })}`);
     const club = needObject(a, 'club');
     const answer = a as Obj;
-    return { club: club as Club, standing: record(answer.standing), fixtures: fixtureList(answer.fixtures) };
+    return {
+      club: club as ClubAnswer['club'],
+      standing: record(answer.standing),
+      fixtures: fixtureList(answer.fixtures),
+    };
   },
 
   async news(lang: Lang, clubs?: string | null): Promise<NewsAnswer> {
     const a = await req(`/news${qs({ lang: lang === 'sw' ? 'sw' : null, clubs })}`);
     need(a, 'items');
-    return { items: objects(a.items).filter((i) => hasText(i, 'title', 'link')) as NewsItem[] };
+    return { items: objects(a.items).filter((i) => hasText(i, 'title', 'link')) as NewsEntry[] };
   },
 
   async newsOpen(link: string, lang: Lang): Promise<NewsOpenAnswer> {

@@ -1,6 +1,6 @@
 // Checks and defaults applied to every answer of the service before the app reads it.
 
-import type { Fixture, FixtureStatus } from './wire-types';
+import type { Fixture, FixtureStatus } from 'protocol';
 
 /** Status codes of a fixture in play. */
 export const LIVE_STATUSES: readonly string[] = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
