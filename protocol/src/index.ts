@@ -5,3 +5,4 @@ export * from './radio';
 export * from './stats';
 export * from './inbox';
 export * from './news';
+export * from './fun';
