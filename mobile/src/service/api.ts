@@ -66,6 +66,8 @@ const num = (value: unknown): number | null =>
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const record = <T>(value: unknown): T | null => (isObject(value) ? (value as T) : null);
 const count = (value: unknown): number => num(value) ?? 0;
+// Ids often come from route parameters: encoded, so no text can step outside its path segment.
+const seg = (id: number | string) => encodeURIComponent(String(id));
 
 function needObject(answer: unknown, key: string): Obj {
   need(answer, key);
@@ -112,7 +114,7 @@ export const api = {
   },
 
   async match(id: number): Promise<MatchAnswer> {
-    const a = await req(`/fixtures/${id}`);
+    const a = await req(`/fixtures/${seg(id)}`);
     const fixture = needObject(a, 'fixture');
     const answer = a as Obj;
     return {
@@ -130,12 +132,12 @@ export const api = {
   },
 
   async prediction(id: number): Promise<PredictionAnswer> {
-    const a = await req(`/fixtures/${id}/prediction`);
+    const a = await req(`/fixtures/${seg(id)}/prediction`);
     return { prediction: isObject(a) ? record(a.prediction) : null };
   },
 
   async h2h(id: number): Promise<H2hAnswer> {
-    const a = await req(`/fixtures/${id}/h2h`);
+    const a = await req(`/fixtures/${seg(id)}/h2h`);
     need(a, 'fixtures');
     const s = isObject(a.summary) ? a.summary : {};
     return {
@@ -163,7 +165,7 @@ export const api = {
   },
 
   async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
-    const a = await req(`/clubs/${teamId}${qs({ season })}`);
+    const a = await req(`/clubs/${seg(teamId)}${qs({ season })}`);
     const club = needObject(a, 'club');
     const answer = a as Obj;
     return {

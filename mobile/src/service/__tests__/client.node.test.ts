@@ -119,6 +119,20 @@ describe('requests', () => {
     expect(JSON.parse(hits[8].body)).toMatchObject({ token: 'ExponentPushToken[x]', teams: [12] });
   });
 
+  test('ids are kept inside their path segment', async () => {
+    reply = () => json({ fixture: {}, club: {}, fixtures: [] });
+    await api.match('../devices' as unknown as number);
+    await api.club(12, 2024);
+    await api.h2h(5);
+    await api.prediction(5);
+    expect(hits.map((h) => h.url)).toEqual([
+      '/api/fixtures/..%2Fdevices',
+      '/api/clubs/12?season=2024',
+      '/api/fixtures/5/h2h',
+      '/api/fixtures/5/prediction',
+    ]);
+  });
+
   test('a caller header of the same name replaces the JSON content type', async () => {
     await client.send(`${client.API_URL}/api/x`, { headers: { 'Content-Type': 'text/plain' } });
     expect(hits[0].headers['content-type']).toBe('text/plain');
