@@ -9,6 +9,9 @@ const TITLES = {
   en: ['Matches', 'Table', 'News', 'Radio', 'More'],
 };
 
+/** The element that is on screen; screens beneath the top of the stack stay in the page. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
 /** The first painted background at or behind an element. */
 function backdrop(locator: Locator): Promise<string> {
   return locator.evaluate((el) => {
@@ -48,13 +51,41 @@ test('the clubs tab keeps the header and the tab bar', async ({ page }) => {
   await expectTabTitles(page, TITLES.sw);
 });
 
+test.describe('stacked screens', () => {
+  const HEADERS: [path: string, sw: string, en: string][] = [
+    ['/fun', 'Burudani', 'Fan Zone'],
+    ['/fun/predict', 'Utabiri wa Mashabiki', 'Fan Predictions'],
+    ['/stats/compare', 'Linganisha wachezaji', 'Compare players'],
+    ['/privacy', 'Privacy', 'Privacy'],
+  ];
+  for (const [path, sw, en] of HEADERS) {
+    test(`${path} is titled in the stored language`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: sw, exact: true })).toBeVisible();
+      await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
+      await page.reload();
+      await expect(page.getByRole('heading', { name: en, exact: true })).toBeVisible();
+    });
+  }
+
+  test('a screen opened by its address goes back to the tabs', async ({ page }) => {
+    await page.goto('/fun/trivia');
+    const title = page.getByRole('heading', { name: 'Trivia ya Ligi Kuu' });
+    await expect(title).toBeVisible();
+    await page.getByRole('link', { name: /back/ }).click();
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+    await expect(shown(page, 'tab-index')).toHaveAttribute('aria-selected', 'true');
+    await expect(title).toHaveCount(0);
+  });
+});
+
 test('an unknown path shows 404 and its link leads home', async ({ page }) => {
   await page.goto('/no/such/page');
   const notFound = page.getByTestId('not-found');
   await expect(notFound).toContainText('404');
   await page.getByTestId('not-found-home').click();
   await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
-  await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page, 'tab-index')).toHaveAttribute('aria-selected', 'true');
 });
 
 test.describe('on a device with a dark appearance', () => {

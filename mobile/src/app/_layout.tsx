@@ -5,6 +5,9 @@ import { PrefsProvider } from '@/stores/prefs';
 // A render failure anywhere below shows the router's own error screen.
 export { ErrorBoundary } from 'expo-router';
 
+// A screen opened straight from a link or a notification still has the tabs beneath it to go back to.
+export const unstable_settings = { anchor: '(tabs)' };
+
 /**
  * The app-wide stores, outermost first; each later store stands at its place in this order:
  * PrefsProvider > RadioProvider > NotificationTaps > FunProvider > InboxProvider >
