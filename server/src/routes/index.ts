@@ -1,7 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clubsRoutes } from './clubs';
+import { fixturesRoutes } from './fixtures';
+import { radioRoutes } from './radio';
 import { seasonsRoutes } from './seasons';
+import { standingsRoutes } from './standings';
+import { statsRoutes } from './stats';
 
 /** The league endpoints under "/api". */
 export const leagueRoutes: FastifyPluginAsync = async (app) => {
   await app.register(seasonsRoutes);
+  await app.register(fixturesRoutes);
+  await app.register(standingsRoutes);
+  await app.register(clubsRoutes);
+  await app.register(statsRoutes);
+  await app.register(radioRoutes);
 };

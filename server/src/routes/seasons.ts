@@ -1,12 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { SeasonsAnswer } from 'protocol';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { RoundsAnswer, SeasonQuery, SeasonsAnswer } from 'protocol';
+import { roundsAnswer } from '../league/answers/fixtures';
+import { seasonOf, sendJson } from './reply';
 
-export const seasonsRoutes: FastifyPluginAsync = async (app) => {
+export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { league } = app;
+
   app.get('/seasons', async (_request, reply) => {
-    const body = app.league.answers.get('seasons', SeasonsAnswer, () => {
-      const { list, current } = app.league.league.seasons();
+    const body = league.answers.get('seasons', SeasonsAnswer, () => {
+      const { list, current } = league.league.seasons();
       return { seasons: [...list], current };
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
+  });
+
+  app.get('/rounds', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+    const season = seasonOf(request.query.season);
+    return sendJson(reply, league.answers.get(`rounds:${season}`, RoundsAnswer, () => roundsAnswer(league.league, season)));
   });
 };

@@ -43,7 +43,8 @@ export const DEMO_CLUBS: readonly DemoClub[] = [
 ];
 
 const PROMOTED = [115, 116];
-const RELEGATED = [117, 118];
+/** The clubs that went down at the end of the previous season. */
+export const RELEGATED = [117, 118];
 
 /** The sixteen clubs of a season: the current line-up, or the one before promotion and relegation. */
 export function clubsOfSeason(current: boolean): DemoClub[] {

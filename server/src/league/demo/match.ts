@@ -66,15 +66,30 @@ const asLineupPlayer = (p: PlayerRecord): LineupPlayerRecord => ({
 
 const SCORING_WEIGHT: Record<string, number> = { G: 0, D: 1, M: 3, F: 6 };
 
-/** Simulates one match completely; a pure function of the seed, the fixture and the two sides. */
-export function scriptMatch(seed: number, fixtureId: number, kickoff: number, home: Side, away: Side): MatchScript {
+/** The final score of a match between sides of the given strengths; drawn apart from the rest of the match. */
+export function scoreOf(seed: number, fixtureId: number, homeStrength: number, awayStrength: number) {
+  const random = new Random(seed, fixtureId, 4);
+  return {
+    home: random.poisson(1.45 * (homeStrength / awayStrength) ** 0.9),
+    away: random.poisson(1.1 * (awayStrength / homeStrength) ** 0.9),
+  };
+}
+
+/** Plays out a match to the given final score; a pure function of the seed, the fixture, the sides and the score. */
+export function scriptMatch(
+  seed: number,
+  fixtureId: number,
+  kickoff: number,
+  home: Side,
+  away: Side,
+  final: { home: number; away: number },
+): MatchScript {
   const random = new Random(seed, fixtureId, 3);
   const added1 = random.int(1, 4);
   const added2 = random.int(2, 7);
   const sides = [home, away];
   const picks = sides.map((s) => pickLineup(random, s));
   const events: TimedEvent[] = [];
-  const final = { home: 0, away: 0 };
 
   const at = (minute: number, extra: number | null) => realMinute(minute, extra, added1);
   const randomMinute = (): { minute: number; extra: number | null } => {
@@ -121,9 +136,7 @@ export function scriptMatch(seed: number, fixtureId: number, kickoff: number, ho
     );
 
   sides.forEach((side, s) => {
-    const other = sides[1 - s];
-    const mean = (s === 0 ? 1.45 : 1.1) * (side.strength / other.strength) ** 0.9;
-    const goals = random.poisson(mean);
+    const goals = s === 0 ? final.home : final.away;
     for (let g = 0; g < goals; g++) {
       const { minute, extra } = randomMinute();
       const t = at(minute, extra);
@@ -166,8 +179,6 @@ export function scriptMatch(seed: number, fixtureId: number, kickoff: number, ho
           assistId: assist?.id ?? null,
         });
       }
-      if (s === 0) final.home += 1;
-      else final.away += 1;
     }
     if (random.chance(0.06)) {
       const { minute, extra } = randomMinute();
@@ -225,7 +236,7 @@ export function scriptMatch(seed: number, fixtureId: number, kickoff: number, ho
           : { teamId: side.clubId, formation: null, startXI: [], substitutes: [], coach: side.coach },
       );
 
-  return { kickoff, added1, added2, events, lineups, final };
+  return { kickoff, added1, added2, events, lineups, final: { ...final } };
 }
 
 export interface MatchState {

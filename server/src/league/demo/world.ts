@@ -1,7 +1,7 @@
 import type { Highlights, Prediction } from 'protocol';
 import type { ClubRecord, PlayerRecord } from '../provider';
-import { clubsOfSeason, DEMO_CLUBS, type DemoClub } from './clubs';
-import { FORMATIONS, matchLengthMs, scriptMatch, type MatchScript, type Side } from './match';
+import { clubsOfSeason, DEMO_CLUBS, RELEGATED, type DemoClub } from './clubs';
+import { FORMATIONS, matchLengthMs, scoreOf, scriptMatch, type MatchScript, type Side } from './match';
 import { coachOf, squadOf } from './people';
 import { predict, type ClubResult } from './prediction';
 import { Random } from './random';
@@ -102,17 +102,23 @@ function currentRoundKickoffs(anchor: number): number[] {
   ];
 }
 
-function ranking(fixtures: DemoFixture[]): DemoClub[] {
+interface Result {
+  home: DemoClub;
+  away: DemoClub;
+  score: { home: number; away: number };
+}
+
+function ranking(results: Result[]): DemoClub[] {
   const table = new Map<number, { club: DemoClub; pts: number; gd: number; gf: number }>();
   const row = (club: DemoClub) => {
     let r = table.get(club.id);
     if (!r) table.set(club.id, (r = { club, pts: 0, gd: 0, gf: 0 }));
     return r;
   };
-  for (const f of fixtures) {
-    const { home, away } = f.script.final;
-    const h = row(f.home);
-    const a = row(f.away);
+  for (const { home: hc, away: ac, score } of results) {
+    const { home, away } = score;
+    const h = row(hc);
+    const a = row(ac);
     h.gf += home;
     a.gf += away;
     h.gd += home - away;
@@ -127,6 +133,25 @@ function ranking(fixtures: DemoFixture[]): DemoClub[] {
   return [...table.values()]
     .sort((x, y) => y.pts - x.pts || y.gd - x.gd || y.gf - x.gf || x.club.name.localeCompare(y.club.name))
     .map((r) => r.club);
+}
+
+/**
+ * Swaps clubs between places of a finished season so that the clubs known to have gone down finish in the
+ * last two places: the results stay, the names move.
+ */
+function relegationSwap(order: DemoClub[]): (club: DemoClub) => DemoClub {
+  const swap = new Map<number, DemoClub>();
+  const bottom = order.slice(-RELEGATED.length);
+  const free = bottom.filter((c) => !RELEGATED.includes(c.id));
+  for (const id of RELEGATED) {
+    if (bottom.some((c) => c.id === id)) continue;
+    const down = order.find((c) => c.id === id);
+    const place = free.shift();
+    if (!down || !place) continue;
+    swap.set(down.id, place);
+    swap.set(place.id, down);
+  }
+  return (club) => swap.get(club.id) ?? club;
 }
 
 /**
@@ -148,7 +173,7 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
   for (const season of [previous, current]) {
     const isCurrent = season === current;
     const clubs = clubsOfSeason(isCurrent);
-    const rounds = pairings(new Random(seed, season, 1), clubs);
+    let rounds = pairings(new Random(seed, season, 1), clubs);
     const side = (club: DemoClub): Side => ({
       clubId: club.id,
       strength: club.strength * (0.92 + new Random(seed, season, club.id, 2).next() * 0.16),
@@ -158,15 +183,33 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
       publishesLineups: club.publishesLineups,
     });
     const sides = new Map(clubs.map((c) => [c.id, side(c)]));
+    const sideOf = (club: DemoClub) => sides.get(club.id) as Side;
+    const fixtureId = (r: number, i: number) => season * 1000 + r * 8 + i + 1;
+    const scoreFor = (id: number, home: DemoClub, away: DemoClub) =>
+      scoreOf(seed, id, sideOf(home).strength, sideOf(away).strength);
+    const scores = rounds.map((pairs, r) => pairs.map(([home, away], i) => scoreFor(fixtureId(r, i), home, away)));
+    const results = (): Result[] =>
+      rounds.flatMap((pairs, r) => pairs.map(([home, away], i) => ({ home, away, score: scores[r][i] })));
+    if (!isCurrent) {
+      const rename = relegationSwap(ranking(results()));
+      rounds = rounds.map((pairs) => pairs.map(([home, away]) => [rename(home), rename(away)] as [DemoClub, DemoClub]));
+    }
     const round1 = isCurrent ? currentRound1 : previousRound1;
-    const make = (id: number, round: string, kickoff: number, home: DemoClub, away: DemoClub): DemoFixture => ({
+    const make = (
+      id: number,
+      round: string,
+      kickoff: number,
+      home: DemoClub,
+      away: DemoClub,
+      score = scoreFor(id, home, away),
+    ): DemoFixture => ({
       id,
       season,
       round,
       kickoff,
       home,
       away,
-      script: scriptMatch(seed, id, kickoff, sides.get(home.id) as Side, sides.get(away.id) as Side),
+      script: scriptMatch(seed, id, kickoff, sideOf(home), sideOf(away), score),
       predictionAt: kickoff - PREDICTION_LEAD_MS,
       // Filled in below, once every result is known.
       prediction: { home: 0, draw: 0, away: 0 },
@@ -181,11 +224,11 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
           ? currentRoundKickoffs(anchor)
           : SLOTS.map(([day, hour]) => start + day * DAY + hour * HOUR);
       pairs.forEach(([home, away], i) => {
-        seasonFixtures.push(make(season * 1000 + r * 8 + i + 1, roundName(n), kickoffs[i], home, away));
+        seasonFixtures.push(make(fixtureId(r, i), roundName(n), kickoffs[i], home, away, scores[r][i]));
       });
     });
     // The two clubs above the relegation places meet twice for the last safe place.
-    const table = ranking(seasonFixtures);
+    const table = ranking(results());
     const [thirteenth, fourteenth] = [table[12], table[13]];
     const playoffStart = round1 + REGULAR_ROUNDS * WEEK;
     seasonFixtures.push(make(season * 1000 + 241, PLAYOFF_ROUND, playoffStart + 16 * HOUR, fourteenth, thirteenth));

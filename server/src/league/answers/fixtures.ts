@@ -1,0 +1,73 @@
+import type { FixturesAnswer, HeadToHead, MatchAnswer, PredictionAnswer, RoundsAnswer } from 'protocol';
+import { badRequest, notFound } from '../../http/errors';
+import type { League } from '../model';
+import type { FixtureRecord } from '../provider';
+import { chooseSeason, currentRoundOf, isFinished, roundsOf, teamRef, wireFixture } from './common';
+
+export function roundsAnswer(league: League, requested: number | null): RoundsAnswer {
+  const { season, requestedSeason } = chooseSeason(league, requested);
+  return { rounds: roundsOf(league, season), current: currentRoundOf(league, season), season, requestedSeason };
+}
+
+/** One round's fixtures in kick-off order; without a round, the season's current one. */
+export function fixturesAnswer(league: League, requested: number | null, round: string | null): FixturesAnswer {
+  const { season, requestedSeason } = chooseSeason(league, requested);
+  const chosen = round ?? currentRoundOf(league, season);
+  const fixtures = league.fixturesOfSeason(season).filter((f) => f.round === chosen);
+  if (round !== null && fixtures.length === 0) throw badRequest();
+  return { round: chosen, fixtures: fixtures.map((f) => wireFixture(league, f)), season, requestedSeason };
+}
+
+function fixtureOr404(league: League, id: number): FixtureRecord {
+  const fixture = league.fixture(id);
+  if (!fixture) throw notFound();
+  return fixture;
+}
+
+export function matchAnswer(league: League, id: number): MatchAnswer {
+  const fixture = fixtureOr404(league, id);
+  const detail = league.details.get(id);
+  return {
+    fixture: wireFixture(league, fixture),
+    events: detail?.events ?? [],
+    lineups: (detail?.lineups ?? []).map((l) => ({
+      team: teamRef(league, l.teamId),
+      formation: l.formation,
+      startXI: l.startXI,
+      substitutes: l.substitutes,
+      coach: l.coach,
+    })),
+    prediction: league.predictions.get(id) ?? null,
+    highlights: detail?.highlights ?? null,
+  };
+}
+
+export function predictionAnswer(league: League, id: number): PredictionAnswer {
+  fixtureOr404(league, id);
+  return { prediction: league.predictions.get(id) ?? null };
+}
+
+/** Finished earlier meetings of the two clubs, in any season and at either ground, newest first. */
+export function headToHead(league: League, id: number): HeadToHead {
+  const fixture = fixtureOr404(league, id);
+  const { homeId, awayId } = fixture;
+  const meetings: FixtureRecord[] = [];
+  for (const f of league.fixtures.values()) {
+    const pair = (f.homeId === homeId && f.awayId === awayId) || (f.homeId === awayId && f.awayId === homeId);
+    if (pair && f.id !== id && isFinished(f) && f.timestamp < fixture.timestamp) meetings.push(f);
+  }
+  meetings.sort((a, b) => b.timestamp - a.timestamp || b.id - a.id);
+  const summary = { homeWins: 0, draws: 0, awayWins: 0, homeGoals: 0, awayGoals: 0 };
+  for (const f of meetings) {
+    const gh = f.goals.home ?? 0;
+    const ga = f.goals.away ?? 0;
+    // Counted for this match's clubs, whichever was at home then.
+    const [ours, theirs] = f.homeId === homeId ? [gh, ga] : [ga, gh];
+    summary.homeGoals += ours;
+    summary.awayGoals += theirs;
+    if (ours > theirs) summary.homeWins += 1;
+    else if (ours < theirs) summary.awayWins += 1;
+    else summary.draws += 1;
+  }
+  return { fixtures: meetings.map((f) => wireFixture(league, f)), summary };
+}

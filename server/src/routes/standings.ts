@@ -1,0 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SeasonQuery, StandingsAnswer } from 'protocol';
+import { standingsAnswer } from '../league/answers/standings';
+import { seasonOf, sendJson } from './reply';
+
+export const standingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { league } = app;
+  app.get('/standings', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+    const season = seasonOf(request.query.season);
+    const body = league.answers.get(`standings:${season}`, StandingsAnswer, () => standingsAnswer(league.league, season));
+    return sendJson(reply, body);
+  });
+};

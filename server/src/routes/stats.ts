@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PlayersAnswer, SeasonQuery, SeasonStats } from 'protocol';
+import { playersAnswer, seasonStats } from '../league/answers/stats';
+import { seasonOf, sendJson } from './reply';
+
+export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { league } = app;
+
+  app.get('/stats', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+    const season = seasonOf(request.query.season);
+    return sendJson(reply, league.answers.get(`stats:${season}`, SeasonStats, () => seasonStats(league.league, season)));
+  });
+
+  app.get('/stats/players', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+    const season = seasonOf(request.query.season);
+    const body = league.answers.get(`statsPlayers:${season}`, PlayersAnswer, () => playersAnswer(league.league, season));
+    return sendJson(reply, body);
+  });
+};
