@@ -52,6 +52,27 @@ export interface Config {
     /** Address of a web-translation proxy with "{url}" where the page's address goes; null for none. */
     translatePageUrl: string | null;
   };
+
+  // --- Fan zone and client addresses ---
+  /**
+   * Which proxies in front of the service to believe about the client's address (X-Forwarded-For):
+   * false for none (the address is the connection's), true for any, a hop count, or a list of addresses/ranges.
+   */
+  trustProxy: boolean | number | string[];
+  fun: FunSettings;
+}
+
+/** Allowances of the fan zone, counted per client address or per fan. */
+export interface FunSettings {
+  /** Fan accounts one address may create per hour. */
+  accountsPerHour: number;
+  /** Failed league joins (unknown codes) per hour, per fan and per address, before joining is refused. */
+  joinFailuresPerFanHour: number;
+  joinFailuresPerAddressHour: number;
+  /** Cheer batches one address may send per minute. */
+  cheerBatchesPerMinute: number;
+  /** Friend leagues one fan may belong to. */
+  leaguesPerFan: number;
 }
 
 export class ConfigError extends Error {}
@@ -138,6 +159,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     ...companionSettings(env),
+    ...funSettings(env),
   };
 }
 
@@ -179,6 +201,29 @@ function companionSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news
       translateUrl: optionalAddress(env, 'TRANSLATE_URL'),
       translateApiKey: text(env, 'TRANSLATE_API_KEY') ?? null,
       translatePageUrl,
+    },
+  };
+}
+
+// --- Fan zone and client addresses ---
+
+function trustProxy(env: Env): Config['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 0, 100);
+  return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
+
+function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
+  return {
+    trustProxy: trustProxy(env),
+    fun: {
+      accountsPerHour: integer(env, 'FUN_ACCOUNTS_PER_HOUR', 30, 1, 1_000_000),
+      joinFailuresPerFanHour: integer(env, 'FUN_JOIN_FAILURES_PER_FAN_HOUR', 10, 1, 1_000_000),
+      joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
+      cheerBatchesPerMinute: integer(env, 'FUN_CHEER_BATCHES_PER_MINUTE', 600, 1, 100_000_000),
+      leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
     },
   };
 }
