@@ -20,7 +20,14 @@ export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, Theme } from './pre
 
 export const PREFS_KEY = 'zezuvarirev.prefs.v1';
 
-export const DEFAULT_PREFS: Prefs = {
+function deepFreeze<T extends object>(value: T): T {
+  for (const inner of Object.values(value)) if (inner && typeof inner === 'object') deepFreeze(inner);
+  return Object.freeze(value);
+}
+
+// Frozen all the way down: the store starts from this very object, so a stray in-place edit of
+// the store's record fails loudly instead of changing the defaults.
+export const DEFAULT_PREFS: Prefs = deepFreeze<Prefs>({
   lang: 'sw',
   teams: [],
   fixtures: [],
@@ -31,7 +38,7 @@ export const DEFAULT_PREFS: Prefs = {
   defaultStation: null,
   dataSaver: false,
   gooli: false,
-};
+});
 
 const ALERT_KEYS: readonly AlertKey[] = ['goals', 'kickoff', 'fulltime', 'shows'];
 
