@@ -99,7 +99,13 @@ export function mergePrefs(base: Prefs, stored: StoredPrefs): Prefs {
 
 /** The followed clubs as one query value: "12~Simba SC,45". */
 export function clubParam(teams: readonly number[], teamNames: Readonly<Record<string, string>>): string {
-  return teams.map((id) => (teamNames[id] ? `${id}~${teamNames[id]}` : String(id))).join(',');
+  return teams
+    .map((id) => {
+      // A name carrying a separator would split into a false entry; the name is only a hint.
+      const name = (teamNames[id] ?? '').replace(/\s*[,~]\s*/g, ' ').trim();
+      return name ? `${id}~${name}` : String(id);
+    })
+    .join(',');
 }
 
 export function resolveScheme(theme: Theme, device: string | null | undefined): Scheme {

@@ -98,6 +98,12 @@ describe('clubParam', () => {
     ['named and unnamed', [12, 45], { 12: 'Simba SC' }, '12~Simba SC,45'],
     ['an empty name counts as none', [7], { 7: '' }, '7'],
     [
+      'separators inside a name cannot split the list',
+      [7, 8],
+      { 7: 'Coastal, Union~B', 8: ',' },
+      '7~Coastal Union B,8',
+    ],
+    [
       'order of following',
       [45, 12],
       { 12: 'Simba SC', 45: 'Young Africans' },
