@@ -124,4 +124,23 @@ export interface LeagueProvider {
   crestSvg?(clubId: number): string | undefined;
   /** The league's clock at a real time (ms), for a provider whose league runs faster than real time. */
   leagueTime?(realNow: number): number;
+  /**
+   * For a provider that fetches on a daily budget: whether data an answer needs but the store lacks is
+   * still to come. Absent, the store is complete (the demo league delivers everything itself).
+   */
+  missing?(need: LeagueNeed): Availability;
+  /** The provider's own state for the status route (budget, plan); never secrets. */
+  status?(): Record<string, unknown>;
 }
+
+/** Data an answer needs: the league at all, a season's fixtures, or the earlier meetings of two clubs. */
+export type LeagueNeed =
+  | { kind: 'league' }
+  | { kind: 'season'; season: number }
+  | { kind: 'h2h'; homeId: number; awayId: number };
+
+/**
+ * `complete`: answer from what is stored. `pending`: queued, fetched within the budget soon.
+ * `quota`: not before the daily allowance resets. `unavailable`: the provider is down or does not offer it.
+ */
+export type Availability = 'complete' | 'pending' | 'quota' | 'unavailable';
