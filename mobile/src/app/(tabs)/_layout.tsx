@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Brand } from '@/components/Brand';
+import type { IconName } from '@/components/icons';
 import { colors } from '@/components/theme';
 import { usePrefs } from '@/stores/prefs';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const tabIcon =
   (name: IconName) =>
