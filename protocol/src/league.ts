@@ -115,7 +115,15 @@ export const TeamLastFive = Type.Object({
 });
 export type TeamLastFive = Static<typeof TeamLastFive>;
 
-export const COMPARISON_KEYS = ['form', 'att', 'def', 'poisson_distribution', 'h2h', 'goals', 'total'] as const;
+export const COMPARISON_KEYS = [
+  'form',
+  'att',
+  'def',
+  'poisson_distribution',
+  'h2h',
+  'goals',
+  'total',
+] as const;
 
 export const ComparisonItem = Type.Object({
   key: Type.String(),

@@ -1,6 +1,14 @@
 import { Type, type Static } from 'typebox';
 
-export const PLAYER_CATEGORIES = ['goals', 'assists', 'cleanSheets', 'yellow', 'red', 'penalties', 'apps'] as const;
+export const PLAYER_CATEGORIES = [
+  'goals',
+  'assists',
+  'cleanSheets',
+  'yellow',
+  'red',
+  'penalties',
+  'apps',
+] as const;
 export type PlayerCategory = (typeof PLAYER_CATEGORIES)[number];
 
 export const CLUB_CATEGORIES = [

@@ -24,6 +24,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const name = failed ? ` (${failed.migrationName})` : '';
-    throw new Error(`database migration failed${name}: ${String(error ?? 'unknown error')}`, { cause: error });
+    throw new Error(`database migration failed${name}: ${String(error ?? 'unknown error')}`, {
+      cause: error,
+    });
   }
 }

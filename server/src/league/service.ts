@@ -104,7 +104,11 @@ export class LeagueService {
     const now = this.now();
     let next: number | null;
     try {
-      const { delivery, nextSyncAt } = await this.provider.sync({ now, state: this.state, league: this.league });
+      const { delivery, nextSyncAt } = await this.provider.sync({
+        now,
+        state: this.state,
+        league: this.league,
+      });
       await this.store.save(delivery);
       for (const [key, value] of Object.entries(delivery.state ?? {})) this.state.set(key, value);
       const before = this.league.version;

@@ -1,4 +1,4 @@
-import type { Insertable, Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Prediction, StandingRow } from 'protocol';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
@@ -10,6 +10,10 @@ const SLICE = 200;
 
 type Table = keyof Database;
 
+// Kysely cannot type a table chosen at run time; callers type the rows through `Insertable` instead.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseTransaction = Transaction<any>;
+
 async function upsert<T extends Table>(
   trx: Transaction<Database>,
   table: T,
@@ -17,18 +21,17 @@ async function upsert<T extends Table>(
   keys: string[],
 ): Promise<void> {
   if (rows.length === 0) return;
+  const loose = trx as unknown as LooseTransaction;
+  const name = table as string;
   const columns = Object.keys(rows[0]).filter((c) => !keys.includes(c));
   for (let i = 0; i < rows.length; i += SLICE) {
-    // Kysely cannot type a table chosen at run time; the rows were typed by the caller.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const query = trx.insertInto(table).values(rows.slice(i, i + SLICE) as any) as any;
-    await query
-      .onConflict((oc: any) => {
-        // eslint-disable-line @typescript-eslint/no-explicit-any
+    await loose
+      .insertInto(name)
+      .values(rows.slice(i, i + SLICE))
+      .onConflict((oc) => {
         const target = oc.columns(keys);
         if (columns.length === 0) return target.doNothing();
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        return target.doUpdateSet(Object.fromEntries(columns.map((c) => [c, (eb: any) => eb.ref(`excluded.${c}`)])));
+        return target.doUpdateSet(Object.fromEntries(columns.map((c) => [c, sql.ref(`excluded.${c}`)])));
       })
       .execute();
   }
@@ -135,7 +138,10 @@ export class LeagueStore {
       await upsert(
         trx,
         'league_predictions',
-        (delivery.predictions ?? []).map((p) => ({ fixture_id: p.fixtureId, prediction: JSON.stringify(p.prediction) })),
+        (delivery.predictions ?? []).map((p) => ({
+          fixture_id: p.fixtureId,
+          prediction: JSON.stringify(p.prediction),
+        })),
         ['fixture_id'],
       );
       await upsert(
@@ -156,17 +162,18 @@ export class LeagueStore {
   /** The stored league, and this provider's bookkeeping. */
   async load(): Promise<{ league: League; state: Map<string, string> }> {
     const db = this.db;
-    const [seasons, clubs, members, players, fixtures, details, predictions, standings, state] = await Promise.all([
-      db.selectFrom('league_seasons').selectAll().execute(),
-      db.selectFrom('league_clubs').selectAll().execute(),
-      db.selectFrom('league_season_clubs').selectAll().execute(),
-      db.selectFrom('league_players').selectAll().execute(),
-      db.selectFrom('league_fixtures').selectAll().execute(),
-      db.selectFrom('league_fixture_details').selectAll().execute(),
-      db.selectFrom('league_predictions').selectAll().execute(),
-      db.selectFrom('league_standings').selectAll().execute(),
-      db.selectFrom('league_provider_state').selectAll().where('provider', '=', this.provider).execute(),
-    ]);
+    const [seasons, clubs, members, players, fixtures, details, predictions, standings, state] =
+      await Promise.all([
+        db.selectFrom('league_seasons').selectAll().execute(),
+        db.selectFrom('league_clubs').selectAll().execute(),
+        db.selectFrom('league_season_clubs').selectAll().execute(),
+        db.selectFrom('league_players').selectAll().execute(),
+        db.selectFrom('league_fixtures').selectAll().execute(),
+        db.selectFrom('league_fixture_details').selectAll().execute(),
+        db.selectFrom('league_predictions').selectAll().execute(),
+        db.selectFrom('league_standings').selectAll().execute(),
+        db.selectFrom('league_provider_state').selectAll().where('provider', '=', this.provider).execute(),
+      ]);
     const byseason = new Map<number, number[]>();
     for (const m of members) byseason.set(m.season, [...(byseason.get(m.season) ?? []), m.club_id]);
     const league = new League();
@@ -203,14 +210,12 @@ export class LeagueStore {
         awayId: f.away_id,
         goals: { home: f.goals_home, away: f.goals_away },
       })),
-      details: details.map(
-        (d): FixtureDetailRecord => ({
-          fixtureId: d.fixture_id,
-          events: parse<EventRecord[]>(d.events, []),
-          lineups: parse<LineupRecord[]>(d.lineups, []),
-          highlights: parse(d.highlights, null),
-        }),
-      ),
+      details: details.map((d): FixtureDetailRecord => ({
+        fixtureId: d.fixture_id,
+        events: parse<EventRecord[]>(d.events, []),
+        lineups: parse<LineupRecord[]>(d.lineups, []),
+        highlights: parse(d.highlights, null),
+      })),
       predictions: predictions.flatMap((p) => {
         const prediction = parse<Prediction | null>(p.prediction, null);
         return prediction ? [{ fixtureId: p.fixture_id, prediction }] : [];

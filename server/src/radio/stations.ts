@@ -50,9 +50,21 @@ const SHOWS: Record<string, Show> = {
 };
 
 const BUILT_IN: readonly BuiltIn[] = [
-  { id: 'tff', name: 'TFF Radio', tagline: 'Tanzania Football Federation', featured: true, hasLogo: true, shows: [SHOWS['tff-matchday']] },
+  {
+    id: 'tff',
+    name: 'TFF Radio',
+    tagline: 'Tanzania Football Federation',
+    featured: true,
+    hasLogo: true,
+    shows: [SHOWS['tff-matchday']],
+  },
   { id: 'wasafi', name: 'Wasafi FM', tagline: '88.9 Dar es Salaam', shows: [SHOWS['wasafi-sports-arena']] },
-  { id: 'jembe', name: 'Jembe FM', tagline: '93.7 Mwanza', shows: [SHOWS['jembe-sports-repoti'], SHOWS['jembe-michezo-168']] },
+  {
+    id: 'jembe',
+    name: 'Jembe FM',
+    tagline: '93.7 Mwanza',
+    shows: [SHOWS['jembe-sports-repoti'], SHOWS['jembe-michezo-168']],
+  },
   { id: 'jambo', name: 'Jambo FM', tagline: 'Jambo FM Tanzania', shows: [SHOWS['jambo-sports']] },
   { id: 'efm', name: 'E-FM', tagline: '93.7 Dar es Salaam', shows: [] },
   { id: 'rfa', name: 'Radio Free Africa', tagline: 'Mwanza', shows: [] },
@@ -63,7 +75,8 @@ const BUILT_IN: readonly BuiltIn[] = [
 export function stationsFor(config: Pick<Config, 'radio' | 'publicUrl'>): Station[] {
   const { streamBase, streams, logos } = config.radio;
   return BUILT_IN.map(({ hasLogo, ...station }) => {
-    const logo = logos[station.id] ?? (hasLogo ? `${config.publicUrl}/api/radio/logos/${station.id}.svg` : undefined);
+    const logo =
+      logos[station.id] ?? (hasLogo ? `${config.publicUrl}/api/radio/logos/${station.id}.svg` : undefined);
     return {
       ...station,
       stream: streams[station.id] ?? `${streamBase}/${station.id}`,

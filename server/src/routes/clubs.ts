@@ -12,7 +12,10 @@ export const clubsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/clubs', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
     const season = seasonOf(request.query.season);
-    return sendJson(reply, league.answers.get(`clubs:${season}`, ClubsAnswer, () => clubsAnswer(league.league, season)));
+    return sendJson(
+      reply,
+      league.answers.get(`clubs:${season}`, ClubsAnswer, () => clubsAnswer(league.league, season)),
+    );
   });
 
   app.get(
@@ -21,7 +24,9 @@ export const clubsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = Number(request.params.id);
       const season = seasonOf(request.query.season);
-      const body = league.answers.get(`club:${id}:${season}`, ClubAnswer, () => clubAnswer(league.league, id, season));
+      const body = league.answers.get(`club:${id}:${season}`, ClubAnswer, () =>
+        clubAnswer(league.league, id, season),
+      );
       return sendJson(reply, body);
     },
   );

@@ -11,21 +11,33 @@ export const fixturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const season = seasonOf(query.season);
     const round = query.round ?? null;
     const key = `fixtures:${season}:${JSON.stringify(round)}`;
-    return sendJson(reply, league.answers.get(key, FixturesAnswer, () => fixturesAnswer(league.league, season, round)));
+    return sendJson(
+      reply,
+      league.answers.get(key, FixturesAnswer, () => fixturesAnswer(league.league, season, round)),
+    );
   });
 
   app.get('/fixtures/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return sendJson(reply, league.answers.get(`match:${id}`, MatchAnswer, () => matchAnswer(league.league, id)));
+    return sendJson(
+      reply,
+      league.answers.get(`match:${id}`, MatchAnswer, () => matchAnswer(league.league, id)),
+    );
   });
 
   app.get('/fixtures/:id/prediction', { schema: { params: IdParams } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return sendJson(reply, league.answers.get(`pred:${id}`, PredictionAnswer, () => predictionAnswer(league.league, id)));
+    return sendJson(
+      reply,
+      league.answers.get(`pred:${id}`, PredictionAnswer, () => predictionAnswer(league.league, id)),
+    );
   });
 
   app.get('/fixtures/:id/h2h', { schema: { params: IdParams } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return sendJson(reply, league.answers.get(`h2h:${id}`, HeadToHead, () => headToHead(league.league, id)));
+    return sendJson(
+      reply,
+      league.answers.get(`h2h:${id}`, HeadToHead, () => headToHead(league.league, id)),
+    );
   });
 };

@@ -16,6 +16,9 @@ export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/rounds', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
     const season = seasonOf(request.query.season);
-    return sendJson(reply, league.answers.get(`rounds:${season}`, RoundsAnswer, () => roundsAnswer(league.league, season)));
+    return sendJson(
+      reply,
+      league.answers.get(`rounds:${season}`, RoundsAnswer, () => roundsAnswer(league.league, season)),
+    );
   });
 };

@@ -7,7 +7,9 @@ export const standingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
   app.get('/standings', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
     const season = seasonOf(request.query.season);
-    const body = league.answers.get(`standings:${season}`, StandingsAnswer, () => standingsAnswer(league.league, season));
+    const body = league.answers.get(`standings:${season}`, StandingsAnswer, () =>
+      standingsAnswer(league.league, season),
+    );
     return sendJson(reply, body);
   });
 };

@@ -8,12 +8,17 @@ export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/stats', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
     const season = seasonOf(request.query.season);
-    return sendJson(reply, league.answers.get(`stats:${season}`, SeasonStats, () => seasonStats(league.league, season)));
+    return sendJson(
+      reply,
+      league.answers.get(`stats:${season}`, SeasonStats, () => seasonStats(league.league, season)),
+    );
   });
 
   app.get('/stats/players', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
     const season = seasonOf(request.query.season);
-    const body = league.answers.get(`statsPlayers:${season}`, PlayersAnswer, () => playersAnswer(league.league, season));
+    const body = league.answers.get(`statsPlayers:${season}`, PlayersAnswer, () =>
+      playersAnswer(league.league, season),
+    );
     return sendJson(reply, body);
   });
 };

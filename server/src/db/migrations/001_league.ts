@@ -53,7 +53,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('goals_home', 'integer')
     .addColumn('goals_away', 'integer')
     .execute();
-  await db.schema.createIndex('league_fixtures_season').on('league_fixtures').columns(['season', 'timestamp']).execute();
+  await db.schema
+    .createIndex('league_fixtures_season')
+    .on('league_fixtures')
+    .columns(['season', 'timestamp'])
+    .execute();
 
   await db.schema
     .createTable('league_fixture_details')

@@ -6,11 +6,20 @@ import { chooseSeason, currentRoundOf, isFinished, roundsOf, teamRef, wireFixtur
 
 export function roundsAnswer(league: League, requested: number | null): RoundsAnswer {
   const { season, requestedSeason } = chooseSeason(league, requested);
-  return { rounds: roundsOf(league, season), current: currentRoundOf(league, season), season, requestedSeason };
+  return {
+    rounds: roundsOf(league, season),
+    current: currentRoundOf(league, season),
+    season,
+    requestedSeason,
+  };
 }
 
 /** One round's fixtures in kick-off order; without a round, the season's current one. */
-export function fixturesAnswer(league: League, requested: number | null, round: string | null): FixturesAnswer {
+export function fixturesAnswer(
+  league: League,
+  requested: number | null,
+  round: string | null,
+): FixturesAnswer {
   const { season, requestedSeason } = chooseSeason(league, requested);
   const chosen = round ?? currentRoundOf(league, season);
   const fixtures = league.fixturesOfSeason(season).filter((f) => f.round === chosen);

@@ -18,7 +18,8 @@ export function rankSeason(league: League, season: number): StandingRow[] {
   const tallies = new Map<number, Tally>();
   const tally = (clubId: number) => {
     let t = tallies.get(clubId);
-    if (!t) tallies.set(clubId, (t = { clubId, played: 0, points: 0, goalsFor: 0, goalsAgainst: 0, form: '' }));
+    if (!t)
+      tallies.set(clubId, (t = { clubId, played: 0, points: 0, goalsFor: 0, goalsAgainst: 0, form: '' }));
     return t;
   };
   for (const id of clubIdsOf(league, season)) tally(id);
@@ -70,5 +71,10 @@ export function standingsAnswer(league: League, requested: number | null): Stand
   // A past season's table is rebuilt from its archived results; say how complete they are.
   const fixtures = tableFixtures(league, season);
   const matches = fixtures.filter(isFinished).length;
-  return { standings, archive: { partial: matches < fixtures.length, matches, of: fixtures.length }, season, requestedSeason };
+  return {
+    standings,
+    archive: { partial: matches < fixtures.length, matches, of: fixtures.length },
+    season,
+    requestedSeason,
+  };
 }

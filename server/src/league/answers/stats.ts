@@ -1,4 +1,4 @@
-import { PLAYER_CATEGORIES, type ClubStats, type PlayersAnswer, type PlayerStats, type SeasonStats } from 'protocol';
+import type { ClubStats, PlayerCategory, PlayersAnswer, PlayerStats, SeasonStats } from 'protocol';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
 import { chooseSeason, isFinished, tableFixtures, teamRef } from './common';
@@ -96,7 +96,13 @@ function tallySeason(league: League, season: number): SeasonTallies {
 function playerRecord(league: League, t: PlayerTally): PlayerStats {
   const club = teamRef(league, t.clubId);
   const photo = league.players.get(t.id)?.photo;
-  return { id: t.id, name: t.name, ...(photo ? { photo } : {}), team: { name: club.name, logo: club.logo }, ...t.counts };
+  return {
+    id: t.id,
+    name: t.name,
+    ...(photo ? { photo } : {}),
+    team: { name: club.name, logo: club.logo },
+    ...t.counts,
+  };
 }
 
 function clubRecords(league: League, season: number, yellows: Map<number, number>): ClubStats[] {
@@ -143,7 +149,10 @@ function clubRecords(league: League, season: number, yellows: Map<number, number
       else s.losses += 1;
     }
     if (best) {
-      s.biggestWin = { score: `${best.scored}-${best.scored - best.margin}`, opp: teamRef(league, best.opp).name };
+      s.biggestWin = {
+        score: `${best.scored}-${best.scored - best.margin}`,
+        opp: teamRef(league, best.opp).name,
+      };
     }
     return s;
   });
@@ -155,7 +164,7 @@ export function seasonStats(league: League, requested: number | null): SeasonSta
   const { season, requestedSeason } = chooseSeason(league, requested);
   const tallies = tallySeason(league, season);
   const records = tallies.players.map((t) => playerRecord(league, t));
-  const ranked = (category: (typeof PLAYER_CATEGORIES)[number]) =>
+  const ranked = (category: PlayerCategory) =>
     records.filter((p) => p[category] > 0).sort((a, b) => b[category] - a[category] || byName(a, b));
   return {
     progress: tallies.progress,

@@ -1,7 +1,10 @@
 import type { DemoClub } from './clubs';
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 /** A round badge in the club's colours with its letters: the demo league's stand-in for a crest. */
 export function crestSvg(club: DemoClub): string {

@@ -53,7 +53,12 @@ function pickLineup(random: Random, side: Side): { starters: PlayerRecord[]; ben
   const byPos = (p: string) => random.shuffle(side.squad.filter((x) => x.position === p));
   const [gk, d, m, f] = [byPos('G'), byPos('D'), byPos('M'), byPos('F')];
   const starters = [gk[0], ...d.slice(0, shape.D), ...m.slice(0, shape.M), ...f.slice(0, shape.F)];
-  const bench = [gk[1], ...d.slice(shape.D, shape.D + 2), ...m.slice(shape.M, shape.M + 2), ...f.slice(shape.F, shape.F + 2)];
+  const bench = [
+    gk[1],
+    ...d.slice(shape.D, shape.D + 2),
+    ...m.slice(shape.M, shape.M + 2),
+    ...f.slice(shape.F, shape.F + 2),
+  ];
   return { starters, bench };
 }
 
@@ -132,7 +137,9 @@ export function scriptMatch(
 
   const playingAt = (s: number, t: number) =>
     [...picks[s].starters, ...picks[s].bench].filter(
-      (p) => (onAt.get(p.id) ?? (picks[s].starters.includes(p) ? 0 : Infinity)) <= t && (offAt.get(p.id) ?? Infinity) > t,
+      (p) =>
+        (onAt.get(p.id) ?? (picks[s].starters.includes(p) ? 0 : Infinity)) <= t &&
+        (offAt.get(p.id) ?? Infinity) > t,
     );
 
   sides.forEach((side, s) => {
@@ -168,7 +175,10 @@ export function scriptMatch(
           });
         }
         const mates = team.filter((p) => p.id !== scorer.id && p.position !== 'G');
-        const assist = !penalty && random.chance(0.7) && mates.length ? random.weighted(mates, (p) => 1 + SCORING_WEIGHT[p.position ?? 'M']) : null;
+        const assist =
+          !penalty && random.chance(0.7) && mates.length
+            ? random.weighted(mates, (p) => 1 + SCORING_WEIGHT[p.position ?? 'M'])
+            : null;
         push(minute, extra, {
           type: 'Goal',
           detail: penalty ? 'Penalty' : 'Normal Goal',
@@ -182,7 +192,10 @@ export function scriptMatch(
     }
     if (random.chance(0.06)) {
       const { minute, extra } = randomMinute();
-      const taker = random.weighted(playingAt(s, at(minute, extra)), (p) => SCORING_WEIGHT[p.position ?? 'M']);
+      const taker = random.weighted(
+        playingAt(s, at(minute, extra)),
+        (p) => SCORING_WEIGHT[p.position ?? 'M'],
+      );
       push(minute, extra, {
         type: 'Goal',
         detail: 'Missed Penalty',
@@ -210,12 +223,28 @@ export function scriptMatch(
     for (let c = 0; c < yellows; c++) {
       const { minute, extra } = randomMinute();
       const who = random.pick(playingAt(s, at(minute, extra)));
-      push(minute, extra, { type: 'Card', detail: 'Yellow Card', teamId: side.clubId, player: who.name, playerId: who.id, assist: null, assistId: null });
+      push(minute, extra, {
+        type: 'Card',
+        detail: 'Yellow Card',
+        teamId: side.clubId,
+        player: who.name,
+        playerId: who.id,
+        assist: null,
+        assistId: null,
+      });
     }
     if (random.chance(0.07)) {
       const minute = random.int(20, 89);
       const who = random.pick(playingAt(s, at(minute, null)).filter((p) => p.position !== 'G'));
-      push(minute, null, { type: 'Card', detail: 'Red Card', teamId: side.clubId, player: who.name, playerId: who.id, assist: null, assistId: null });
+      push(minute, null, {
+        type: 'Card',
+        detail: 'Red Card',
+        teamId: side.clubId,
+        player: who.name,
+        playerId: who.id,
+        assist: null,
+        assistId: null,
+      });
     }
   });
 
@@ -253,7 +282,8 @@ const NOT_STARTED: Status = { short: 'NS', long: 'Not Started', elapsed: null, e
 export function matchStateAt(script: MatchScript, homeId: number, now: number): MatchState {
   const m = (now - script.kickoff) / MINUTE;
   const lineups = now >= script.kickoff - LINEUP_LEAD_MS ? script.lineups : [];
-  if (m < 0) return { status: NOT_STARTED, goals: { home: null, away: null }, events: [], lineups, finished: false };
+  if (m < 0)
+    return { status: NOT_STARTED, goals: { home: null, away: null }, events: [], lineups, finished: false };
 
   const { added1, added2 } = script;
   const secondStart = 45 + added1 + HALF_TIME_MINUTES;
@@ -261,12 +291,22 @@ export function matchStateAt(script: MatchScript, homeId: number, now: number): 
   let status: Status;
   if (m < 45 + added1) {
     const minute = Math.floor(m) + 1;
-    status = { short: '1H', long: 'First Half', elapsed: Math.min(minute, 45), extra: minute > 45 ? minute - 45 : null };
+    status = {
+      short: '1H',
+      long: 'First Half',
+      elapsed: Math.min(minute, 45),
+      extra: minute > 45 ? minute - 45 : null,
+    };
   } else if (m < secondStart) {
     status = { short: 'HT', long: 'Halftime', elapsed: 45, extra: null };
   } else if (m < end) {
     const minute = 46 + Math.floor(m - secondStart);
-    status = { short: '2H', long: 'Second Half', elapsed: Math.min(minute, 90), extra: minute > 90 ? minute - 90 : null };
+    status = {
+      short: '2H',
+      long: 'Second Half',
+      elapsed: Math.min(minute, 90),
+      extra: minute > 90 ? minute - 90 : null,
+    };
   } else {
     status = { short: 'FT', long: 'Match Finished', elapsed: 90, extra: null };
   }

@@ -41,11 +41,15 @@ function share(home: number, away: number): number[] {
 
 function lastFive(results: ClubResult[]): TeamLastFive & { points: number } {
   const five = results.slice(-5);
-  if (five.length === 0) return { form: null, att: null, def: null, goalsFor: null, goalsAgainst: null, points: 0 };
+  if (five.length === 0)
+    return { form: null, att: null, def: null, goalsFor: null, goalsAgainst: null, points: 0 };
   const n = five.length;
   const gf = five.reduce((s, r) => s + r.goalsFor, 0);
   const ga = five.reduce((s, r) => s + r.goalsAgainst, 0);
-  const points = five.reduce((s, r) => s + (r.goalsFor > r.goalsAgainst ? 3 : r.goalsFor === r.goalsAgainst ? 1 : 0), 0);
+  const points = five.reduce(
+    (s, r) => s + (r.goalsFor > r.goalsAgainst ? 3 : r.goalsFor === r.goalsAgainst ? 1 : 0),
+    0,
+  );
   const round1 = (x: number) => Math.round(x * 10) / 10;
   return {
     form: Math.round((points / (3 * n)) * 100),
@@ -88,7 +92,10 @@ export function predict(input: PredictionInput): Prediction {
   } else {
     winner = homePct >= awayPct ? input.homeName : input.awayName;
     winnerComment = 'Win or draw';
-    advice = homePct >= awayPct ? `Double chance : ${input.homeName} or draw` : `Double chance : draw or ${input.awayName}`;
+    advice =
+      homePct >= awayPct
+        ? `Double chance : ${input.homeName} or draw`
+        : `Double chance : draw or ${input.awayName}`;
   }
   advice += ` and target ${goalsLine} goals`;
 

@@ -187,12 +187,16 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
     const fixtureId = (r: number, i: number) => season * 1000 + r * 8 + i + 1;
     const scoreFor = (id: number, home: DemoClub, away: DemoClub) =>
       scoreOf(seed, id, sideOf(home).strength, sideOf(away).strength);
-    const scores = rounds.map((pairs, r) => pairs.map(([home, away], i) => scoreFor(fixtureId(r, i), home, away)));
+    const scores = rounds.map((pairs, r) =>
+      pairs.map(([home, away], i) => scoreFor(fixtureId(r, i), home, away)),
+    );
     const results = (): Result[] =>
       rounds.flatMap((pairs, r) => pairs.map(([home, away], i) => ({ home, away, score: scores[r][i] })));
     if (!isCurrent) {
       const rename = relegationSwap(ranking(results()));
-      rounds = rounds.map((pairs) => pairs.map(([home, away]) => [rename(home), rename(away)] as [DemoClub, DemoClub]));
+      rounds = rounds.map((pairs) =>
+        pairs.map(([home, away]) => [rename(home), rename(away)] as [DemoClub, DemoClub]),
+      );
     }
     const round1 = isCurrent ? currentRound1 : previousRound1;
     const make = (
@@ -231,8 +235,12 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
     const table = ranking(results());
     const [thirteenth, fourteenth] = [table[12], table[13]];
     const playoffStart = round1 + REGULAR_ROUNDS * WEEK;
-    seasonFixtures.push(make(season * 1000 + 241, PLAYOFF_ROUND, playoffStart + 16 * HOUR, fourteenth, thirteenth));
-    seasonFixtures.push(make(season * 1000 + 242, PLAYOFF_ROUND, playoffStart + 3 * DAY + 16 * HOUR, thirteenth, fourteenth));
+    seasonFixtures.push(
+      make(season * 1000 + 241, PLAYOFF_ROUND, playoffStart + 16 * HOUR, fourteenth, thirteenth),
+    );
+    seasonFixtures.push(
+      make(season * 1000 + 242, PLAYOFF_ROUND, playoffStart + 3 * DAY + 16 * HOUR, thirteenth, fourteenth),
+    );
     fixtures.push(...seasonFixtures);
   }
 
@@ -279,7 +287,11 @@ function addPredictions(fixtures: DemoFixture[]): void {
     const recent = (clubId: number) =>
       known.filter((g) => g.home.id === clubId || g.away.id === clubId).map((g) => resultFor(g, clubId));
     const meetings = known
-      .filter((g) => (g.home.id === f.home.id && g.away.id === f.away.id) || (g.home.id === f.away.id && g.away.id === f.home.id))
+      .filter(
+        (g) =>
+          (g.home.id === f.home.id && g.away.id === f.away.id) ||
+          (g.home.id === f.away.id && g.away.id === f.home.id),
+      )
       .map((g) => resultFor(g, f.home.id));
     f.prediction = predict({
       homeName: f.home.name,
