@@ -1,15 +1,18 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { registerErrorHandling } from './http/errors';
+import { requestLogFields } from './http/log';
 import { createProvider } from './league/providers';
 import type { LeagueProvider } from './league/provider';
 import { LeagueService } from './league/service';
 import { LeagueStore } from './league/store';
 import { leagueRoutes } from './routes';
+import { companionPlugin, type CompanionDeps } from './inbox/plugin';
+import { funRoutes } from './routes/fun';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +29,8 @@ export interface AppDeps {
   now?: () => number;
   /** false: the league advances only on `app.league.syncNow()` (tests). */
   autoSync?: boolean;
+  /** Settings of the inbox and push part that tests shorten. */
+  companion?: CompanionDeps;
 }
 
 export type App = FastifyInstance;
@@ -33,7 +38,14 @@ export type App = FastifyInstance;
 /** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: { req: (request) => requestLogFields(request as FastifyRequest) },
+          },
+    trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 64 * 1024,
@@ -74,6 +86,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     maxAge: 86_400,
   });
   await app.register(leagueRoutes, { prefix: '/api' });
+  await app.register(companionPlugin, deps.companion ?? {});
+  await app.register(funRoutes, { prefix: '/api/fun' });
 
   try {
     await league.start();

@@ -53,8 +53,12 @@ export class League implements LeagueReader {
     return this.bySeason.get(season) ?? [];
   }
 
-  hasDetail(fixtureId: number): boolean {
-    return this.details.has(fixtureId);
+  detail(fixtureId: number): FixtureDetailRecord | undefined {
+    return this.details.get(fixtureId);
+  }
+
+  hasPrediction(fixtureId: number): boolean {
+    return this.predictions.has(fixtureId);
   }
 
   /** Takes in a delivery; returns the fixtures whose status, score or kick-off changed. */

@@ -112,7 +112,8 @@ export interface LeagueReader {
   seasons(): { list: readonly number[]; current: number | null };
   fixture(id: number): FixtureRecord | undefined;
   fixturesOfSeason(season: number): readonly FixtureRecord[];
-  hasDetail(fixtureId: number): boolean;
+  detail(fixtureId: number): FixtureDetailRecord | undefined;
+  hasPrediction(fixtureId: number): boolean;
 }
 
 export interface LeagueProvider {
@@ -135,9 +136,7 @@ export interface LeagueProvider {
 
 /** Data an answer needs: the league at all, a season's fixtures, or the earlier meetings of two clubs. */
 export type LeagueNeed =
-  | { kind: 'league' }
-  | { kind: 'season'; season: number }
-  | { kind: 'h2h'; homeId: number; awayId: number };
+  { kind: 'league' } | { kind: 'season'; season: number } | { kind: 'h2h'; homeId: number; awayId: number };
 
 /**
  * `complete`: answer from what is stored. `pending`: queued, fetched within the budget soon.

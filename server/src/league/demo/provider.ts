@@ -51,15 +51,20 @@ export function snapshotAt(f: DemoFixture, leagueNow: number): DemoSnapshot {
   return { fixture, detail, predicted: leagueNow >= f.predictionAt };
 }
 
-const signature = (s: DemoSnapshot) =>
-  JSON.stringify([
-    s.fixture.status,
-    s.fixture.goals,
-    s.detail?.events.length ?? -1,
-    s.detail?.lineups.length ?? -1,
-    s.detail?.highlights ? 1 : 0,
-    s.predicted,
+/** What of a fixture's state is worth storing again when it changes. */
+function signature(
+  fixture: FixtureRecord | undefined,
+  detail: FixtureDetailRecord | null | undefined,
+): string {
+  return JSON.stringify([
+    fixture?.status,
+    fixture?.goals,
+    fixture?.timestamp,
+    detail?.events.length ?? -1,
+    detail?.lineups.length ?? -1,
+    detail?.highlights ? 1 : 0,
   ]);
+}
 
 /**
  * A simulated league that needs no network. Everything follows from the seed and the league time; the
@@ -70,7 +75,6 @@ export class DemoProvider implements LeagueProvider {
   readonly name = 'demo';
   private world: DemoWorld | undefined;
   private anchor = 0;
-  private readonly delivered = new Map<number, string>();
 
   constructor(private readonly options: DemoOptions) {}
 
@@ -83,7 +87,7 @@ export class DemoProvider implements LeagueProvider {
     return this.anchor + (leagueTime - this.anchor) / this.options.speed;
   }
 
-  async sync({ now, state }: SyncContext): Promise<SyncResult> {
+  async sync({ now, state, league }: SyncContext): Promise<SyncResult> {
     const delivery: LeagueDelivery = {};
     if (!this.world) {
       const storedAnchor = Number(state.get('anchor'));
@@ -101,18 +105,17 @@ export class DemoProvider implements LeagueProvider {
     const details: FixtureDetailRecord[] = [];
     const predictions: LeagueDelivery['predictions'] = [];
     let next = Infinity;
+    // Changes are found against what the service has stored, so a delivery that failed to be stored is
+    // simply delivered again next time.
     for (const f of this.world.fixtures) {
       const snap = snapshotAt(f, leagueNow);
-      const sig = signature(snap);
-      const before = this.delivered.get(f.id);
-      if (sig !== before) {
-        this.delivered.set(f.id, sig);
+      const stored = signature(league.fixture(f.id), league.detail(f.id));
+      if (signature(snap.fixture, snap.detail) !== stored) {
         fixtures.push(snap.fixture);
         if (snap.detail) details.push(snap.detail);
-        if (snap.predicted && (before === undefined || !JSON.parse(before)[5])) {
-          predictions.push({ fixtureId: f.id, prediction: f.prediction });
-        }
       }
+      if (snap.predicted && !league.hasPrediction(f.id))
+        predictions.push({ fixtureId: f.id, prediction: f.prediction });
       const change = nextChangeOf(f.script, leagueNow);
       if (change !== null) next = Math.min(next, change);
       if (leagueNow < f.predictionAt) next = Math.min(next, f.predictionAt);
