@@ -1,0 +1,86 @@
+import { archiveNote, formColor, formLetters, goalDiffText, zoneColor } from '../standings';
+
+const zones = (count: number) =>
+  Array.from({ length: count }, (_, i) => [i + 1, zoneColor(i + 1, count)] as const).filter(([, z]) => z);
+
+describe('zoneColor', () => {
+  test('16 rows: three continental places, two play-off, two relegation', () => {
+    expect(zones(16)).toEqual([
+      [1, 'zoneChamp'],
+      [2, 'zoneCaf'],
+      [3, 'zoneConf'],
+      [13, 'zonePlayoff'],
+      [14, 'zonePlayoff'],
+      [15, 'zoneReleg'],
+      [16, 'zoneReleg'],
+    ]);
+  });
+
+  test('6 rows: rank 4 is play-off', () => {
+    expect(zones(6).slice(3)).toEqual([
+      [4, 'zonePlayoff'],
+      [5, 'zoneReleg'],
+      [6, 'zoneReleg'],
+    ]);
+  });
+
+  test('5 rows: no play-off, the top three stay continental', () => {
+    expect(zones(5)).toEqual([
+      [1, 'zoneChamp'],
+      [2, 'zoneCaf'],
+      [3, 'zoneConf'],
+      [4, 'zoneReleg'],
+      [5, 'zoneReleg'],
+    ]);
+  });
+
+  test('2 rows: both top places keep their zones', () => {
+    expect(zones(2)).toEqual([
+      [1, 'zoneChamp'],
+      [2, 'zoneCaf'],
+    ]);
+  });
+});
+
+test.each([
+  [0, '0'],
+  [5, '+5'],
+  [-3, '-3'],
+])('goal difference %d shows %s', (gd, text) => {
+  expect(goalDiffText(gd)).toBe(text);
+});
+
+describe('form', () => {
+  test.each([
+    ['WDLWWL', ['D', 'L', 'W', 'W', 'L']],
+    ['WD', ['W', 'D']],
+    [null, []],
+    ['', []],
+  ])('%p', (form, letters) => {
+    expect(formLetters(form)).toEqual(letters);
+  });
+
+  test.each([
+    ['W', 'win'],
+    ['L', 'lose'],
+    ['D', 'draw'],
+    ['?', 'draw'],
+  ])('%s is drawn in %s', (letter, color) => {
+    expect(formColor(letter)).toBe(color);
+  });
+});
+
+describe('archiveNote', () => {
+  test.each([
+    ['sw', 'Kumbukumbu: mechi 120 kati ya 240 zinapatikana, msimamo si kamili.'],
+    ['en', 'Archive: 120 of 240 matches available, table is partial.'],
+    ['fr', 'Archive: 120 of 240 matches available, table is partial.'],
+  ])('partial, %s', (lang, note) => {
+    expect(archiveNote({ partial: true, matches: 120, of: 240 }, lang)).toBe(note);
+  });
+
+  test('nothing for a whole table or no archive', () => {
+    expect(archiveNote({ partial: false, matches: 240, of: 240 }, 'en')).toBeNull();
+    expect(archiveNote(null, 'en')).toBeNull();
+  });
+});

@@ -1,0 +1,52 @@
+// Rules of the league table: zone colours, legend, goal difference and form letters.
+
+import type { Dict } from '@/lang/dict';
+import type { StandingsArchive } from '@/service/api';
+import type { ColorName } from './theme';
+
+export type ZoneColor = Extract<
+  ColorName,
+  'zoneChamp' | 'zoneCaf' | 'zoneConf' | 'zonePlayoff' | 'zoneReleg'
+>;
+
+/**
+ * The zone of a table position among `count` rows, or null for none. The top three come first, so
+ * in a very short table a top place never turns into a relegation place.
+ */
+export function zoneColor(rank: number, count: number): ZoneColor | null {
+  if (rank === 1) return 'zoneChamp';
+  if (rank === 2) return 'zoneCaf';
+  if (rank === 3) return 'zoneConf';
+  if (rank > count - 2) return 'zoneReleg';
+  if (rank > count - 4) return 'zonePlayoff';
+  return null;
+}
+
+/** The legend under the table: always all five zones, in table order. */
+export const ZONES: readonly { color: ZoneColor; label: (t: Dict) => string }[] = [
+  { color: 'zoneChamp', label: (t) => t.champion },
+  { color: 'zoneCaf', label: () => 'CAF' },
+  { color: 'zoneConf', label: (t) => t.caf },
+  { color: 'zonePlayoff', label: (t) => t.playoff },
+  { color: 'zoneReleg', label: (t) => t.releg },
+];
+
+export const goalDiffText = (gd: number) => (gd > 0 ? `+${gd}` : String(gd));
+
+/** The last five results of a form text, oldest first. */
+export const formLetters = (form: string | null | undefined): string[] =>
+  typeof form === 'string' ? [...form.slice(-5)] : [];
+
+export type FormColor = Extract<ColorName, 'win' | 'lose' | 'draw'>;
+
+export const formColor = (letter: string): FormColor =>
+  letter === 'W' ? 'win' : letter === 'L' ? 'lose' : 'draw';
+
+/** The note over a table rebuilt from part of a season's matches; null when the table is whole. */
+export function archiveNote(archive: StandingsArchive | null | undefined, lang: string): string | null {
+  if (!archive?.partial) return null;
+  const of = archive.of ?? '?';
+  return lang === 'sw'
+    ? `Kumbukumbu: mechi ${archive.matches} kati ya ${of} zinapatikana, msimamo si kamili.`
+    : `Archive: ${archive.matches} of ${of} matches available, table is partial.`;
+}

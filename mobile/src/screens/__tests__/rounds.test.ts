@@ -1,0 +1,69 @@
+import type { Fixture } from 'protocol';
+import { dict } from '@/lang/dict';
+import {
+  chipOffset,
+  fixturesKey,
+  fixturesRefresh,
+  roundNumber,
+  roundPrefix,
+  roundsKey,
+  selectedRound,
+} from '../rounds';
+
+test.each([
+  ['Regular Season - 12', '12'],
+  ['Regular Season - 7', '7'],
+  ['Round 30', '30'],
+  ['Relegation Play-offs', 'Rel'],
+  ['Final', 'Fin'],
+  ['9', '9'],
+])('the chip of %s shows %s', (name, number) => {
+  expect(roundNumber(name)).toBe(number);
+});
+
+test('chip prefix in both languages', () => {
+  expect([roundPrefix(dict.sw), roundPrefix(dict.en)]).toEqual(['RAU', 'MAT']);
+});
+
+test('chip i starts at 10 + 58·i', () => {
+  expect([0, 1, 29].map(chipOffset)).toEqual([10, 68, 1692]);
+});
+
+describe('selectedRound', () => {
+  test.each([
+    ['a tap in the same season', { season: 2024, round: 'R7' }, 2024, 'R12', 'R7'],
+    ['a tap while on the current season (null)', { season: null, round: 'R7' }, null, 'R12', 'R7'],
+    [
+      'a tap of another season gives way to the current round',
+      { season: null, round: 'R7' },
+      2023,
+      'R30',
+      'R30',
+    ],
+    ['no tap', null, 2024, 'R12', 'R12'],
+    ['no tap and no current round', null, 2024, null, null],
+  ])('%s', (_name, chosen, season, current, round) => {
+    expect(selectedRound(chosen, season, current)).toBe(round);
+  });
+});
+
+describe('fixtures refresh', () => {
+  const f = (short: string) => ({ status: { short } }) as Fixture;
+  test.each([
+    ['before any answer', null, 300_000],
+    ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
+    ['at half-time', { round: null, fixtures: [f('HT')] }, 20_000],
+    ['a round with none in play', { round: null, fixtures: [f('FT'), f('NS')] }, 300_000],
+    ['an empty round', { round: null, fixtures: [] }, 300_000],
+  ])('%s', (_name, last, period) => {
+    expect(fixturesRefresh(last)).toBe(period);
+  });
+});
+
+test('keys write a missing season or round as null', () => {
+  expect([roundsKey(null), fixturesKey(null, null), fixturesKey(2024, 'Regular Season - 3')]).toEqual([
+    'rounds:null',
+    'fixtures:null:null',
+    'fixtures:2024:Regular Season - 3',
+  ]);
+});

@@ -1,0 +1,43 @@
+// Rules of the matchday strip and of the matchday's fixtures query.
+
+import type { Dict } from '@/lang/dict';
+import type { FixturesAnswer } from '@/service/api';
+import { isLive } from '@/components/matchTime';
+
+/** Fixed chip geometry, so the strip can jump to any chip without measuring. */
+export const ROUND_CHIP = { width: 52, gap: 6, lead: 10 } as const;
+
+export const chipOffset = (index: number) => ROUND_CHIP.lead + (ROUND_CHIP.width + ROUND_CHIP.gap) * index;
+
+/** The number on a round chip: the name's trailing digits, or its first three characters. */
+export function roundNumber(name: string): string {
+  const digits = /(\d+)$/.exec(name);
+  return digits ? digits[1] : name.slice(0, 3);
+}
+
+/** RAU / MAT: the first three letters of the word for round. */
+export const roundPrefix = (t: Pick<Dict, 'round'>) => t.round.slice(0, 3).toUpperCase();
+
+/** A round the user tapped, with the season that was selected at that moment. */
+export type ChosenRound = { season: number | null; round: string } | null;
+
+/** A tap holds only for the season it was made in; otherwise the service's current round. */
+export function selectedRound(
+  chosen: ChosenRound,
+  season: number | null,
+  current: string | null | undefined,
+): string | null {
+  if (chosen && chosen.season === season) return chosen.round;
+  return current ?? null;
+}
+
+export const LIVE_REFRESH_MS = 20_000;
+export const IDLE_REFRESH_MS = 300_000;
+
+/** Refresh period after the last good answer: fast while a match of the round is in play. */
+export const fixturesRefresh = (last: FixturesAnswer | null): number =>
+  last?.fixtures?.some(isLive) ? LIVE_REFRESH_MS : IDLE_REFRESH_MS;
+
+/** Query keys; a missing season or round is written "null". */
+export const roundsKey = (season: number | null) => `rounds:${season}`;
+export const fixturesKey = (season: number | null, round: string | null) => `fixtures:${season}:${round}`;
