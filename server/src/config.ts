@@ -56,9 +56,10 @@ export interface Config {
   // --- Fan zone and client addresses ---
   /**
    * Which proxies in front of the service to believe about the client's address (X-Forwarded-For):
-   * false for none (the address is the connection's), true for any, a hop count, or a list of addresses/ranges.
+   * false for none (the address is the connection's), true for any, a list of addresses/ranges, or (from a
+   * hop count) a test that trusts the nearest hops.
    */
-  trustProxy: boolean | number | string[];
+  trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   fun: FunSettings;
 }
 
@@ -211,7 +212,10 @@ function trustProxy(env: Env): Config['trustProxy'] {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined || raw === 'false') return false;
   if (raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 0, 100);
+  if (/^\d+$/.test(raw)) {
+    const hops = integer(env, 'TRUST_PROXY', 0, 0, 100);
+    return (_address, hop) => hop < hops;
+  }
   return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
 }
 

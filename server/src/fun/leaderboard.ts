@@ -1,0 +1,95 @@
+import { sql } from 'kysely';
+import type { LeaderboardRow } from 'protocol';
+import { notFound } from '../http/errors';
+import { leagueWeek } from './clock';
+import type { FunContext } from './context';
+import { normalCode } from './leagues';
+
+export type Scope = 'week' | 'all';
+
+const MAX_ROWS = 100;
+// Boards are kept until the next settlement or membership change; beyond this many, the oldest go.
+const MAX_CACHED = 1_000;
+// Sorts members who have not scored after everyone who has.
+const NEVER = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Fans ranked by prediction points, best first; ties go to whoever reached the points first (the later
+ * of the settlements that brought them), then to the older account. The week board counts the fixtures
+ * that kicked off in the current league week. A friend league's board lists all its members, also those
+ * without points; the board of all fans only those with points.
+ */
+export class Leaderboards {
+  private cache = new Map<string, Promise<LeaderboardRow[]>>();
+
+  constructor(private readonly ctx: FunContext) {}
+
+  /** Forgets every computed board (points were settled, a profile or a league changed). */
+  invalidate(): void {
+    this.cache = new Map();
+  }
+
+  rows(scope: Scope, league: string | undefined): Promise<LeaderboardRow[]> {
+    const code = league === undefined || league.trim() === '' ? null : normalCode(league);
+    const week = scope === 'week' ? leagueWeek(this.ctx.league.leagueNow()) : null;
+    const key = `${scope}:${week?.start ?? ''}:${code ?? ''}`;
+    let rows = this.cache.get(key);
+    if (!rows) {
+      if (this.cache.size >= MAX_CACHED) this.cache.delete(this.cache.keys().next().value as string);
+      const cache = this.cache;
+      rows = this.build(week, code);
+      rows.catch(() => cache.delete(key));
+      this.cache.set(key, rows);
+    }
+    return rows;
+  }
+
+  private async build(week: { start: number; end: number } | null, code: string | null): Promise<LeaderboardRow[]> {
+    const db = this.ctx.db;
+    const scored = db
+      .selectFrom('fun_predictions')
+      .select(['fan_id', sql<number>`sum(points)`.as('points'), sql<number>`max(settled_at)`.as('reached')])
+      .where('points', '>', 0)
+      .$if(week !== null, (q) =>
+        q.where('kickoff', '>=', Math.floor(week!.start / 1000)).where('kickoff', '<', Math.floor(week!.end / 1000)),
+      )
+      .groupBy('fan_id');
+
+    if (code === null) {
+      const rows = await db
+        .selectFrom(scored.as('s'))
+        .innerJoin('fun_fans as f', 'f.id', 's.fan_id')
+        .select(['f.id', 'f.name', 'f.club_name', 'f.since', 's.points'])
+        .orderBy('s.points', 'desc')
+        .orderBy('s.reached', 'asc')
+        .orderBy('f.created', 'asc')
+        .orderBy('f.id', 'asc')
+        .limit(MAX_ROWS)
+        .execute();
+      return rows.map((r) => ({ id: r.id, name: r.name, clubName: r.club_name, since: r.since, points: Number(r.points) }));
+    }
+
+    const exists = await db.selectFrom('fun_leagues').select('code').where('code', '=', code).executeTakeFirst();
+    if (!exists) throw notFound();
+    const rows = await db
+      .selectFrom('fun_league_members as m')
+      .innerJoin('fun_fans as f', 'f.id', 'm.fan_id')
+      .leftJoin(scored.as('s'), 's.fan_id', 'm.fan_id')
+      .where('m.code', '=', code)
+      .select([
+        'f.id',
+        'f.name',
+        'f.club_name',
+        'f.since',
+        sql<number>`coalesce(s.points, 0)`.as('total'),
+        sql<number>`coalesce(s.reached, ${NEVER})`.as('reached_at'),
+      ])
+      .orderBy('total', 'desc')
+      .orderBy('reached_at', 'asc')
+      .orderBy('f.created', 'asc')
+      .orderBy('f.id', 'asc')
+      .limit(MAX_ROWS)
+      .execute();
+    return rows.map((r) => ({ id: r.id, name: r.name, clubName: r.club_name, since: r.since, points: Number(r.total) }));
+  }
+}

@@ -1,0 +1,47 @@
+import type { MotmTally } from 'protocol';
+import { HttpError, notFound } from '../http/errors';
+import { isFinished } from '../league/answers/common';
+import type { FixtureRecord } from '../league/provider';
+import type { FanRow } from './accounts';
+import type { FunContext } from './context';
+
+/** Player-of-the-match votes: one per fan and fixture, after full time, for a player of the lineups. */
+export class Votes {
+  constructor(private readonly ctx: FunContext) {}
+
+  async tally(fixtureId: number): Promise<MotmTally> {
+    this.fixture(fixtureId);
+    const rows = await this.ctx.db
+      .selectFrom('fun_motm_votes')
+      .select(['player', (eb) => eb.fn.countAll<number>().as('votes')])
+      .where('fixture_id', '=', fixtureId)
+      .groupBy('player')
+      .orderBy('votes', 'desc')
+      .orderBy('player', 'asc')
+      .execute();
+    const results = rows.map((r) => ({ player: r.player, votes: Number(r.votes) }));
+    return { total: results.reduce((sum, r) => sum + r.votes, 0), results };
+  }
+
+  /** Records the fan's vote, moving an earlier one; answers the tally after it. */
+  async vote(fan: FanRow, fixtureId: number, player: string): Promise<MotmTally> {
+    const fixture = this.fixture(fixtureId);
+    if (!isFinished(fixture)) throw new HttpError(400, 'not_finished');
+    const lineups = this.ctx.league.league.details.get(fixtureId)?.lineups ?? [];
+    const named = lineups.flatMap((l) => [...l.startXI, ...l.substitutes]).map((p) => p.name);
+    if (!named.includes(player)) throw new HttpError(400, 'unknown_player');
+    const voted = this.ctx.stamp();
+    await this.ctx.db
+      .insertInto('fun_motm_votes')
+      .values({ fixture_id: fixtureId, fan_id: fan.id, player, voted })
+      .onConflict((oc) => oc.columns(['fixture_id', 'fan_id']).doUpdateSet({ player, voted }))
+      .execute();
+    return this.tally(fixtureId);
+  }
+
+  private fixture(id: number): FixtureRecord {
+    const fixture = this.ctx.league.league.fixture(id);
+    if (!fixture) throw notFound();
+    return fixture;
+  }
+}

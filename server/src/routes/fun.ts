@@ -1,0 +1,127 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CheerBody,
+  CheerTotals,
+  CreateFanAnswer,
+  CreateFanBody,
+  CreateLeagueBody,
+  CredentialsQuery,
+  FixtureIdParams,
+  JoinLeagueBody,
+  LeaderboardAnswer,
+  LeaderboardQuery,
+  LeagueCodeAnswer,
+  LeaguesAnswer,
+  MotmTally,
+  PredictAnswer,
+  PredictBody,
+  PredictionsAnswer,
+  ProfileAnswer,
+  TriviaQuery,
+  TriviaSet,
+  UpdateFanBody,
+  VoteBody,
+} from 'protocol';
+import { HttpError } from '../http/errors';
+import { stampClock } from '../fun/clock';
+import { FunZone } from '../fun/zone';
+
+/** The fan zone under "/api/fun": accounts, predictions, leaderboards, friend leagues, votes, cheers, trivia. */
+export const funRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const zone = new FunZone({ db: app.db, league: app.league, settings: app.config.fun, stamp: stampClock() });
+  const { accounts } = zone;
+
+  const stopSettling = app.league.onFixturesChanged(async (changes) => {
+    for (const { fixture } of changes) await zone.predictions.settle(fixture);
+  });
+  // Fixtures that finished while the service was down, or whose settling was cut short, are settled now.
+  app.addHook('onReady', async () => {
+    await zone.predictions.settleStored();
+  });
+  app.addHook('onClose', async () => stopSettling());
+
+  app.post(
+    '/user',
+    {
+      schema: { body: CreateFanBody, response: { 200: CreateFanAnswer } },
+      // The app always sends a body; a bare POST still gets an account with an empty profile.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      if (!zone.newAccounts.take(request.ip)) throw new HttpError(429, 'rate_limited');
+      return accounts.create(request.body);
+    },
+  );
+
+  app.post('/user/update', { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } }, async (request) => {
+    const { uid, tok, ...fields } = request.body;
+    const fan = await accounts.authenticate(uid, tok);
+    const profile = await accounts.update(fan, fields);
+    zone.boards.invalidate();
+    return { profile };
+  });
+
+  app.post('/predict', { schema: { body: PredictBody, response: { 200: PredictAnswer } } }, async (request) => {
+    const { uid, tok, fixtureId, home, away } = request.body;
+    const fan = await accounts.authenticate(uid, tok);
+    return { prediction: await zone.predictions.predict(fan, fixtureId, home, away) };
+  });
+
+  app.get(
+    '/predictions',
+    { schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } } },
+    async (request) => {
+      const fan = await accounts.authenticate(request.query.uid, request.query.tok);
+      return { predictions: await zone.predictions.of(fan) };
+    },
+  );
+
+  app.get(
+    '/leaderboard',
+    { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
+    async (request) => ({ rows: await zone.boards.rows(request.query.scope, request.query.league) }),
+  );
+
+  app.post('/league', { schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } } }, async (request) => {
+    const fan = await accounts.authenticate(request.body.uid, request.body.tok);
+    return { code: await zone.leagues.create(fan, request.body.name) };
+  });
+
+  app.post('/league/join', { schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } }, async (request) => {
+    const fan = await accounts.authenticate(request.body.uid, request.body.tok);
+    return { code: await zone.leagues.join(fan, request.body.code, request.ip) };
+  });
+
+  app.get('/leagues', { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } }, async (request) => {
+    const fan = await accounts.authenticate(request.query.uid, request.query.tok);
+    return { leagues: await zone.leagues.of(fan) };
+  });
+
+  app.get('/motm/:fixtureId', { schema: { params: FixtureIdParams, response: { 200: MotmTally } } }, async (request) =>
+    zone.votes.tally(Number(request.params.fixtureId)),
+  );
+
+  app.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {
+    const { uid, tok, fixtureId, player } = request.body;
+    const fan = await accounts.authenticate(uid, tok);
+    return zone.votes.vote(fan, fixtureId, player);
+  });
+
+  app.get('/cheer/:fixtureId', { schema: { params: FixtureIdParams, response: { 200: CheerTotals } } }, async (request) =>
+    zone.cheers.totals(Number(request.params.fixtureId)),
+  );
+
+  // "uid" comes without a token, so it proves nothing and is not counted on.
+  app.post('/cheer', { schema: { body: CheerBody, response: { 200: CheerTotals } } }, async (request) => {
+    const { fixtureId, side, n } = request.body;
+    return zone.cheers.cheer(fixtureId, side, n, request.ip);
+  });
+
+  app.get('/trivia', { schema: { querystring: TriviaQuery, response: { 200: TriviaSet } } }, async (request) =>
+    zone.trivia.set(request.query.lang ?? 'sw'),
+  );
+};
