@@ -22,7 +22,6 @@ const CODES: Record<number, string> = {
   406: 'not_acceptable',
   409: 'conflict',
   413: 'payload_too_large',
-  415: 'unsupported_media_type',
   429: 'rate_limited',
 };
 
@@ -32,7 +31,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send({ error: err.code });
     }
-    const status = err.validation ? 400 : (err.statusCode ?? 500);
+    // A body in a form the route does not read is bad input like any other.
+    const status = err.validation || err.statusCode === 415 ? 400 : (err.statusCode ?? 500);
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: CODES[status] ?? 'bad_request' });
     }
