@@ -79,7 +79,8 @@ export function errorEntries(errors: unknown): [string, string][] {
   const take = (value: unknown) => {
     if (typeof value === 'string') out.push(['', value]);
     else if (value && typeof value === 'object' && !Array.isArray(value)) {
-      for (const [k, v] of Object.entries(value)) out.push([k, typeof v === 'string' ? v : JSON.stringify(v)]);
+      for (const [k, v] of Object.entries(value))
+        out.push([k, typeof v === 'string' ? v : JSON.stringify(v)]);
     }
   };
   if (Array.isArray(errors)) errors.forEach(take);
@@ -89,7 +90,8 @@ export function errorEntries(errors: unknown): [string, string][] {
 
 /** Sorts envelope errors; the field names are the provider's own, the texts back them up. */
 export function classifyErrors(entries: [string, string][]): FailureKind {
-  const has = (test: (field: string, text: string) => boolean) => entries.some(([f, t]) => test(f.toLowerCase(), t));
+  const has = (test: (field: string, text: string) => boolean) =>
+    entries.some(([f, t]) => test(f.toLowerCase(), t));
   if (has((f, t) => f === 'requests' || /request limit for the day|daily limit/i.test(t))) return 'quota';
   if (has((f, t) => f === 'ratelimit' || /too many requests/i.test(t))) return 'rate';
   if (has((f, t) => f === 'plan' || /\bplan\b/i.test(t))) return 'plan';
@@ -141,7 +143,8 @@ export class ApiFootballClient {
     } catch {
       body = undefined;
     }
-    const envelope = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    const envelope =
+      body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
     const entries = envelope ? errorEntries(envelope.errors) : [];
     if (entries.length > 0) {
       const kind = classifyErrors(entries);

@@ -102,7 +102,8 @@ export class MinuteLimiter {
   waitMs(now: number): number {
     this.prune(now);
     let at = this.blockedUntil;
-    if (this.stamps.length >= this.limit) at = Math.max(at, this.stamps[this.stamps.length - this.limit] + MINUTE_MS);
+    if (this.stamps.length >= this.limit)
+      at = Math.max(at, this.stamps[this.stamps.length - this.limit] + MINUTE_MS);
     return Math.max(0, at - now);
   }
 

@@ -1,4 +1,10 @@
-import { COMPARISON_KEYS, type ComparisonItem, type Prediction, type StandingRow, type TeamLastFive } from 'protocol';
+import {
+  COMPARISON_KEYS,
+  type ComparisonItem,
+  type Prediction,
+  type StandingRow,
+  type TeamLastFive,
+} from 'protocol';
 import type {
   ClubRecord,
   EventRecord,
@@ -192,7 +198,14 @@ export function topPlayersOf(response: unknown): PlayerRecord[] {
     if (playerId === null || name === null || clubId === null) return [];
     const games = obj(stats.games);
     return [
-      { id: playerId, clubId, name, number: int(games.number), position: position(games.position), photo: text(p.photo) },
+      {
+        id: playerId,
+        clubId,
+        name,
+        number: int(games.number),
+        position: position(games.position),
+        photo: text(p.photo),
+      },
     ];
   });
 }
