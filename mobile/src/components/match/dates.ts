@@ -1,21 +1,10 @@
 // Dates of the match page, always in league time whatever the phone's own zone.
+import { dateFormat } from '@/components/matchTime';
 import type { Lang } from '@/lang/dict';
 
-const LEAGUE_ZONE = 'Africa/Dar_es_Salaam';
-const locale = (lang: Lang | string) => (lang === 'sw' ? 'sw-TZ' : 'en-GB');
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function format(iso: string, lang: Lang, options: Intl.DateTimeFormatOptions): string {
-  const at = new Date(iso);
-  if (typeof iso !== 'string' || Number.isNaN(at.getTime())) return '';
-  const id = `${locale(lang)}|${JSON.stringify(options)}`;
-  let f = formats.get(id);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale(lang), { ...options, timeZone: LEAGUE_ZONE });
-    formats.set(id, f);
-  }
-  return f.format(at);
+function format(iso: unknown, lang: Lang, options: Intl.DateTimeFormatOptions): string {
+  const at = typeof iso === 'string' ? Date.parse(iso) : NaN;
+  return Number.isNaN(at) ? '' : dateFormat(lang, options).format(at);
 }
 
 /** The day of a match under its kick-off time, such as "Sat 12 Oct". */

@@ -1,19 +1,12 @@
 // Rules of the match page that do not depend on drawing: refresh, scorers, highlights.
-import type { Fixture, Highlights, MatchAnswer } from 'protocol';
-import { FINISHED_STATUSES, LIVE_STATUSES } from '@/service/wire';
+import type { Highlights, MatchAnswer } from 'protocol';
+import { isFinished, isLive } from '@/components/matchTime';
 import { isScoring } from './events';
 
 /** Refresh of a match in play. */
 export const MATCH_LIVE_REFRESH_MS = 15_000;
 /** Refresh of a match not yet over (not started, postponed and the like). */
 export const MATCH_WAITING_REFRESH_MS = 120_000;
-
-const inList = (list: readonly string[], fixture: Pick<Fixture, 'status'> | null | undefined) =>
-  !!fixture && list.includes(fixture.status?.short);
-
-export const isLive = (fixture: Pick<Fixture, 'status'> | null | undefined) => inList(LIVE_STATUSES, fixture);
-export const isFinished = (fixture: Pick<Fixture, 'status'> | null | undefined) =>
-  inList(FINISHED_STATUSES, fixture);
 
 /** Period of the match query, worked out from its last good answer; none before one and once over. */
 export function matchRefresh(last: Pick<MatchAnswer, 'fixture'> | null): number | undefined {
