@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+import type { Broadcast, BroadcastInput } from 'protocol';
+import type { Db } from '../db';
+import { queueBroadcast } from '../push/outbox';
+import './tables';
+
+// The inbox offers messages of the last month; older ones are kept but no longer offered.
+const OFFERED_FOR_MS = 30 * 24 * 60 * 60_000;
+const OFFERED_AT_MOST = 50;
+const RELOAD_MS = 10_000;
+
+const rowToBroadcast = (r: {
+  id: string;
+  title: string;
+  body: string;
+  link: string | null;
+  ts: number;
+}): Broadcast => ({
+  id: r.id,
+  title: r.title,
+  body: r.body,
+  ts: Number(r.ts),
+  ...(r.link !== null ? { link: r.link } : {}),
+});
+
+/** Publishes a message of the service and queues its push to every device with a real push token, in one transaction. */
+export async function publishBroadcast(
+  db: Db,
+  input: BroadcastInput,
+  now: number = Date.now(),
+): Promise<Broadcast> {
+  const broadcast: Broadcast = {
+    id: randomBytes(8).toString('hex'),
+    title: input.title.trim(),
+    body: input.body.trim(),
+    ts: now,
+    ...(input.link ? { link: input.link } : {}),
+  };
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('broadcasts')
+      .values({
+        id: broadcast.id,
+        title: broadcast.title,
+        body: broadcast.body,
+        link: broadcast.link ?? null,
+        ts: now,
+      })
+      .execute();
+    await queueBroadcast(trx, broadcast, now);
+  });
+  return broadcast;
+}
+
+/**
+ * The recent broadcasts, newest first, held in memory for the inbox. Reloaded every few seconds because the
+ * command line publishes straight into the database.
+ */
+export class BroadcastFeed {
+  private list: Broadcast[] = [];
+  private loadedAt = -Infinity;
+  private loading: Promise<void> | undefined;
+  /** Rises with every change of the list. */
+  version = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async reload(): Promise<void> {
+    const rows = await this.db
+      .selectFrom('broadcasts')
+      .selectAll()
+      .where('ts', '>', this.now() - OFFERED_FOR_MS)
+      .orderBy('ts', 'desc')
+      .limit(OFFERED_AT_MOST)
+      .execute();
+    const list = rows.map(rowToBroadcast);
+    if (JSON.stringify(list) !== JSON.stringify(this.list)) {
+      this.list = list;
+      this.version += 1;
+    }
+    this.loadedAt = this.now();
+  }
+
+  /** The broadcasts, reloading in the background when the copy is a few seconds old. */
+  recent(): readonly Broadcast[] {
+    if (this.now() - this.loadedAt > RELOAD_MS && !this.loading) {
+      this.loading = this.reload()
+        .catch(() => undefined)
+        .finally(() => (this.loading = undefined));
+    }
+    return this.list;
+  }
+
+  /** Broadcasts published after `since` (ms), newest first. */
+  since(since: number): Broadcast[] {
+    const out: Broadcast[] = [];
+    for (const b of this.recent()) {
+      if (b.ts <= since) break;
+      out.push(b);
+    }
+    return out;
+  }
+}

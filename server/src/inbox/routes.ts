@@ -1,0 +1,64 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { BroadcastInput, InboxQuery, type BroadcastsAnswer } from 'protocol';
+import { HttpError } from '../http/errors';
+import { sendJson } from '../routes/reply';
+import { publishBroadcast, type BroadcastFeed } from './broadcasts';
+import { parseClubs, parseIds } from './clubs';
+import type { InboxView } from './view';
+
+const DAY = 24 * 60 * 60_000;
+
+export interface InboxRoutesOptions {
+  view: InboxView;
+  broadcasts: BroadcastFeed;
+  /** Called after a broadcast is published, to send its pushes. */
+  published: () => void;
+}
+
+export const inboxRoutes: FastifyPluginAsyncTypebox<InboxRoutesOptions> = async (app, { view }) => {
+  app.get('/inbox', { schema: { querystring: InboxQuery } }, async (request, reply) => {
+    const q = request.query;
+    const body = view.answer({
+      clubs: parseClubs(q.clubs),
+      fixtures: parseIds(q.fixtures),
+      lang: q.lang,
+      since: q.since === undefined ? Date.now() - DAY : Number(q.since),
+    });
+    return sendJson(reply, body);
+  });
+};
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares the bearer token with ADMIN_TOKEN in constant time (digests of equal length). */
+function authorised(request: FastifyRequest, expected: Buffer): boolean {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (.+)$/.exec(header);
+  return timingSafeEqual(digest(match ? match[1] : ''), expected) && match !== null;
+}
+
+/** Routes for the operator; registered only when ADMIN_TOKEN is set. */
+export const adminRoutes: FastifyPluginAsyncTypebox<InboxRoutesOptions & { token: string }> = async (
+  app,
+  { broadcasts, published, token },
+) => {
+  const expected = digest(token);
+  app.addHook('onRequest', async (request) => {
+    if (!authorised(request, expected)) throw new HttpError(401, 'unauthorized');
+  });
+
+  app.post('/admin/broadcasts', { schema: { body: BroadcastInput } }, async (request, reply) => {
+    const broadcast = await publishBroadcast(app.db, request.body);
+    await broadcasts.reload();
+    published();
+    request.log.info({ broadcast: broadcast.id }, 'broadcast published');
+    return reply.code(201).send({ broadcast });
+  });
+
+  app.get('/admin/broadcasts', async (_request, reply) => {
+    await broadcasts.reload();
+    return reply.send({ broadcasts: [...broadcasts.recent()] } satisfies BroadcastsAnswer);
+  });
+};

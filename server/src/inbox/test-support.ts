@@ -1,0 +1,156 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ClubRecord, FixtureRecord, LeagueProvider, SyncResult } from '../league/provider';
+
+export const SEASON = 2025;
+export const CLUBS: ClubRecord[] = [
+  {
+    id: 1,
+    name: 'Young Africans',
+    logo: 'https://crests.test/1.png',
+    founded: 1935,
+    venue: { name: null, city: 'Dar es Salaam', capacity: null },
+    coach: null,
+  },
+  {
+    id: 2,
+    name: 'Simba SC',
+    logo: 'https://crests.test/2.png',
+    founded: 1936,
+    venue: { name: null, city: 'Dar es Salaam', capacity: null },
+    coach: null,
+  },
+  {
+    id: 3,
+    name: 'Azam FC',
+    logo: 'https://crests.test/3.png',
+    founded: 2004,
+    venue: { name: null, city: 'Dar es Salaam', capacity: null },
+    coach: null,
+  },
+  {
+    id: 4,
+    name: 'Coastal Union',
+    logo: 'https://crests.test/4.png',
+    founded: 1948,
+    venue: { name: null, city: 'Tanga', capacity: null },
+    coach: null,
+  },
+];
+
+const LONG: Record<string, string> = {
+  NS: 'Not Started',
+  '1H': 'First Half',
+  HT: 'Halftime',
+  '2H': 'Second Half',
+  FT: 'Match Finished',
+};
+
+export function fixture(id: number, homeId: number, awayId: number, kickoffMs: number): FixtureRecord {
+  return {
+    id,
+    season: SEASON,
+    round: 'Regular Season - 1',
+    timestamp: Math.floor(kickoffMs / 1000),
+    venue: null,
+    status: { short: 'NS', long: LONG.NS, elapsed: null, extra: null },
+    homeId,
+    awayId,
+    goals: { home: null, away: null },
+  };
+}
+
+/** A league whose fixtures a test sets by hand; each sync delivers them as they stand. */
+export class HandLeague implements LeagueProvider {
+  readonly name = 'hand';
+  readonly fixtures = new Map<number, FixtureRecord>();
+
+  constructor(fixtures: FixtureRecord[]) {
+    for (const f of fixtures) this.fixtures.set(f.id, f);
+  }
+
+  /** Moves a fixture to a status and score. */
+  set(id: number, status: string, home: number | null = null, away: number | null = null): void {
+    const f = this.fixtures.get(id);
+    if (!f) throw new Error(`no fixture ${id}`);
+    this.fixtures.set(id, {
+      ...f,
+      status: { ...f.status, short: status, long: LONG[status] ?? status },
+      goals: { home, away },
+    });
+  }
+
+  async sync(): Promise<SyncResult> {
+    return {
+      delivery: {
+        seasons: { list: [SEASON], current: SEASON },
+        clubs: CLUBS,
+        seasonClubs: [{ season: SEASON, clubIds: CLUBS.map((c) => c.id) }],
+        fixtures: [...this.fixtures.values()],
+      },
+      nextSyncAt: null,
+    };
+  }
+}
+
+export type Responder = (
+  messages: { to: string }[],
+  request: IncomingMessage,
+) => { status: number; body: unknown };
+
+/** A stand-in for Expo's push endpoint on loopback: records every batch and answers as told (all accepted by default). */
+export class FakePushService {
+  readonly batches: {
+    to: string;
+    title: string;
+    body: string;
+    data: Record<string, unknown>;
+    sound: string;
+    channelId: string;
+  }[][] = [];
+  readonly headers: IncomingMessage['headers'][] = [];
+  respond: Responder = (messages) => ({
+    status: 200,
+    body: { data: messages.map(() => ({ status: 'ok', id: 'x' })) },
+  });
+  private server: Server | undefined;
+  url = '';
+
+  get messages() {
+    return this.batches.flat();
+  }
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c: Buffer) => (text += c.toString()));
+      req.on('end', () => {
+        const messages = JSON.parse(text) as FakePushService['batches'][number];
+        const { status, body } = this.respond(messages, req);
+        if (status === 200) {
+          this.batches.push(messages);
+          this.headers.push(req.headers);
+        }
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/--/api/v2/push/send`;
+    return this.url;
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
+  }
+}
+
+export const registration = (token: string, over: Record<string, unknown> = {}) => ({
+  token,
+  lang: 'en',
+  teams: [] as number[],
+  fixtures: [] as number[],
+  alerts: { goals: true, kickoff: true, fulltime: true },
+  gooli: false,
+  ...over,
+});

@@ -1,0 +1,265 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db';
+import type { DeviceRegistry } from './devices';
+import {
+  EXPO_BATCH_LIMIT,
+  RejectedPushError,
+  sendExpoBatch,
+  TransientPushError,
+  type ExpoClientOptions,
+  type ExpoMessage,
+  type Ticket,
+} from './expo';
+import './tables';
+
+export interface DispatcherOptions {
+  db: Db;
+  devices: DeviceRegistry;
+  expo: ExpoClientOptions;
+  log: FastifyBaseLogger;
+  now?: () => number;
+  /** First pause after a transient failure; doubles with every further attempt. */
+  retryBaseMs?: number;
+  /** How often queued pushes are looked for (those queued by the command line, retries). */
+  pollMs?: number;
+}
+
+interface Pending {
+  alert_id: string;
+  token: string;
+  attempts: number;
+  lang: string;
+  gooli: number;
+  kind: string;
+  fixture_id: number | null;
+  link: string | null;
+  title_sw: string;
+  body_sw: string;
+  title_en: string;
+  body_en: string;
+  created_at: number;
+}
+
+const MAX_ATTEMPTS = 8;
+const MAX_RETRY_PAUSE_MS = 10 * 60_000;
+// A goal alert an hour late is noise; a message of the service keeps longer.
+const FIXTURE_ALERT_LIFE_MS = 30 * 60_000;
+const NEWS_ALERT_LIFE_MS = 12 * 60 * 60_000;
+const PARALLEL_BATCHES = 4;
+
+/** The Expo message for one queued push, worded in the device's language. */
+export function messageOf(p: Pending, now: number): ExpoMessage {
+  const sw = p.lang === 'sw';
+  const isGoal = p.kind === 'goal';
+  const gooli = isGoal && p.gooli === 1;
+  const data: Record<string, string | number> = { kind: p.kind };
+  if (p.fixture_id !== null) data.fixtureId = Number(p.fixture_id);
+  if (p.link !== null) data.link = p.link;
+  const life = p.kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS;
+  return {
+    to: p.token,
+    title: sw ? p.title_sw : p.title_en,
+    body: sw ? p.body_sw : p.body_en,
+    data,
+    sound: gooli ? 'gooli.wav' : 'default',
+    channelId: p.kind === 'news' ? 'news' : gooli ? 'goals_gooli' : 'goals',
+    priority: 'high',
+    ttl: Math.max(60, Math.round((Number(p.created_at) + life - now) / 1000)),
+  };
+}
+
+/**
+ * Hands queued pushes to Expo in batches of at most 100. A push leaves the queue once its ticket is in,
+ * so after a restart only what was not yet accepted is sent. Transient failures wait and try again;
+ * a ticket saying DeviceNotRegistered removes the device.
+ */
+export class PushDispatcher {
+  private readonly db: Db;
+  private readonly now: () => number;
+  private readonly retryBaseMs: number;
+  private readonly pollMs: number;
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private stopped = false;
+
+  constructor(private readonly options: DispatcherOptions) {
+    this.db = options.db;
+    this.now = options.now ?? Date.now;
+    this.retryBaseMs = options.retryBaseMs ?? 2_000;
+    this.pollMs = options.pollMs ?? 5_000;
+  }
+
+  start(): void {
+    this.stopped = false;
+    this.timer = setInterval(() => this.kick(), this.pollMs);
+    this.timer.unref();
+    this.kick();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.timer);
+    await this.running;
+  }
+
+  /** Sends what is due soon; calls during a run make it look again when done. */
+  kick(): void {
+    if (this.stopped) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain()
+      .catch((err) => this.options.log.error({ err }, 'push dispatch failed; queued pushes stay queued'))
+      .finally(() => {
+        this.running = undefined;
+        if (this.again) {
+          this.again = false;
+          this.kick();
+        }
+      });
+  }
+
+  /** Sends everything that is due now and waits for it (tests, shutdown). */
+  async flush(): Promise<void> {
+    while (this.running) await this.running;
+    await this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      const now = this.now();
+      const due = (await this.db
+        .selectFrom('push_outbox as o')
+        .innerJoin('devices as d', 'd.token', 'o.token')
+        .innerJoin('push_alerts as a', 'a.id', 'o.alert_id')
+        .select([
+          'o.alert_id',
+          'o.token',
+          'o.attempts',
+          'd.lang',
+          'd.gooli',
+          'a.kind',
+          'a.fixture_id',
+          'a.link',
+          'a.title_sw',
+          'a.body_sw',
+          'a.title_en',
+          'a.body_en',
+          'a.created_at',
+        ])
+        .where('o.due_at', '<=', now)
+        .orderBy('o.due_at')
+        .limit(EXPO_BATCH_LIMIT * PARALLEL_BATCHES)
+        .execute()) as Pending[];
+      if (due.length === 0) return;
+      const stale = due.filter(
+        (p) => now - Number(p.created_at) > (p.kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS),
+      );
+      if (stale.length > 0) {
+        await this.forget(stale);
+        this.options.log.warn({ count: stale.length }, 'dropped pushes that could not be sent in time');
+      }
+      const fresh = due.filter((p) => !stale.includes(p));
+      const batches: Pending[][] = [];
+      for (let i = 0; i < fresh.length; i += EXPO_BATCH_LIMIT)
+        batches.push(fresh.slice(i, i + EXPO_BATCH_LIMIT));
+      await Promise.all(batches.map((b) => this.send(b, now)));
+      if (this.stopped) return;
+    }
+  }
+
+  private async send(batch: Pending[], now: number): Promise<void> {
+    let tickets: Ticket[];
+    try {
+      tickets = await sendExpoBatch(
+        this.options.expo,
+        batch.map((p) => messageOf(p, now)),
+      );
+    } catch (err) {
+      if (err instanceof TransientPushError) {
+        await this.retry(batch);
+        this.options.log.warn({ count: batch.length, reason: err.message }, 'push batch will be tried again');
+        return;
+      }
+      if (err instanceof RejectedPushError) {
+        await this.forget(batch);
+        this.options.log.error({ count: batch.length, reason: err.message }, 'push batch dropped');
+        return;
+      }
+      throw err;
+    }
+    const done: Pending[] = [];
+    const later: Pending[] = [];
+    const gone = new Set<string>();
+    const refused = new Map<string, number>();
+    batch.forEach((p, i) => {
+      const t = tickets[i];
+      if (t.ok) done.push(p);
+      else if (t.error === 'DeviceNotRegistered') gone.add(p.token);
+      else if (t.error === 'MessageRateExceeded') later.push(p);
+      else {
+        done.push(p);
+        refused.set(t.error, (refused.get(t.error) ?? 0) + 1);
+      }
+    });
+    await this.forget(done);
+    await this.retry(later);
+    for (const token of gone) await this.options.devices.remove(token);
+    if (gone.size > 0)
+      this.options.log.info(
+        { count: gone.size },
+        'removed devices no longer registered with the push service',
+      );
+    if (refused.size > 0)
+      this.options.log.warn({ errors: Object.fromEntries(refused) }, 'push service refused some pushes');
+  }
+
+  private async forget(rows: Pending[]): Promise<void> {
+    for (const [alertId, tokens] of byAlert(rows)) {
+      await this.db
+        .deleteFrom('push_outbox')
+        .where('alert_id', '=', alertId)
+        .where('token', 'in', tokens)
+        .execute();
+    }
+  }
+
+  private async retry(rows: Pending[]): Promise<void> {
+    const now = this.now();
+    const expired = rows.filter((p) => p.attempts + 1 >= MAX_ATTEMPTS);
+    if (expired.length > 0) {
+      await this.forget(expired);
+      this.options.log.error({ count: expired.length }, 'pushes dropped after repeated failures');
+    }
+    let soonest = Infinity;
+    const byAttempts = new Map<number, Pending[]>();
+    for (const p of rows) {
+      if (p.attempts + 1 >= MAX_ATTEMPTS) continue;
+      byAttempts.set(p.attempts, [...(byAttempts.get(p.attempts) ?? []), p]);
+    }
+    for (const [attempts, group] of byAttempts) {
+      const pause = Math.min(MAX_RETRY_PAUSE_MS, this.retryBaseMs * 2 ** attempts);
+      soonest = Math.min(soonest, pause);
+      for (const [alertId, tokens] of byAlert(group)) {
+        await this.db
+          .updateTable('push_outbox')
+          .set({ attempts: attempts + 1, due_at: now + pause })
+          .where('alert_id', '=', alertId)
+          .where('token', 'in', tokens)
+          .execute();
+      }
+    }
+    // The poll would find them too; waking at the due time keeps short pauses short.
+    if (Number.isFinite(soonest) && soonest < this.pollMs && !this.stopped) {
+      setTimeout(() => this.kick(), soonest).unref();
+    }
+  }
+}
+
+function byAlert(rows: Pending[]): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const p of rows) out.set(p.alert_id, [...(out.get(p.alert_id) ?? []), p.token]);
+  return out;
+}

@@ -1,0 +1,103 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Broadcast } from 'protocol';
+import type { Database } from '../db/schema';
+import type { FixtureEvent, FixtureEventKind } from '../inbox/events';
+import './tables';
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+const ALERT_SWITCH: Record<FixtureEventKind, 'alert_goals' | 'alert_kickoff' | 'alert_fulltime'> = {
+  goal: 'alert_goals',
+  kickoff: 'alert_kickoff',
+  fulltime: 'alert_fulltime',
+};
+
+/** Records an alert once; false when an alert of that id was already fanned out. */
+async function recordAlert(db: Executor, alert: Database['push_alerts']): Promise<boolean> {
+  const result = await db
+    .insertInto('push_alerts')
+    .values(alert)
+    .onConflict((oc) => oc.column('id').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+/**
+ * Queues one push per device that should get a fixture event: a real push token, following either club
+ * or the fixture, with that alert switched on. Runs in the caller's transaction.
+ */
+export async function queueFixtureEvent(
+  db: Executor,
+  event: FixtureEvent,
+  clubs: { homeId: number; awayId: number },
+  now: number,
+): Promise<void> {
+  const fresh = await recordAlert(db, {
+    id: event.id,
+    kind: event.kind,
+    fixture_id: event.fixtureId,
+    link: null,
+    title_sw: event.text.sw.title,
+    body_sw: event.text.sw.body,
+    title_en: event.text.en.title,
+    body_en: event.text.en.body,
+    created_at: now,
+  });
+  if (!fresh) return;
+  const followers = db
+    .selectFrom('device_teams')
+    .select('token')
+    .where('team_id', 'in', [clubs.homeId, clubs.awayId])
+    .union(db.selectFrom('device_fixtures').select('token').where('fixture_id', '=', event.fixtureId));
+  await db
+    .insertInto('push_outbox')
+    .columns(['alert_id', 'token', 'attempts', 'due_at'])
+    .expression(
+      db
+        .selectFrom('devices as d')
+        .select((eb) => [
+          eb.cast<string>(eb.val(event.id), 'text').as('alert_id'),
+          'd.token',
+          sql.lit(0).as('attempts'),
+          eb.cast<number>(eb.val(now), 'bigint').as('due_at'),
+        ])
+        .where('d.kind', '=', 'expo')
+        .where(`d.${ALERT_SWITCH[event.kind]}`, '=', 1)
+        .where('d.token', 'in', followers),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+/** Queues a broadcast for every device with a real push token. */
+export async function queueBroadcast(db: Executor, b: Broadcast, now: number): Promise<void> {
+  const id = `bc:${b.id}`;
+  const fresh = await recordAlert(db, {
+    id,
+    kind: 'news',
+    fixture_id: null,
+    link: b.link ?? null,
+    title_sw: b.title,
+    body_sw: b.body,
+    title_en: b.title,
+    body_en: b.body,
+    created_at: now,
+  });
+  if (!fresh) return;
+  await db
+    .insertInto('push_outbox')
+    .columns(['alert_id', 'token', 'attempts', 'due_at'])
+    .expression(
+      db
+        .selectFrom('devices as d')
+        .select((eb) => [
+          eb.cast<string>(eb.val(id), 'text').as('alert_id'),
+          'd.token',
+          sql.lit(0).as('attempts'),
+          eb.cast<number>(eb.val(now), 'bigint').as('due_at'),
+        ])
+        .where('d.kind', '=', 'expo'),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}

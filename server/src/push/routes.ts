@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DeviceQuery, DeviceRegistration, type OkAnswer } from 'protocol';
+import type { DeviceRegistry } from './devices';
+
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ devices: DeviceRegistry }> = async (
+  app,
+  { devices },
+) => {
+  // The answer says nothing about what was stored before: a token is all a device knows of itself.
+  app.post('/devices', { schema: { body: DeviceRegistration } }, async (request) => {
+    await devices.register(request.body);
+    return { ok: true } satisfies OkAnswer;
+  });
+
+  app.delete('/devices', { schema: { querystring: DeviceQuery } }, async (request) => {
+    await devices.remove(request.query.token);
+    return { ok: true } satisfies OkAnswer;
+  });
+};
