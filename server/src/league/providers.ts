@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import { ApiFootballProvider } from './apiFootball/provider';
 import { DemoProvider } from './demo/provider';
 import type { LeagueProvider } from './provider';
 
@@ -12,6 +13,12 @@ export function createProvider(config: Config): LeagueProvider {
         publicUrl: config.publicUrl,
       });
     case 'api-football':
-      throw new Error('DATA_SOURCE "api-football" is not available in this build yet; use "demo"');
+      return new ApiFootballProvider({
+        baseUrl: config.apiFootball.baseUrl,
+        // loadConfig refuses api-football without a key.
+        key: config.apiFootball.key ?? '',
+        leagueId: config.apiFootball.leagueId,
+        dailyQuota: config.apiFootball.dailyQuota,
+      });
   }
 }

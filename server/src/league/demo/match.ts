@@ -107,7 +107,24 @@ export function scriptMatch(
   const push = (minute: number, extra: number | null, event: Omit<EventRecord, 'minute' | 'extra'>) =>
     events.push({ at: at(minute, extra), event: { ...event, minute, extra } });
 
-  // Substitutions first, so that goals and cards later in the match can name the players then on the pitch.
+  // Red cards and substitutions first, so that later events name only the players then on the pitch.
+  const sentOffAt = new Map<number, number>();
+  sides.forEach((side, s) => {
+    if (!random.chance(0.07)) return;
+    const minute = random.int(20, 89);
+    const who = random.pick(picks[s].starters.filter((p) => p.position !== 'G'));
+    sentOffAt.set(who.id, at(minute, null));
+    push(minute, null, {
+      type: 'Card',
+      detail: 'Red Card',
+      teamId: side.clubId,
+      player: who.name,
+      playerId: who.id,
+      assist: null,
+      assistId: null,
+    });
+  });
+
   const onPitch = picks.map((p) => [...p.starters]);
   const offAt = new Map<number, number>();
   const onAt = new Map<number, number>();
@@ -116,8 +133,9 @@ export function scriptMatch(
     const bench = random.shuffle(picks[s].bench.filter((p) => p.position !== 'G'));
     const minutes = Array.from({ length: count }, () => random.int(46, 88)).sort((a, b) => a - b);
     minutes.forEach((minute, i) => {
-      const candidates = onPitch[s].filter((p) => p.position !== 'G' && !onAt.has(p.id));
-      const off = random.pick(candidates.length ? candidates : onPitch[s].filter((p) => p.position !== 'G'));
+      const outfield = onPitch[s].filter((p) => p.position !== 'G' && !sentOffAt.has(p.id));
+      const fresh = outfield.filter((p) => !onAt.has(p.id));
+      const off = random.pick(fresh.length ? fresh : outfield);
       const on = bench[i];
       if (!off || !on) return;
       onPitch[s] = onPitch[s].filter((p) => p.id !== off.id).concat(on);
@@ -139,7 +157,8 @@ export function scriptMatch(
     [...picks[s].starters, ...picks[s].bench].filter(
       (p) =>
         (onAt.get(p.id) ?? (picks[s].starters.includes(p) ? 0 : Infinity)) <= t &&
-        (offAt.get(p.id) ?? Infinity) > t,
+        (offAt.get(p.id) ?? Infinity) > t &&
+        (sentOffAt.get(p.id) ?? Infinity) > t,
     );
 
   sides.forEach((side, s) => {
@@ -220,25 +239,16 @@ export function scriptMatch(
       });
     }
     const yellows = random.poisson(1.7);
+    const booked = new Set<number>();
     for (let c = 0; c < yellows; c++) {
       const { minute, extra } = randomMinute();
-      const who = random.pick(playingAt(s, at(minute, extra)));
+      const unbooked = playingAt(s, at(minute, extra)).filter((p) => !booked.has(p.id));
+      if (unbooked.length === 0) continue;
+      const who = random.pick(unbooked);
+      booked.add(who.id);
       push(minute, extra, {
         type: 'Card',
         detail: 'Yellow Card',
-        teamId: side.clubId,
-        player: who.name,
-        playerId: who.id,
-        assist: null,
-        assistId: null,
-      });
-    }
-    if (random.chance(0.07)) {
-      const minute = random.int(20, 89);
-      const who = random.pick(playingAt(s, at(minute, null)).filter((p) => p.position !== 'G'));
-      push(minute, null, {
-        type: 'Card',
-        detail: 'Red Card',
         teamId: side.clubId,
         player: who.name,
         playerId: who.id,
