@@ -52,8 +52,11 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
       },
     },
     async (request) => {
-      if (!zone.newAccounts.take(request.ip)) throw new HttpError(429, 'rate_limited');
-      return accounts.create(request.body);
+      // Only accounts made count; a refused profile can be corrected and sent again.
+      if (zone.newAccounts.exhausted(request.ip)) throw new HttpError(429, 'rate_limited');
+      const created = await accounts.create(request.body);
+      zone.newAccounts.hit(request.ip);
+      return created;
     },
   );
 
