@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { Clubs } from '@/screens/Clubs';
 
 export default function ClubsRoute() {
-  return <Pending />;
+  return <Clubs />;
 }

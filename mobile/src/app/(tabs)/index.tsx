@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { Matches } from '@/screens/Matches';
 
 export default function MatchesRoute() {
-  return <Pending />;
+  return <Matches />;
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { Table } from '@/screens/Table';
 
 export default function TableRoute() {
-  return <Pending />;
+  return <Table />;
 }

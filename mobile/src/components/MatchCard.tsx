@@ -1,0 +1,139 @@
+import { useRouter } from 'expo-router';
+import type { Fixture, TeamRef } from 'protocol';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { short } from '@/lang/labels';
+import { usePrefs } from '@/stores/prefs';
+import { LiveDot } from './LiveDot';
+import { isFinished, isLive, isStarted, statusText } from './matchTime';
+import { TeamLogo } from './TeamLogo';
+import { colors, useStyles } from './theme';
+
+type Side = 'home' | 'away';
+
+const goals = (fixture: Fixture, side: Side) => fixture.goals[side] ?? 0;
+
+type LineProps = {
+  team: TeamRef;
+  score: number | null;
+  followed: boolean;
+  live: boolean;
+  /** Finished and scored fewer than the other side. */
+  lost: boolean;
+  /** Finished and not lost (a draw counts for both). */
+  bold: boolean;
+  testID: string;
+};
+
+function TeamLine({ team, score, followed, live, lost, bold, testID }: LineProps) {
+  const styles = useStyles(build);
+  return (
+    <View style={styles.line} testID={testID}>
+      <TeamLogo uri={team.logo} size={18} />
+      <Text style={[styles.name, bold && styles.bold, lost && styles.mutedText]} numberOfLines={1}>
+        {short(team.name)}
+      </Text>
+      {followed ? <View style={styles.clubDot} testID={`${testID}-followed`} /> : null}
+      {score !== null ? (
+        <Text
+          style={[styles.score, bold && styles.bold, lost && styles.mutedText, live && styles.liveText]}
+          testID={`${testID}-score`}
+        >
+          {score}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type MatchCardProps = { fixture: Fixture; last?: boolean };
+
+/** One fixture row: status, the two clubs with their scores, and a tap into the match page. */
+export const MatchCard = memo(function MatchCard({ fixture, last = false }: MatchCardProps) {
+  const { t, lang, teams, fixtures } = usePrefs();
+  const styles = useStyles(build);
+  const router = useRouter();
+
+  const live = isLive(fixture);
+  const finished = isFinished(fixture);
+  const started = isStarted(fixture);
+  const status = statusText(fixture, t, lang);
+  const home = goals(fixture, 'home');
+  const away = goals(fixture, 'away');
+  const loser: Side | null = finished && home !== away ? (home < away ? 'home' : 'away') : null;
+
+  const label = `${fixture.home.name} ${started ? `${home} - ${away}` : 'vs'} ${fixture.away.name}, ${status}`;
+
+  const line = (side: Side) => (
+    <TeamLine
+      team={fixture[side]}
+      score={started ? goals(fixture, side) : null}
+      followed={teams.includes(fixture[side].id)}
+      live={live}
+      lost={loser === side}
+      bold={finished && loser !== side}
+      testID={`match-card-${side}`}
+    />
+  );
+
+  return (
+    <Pressable
+      onPress={() => router.push(`/match/${fixture.id}`)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.card, !last && styles.separated, pressed && styles.pressed]}
+      testID={`match-card-${fixture.id}`}
+    >
+      <View style={styles.status}>
+        {live ? (
+          <LiveDot minute={status} />
+        ) : (
+          <Text style={[styles.statusText, finished ? styles.mutedText : styles.upcoming]} numberOfLines={1}>
+            {status}
+          </Text>
+        )}
+      </View>
+      <View style={styles.teams}>
+        {line('home')}
+        {line('away')}
+      </View>
+      {fixtures.includes(fixture.id) ? (
+        <Text style={styles.matchMark} testID="match-card-followed">
+          ●
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const build = () =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      paddingHorizontal: 12,
+      backgroundColor: colors.surface,
+    },
+    separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    pressed: { backgroundColor: colors.surface2 },
+    status: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+    statusText: { fontSize: 12 },
+    upcoming: { color: colors.text, fontWeight: '600' },
+    mutedText: { color: colors.muted },
+    teams: { flex: 1, gap: 6 },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    name: { flexShrink: 1, color: colors.text, fontSize: 14 },
+    bold: { fontWeight: '700' },
+    clubDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
+    score: {
+      marginLeft: 'auto',
+      minWidth: 18,
+      textAlign: 'right',
+      color: colors.text,
+      fontSize: 15,
+      fontVariant: ['tabular-nums'],
+    },
+    liveText: { color: colors.live, fontWeight: '700' },
+    matchMark: { position: 'absolute', top: 4, right: 6, color: colors.accent, fontSize: 8 },
+  });

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { api, type SeasonsAnswer } from '@/service/api';
+import { useQuery } from '@/service/query';
+import { usePrefs } from '@/stores/prefs';
+import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
+import { colors, useStyles } from './theme';
+
+const fetchSeasons = () => api.seasons();
+
+/** The row of season chips; takes no room until at least two seasons are known. */
+export const SeasonPicker = memo(function SeasonPicker() {
+  const { t, season, setSeason } = usePrefs();
+  const styles = useStyles(build);
+  const { fontScale } = useWindowDimensions();
+  const { data } = useQuery<SeasonsAnswer>('seasons', fetchSeasons);
+  const seasons = data?.seasons ?? [];
+  if (!data || seasons.length < 2) return null;
+
+  const selected = selectedSeason(season, data);
+  const heights = pickerHeights(fontScale);
+  return (
+    <FlatList
+      horizontal
+      data={seasons}
+      keyExtractor={String}
+      showsHorizontalScrollIndicator={false}
+      style={[styles.row, { minHeight: heights.row }]}
+      contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+      accessibilityLabel={t.season}
+      testID="season-picker"
+      renderItem={({ item: year }) => {
+        const on = year === selected;
+        return (
+          <Pressable
+            onPress={() => setSeason(seasonChoice(year, seasons))}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            style={[styles.chip, { minHeight: heights.chip }, on && styles.chipOn]}
+            testID={`season-chip-${year}`}
+          >
+            <Text
+              style={[styles.text, on && styles.textOn]}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              numberOfLines={1}
+            >
+              {seasonLabel(year, t)}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+});
+
+const build = () =>
+  StyleSheet.create({
+    row: { flexGrow: 0 },
+    content: { paddingHorizontal: 10, paddingVertical: 8, gap: 8, alignItems: 'center' },
+    chip: {
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+    text: { color: colors.text, fontSize: 13, fontWeight: '600' },
+    textOn: { color: colors.onAccent, fontWeight: '700' },
+  });

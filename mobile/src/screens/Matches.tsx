@@ -1,0 +1,274 @@
+import type { Fixture } from 'protocol';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  type SectionListData,
+  type SectionListRenderItem,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Empty } from '@/components/Empty';
+import { ErrorState } from '@/components/ErrorState';
+import { MatchCard } from '@/components/MatchCard';
+import { type DaySection, daySections } from '@/components/matchTime';
+import { SeasonPicker } from '@/components/SeasonPicker';
+import { MatchListSkeleton } from '@/components/Skeleton';
+import { colors, radius, useStyles } from '@/components/theme';
+import type { Dict } from '@/lang/dict';
+import { api, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
+import { useQuery } from '@/service/query';
+import { usePrefs } from '@/stores/prefs';
+import {
+  type ChosenRound,
+  chipOffset,
+  fixturesKey,
+  fixturesRefresh,
+  ROUND_CHIP,
+  roundNumber,
+  roundPrefix,
+  roundsKey,
+  selectedRound,
+} from './rounds';
+
+/** The strip waits this long after the selection moves so that the chips are laid out first. */
+const CENTRE_DELAY_MS = 50;
+
+const NO_ROUNDS: readonly string[] = [];
+
+type StripProps = {
+  rounds: readonly string[];
+  index: number;
+  t: Dict;
+  onChoose: (round: string) => void;
+};
+
+const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: StripProps) {
+  const styles = useStyles(build);
+  const list = useRef<FlatList<string>>(null);
+
+  useEffect(() => {
+    if (index < 0) return;
+    // Not cancelled on a later change: each timer scrolls to its own index, so the last one wins.
+    setTimeout(() => {
+      try {
+        list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+      } catch {
+        // a strip that cannot scroll yet keeps its place
+      }
+    }, CENTRE_DELAY_MS);
+  }, [index]);
+
+  const prefix = roundPrefix(t);
+  return (
+    <FlatList
+      ref={list}
+      horizontal
+      data={rounds}
+      keyExtractor={(round) => round}
+      getItemLayout={(_, i) => ({
+        length: ROUND_CHIP.width + ROUND_CHIP.gap,
+        offset: chipOffset(i),
+        index: i,
+      })}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.stripContent}
+      style={styles.strip}
+      accessibilityRole="tablist"
+      testID="round-strip"
+      renderItem={({ item, index: i }) => {
+        const on = i === index;
+        const number = roundNumber(item);
+        return (
+          <Pressable
+            onPress={() => onChoose(item)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            accessibilityLabel={`${t.round} ${number}`}
+            style={[styles.chip, on && styles.chipOn]}
+            testID={`round-chip-${i}`}
+          >
+            <Text style={[styles.chipPrefix, on && styles.onAccent]} numberOfLines={1}>
+              {prefix}
+            </Text>
+            <Text style={[styles.chipNumber, on && styles.onAccent]} numberOfLines={1}>
+              {number}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+});
+
+/** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
+export function Matches() {
+  const { t, lang, season } = usePrefs();
+  const styles = useStyles(build);
+  const [chosen, setChosen] = useState<ChosenRound>(null);
+
+  const rounds = useQuery<RoundsAnswer>(roundsKey(season), () => api.rounds(season));
+  const selected = selectedRound(chosen, season, rounds.data?.current);
+  const fixtures = useQuery<FixturesAnswer>(
+    fixturesKey(season, selected),
+    () => api.fixtures(selected, season),
+    fixturesRefresh,
+  );
+
+  const roundList = useMemo(() => rounds.data?.rounds ?? NO_ROUNDS, [rounds.data]);
+  const index = selected === null ? -1 : roundList.indexOf(selected);
+  const today = t.today;
+  const sections = useMemo(
+    () => daySections(fixtures.data?.fixtures ?? [], { today }, lang),
+    [fixtures.data, lang, today],
+  );
+
+  const choose = useCallback((round: string) => setChosen({ season, round }), [season]);
+
+  const renderItem: SectionListRenderItem<Fixture, DaySection> = useCallback(
+    ({ item, index: i, section }) => {
+      const last = i === section.data.length - 1;
+      return (
+        <View style={[styles.cardWrap, i === 0 && styles.first, last && styles.last]}>
+          <MatchCard fixture={item} last={last} />
+        </View>
+      );
+    },
+    [styles],
+  );
+
+  const renderHeader = useCallback(
+    ({ section }: { section: SectionListData<Fixture, DaySection> }) => (
+      <View style={styles.dayHeader} testID={`day-${section.key}`}>
+        <Text style={styles.dayTitle} numberOfLines={1}>
+          {section.title}
+        </Text>
+        {section.live > 0 ? (
+          <Text style={styles.dayLive} testID={`day-live-${section.key}`}>
+            ● {section.live} {t.live}
+          </Text>
+        ) : null}
+      </View>
+    ),
+    [styles, t.live],
+  );
+
+  if (!rounds.data) {
+    if (rounds.error && !rounds.loading)
+      return (
+        <View style={styles.screen}>
+          <ErrorState onRetry={rounds.retry} error={rounds.error} />
+        </View>
+      );
+    return (
+      <View style={[styles.screen, styles.padded]}>
+        <MatchListSkeleton />
+      </View>
+    );
+  }
+
+  const answered = rounds.data.season;
+  const asked = rounds.data.requestedSeason;
+  const otherSeason = answered !== null && asked !== null && answered !== asked;
+
+  let body;
+  if (!fixtures.data && fixtures.error && !fixtures.loading) {
+    body = <ErrorState onRetry={fixtures.retry} error={fixtures.error} />;
+  } else if (!fixtures.data) {
+    body = (
+      <View style={styles.padded}>
+        <MatchListSkeleton />
+      </View>
+    );
+  } else {
+    body = (
+      <SectionList
+        sections={sections}
+        keyExtractor={(f) => String(f.id)}
+        renderItem={renderItem}
+        renderSectionHeader={renderHeader}
+        stickySectionHeadersEnabled
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={<Empty icon="calendar-outline" text={t.empty} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={fixtures.refreshing}
+            onRefresh={fixtures.refresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+        testID="day-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="matches-screen">
+      <SeasonPicker />
+      <RoundStrip rounds={roundList} index={index} t={t} onChoose={choose} />
+      {otherSeason ? (
+        <View style={styles.notice} testID="season-notice">
+          <Text style={styles.noticeText}>
+            {t.season} {answered}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    padded: { padding: 12 },
+    body: { flex: 1 },
+    strip: { flexGrow: 0 },
+    stripContent: {
+      paddingLeft: ROUND_CHIP.lead,
+      paddingRight: ROUND_CHIP.lead - ROUND_CHIP.gap,
+      paddingVertical: 6,
+    },
+    chip: {
+      width: ROUND_CHIP.width,
+      marginRight: ROUND_CHIP.gap,
+      paddingVertical: 6,
+      alignItems: 'center',
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+    chipPrefix: { color: colors.muted, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+    chipNumber: { color: colors.text, fontSize: 16, fontWeight: '800' },
+    onAccent: { color: colors.onAccent },
+    notice: {
+      alignSelf: 'center',
+      marginTop: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: colors.yellow,
+    },
+    noticeText: { color: colors.yellow, fontSize: 12, fontWeight: '700' },
+    list: { paddingHorizontal: 12, paddingBottom: 24 },
+    dayHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingTop: 14,
+      paddingBottom: 8,
+      backgroundColor: colors.bg,
+    },
+    dayTitle: { flexShrink: 1, color: colors.muted, fontSize: 13, fontWeight: '800' },
+    dayLive: { color: colors.live, fontSize: 12, fontWeight: '800' },
+    cardWrap: { overflow: 'hidden' },
+    first: { borderTopLeftRadius: radius.md, borderTopRightRadius: radius.md },
+    last: { borderBottomLeftRadius: radius.md, borderBottomRightRadius: radius.md },
+  });

@@ -1,0 +1,91 @@
+import { useRouter } from 'expo-router';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Empty } from '@/components/Empty';
+import { ErrorState } from '@/components/ErrorState';
+import { SeasonPicker } from '@/components/SeasonPicker';
+import { TableSkeleton } from '@/components/Skeleton';
+import { archiveNote } from '@/components/standings';
+import { StandingsTable } from '@/components/StandingsTable';
+import { colors, useStyles } from '@/components/theme';
+import { api, type StandingsAnswer } from '@/service/api';
+import { useQuery } from '@/service/query';
+import { usePrefs } from '@/stores/prefs';
+
+/** The match page's table section reads the same key, so both show one stored answer. */
+export const STANDINGS_REFRESH_MS = 300_000;
+export const standingsKey = (season: number | null) => `standings:${season}`;
+
+/** The league table of the chosen season, under the season picker. */
+export function Table() {
+  const { t, lang, season, teams } = usePrefs();
+  const styles = useStyles(build);
+  const router = useRouter();
+  const query = useQuery<StandingsAnswer>(
+    standingsKey(season),
+    () => api.standings(season),
+    STANDINGS_REFRESH_MS,
+  );
+  const rows = query.data?.standings;
+
+  let view;
+  if (!query.data && query.error && !query.loading) {
+    view = <ErrorState onRetry={query.retry} error={query.error} />;
+  } else if (!rows) {
+    view = (
+      <View style={styles.padded}>
+        <TableSkeleton />
+      </View>
+    );
+  } else if (rows.length === 0) {
+    view = <Empty icon="podium-outline" text="—" />;
+  } else {
+    const note = archiveNote(query.data?.archive, lang);
+    view = (
+      <ScrollView
+        contentContainerStyle={styles.padded}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.refreshing}
+            onRefresh={query.refresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+        testID="table-view"
+      >
+        {note ? (
+          <Text style={styles.note} testID="archive-note">
+            {note}
+          </Text>
+        ) : null}
+        <StandingsTable rows={rows} t={t} highlight={teams} showForm />
+        <Pressable
+          onPress={() => router.push('/clubs')}
+          accessibilityRole="link"
+          style={styles.link}
+          testID="open-clubs"
+        >
+          <Text style={styles.linkText}>{t.openClubs} →</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="table-screen">
+      <SeasonPicker />
+      {/* The switch between this table and the season statistics stands here. */}
+      <View style={styles.body}>{view}</View>
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    body: { flex: 1 },
+    padded: { padding: 12, paddingBottom: 28 },
+    note: { color: colors.muted, fontSize: 12, marginBottom: 8 },
+    link: { alignSelf: 'center', marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
+    linkText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  });
