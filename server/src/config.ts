@@ -31,6 +31,16 @@ export interface Config {
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
+  apiFootball: {
+    /** API key of the provider; required with DATA_SOURCE=api-football, never logged or shown. */
+    key: string | null;
+    /** Base address of API-Football v3. */
+    baseUrl: string;
+    /** The provider's id of the league followed (567: Tanzania's top division). */
+    leagueId: number;
+    /** Requests the plan allows a day (free 100, Pro 7,500); the scheduler never spends more. */
+    dailyQuota: number;
+  };
 
   // --- Inbox, pushes, broadcasts and news ---
   /** Bearer token of the admin routes (broadcasts); null switches those routes off. */
@@ -159,8 +169,27 @@ export function loadConfig(env: Env = process.env): Config {
       logos: perStation(env, 'RADIO_LOGO_'),
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    apiFootball: apiFootballSettings(env, dataSource),
     ...companionSettings(env),
     ...funSettings(env),
+  };
+}
+
+// --- API-Football ---
+
+function apiFootballSettings(env: Env, dataSource: DataSource): Config['apiFootball'] {
+  const key = text(env, 'API_FOOTBALL_KEY') ?? null;
+  if (dataSource === 'api-football' && key === null) {
+    throw new ConfigError(
+      'DATA_SOURCE=api-football needs API_FOOTBALL_KEY: get a key at https://dashboard.api-football.com ' +
+        '(free plan: 100 requests a day) and set it in the environment',
+    );
+  }
+  return {
+    key,
+    baseUrl: address(env, 'API_FOOTBALL_URL', 'https://v3.football.api-sports.io'),
+    leagueId: integer(env, 'API_FOOTBALL_LEAGUE', 567, 1, 2 ** 31 - 1),
+    dailyQuota: integer(env, 'DAILY_QUOTA', 100, 1, 10_000_000),
   };
 }
 

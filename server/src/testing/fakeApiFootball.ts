@@ -136,6 +136,12 @@ export class FakeApiFootball {
     return this.usedByDay.get(new Date(at).toISOString().slice(0, 10)) ?? 0;
   }
 
+  /** Counts requests made elsewhere with the same key on the day containing `at`. */
+  spendElsewhere(at: number, n: number): void {
+    const day = new Date(at).toISOString().slice(0, 10);
+    this.usedByDay.set(day, (this.usedByDay.get(day) ?? 0) + n);
+  }
+
   /** Most requests seen in any rolling minute. */
   peakPerMinute(): number {
     let peak = 0;
@@ -223,7 +229,8 @@ export class FakeApiFootball {
     );
   }
 
-  private answer(path: string, q: Record<string, string>): unknown {
+  /** The "response" part the fake gives for a call. */
+  answer(path: string, q: Record<string, string>): unknown {
     const inLeague = (f: FakeFixture) => !q.season || f.season === Number(q.season);
     switch (path) {
       case 'leagues':
