@@ -9,13 +9,25 @@ describe('fan accounts', () => {
   let t: FunTestApp;
   let fan: Fan;
   before(async () => {
-    t = await startFunApp({ fixtures: [fixture(11, MONDAY + 4 * DAY, 1, 2)] }, { FUN_ACCOUNTS_PER_HOUR: '3' });
-    fan = await newFan(t.app, { name: '  Juma\u202E  Bakari ', club: 1, clubName: 'Fake FC', since: 2010 }, '10.9.0.1');
+    t = await startFunApp(
+      { fixtures: [fixture(11, MONDAY + 4 * DAY, 1, 2)] },
+      { FUN_ACCOUNTS_PER_HOUR: '3' },
+    );
+    fan = await newFan(
+      t.app,
+      { name: '  Juma\u202E  Bakari ', club: 1, clubName: 'Fake FC', since: 2010 },
+      '10.9.0.1',
+    );
   });
   after(() => t.close());
 
   it('creates a fan from a starting profile, with the club name from the league', async () => {
-    const res = await post(t.app, '/user', { name: 'Asha', club: 2, since: null, id: 'old', created: 5 }, '10.9.0.2');
+    const res = await post(
+      t.app,
+      '/user',
+      { name: 'Asha', club: 2, since: null, id: 'old', created: 5 },
+      '10.9.0.2',
+    );
     assert.equal(res.statusCode, 200);
     const { profile, token } = answerOf(CreateFanAnswer, res);
     assert.equal(profile.name, 'Asha');
@@ -29,7 +41,11 @@ describe('fan accounts', () => {
   });
 
   it('keeps only a hash of the token', async () => {
-    const row = await t.app.db.selectFrom('fun_fans').selectAll().where('id', '=', fan.uid).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('fun_fans')
+      .selectAll()
+      .where('id', '=', fan.uid)
+      .executeTakeFirstOrThrow();
     assert.ok(!JSON.stringify(row).includes(fan.tok));
     assert.match(row.token_hash, /^[0-9a-f]{64}$/);
   });
@@ -56,8 +72,14 @@ describe('fan accounts', () => {
     const res = await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, since: 1999 });
     const { profile } = answerOf(ProfileAnswer, res);
     assert.deepEqual([profile.name, profile.club, profile.since], ['Juma Bakari', 1, 1999]);
-    const cleared = answerOf(ProfileAnswer, await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, club: null }));
-    assert.deepEqual([cleared.profile.club, cleared.profile.clubName, cleared.profile.since], [null, null, 1999]);
+    const cleared = answerOf(
+      ProfileAnswer,
+      await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, club: null }),
+    );
+    assert.deepEqual(
+      [cleared.profile.club, cleared.profile.clubName, cleared.profile.since],
+      [null, null, 1999],
+    );
   });
 
   it('answers 401 to every call whose token does not match its id', async () => {
@@ -83,7 +105,11 @@ describe('fan accounts', () => {
         assert.deepEqual(res.json(), { error: 'unauthorized' });
       }
     }
-    const row = await t.app.db.selectFrom('fun_fans').select('name').where('id', '=', fan.uid).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('fun_fans')
+      .select('name')
+      .where('id', '=', fan.uid)
+      .executeTakeFirstOrThrow();
     assert.equal(row.name, 'Juma Bakari');
   });
 
@@ -111,7 +137,12 @@ describe('client addresses behind a proxy', () => {
     ] as const) {
       const t = await startFunApp({}, { FUN_ACCOUNTS_PER_HOUR: '1', TRUST_PROXY: trust });
       const create = (forwarded: string) =>
-        t.app.inject({ method: 'POST', url: '/api/fun/user', payload: {}, headers: { 'x-forwarded-for': forwarded } });
+        t.app.inject({
+          method: 'POST',
+          url: '/api/fun/user',
+          payload: {},
+          headers: { 'x-forwarded-for': forwarded },
+        });
       assert.equal((await create('192.0.2.1')).statusCode, 200);
       assert.equal((await create('192.0.2.2')).statusCode, limited ? 429 : 200, `TRUST_PROXY=${trust}`);
       await t.close();
@@ -125,7 +156,10 @@ describe('request log lines', () => {
       loggableUrl('/api/fun/predictions?uid=abc&tok=s3cr3t-value'),
       '/api/fun/predictions?uid=abc&tok=***',
     );
-    assert.equal(loggableUrl('/api/devices?token=ExponentPushToken%5Bx%5D&x=1'), '/api/devices?token=***&x=1');
+    assert.equal(
+      loggableUrl('/api/devices?token=ExponentPushToken%5Bx%5D&x=1'),
+      '/api/devices?token=***&x=1',
+    );
     assert.equal(loggableUrl('/api/fun/leaderboard?scope=week'), '/api/fun/leaderboard?scope=week');
   });
 });

@@ -31,11 +31,13 @@ export class Cheers {
       .insertInto('fun_cheers')
       .values({ fixture_id: fixtureId, home: side === 'home' ? n : 0, away: side === 'away' ? n : 0 })
       .onConflict((oc) =>
-        oc.column('fixture_id').doUpdateSet((eb) =>
-          side === 'home'
-            ? { home: eb('fun_cheers.home', '+', eb.ref('excluded.home')) }
-            : { away: eb('fun_cheers.away', '+', eb.ref('excluded.away')) },
-        ),
+        oc
+          .column('fixture_id')
+          .doUpdateSet((eb) =>
+            side === 'home'
+              ? { home: eb('fun_cheers.home', '+', eb.ref('excluded.home')) }
+              : { away: eb('fun_cheers.away', '+', eb.ref('excluded.away')) },
+          ),
       )
       .returning(['home', 'away'])
       .executeTakeFirstOrThrow();

@@ -44,14 +44,19 @@ export class Leaderboards {
     return rows;
   }
 
-  private async build(week: { start: number; end: number } | null, code: string | null): Promise<LeaderboardRow[]> {
+  private async build(
+    week: { start: number; end: number } | null,
+    code: string | null,
+  ): Promise<LeaderboardRow[]> {
     const db = this.ctx.db;
     const scored = db
       .selectFrom('fun_predictions')
       .select(['fan_id', sql<number>`sum(points)`.as('points'), sql<number>`max(settled_at)`.as('reached')])
       .where('points', '>', 0)
       .$if(week !== null, (q) =>
-        q.where('kickoff', '>=', Math.floor(week!.start / 1000)).where('kickoff', '<', Math.floor(week!.end / 1000)),
+        q
+          .where('kickoff', '>=', Math.floor(week!.start / 1000))
+          .where('kickoff', '<', Math.floor(week!.end / 1000)),
       )
       .groupBy('fan_id');
 
@@ -66,10 +71,20 @@ export class Leaderboards {
         .orderBy('f.id', 'asc')
         .limit(MAX_ROWS)
         .execute();
-      return rows.map((r) => ({ id: r.id, name: r.name, clubName: r.club_name, since: r.since, points: Number(r.points) }));
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        clubName: r.club_name,
+        since: r.since,
+        points: Number(r.points),
+      }));
     }
 
-    const exists = await db.selectFrom('fun_leagues').select('code').where('code', '=', code).executeTakeFirst();
+    const exists = await db
+      .selectFrom('fun_leagues')
+      .select('code')
+      .where('code', '=', code)
+      .executeTakeFirst();
     if (!exists) throw notFound();
     const rows = await db
       .selectFrom('fun_league_members as m')
@@ -90,6 +105,12 @@ export class Leaderboards {
       .orderBy('f.id', 'asc')
       .limit(MAX_ROWS)
       .execute();
-    return rows.map((r) => ({ id: r.id, name: r.name, clubName: r.club_name, since: r.since, points: Number(r.total) }));
+    return rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      clubName: r.club_name,
+      since: r.since,
+      points: Number(r.total),
+    }));
   }
 }

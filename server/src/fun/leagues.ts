@@ -39,7 +39,8 @@ export class FriendLeagues {
   async create(fan: FanRow, name: string | undefined): Promise<string> {
     await this.checkRoom(fan);
     let clean = boundedText(name ?? '', LEAGUE_NAME_MAX, 'invalid_name');
-    if (clean === '') clean = fan.name ? [...`Ligi ya ${fan.name}`].slice(0, LEAGUE_NAME_MAX).join('') : 'Ligi ya marafiki';
+    if (clean === '')
+      clean = fan.name ? [...`Ligi ya ${fan.name}`].slice(0, LEAGUE_NAME_MAX).join('') : 'Ligi ya marafiki';
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
       const code = newCode();
       const created = this.ctx.stamp();
@@ -50,7 +51,10 @@ export class FriendLeagues {
           .onConflict((oc) => oc.column('code').doNothing())
           .executeTakeFirst();
         if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return true;
-        await trx.insertInto('fun_league_members').values({ code, fan_id: fan.id, joined: created }).execute();
+        await trx
+          .insertInto('fun_league_members')
+          .values({ code, fan_id: fan.id, joined: created })
+          .execute();
         return false;
       });
       if (!taken) {
@@ -65,7 +69,11 @@ export class FriendLeagues {
   async join(fan: FanRow, given: string, address: string): Promise<string> {
     if (this.failedByFan.exhausted(fan.id) || this.failedByAddress.exhausted(address)) throw rateLimited();
     const code = normalCode(given);
-    const league = await this.ctx.db.selectFrom('fun_leagues').select('code').where('code', '=', code).executeTakeFirst();
+    const league = await this.ctx.db
+      .selectFrom('fun_leagues')
+      .select('code')
+      .where('code', '=', code)
+      .executeTakeFirst();
     if (!league) {
       this.failedByFan.hit(fan.id);
       this.failedByAddress.hit(address);

@@ -53,8 +53,12 @@ describe('predictions', () => {
       fixtures: [
         soon,
         fixture(22, MONDAY + 2 * DAY - HOUR, 3, 4),
-        fixture(23, MONDAY + 3 * DAY, 3, 4, { status: { short: '1H', long: 'First Half', elapsed: 5, extra: null } }),
-        fixture(24, MONDAY + 3 * DAY, 2, 3, { status: { short: 'PST', long: 'Postponed', elapsed: null, extra: null } }),
+        fixture(23, MONDAY + 3 * DAY, 3, 4, {
+          status: { short: '1H', long: 'First Half', elapsed: 5, extra: null },
+        }),
+        fixture(24, MONDAY + 3 * DAY, 2, 3, {
+          status: { short: 'PST', long: 'Postponed', elapsed: null, extra: null },
+        }),
       ],
     });
   });
@@ -108,7 +112,15 @@ describe('settlement', () => {
 
   it('gives nothing before full time', async () => {
     t.clock.now = MONDAY + 3 * DAY + HOUR;
-    await t.deliver({ fixtures: [{ ...match, status: { short: '2H', long: '', elapsed: 60, extra: null }, goals: { home: 2, away: 1 } }] });
+    await t.deliver({
+      fixtures: [
+        {
+          ...match,
+          status: { short: '2H', long: '', elapsed: 60, extra: null },
+          goals: { home: 2, away: 1 },
+        },
+      ],
+    });
     assert.equal((await pointsOf(t.app, fans.exact))['31'].points, null);
   });
 
@@ -136,7 +148,11 @@ describe('settlement across a restart', () => {
     const match = fixture(41, MONDAY + 3 * DAY, 1, 2);
     const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
     const clock = { now: MONDAY };
-    const league = new ScriptedLeague({ seasons: { list: [SEASON], current: SEASON }, clubs: CLUBS, fixtures: [match] });
+    const league = new ScriptedLeague({
+      seasons: { list: [SEASON], current: SEASON },
+      clubs: CLUBS,
+      fixtures: [match],
+    });
     let app = await buildApp(config, { provider: league, now: () => clock.now, autoSync: false });
     const fan = await newFan(app);
     await post(app, '/predict', pick(fan, 41, 0, 0));

@@ -34,10 +34,23 @@ export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
 
 export function club(id: number, name: string, venue: string | null = null) {
-  return { id, name, logo: '', founded: null, venue: { name: venue, city: null, capacity: null }, coach: null };
+  return {
+    id,
+    name,
+    logo: '',
+    founded: null,
+    venue: { name: venue, city: null, capacity: null },
+    coach: null,
+  };
 }
 
-export function fixture(id: number, kickoff: number, homeId: number, awayId: number, more: Partial<FixtureRecord> = {}) {
+export function fixture(
+  id: number,
+  kickoff: number,
+  homeId: number,
+  awayId: number,
+  more: Partial<FixtureRecord> = {},
+) {
   return {
     id,
     season: SEASON,
@@ -59,7 +72,12 @@ export const finished = (f: FixtureRecord, home: number, away: number): FixtureR
   goals: { home, away },
 });
 
-export const CLUBS = [club(1, 'Simba SC'), club(2, 'Young Africans'), club(3, 'Azam FC'), club(4, 'Coastal Union')];
+export const CLUBS = [
+  club(1, 'Simba SC'),
+  club(2, 'Young Africans'),
+  club(3, 'Azam FC'),
+  club(4, 'Coastal Union'),
+];
 
 /** A small league of one season around a settable clock (league time = real time). */
 export interface FunTestApp extends TestApp {
@@ -115,7 +133,12 @@ export async function newFan(app: App, profile: object = {}, remoteAddress = '10
   return { uid: body.profile.id, tok: body.token, profile: body.profile };
 }
 
-export function post(app: App, url: string, payload: object, remoteAddress = '10.0.0.1'): Promise<LightMyRequestResponse> {
+export function post(
+  app: App,
+  url: string,
+  payload: object,
+  remoteAddress = '10.0.0.1',
+): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url: `/api/fun${url}`, payload, remoteAddress });
 }
 

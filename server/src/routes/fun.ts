@@ -60,19 +60,27 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     },
   );
 
-  app.post('/user/update', { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } }, async (request) => {
-    const { uid, tok, ...fields } = request.body;
-    const fan = await accounts.authenticate(uid, tok);
-    const profile = await accounts.update(fan, fields);
-    zone.boards.invalidate();
-    return { profile };
-  });
+  app.post(
+    '/user/update',
+    { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
+    async (request) => {
+      const { uid, tok, ...fields } = request.body;
+      const fan = await accounts.authenticate(uid, tok);
+      const profile = await accounts.update(fan, fields);
+      zone.boards.invalidate();
+      return { profile };
+    },
+  );
 
-  app.post('/predict', { schema: { body: PredictBody, response: { 200: PredictAnswer } } }, async (request) => {
-    const { uid, tok, fixtureId, home, away } = request.body;
-    const fan = await accounts.authenticate(uid, tok);
-    return { prediction: await zone.predictions.predict(fan, fixtureId, home, away) };
-  });
+  app.post(
+    '/predict',
+    { schema: { body: PredictBody, response: { 200: PredictAnswer } } },
+    async (request) => {
+      const { uid, tok, fixtureId, home, away } = request.body;
+      const fan = await accounts.authenticate(uid, tok);
+      return { prediction: await zone.predictions.predict(fan, fixtureId, home, away) };
+    },
+  );
 
   app.get(
     '/predictions',
@@ -89,23 +97,37 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     async (request) => ({ rows: await zone.boards.rows(request.query.scope, request.query.league) }),
   );
 
-  app.post('/league', { schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } } }, async (request) => {
-    const fan = await accounts.authenticate(request.body.uid, request.body.tok);
-    return { code: await zone.leagues.create(fan, request.body.name) };
-  });
+  app.post(
+    '/league',
+    { schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } } },
+    async (request) => {
+      const fan = await accounts.authenticate(request.body.uid, request.body.tok);
+      return { code: await zone.leagues.create(fan, request.body.name) };
+    },
+  );
 
-  app.post('/league/join', { schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } }, async (request) => {
-    const fan = await accounts.authenticate(request.body.uid, request.body.tok);
-    return { code: await zone.leagues.join(fan, request.body.code, request.ip) };
-  });
+  app.post(
+    '/league/join',
+    { schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } },
+    async (request) => {
+      const fan = await accounts.authenticate(request.body.uid, request.body.tok);
+      return { code: await zone.leagues.join(fan, request.body.code, request.ip) };
+    },
+  );
 
-  app.get('/leagues', { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } }, async (request) => {
-    const fan = await accounts.authenticate(request.query.uid, request.query.tok);
-    return { leagues: await zone.leagues.of(fan) };
-  });
+  app.get(
+    '/leagues',
+    { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } },
+    async (request) => {
+      const fan = await accounts.authenticate(request.query.uid, request.query.tok);
+      return { leagues: await zone.leagues.of(fan) };
+    },
+  );
 
-  app.get('/motm/:fixtureId', { schema: { params: FixtureIdParams, response: { 200: MotmTally } } }, async (request) =>
-    zone.votes.tally(Number(request.params.fixtureId)),
+  app.get(
+    '/motm/:fixtureId',
+    { schema: { params: FixtureIdParams, response: { 200: MotmTally } } },
+    async (request) => zone.votes.tally(Number(request.params.fixtureId)),
   );
 
   app.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {
@@ -114,8 +136,10 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     return zone.votes.vote(fan, fixtureId, player);
   });
 
-  app.get('/cheer/:fixtureId', { schema: { params: FixtureIdParams, response: { 200: CheerTotals } } }, async (request) =>
-    zone.cheers.totals(Number(request.params.fixtureId)),
+  app.get(
+    '/cheer/:fixtureId',
+    { schema: { params: FixtureIdParams, response: { 200: CheerTotals } } },
+    async (request) => zone.cheers.totals(Number(request.params.fixtureId)),
   );
 
   // "uid" comes without a token, so it proves nothing and is not counted on.
@@ -124,7 +148,9 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     return zone.cheers.cheer(fixtureId, side, n, request.ip);
   });
 
-  app.get('/trivia', { schema: { querystring: TriviaQuery, response: { 200: TriviaSet } } }, async (request) =>
-    zone.trivia.set(request.query.lang ?? 'sw'),
+  app.get(
+    '/trivia',
+    { schema: { querystring: TriviaQuery, response: { 200: TriviaSet } } },
+    async (request) => zone.trivia.set(request.query.lang ?? 'sw'),
   );
 };

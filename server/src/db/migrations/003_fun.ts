@@ -26,7 +26,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('settled_at', 'bigint')
     .addPrimaryKeyConstraint('fun_predictions_pk', ['fan_id', 'fixture_id'])
     .execute();
-  await db.schema.createIndex('fun_predictions_fixture').on('fun_predictions').columns(['fixture_id', 'points']).execute();
+  await db.schema
+    .createIndex('fun_predictions_fixture')
+    .on('fun_predictions')
+    .columns(['fixture_id', 'points'])
+    .execute();
   await db.schema.createIndex('fun_predictions_kickoff').on('fun_predictions').columns(['kickoff']).execute();
 
   await db.schema
@@ -44,7 +48,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('joined', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('fun_league_members_pk', ['code', 'fan_id'])
     .execute();
-  await db.schema.createIndex('fun_league_members_fan').on('fun_league_members').columns(['fan_id']).execute();
+  await db.schema
+    .createIndex('fun_league_members_fan')
+    .on('fun_league_members')
+    .columns(['fan_id'])
+    .execute();
 
   await db.schema
     .createTable('fun_motm_votes')

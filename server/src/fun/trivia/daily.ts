@@ -46,9 +46,12 @@ export function buildSets(facts: readonly Fact[], day: string): DaySets {
   });
   const setIn = (lang: TriviaLang): TriviaSet => ({
     date: day,
-    questions: chosen.map(
-      (c): TriviaQuestion => ({ id: c.id, ...render(c.fact.wording, lang), options: c.options, answer: c.answer }),
-    ),
+    questions: chosen.map((c): TriviaQuestion => ({
+      id: c.id,
+      ...render(c.fact.wording, lang),
+      options: c.options,
+      answer: c.answer,
+    })),
   });
   return { sw: setIn('sw'), en: setIn('en') };
 }
@@ -84,7 +87,11 @@ export class TriviaDays {
 
   private async load(day: string): Promise<DaySets> {
     const db = this.ctx.db;
-    const stored = await db.selectFrom('fun_trivia_days').select('sets').where('day', '=', day).executeTakeFirst();
+    const stored = await db
+      .selectFrom('fun_trivia_days')
+      .select('sets')
+      .where('day', '=', day)
+      .executeTakeFirst();
     const kept = stored ? parseSets(stored.sets) : null;
     if (kept) return kept;
     const sets = buildSets(factsOf(this.ctx.league.league), day);
@@ -94,10 +101,16 @@ export class TriviaDays {
       .insertInto('fun_trivia_days')
       .values({ day, sets: text, created: this.ctx.stamp() })
       // A damaged stored set is replaced; a sound one (kept meanwhile by another instance) stays.
-      .onConflict((oc) => (stored ? oc.column('day').doUpdateSet({ sets: text }) : oc.column('day').doNothing()))
+      .onConflict((oc) =>
+        stored ? oc.column('day').doUpdateSet({ sets: text }) : oc.column('day').doNothing(),
+      )
       .execute();
     // Another instance may have kept its set first; everyone takes the one stored.
-    const winner = await db.selectFrom('fun_trivia_days').select('sets').where('day', '=', day).executeTakeFirst();
+    const winner = await db
+      .selectFrom('fun_trivia_days')
+      .select('sets')
+      .where('day', '=', day)
+      .executeTakeFirst();
     return (winner && parseSets(winner.sets)) ?? sets;
   }
 }

@@ -33,7 +33,8 @@ const MIN_WRONG = 2;
 const MAX_WRONG = 5;
 
 type Final = FixtureRecord & { goals: { home: number; away: number } };
-const played = (f: FixtureRecord): f is Final => isFinished(f) && f.goals.home !== null && f.goals.away !== null;
+const played = (f: FixtureRecord): f is Final =>
+  isFinished(f) && f.goals.home !== null && f.goals.away !== null;
 
 function fact(family: Family, key: string, wording: Wording, answer: string, wrong: string[]): Fact[] {
   const options = [...new Set(wrong.filter((w) => w !== answer))].slice(0, MAX_WRONG);
@@ -42,7 +43,10 @@ function fact(family: Family, key: string, wording: Wording, answer: string, wro
 
 /** Whole numbers near `n` (never below `min`), closest first, as option texts. */
 function near(n: number, min = 0, steps = [1, -1, 2, -2, 3, -3, 4, 5]): string[] {
-  return steps.map((s) => n + s).filter((v) => v >= min).map(String);
+  return steps
+    .map((s) => n + s)
+    .filter((v) => v >= min)
+    .map(String);
 }
 
 /** A past season whose every league fixture has been played (or called off). */
@@ -92,7 +96,13 @@ function scorers(league: League, season: number): Fact[] {
   const others = ranked.slice(top.length).map((p) => p.name);
   const clubs = standingsOf(league, season).map((r) => r.team.name);
   return top.flatMap((p) => [
-    ...fact('scorers', `topScorer:${season}:${p.id}`, { kind: 'topScorer', season, goals, joint }, p.name, others),
+    ...fact(
+      'scorers',
+      `topScorer:${season}:${p.id}`,
+      { kind: 'topScorer', season, goals, joint },
+      p.name,
+      others,
+    ),
     ...fact(
       'scorers',
       `topScorerClub:${season}:${p.id}`,
@@ -125,7 +135,9 @@ function biggestWins(league: League, season: number, complete: boolean): Fact[] 
             const gHomeWon = g.goals.home > g.goals.away;
             const gLoser = clubName(league, gHomeWon ? g.awayId : g.homeId);
             const gScore = gHomeWon ? `${g.goals.home}-${g.goals.away}` : `${g.goals.away}-${g.goals.home}`;
-            return gLoser === loser && gScore === `${w}-${l}` ? [clubName(league, gHomeWon ? g.homeId : g.awayId)] : [];
+            return gLoser === loser && gScore === `${w}-${l}`
+              ? [clubName(league, gHomeWon ? g.homeId : g.awayId)]
+              : [];
           }),
       );
       return fact(
@@ -154,10 +166,14 @@ function meetings(league: League, seasons: readonly number[]): Fact[] {
     const club = clubName(league, clubId);
     const other = clubName(league, otherId);
     if (!club || !other) return [];
-    const wins = games.filter((g) => (g.homeId === clubId ? g.goals.home > g.goals.away : g.goals.away > g.goals.home)).length;
+    const wins = games.filter((g) =>
+      g.homeId === clubId ? g.goals.home > g.goals.away : g.goals.away > g.goals.home,
+    ).length;
     const span = [...new Set(games.map((g) => g.season))].sort((a, b) => a - b);
     const possible = Array.from({ length: games.length + 1 }, (_, i) => i);
-    const wrong = possible.filter((n) => n !== wins).sort((a, b) => Math.abs(a - wins) - Math.abs(b - wins) || a - b);
+    const wrong = possible
+      .filter((n) => n !== wins)
+      .sort((a, b) => Math.abs(a - wins) - Math.abs(b - wins) || a - b);
     return fact(
       'meetings',
       `meetings:${key}`,

@@ -114,7 +114,10 @@ const en: Words = {
         return `Season ${seasonLabel(w.season)} · match results, ${en.round(w.round)}`;
       case 'meetingWins': {
         const labels = w.seasons.map(seasonLabel);
-        const span = labels.length === 1 ? `Season ${labels[0]}` : `Seasons ${labels[0]} to ${labels[labels.length - 1]}`;
+        const span =
+          labels.length === 1
+            ? `Season ${labels[0]}`
+            : `Seasons ${labels[0]} to ${labels[labels.length - 1]}`;
         return `${span} · head-to-head record (${w.meetings} matches)`;
       }
       case 'homeGround':

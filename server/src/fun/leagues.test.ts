@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { LeaguesAnswer } from 'protocol';
+import { answerOf } from '../testing/app';
+import { CODE_ALPHABET } from './leagues';
+import { get, newFan, post, startFunApp, type Fan, type FunTestApp } from './testing';
+
+const CODE = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
+
+async function leaguesOf(t: FunTestApp, fan: Fan) {
+  return answerOf(
+    LeaguesAnswer,
+    await get(t.app, `/leagues?uid=${fan.uid}&tok=${encodeURIComponent(fan.tok)}`),
+  ).leagues;
+}
+
+describe('friend leagues', () => {
+  let t: FunTestApp;
+  let owner: Fan;
+  let friend: Fan;
+  before(async () => {
+    t = await startFunApp(
+      {},
+      {
+        FUN_JOIN_FAILURES_PER_FAN_HOUR: '3',
+        FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
+        FUN_LEAGUES_PER_FAN: '4',
+      },
+    );
+    owner = await newFan(t.app, { name: 'Neema' });
+    friend = await newFan(t.app);
+  });
+  after(() => t.close());
+
+  it('creates leagues with distinct six-character codes free of look-alike characters', async () => {
+    assert.doesNotMatch(CODE_ALPHABET, /[0O1IL]/);
+    const codes = new Set<string>();
+    for (const name of ['  Wana  Msimbazi ', '', 'x'.repeat(32)]) {
+      const res = await post(t.app, '/league', { uid: owner.uid, tok: owner.tok, name });
+      assert.equal(res.statusCode, 200);
+      const { code } = res.json();
+      assert.match(code, CODE);
+      codes.add(code);
+    }
+    assert.equal(codes.size, 3);
+    const names = (await leaguesOf(t, owner)).map((l) => l.name);
+    assert.deepEqual(names, ['Wana Msimbazi', 'Ligi ya Neema', 'x'.repeat(32)]);
+  });
+
+  it('refuses a name over 32 characters', async () => {
+    const res = await post(t.app, '/league', { uid: friend.uid, tok: friend.tok, name: 'y'.repeat(33) });
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(await leaguesOf(t, friend), []);
+  });
+
+  it('joins by code in any case, twice harmlessly', async () => {
+    const [league] = await leaguesOf(t, owner);
+    for (const typed of [league.code.toLowerCase(), ` ${league.code} `]) {
+      const res = await post(t.app, '/league/join', { uid: friend.uid, tok: friend.tok, code: typed });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { code: league.code });
+    }
+    assert.deepEqual(await leaguesOf(t, friend), [league]);
+  });
+
+  it('answers 404 to an unknown code and slows down a fan who keeps guessing', async () => {
+    const guesser = await newFan(t.app);
+    const join = (code: string, address = '10.7.0.1') =>
+      post(t.app, '/league/join', { uid: guesser.uid, tok: guesser.tok, code }, address);
+    for (let i = 0; i < 3; i++) assert.equal((await join('ZZZZZZ')).statusCode, 404);
+    const [league] = await leaguesOf(t, owner);
+    // Even a right code is refused once the fan's failures are used up.
+    const blocked = await join(league.code, '10.7.0.2');
+    assert.equal(blocked.statusCode, 429);
+    assert.deepEqual(blocked.json(), { error: 'rate_limited' });
+  });
+
+  it('slows down an address that guesses with many fans', async () => {
+    const address = '10.7.1.1';
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const fan = await newFan(t.app, {}, `10.7.2.${i}`);
+      statuses.push(
+        (await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code: 'QQQQQQ' }, address))
+          .statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [404, 404, 404, 404, 404, 429]);
+  });
+
+  it('bounds how many leagues a fan belongs to', async () => {
+    assert.equal(
+      (await post(t.app, '/league', { uid: owner.uid, tok: owner.tok, name: 'Four' })).statusCode,
+      200,
+    );
+    const res = await post(t.app, '/league', { uid: owner.uid, tok: owner.tok, name: 'Five' });
+    assert.equal(res.statusCode, 409);
+    assert.deepEqual(res.json(), { error: 'too_many_leagues' });
+    assert.equal((await leaguesOf(t, owner)).length, 4);
+  });
+});
