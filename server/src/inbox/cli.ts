@@ -1,0 +1,60 @@
+import { parseArgs } from 'node:util';
+import { BroadcastInput } from 'protocol';
+import { Compile } from 'typebox/compile';
+import { ConfigError, loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { migrateToLatest } from '../db/migrate';
+import { publishBroadcast } from './broadcasts';
+
+const USAGE = 'usage: npm run broadcast -w server -- --title "…" --body "…" [--link https://…]';
+
+/**
+ * Publishes a broadcast into the service's database. The running service offers it in the inbox within
+ * seconds and pushes it to every device with a real push token.
+ */
+async function main(): Promise<number> {
+  let values: { title?: string; body?: string; link?: string };
+  try {
+    ({ values } = parseArgs({
+      options: { title: { type: 'string' }, body: { type: 'string' }, link: { type: 'string' } },
+      strict: true,
+    }));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const input = { title: values.title, body: values.body, ...(values.link ? { link: values.link } : {}) };
+  const check = Compile(BroadcastInput);
+  if (!check.Check(input)) {
+    const why = [...check.Errors(input)].map((e) => `${e.instancePath || 'input'} ${e.message}`).join('; ');
+    console.error(`not a valid broadcast: ${why}\n${USAGE}`);
+    return 2;
+  }
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Invalid setting: ${err.message}`);
+      return 2;
+    }
+    throw err;
+  }
+  const db = openDatabase(config);
+  try {
+    await migrateToLatest(db);
+    const broadcast = await publishBroadcast(db, input);
+    console.log(`broadcast ${broadcast.id} published`);
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

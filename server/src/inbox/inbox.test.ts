@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { InboxAnswer } from 'protocol';
+import { answerOf, startTestApp, type TestApp } from '../testing/app';
+import { FakePushService, fixture, HandLeague, registration } from './test-support';
+
+const HOUR = 3_600_000;
+
+describe('GET /api/inbox', () => {
+  const now = Date.now();
+  let league: HandLeague;
+  let t: TestApp;
+  let beforeFullTime: number;
+
+  before(async () => {
+    league = new HandLeague([
+      fixture(30, 1, 2, now - HOUR), // in play, finishes during the test
+      fixture(31, 1, 3, now - 5 * HOUR), // finished hours ago
+      fixture(32, 1, 4, now + 3 * HOUR), // kicks off soon
+      fixture(33, 2, 1, now + 72 * HOUR), // kicks off in three days
+      fixture(34, 3, 4, now - HOUR), // in play, no followed club
+    ]);
+    league.set(30, '2H', 1, 0);
+    league.set(31, 'FT', 2, 2);
+    league.set(34, '1H', 0, 0);
+    t = await startTestApp({}, { provider: league });
+    await t.app.ready();
+    await t.app.companion.watch.idle();
+    beforeFullTime = Date.now();
+    await new Promise((r) => setTimeout(r, 5));
+    league.set(30, 'FT', 2, 0);
+    await t.app.league.syncNow();
+    await t.app.companion.watch.idle();
+  });
+  after(() => t.close());
+
+  const inbox = async (query: string) => {
+    const res = await t.app.inject(`/api/inbox?${query}`);
+    assert.equal(res.statusCode, 200, res.body);
+    const body = answerOf(InboxAnswer, res);
+    return { ...body, ids: body.fixtures.map((f) => f.id) };
+  };
+
+  it('holds a followed club’s match that finished after "since", with its real status and score', async () => {
+    const { fixtures, ids } = await inbox(`clubs=1~Young%20Africans&since=${beforeFullTime}`);
+    assert.deepEqual(ids, [30, 32]);
+    const finished = fixtures.find((f) => f.id === 30);
+    assert.equal(finished?.status.short, 'FT');
+    assert.deepEqual(finished?.goals, { home: 2, away: 0 });
+    assert.equal(finished?.home.name, 'Young Africans');
+  });
+
+  it('leaves out a match that finished before "since" and one kicking off beyond a day', async () => {
+    const late = await inbox(`clubs=1&since=${Date.now() + 1000}`);
+    assert.deepEqual(late.ids, [32]);
+    const dayAgo = await inbox(`clubs=1&since=${now - 24 * HOUR}`);
+    assert.deepEqual(dayAgo.ids, [31, 30, 32]);
+  });
+
+  it('holds every followed fixture whatever its time, and other clubs’ live matches only when followed', async () => {
+    const { ids } = await inbox(`clubs=2&fixtures=34,33,999&since=${Date.now()}`);
+    assert.deepEqual(ids, [34, 33]);
+    const none = await inbox('');
+    assert.deepEqual(none, { fixtures: [], news: [], broadcasts: [], ids: [] });
+  });
+
+  it('answers malformed queries with 400', async () => {
+    const bad = [
+      'clubs=abc',
+      'clubs=0',
+      'clubs=1,,2',
+      `clubs=1~${'x'.repeat(81)}`,
+      'clubs=1~%01bell',
+      `clubs=${Array.from({ length: 101 }, (_, i) => i + 1).join(',')}`,
+      `clubs=${'1'.repeat(4001)}`,
+      'fixtures=1,x',
+      `fixtures=${Array.from({ length: 501 }, (_, i) => i + 1).join(',')}`,
+      'since=-5',
+      'since=1e5',
+      'lang=fr',
+    ];
+    for (const query of bad) {
+      const res = await t.app.inject(`/api/inbox?${query}`);
+      assert.equal(res.statusCode, 400, query);
+      assert.deepEqual(res.json(), { error: 'bad_request' }, query);
+    }
+  });
+});
+
+describe('broadcasts', () => {
+  const ADMIN = 'admin-token-for-tests-0123456789';
+  const push = new FakePushService();
+  let t: TestApp;
+
+  before(async () => {
+    await push.start();
+    t = await startTestApp({ ADMIN_TOKEN: ADMIN, PUSH_URL: push.url }, { provider: new HandLeague([]) });
+    for (const token of [
+      'ExponentPushToken[one]',
+      'zv:0123abcd-0123-4567-89ab-0123456789ab',
+      'native-token-1234',
+    ]) {
+      await t.app.inject({ method: 'POST', url: '/api/devices', payload: registration(token) });
+    }
+  });
+  after(async () => {
+    await t.close();
+    await push.stop();
+  });
+
+  const publish = (authorization: string | undefined, payload: object) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/admin/broadcasts',
+      payload,
+      headers: authorization ? { authorization } : {},
+    });
+
+  it('refuses publishing without the admin token', async () => {
+    for (const auth of [undefined, 'Bearer wrong', `Basic ${ADMIN}`, `Bearer ${ADMIN}x`]) {
+      const res = await publish(auth, { title: 'Hi', body: 'There' });
+      assert.equal(res.statusCode, 401, String(auth));
+      assert.deepEqual(res.json(), { error: 'unauthorized' });
+    }
+    const list = await t.app.inject('/api/admin/broadcasts');
+    assert.equal(list.statusCode, 401);
+  });
+
+  it('publishes to the inbox after "since" and pushes to real tokens only', async () => {
+    const since = Date.now() - 1;
+    const bad = await publish(`Bearer ${ADMIN}`, { title: 'x', body: 'y', link: 'javascript:alert(1)' });
+    assert.equal(bad.statusCode, 400);
+    const res = await publish(`Bearer ${ADMIN}`, {
+      title: 'Habari',
+      body: 'Toleo jipya',
+      link: 'https://zezuvarirev.app/new',
+    });
+    assert.equal(res.statusCode, 201);
+    const { broadcast } = res.json() as { broadcast: { id: string; ts: number } };
+    const answer = answerOf(InboxAnswer, await t.app.inject(`/api/inbox?since=${since}`));
+    assert.deepEqual(answer.broadcasts, [
+      {
+        id: broadcast.id,
+        title: 'Habari',
+        body: 'Toleo jipya',
+        ts: broadcast.ts,
+        link: 'https://zezuvarirev.app/new',
+      },
+    ]);
+    const later = answerOf(InboxAnswer, await t.app.inject(`/api/inbox?since=${broadcast.ts}`));
+    assert.deepEqual(later.broadcasts, []);
+    await t.app.companion.dispatcher.flush();
+    assert.deepEqual(
+      push.messages.map((m) => [m.to, m.title, m.body, m.data, m.channelId]),
+      [
+        [
+          'ExponentPushToken[one]',
+          'Habari',
+          'Toleo jipya',
+          { kind: 'news', link: 'https://zezuvarirev.app/new' },
+          'news',
+        ],
+      ],
+    );
+  });
+
+  it('has no admin routes without ADMIN_TOKEN', async () => {
+    const plain = await startTestApp({}, { provider: new HandLeague([]) });
+    try {
+      const res = await plain.app.inject({
+        method: 'POST',
+        url: '/api/admin/broadcasts',
+        payload: { title: 'a', body: 'b' },
+      });
+      assert.equal(res.statusCode, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
