@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { ClubsAnswer, FixturesAnswer, HeadToHead, MatchAnswer, StandingsAnswer } from 'protocol';
+import { ConfigError, loadConfig } from '../../config';
+import { answerOf, startTestApp, type TestApp } from '../../testing/app';
+import { FakeApiFootball, seasonWithMatchday, type Matchday } from '../../testing/fakeApiFootball';
+import { ApiFootballProvider } from './provider';
+
+describe('settings', () => {
+  it('refuses api-football without a key, naming the setting', () => {
+    assert.throws(
+      () => loadConfig({ DATA_SOURCE: 'api-football' }),
+      (err: Error) => err instanceof ConfigError && /API_FOOTBALL_KEY/.test(err.message),
+    );
+    const config = loadConfig({ DATA_SOURCE: 'api-football', API_FOOTBALL_KEY: 'k' });
+    assert.deepEqual(config.apiFootball, {
+      key: 'k',
+      baseUrl: 'https://v3.football.api-sports.io',
+      leagueId: 567,
+      dailyQuota: 100,
+    });
+    assert.throws(() => loadConfig({ DAILY_QUOTA: 'many' }), ConfigError);
+  });
+});
+
+describe('the service on API-Football', () => {
+  const fake = new FakeApiFootball();
+  let md: Matchday;
+  let t: TestApp | undefined;
+  before(async () => {
+    await fake.start();
+  });
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+  after(() => fake.close());
+
+  const start = async () => {
+    fake.calls.length = 0;
+    fake.outage = null;
+    md = seasonWithMatchday(fake);
+    fake.now = md.day + 6 * 3_600_000;
+    const provider = new ApiFootballProvider({
+      baseUrl: fake.url,
+      key: fake.key,
+      leagueId: 567,
+      dailyQuota: 100,
+      clock: () => fake.now,
+    });
+    t = await startTestApp(
+      { DATA_SOURCE: 'api-football', API_FOOTBALL_KEY: fake.key, API_FOOTBALL_URL: fake.url },
+      { provider, now: () => fake.now },
+    );
+    return t.app;
+  };
+
+  it('fills its store from the provider and answers the app from it', async () => {
+    const app = await start();
+    const fixtures = answerOf(FixturesAnswer, await app.inject('/api/fixtures'));
+    assert.equal(fixtures.round, 'Regular Season - 4');
+    assert.equal(fixtures.fixtures.length, 8);
+    assert.equal(fixtures.fixtures[0].home.name, md.today[0].home.name);
+    const clubs = answerOf(ClubsAnswer, await app.inject('/api/clubs'));
+    assert.equal(clubs.clubs.length, 16);
+    assert.ok(clubs.clubs.every((c) => c.venue.city));
+    const table = answerOf(StandingsAnswer, await app.inject('/api/standings'));
+    assert.equal(table.standings.length, 16);
+
+    // A match in play: the scheduler's next poll brings its score and events.
+    const match = md.today[0];
+    fake.now = match.kickoff + 30 * 60_000;
+    await app.league.syncNow();
+    const page = answerOf(MatchAnswer, await app.inject(`/api/fixtures/${match.id}`));
+    assert.equal(page.fixture.status.short, '1H');
+    assert.deepEqual(page.fixture.goals, { home: 1, away: 0 });
+    assert.equal(page.events.length, 1);
+    assert.equal(page.lineups.length, 2);
+    const before = fake.calls.length;
+    for (let i = 0; i < 20; i++) await app.inject(`/api/fixtures/${match.id}`);
+    assert.equal(fake.calls.length, before, 'fans never cause a request');
+  });
+
+  it('queues a head-to-head on first request and answers it once fetched', async () => {
+    const app = await start();
+    const match = md.today[1];
+    fake.fixtures.push({
+      ...match,
+      id: 1,
+      season: 2024,
+      round: 'Regular Season - 20',
+      kickoff: md.day - 200 * 86_400_000,
+      home: match.away,
+      away: match.home,
+    });
+    const first = await app.inject(`/api/fixtures/${match.id}/h2h`);
+    assert.equal(first.statusCode, 503);
+    assert.deepEqual(first.json(), { error: 'pending' });
+    assert.equal(first.headers['retry-after'], '60');
+    await app.league.idle();
+    await app.league.syncNow();
+    const h2h = answerOf(HeadToHead, await app.inject(`/api/fixtures/${match.id}/h2h`));
+    assert.deepEqual(
+      h2h.fixtures.map((f) => f.id),
+      [1],
+    );
+    assert.equal(h2h.summary.homeWins + h2h.summary.draws + h2h.summary.awayWins, 1);
+    assert.equal(fake.calls.filter((c) => c.path === 'fixtures/headtohead').length, 1);
+  });
+
+  it('answers 429 quota when nothing is stored and the allowance is spent, 503 when the provider is down', async () => {
+    fake.spendElsewhere(Date.UTC(2025, 9, 18, 6), 100);
+    const app = await start();
+    for (const path of ['/api/seasons', '/api/fixtures', '/api/standings?season=2025', '/api/stats']) {
+      const res = await app.inject(path);
+      assert.equal(res.statusCode, 429, path);
+      assert.deepEqual(res.json(), { error: 'quota' });
+    }
+    const status = await app.inject('/api/status');
+    assert.equal(status.statusCode, 200);
+    const body = status.json() as {
+      source: string;
+      provider: { budget: { remaining: number; resetsAt: string } };
+    };
+    assert.equal(body.source, 'api-football');
+    assert.equal(body.provider.budget.remaining, 0);
+    assert.equal(body.provider.budget.resetsAt, '2025-10-19T00:00:00.000Z');
+    assert.ok(!status.body.includes(fake.key), 'no key on the status page');
+    await t!.close();
+    t = undefined;
+
+    fake.outage = 'reset';
+    fake.now = Date.UTC(2025, 9, 19, 6);
+    const provider = new ApiFootballProvider({
+      baseUrl: fake.url,
+      key: fake.key,
+      leagueId: 567,
+      dailyQuota: 100,
+      clock: () => fake.now,
+    });
+    t = await startTestApp(
+      { DATA_SOURCE: 'api-football', API_FOOTBALL_KEY: fake.key, API_FOOTBALL_URL: fake.url },
+      { provider, now: () => fake.now },
+    );
+    const down = await t.app.inject('/api/fixtures');
+    assert.equal(down.statusCode, 503);
+    assert.deepEqual(down.json(), { error: 'unavailable' });
+  });
+});
