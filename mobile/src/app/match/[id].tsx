@@ -1,5 +1,11 @@
-import { Pending } from '@/components/Pending';
+import { useLocalSearchParams } from 'expo-router';
+import { Match } from '@/screens/Match';
+import { NotFound } from '@/components/NotFound';
 
 export default function MatchRoute() {
-  return <Pending />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const fixtureId = Number(id);
+  // an id that is not a fixture number would only ever get an error from the service
+  if (!/^\d+$/.test(String(id)) || !Number.isSafeInteger(fixtureId)) return <NotFound />;
+  return <Match id={fixtureId} />;
 }

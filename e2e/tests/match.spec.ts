@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import type { Fixture, FixturesAnswer, MatchAnswer } from 'protocol';
+import { expect, seedStorage, test } from '../support/fixtures';
+
+const PREFS_KEY = 'zezuvarirev.prefs.v1';
+const LIVE = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
+
+async function getJson<T>(url: string): Promise<T> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+const currentRound = (serviceUrl: string) => getJson<FixturesAnswer>(`${serviceUrl}/api/fixtures`);
+const matchOf = (serviceUrl: string, id: number) => getJson<MatchAnswer>(`${serviceUrl}/api/fixtures/${id}`);
+const scoreOf = (f: Fixture) => `${f.goals.home ?? ''} - ${f.goals.away ?? ''}`;
+const pageScore = async (page: Page) => ((await page.getByTestId('match-score').textContent()) ?? '').trim();
+
+// two league minutes every second, so scores move while a page is open
+test.use({ demoSpeed: 120 });
+
+const FINISHED = ['FT', 'AET', 'PEN'];
+
+test('a live match shows its score and then the next score without a reload', async ({ page, service }) => {
+  test.setTimeout(240_000);
+  const serviceFixture = async (id: number) => (await matchOf(service.url, id)).fixture;
+  // Goals are the demo's to decide: follow the matches in kick-off order until one scores while shown.
+  const candidates = (await currentRound(service.url)).fixtures.filter(
+    (f) => !FINISHED.includes(f.status.short),
+  );
+  for (const { id } of candidates) {
+    let fixture = await serviceFixture(id);
+    while (!LIVE.includes(fixture.status.short) && !FINISHED.includes(fixture.status.short)) {
+      await new Promise((r) => setTimeout(r, 1_000));
+      fixture = await serviceFixture(id);
+    }
+    if (FINISHED.includes(fixture.status.short)) continue;
+
+    await page.goto(`/match/${id}`);
+    await expect(page.getByTestId('match-phase').getByTestId('live-dot')).toBeVisible();
+    await expect(page.getByTestId('match-score')).toHaveText(scoreOf(await serviceFixture(id)));
+    const first = await pageScore(page);
+    // a reload would lose this mark
+    await page.evaluate(() => ((window as unknown as { e2eMark: number }).e2eMark = 1));
+
+    let now = await serviceFixture(id);
+    while (scoreOf(now) === first && !FINISHED.includes(now.status.short)) {
+      await new Promise((r) => setTimeout(r, 1_000));
+      now = await serviceFixture(id);
+    }
+    if (scoreOf(now) === first) continue;
+
+    // the page catches up on its own timed refresh (15 s while in play)
+    await expect
+      .poll(
+        async () => {
+          const shown = await pageScore(page);
+          return shown !== first && shown === scoreOf(await serviceFixture(id));
+        },
+        { timeout: 30_000, intervals: [500] },
+      )
+      .toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark)).toBe(1);
+    return;
+  }
+  throw new Error('no match of the current round scored while its page was open');
+});
+
+test('the lineups tab draws eleven players a side on the pitch', async ({ page, service }) => {
+  const round = await currentRound(service.url);
+  let withLineups: MatchAnswer | undefined;
+  for (const f of round.fixtures) {
+    const m = await matchOf(service.url, f.id);
+    if (m.lineups.length >= 2 && m.lineups.every((l) => l.startXI.length === 11)) {
+      withLineups = m;
+      break;
+    }
+  }
+  if (!withLineups) throw new Error('no match of the current round has published lineups');
+  await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
+  await page.goto(`/match/${withLineups.fixture.id}`);
+  await page.getByTestId('segment-lineups').click();
+  await expect(page.getByTestId('half-upper').getByTestId('pitch-player')).toHaveCount(11);
+  await expect(page.getByTestId('half-lower').getByTestId('pitch-player')).toHaveCount(11);
+  const [upper, lower] = withLineups.lineups;
+  await expect(page.getByTestId('pitch')).toHaveAttribute(
+    'aria-label',
+    `${upper.team.name} ${upper.formation ?? ''}, ${lower.team.name} ${lower.formation ?? ''}`,
+  );
+  await expect(page.getByTestId('bench')).toHaveCount(2);
+});

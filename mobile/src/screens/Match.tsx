@@ -1,0 +1,108 @@
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ErrorState } from '@/components/ErrorState';
+import { HeadToHead } from '@/components/match/HeadToHead';
+import { HighlightsLink } from '@/components/match/HighlightsLink';
+import { Lineups } from '@/components/match/Lineups';
+import { MatchHeader } from '@/components/match/MatchHeader';
+import { MatchTable } from '@/components/match/MatchTable';
+import { matchRefresh } from '@/components/match/matchPage';
+import { PredictionCard } from '@/components/match/PredictionCard';
+import { Timeline } from '@/components/match/Timeline';
+import { Segmented } from '@/components/Segmented';
+import { DetailSkeleton } from '@/components/Skeleton';
+import { colors, useStyles } from '@/components/theme';
+import type { Dict } from '@/lang/dict';
+import { roundLabel } from '@/lang/labels';
+import { api, type MatchAnswer } from '@/service/api';
+import { useQuery } from '@/service/query';
+import { usePrefs } from '@/stores/prefs';
+
+export type MatchTab = 'timeline' | 'lineups' | 'table' | 'h2h' | 'prediction';
+
+const TABS: readonly { key: MatchTab; label: keyof Dict }[] = [
+  { key: 'timeline', label: 'timeline' },
+  { key: 'lineups', label: 'lineups' },
+  { key: 'table', label: 'table' },
+  { key: 'h2h', label: 'h2h' },
+  { key: 'prediction', label: 'prediction' },
+];
+
+/** The body of one tab; only the selected one is built, so only its queries run. */
+function Section({ tab, match }: { tab: MatchTab; match: MatchAnswer }) {
+  switch (tab) {
+    case 'timeline':
+      return (
+        <>
+          {match.highlights && <HighlightsLink highlights={match.highlights} />}
+          {/* The fan panels stand here: the derby panel before the timeline, the vote and the share card after it. */}
+          <Timeline match={match} />
+        </>
+      );
+    case 'lineups':
+      return <Lineups lineups={match.lineups} />;
+    case 'table':
+      return <MatchTable match={match} />;
+    case 'h2h':
+      return <HeadToHead match={match} />;
+    case 'prediction':
+      return <PredictionCard match={match} />;
+  }
+}
+
+/** The page of one fixture: a pinned header over the five section tabs. */
+export function Match({ id }: { id: number }) {
+  const { t } = usePrefs();
+  const styles = useStyles(build);
+  const [tab, setTab] = useState<MatchTab>('timeline');
+  const query = useQuery(`match:${id}`, () => api.match(id), matchRefresh);
+  const match = query.data;
+  const title = match ? roundLabel(match.fixture.round, t) : '';
+  return (
+    <View style={styles.page} testID="match-screen">
+      <Stack.Screen options={{ title }} />
+      {match ? (
+        <ScrollView
+          stickyHeaderIndices={[0]}
+          contentContainerStyle={styles.scroll}
+          refreshControl={
+            <RefreshControl
+              refreshing={query.refreshing}
+              onRefresh={query.refresh}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+            />
+          }
+        >
+          <MatchHeader match={match} />
+          <View style={styles.tabs}>
+            <Segmented
+              items={TABS.map((tb) => ({ key: tb.key, label: t[tb.label] }))}
+              value={tab}
+              onChange={setTab}
+            />
+          </View>
+          <View style={styles.section} testID={`match-section-${tab}`}>
+            <Section tab={tab} match={match} />
+          </View>
+        </ScrollView>
+      ) : query.error ? (
+        <ErrorState onRetry={query.retry} error={query.error} />
+      ) : (
+        <View style={styles.skeleton}>
+          <DetailSkeleton />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    scroll: { paddingBottom: 32 },
+    tabs: { paddingHorizontal: 16 },
+    section: { padding: 16, gap: 12 },
+    skeleton: { padding: 16 },
+  });
