@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { benchInbox } from './inbox';
 
 // Measures the service's prepared answers against a bare Fastify route sending a static body of the same size.
 // Each server runs in its own process so that the load generator does not share their event loop.
@@ -104,6 +105,7 @@ try {
   console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
 } finally {
   if (bare) await stop(bare);
   await stop(service);
