@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { benchFanZone } from './fun';
 import { benchInbox } from './inbox';
 
 // Measures the service's prepared answers against a bare Fastify route sending a static body of the same size.
@@ -58,7 +59,15 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-bench-'));
 const servicePort = await freePort();
 const service = await start(
   path.join(here, '..', 'src', 'server.ts'),
-  { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir, DATA_SOURCE: 'demo', LOG_LEVEL: 'warn' },
+  // TRUST_PROXY: the fan-zone run gives each fan its own address, as a load balancer in front would.
+  {
+    PORT: String(servicePort),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATA_SOURCE: 'demo',
+    LOG_LEVEL: 'warn',
+    TRUST_PROXY: 'true',
+  },
   /listening on/,
 );
 const api = `http://127.0.0.1:${servicePort}/api`;
@@ -105,6 +114,7 @@ try {
   console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
   console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
 } finally {
   if (bare) await stop(bare);
