@@ -25,7 +25,7 @@ import {
   standingsOf,
   topPlayersOf,
 } from './mapping';
-import { isFinished, pairKey, plan, type Plan, type PlannedTask, type Task } from './planner';
+import { askedAllowance, isFinished, pairKey, plan, type Plan, type PlannedTask, type Task } from './planner';
 
 export interface ApiFootballOptions {
   baseUrl: string;
@@ -497,7 +497,13 @@ export class ApiFootballProvider implements LeagueProvider {
         const pair = pairKey(need.homeId, need.awayId);
         if (m.pairsFetched.includes(pair)) return 'complete';
         if (!m.pairsAsked.includes(pair)) m.pairsAsked.push(pair);
-        return waiting();
+        const state = waiting();
+        if (state !== 'pending') return state;
+        // Behind more asked pairs than today's allowance and what is left over can fetch: not before the reset.
+        const ahead = m.pairsAsked.filter((p) => !m.pairsFetched.includes(p)).indexOf(pair);
+        const room =
+          Math.max(0, askedAllowance(this.options.dailyQuota) - m.asked.count) + (this.lastPlan?.spare ?? 0);
+        return ahead < room ? 'pending' : 'quota';
       }
     }
   }

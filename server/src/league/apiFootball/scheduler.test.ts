@@ -151,6 +151,15 @@ describe('the scheduler against the provider limits', () => {
     assert.equal(s.provider.missing({ kind: 'h2h', homeId: 101, awayId: 100 }), 'complete');
   });
 
+  it('answers quota for head-to-heads beyond what a matchday can fetch', async () => {
+    const s = fresh();
+    await s.until(day + 10 * HOUR + 30 * MIN);
+    const asks = [100, 102, 104].map((homeId) =>
+      s.provider.missing({ kind: 'h2h', homeId, awayId: homeId + 1 }),
+    );
+    assert.deepEqual(asks, ['pending', 'pending', 'quota']);
+  });
+
   it('keeps its count across a restart', async () => {
     const s = fresh(6);
     await s.until(day + 30 * MIN);
