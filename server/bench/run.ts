@@ -6,6 +6,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { benchFanZone } from './fun';
 import { benchInbox } from './inbox';
+import { benchLiveStaleness } from './liveStaleness';
 
 // Measures the service's prepared answers against a bare Fastify route sending a static body of the same size.
 // Each server runs in its own process so that the load generator does not share their event loop.
@@ -116,6 +117,7 @@ try {
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
   console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
+  console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
 } finally {
   if (bare) await stop(bare);
   await stop(service);
