@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Broadcast, BroadcastInput } from 'protocol';
 import type { Db } from '../db';
 import { queueBroadcast } from '../push/outbox';
@@ -65,6 +66,7 @@ export class BroadcastFeed {
 
   constructor(
     private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -88,7 +90,7 @@ export class BroadcastFeed {
   recent(): readonly Broadcast[] {
     if (this.now() - this.loadedAt > RELOAD_MS && !this.loading) {
       this.loading = this.reload()
-        .catch(() => undefined)
+        .catch((err) => this.log.error({ err }, 'broadcasts could not be reloaded; the last copy stays'))
         .finally(() => (this.loading = undefined));
     }
     return this.list;

@@ -39,7 +39,7 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
   const log = app.log.child({ part: 'companion' });
   const watch = new FixtureWatch(db, league, log);
   const devices = new DeviceRegistry(db);
-  const broadcasts = new BroadcastFeed(db);
+  const broadcasts = new BroadcastFeed(db, log);
   const news = new NewsService({ db, config, league, watch, log });
   const view = new InboxView(league, watch, news, broadcasts);
   const dispatcher = new PushDispatcher({

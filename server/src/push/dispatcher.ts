@@ -46,6 +46,8 @@ const MAX_RETRY_PAUSE_MS = 10 * 60_000;
 const FIXTURE_ALERT_LIFE_MS = 30 * 60_000;
 const NEWS_ALERT_LIFE_MS = 12 * 60 * 60_000;
 const PARALLEL_BATCHES = 4;
+// Alert ids are kept this long to refuse repeats; a fixture's alerts cannot recur after that.
+const ALERTS_KEPT_MS = 30 * 24 * 60 * 60_000;
 
 /** The Expo message for one queued push, worded in the device's language. */
 export function messageOf(p: Pending, now: number): ExpoMessage {
@@ -95,6 +97,25 @@ export class PushDispatcher {
     this.timer = setInterval(() => this.kick(), this.pollMs);
     this.timer.unref();
     this.kick();
+    this.prune().catch((err) => this.options.log.error({ err }, 'pruning old alerts failed'));
+  }
+
+  /** Forgets alerts older than a month that have nothing left to send. */
+  async prune(): Promise<void> {
+    await this.db
+      .deleteFrom('push_alerts')
+      .where('created_at', '<', this.now() - ALERTS_KEPT_MS)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('push_outbox')
+              .select('alert_id')
+              .whereRef('push_outbox.alert_id', '=', 'push_alerts.id'),
+          ),
+        ),
+      )
+      .execute();
   }
 
   async stop(): Promise<void> {

@@ -179,7 +179,8 @@ describe('pushes of fixture events', () => {
       expo('fan'),
       expo('match-follower'),
     ]);
-    assert.deepEqual(byToken.get(expo('fan')), {
+    const { ttl, ...fan } = byToken.get(expo('fan')) as unknown as { ttl: number } & Record<string, unknown>;
+    assert.deepEqual(fan, {
       to: expo('fan'),
       title: 'GOAL!',
       body: 'Young Africans 1-0 Simba SC',
@@ -187,8 +188,8 @@ describe('pushes of fixture events', () => {
       sound: 'default',
       channelId: 'goals',
       priority: 'high',
-      ttl: byToken.get(expo('fan'))?.['ttl' as keyof object],
     });
+    assert.ok(ttl > 0 && ttl <= 1800, `ttl ${ttl}`);
     const sw = byToken.get(expo('away-fan-sw-gooli'));
     assert.equal(sw?.title, 'GOOOLI!');
     assert.equal(sw?.channelId, 'goals_gooli');
