@@ -8,7 +8,9 @@ import { normalCode } from './leagues';
 export type Scope = 'week' | 'all';
 
 const MAX_ROWS = 100;
-// Boards are kept until the next settlement or membership change; beyond this many, the oldest go.
+// Boards are kept until the next settlement, profile or membership change here, and at most this long, so
+// that changes made through another instance of the service show too; beyond MAX_CACHED, the oldest go.
+const CACHE_MS = 30_000;
 const MAX_CACHED = 1_000;
 // Sorts members who have not scored after everyone who has.
 const NEVER = Number.MAX_SAFE_INTEGER;
@@ -20,7 +22,7 @@ const NEVER = Number.MAX_SAFE_INTEGER;
  * without points; the board of all fans only those with points.
  */
 export class Leaderboards {
-  private cache = new Map<string, Promise<LeaderboardRow[]>>();
+  private cache = new Map<string, { rows: Promise<LeaderboardRow[]>; until: number }>();
 
   constructor(private readonly ctx: FunContext) {}
 
@@ -33,14 +35,15 @@ export class Leaderboards {
     const code = league === undefined || league.trim() === '' ? null : normalCode(league);
     const week = scope === 'week' ? leagueWeek(this.ctx.league.leagueNow()) : null;
     const key = `${scope}:${week?.start ?? ''}:${code ?? ''}`;
-    let rows = this.cache.get(key);
-    if (!rows) {
-      if (this.cache.size >= MAX_CACHED) this.cache.delete(this.cache.keys().next().value as string);
-      const cache = this.cache;
-      rows = this.build(week, code);
-      rows.catch(() => cache.delete(key));
-      this.cache.set(key, rows);
-    }
+    const now = Date.now();
+    const held = this.cache.get(key);
+    if (held && held.until > now) return held.rows;
+    this.cache.delete(key);
+    if (this.cache.size >= MAX_CACHED) this.cache.delete(this.cache.keys().next().value as string);
+    const cache = this.cache;
+    const rows = this.build(week, code);
+    rows.catch(() => cache.delete(key));
+    cache.set(key, { rows, until: now + CACHE_MS });
     return rows;
   }
 
