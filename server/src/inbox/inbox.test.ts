@@ -51,15 +51,22 @@ describe('GET /api/inbox', () => {
   });
 
   it('leaves out a match that finished before "since" and one kicking off beyond a day', async () => {
-    const late = await inbox(`clubs=1&since=${Date.now() + 1000}`);
-    assert.deepEqual(late.ids, [32]);
+    const late = await inbox(`clubs=1&since=${now - HOUR}`);
+    assert.deepEqual(late.ids, [30, 32]);
     const dayAgo = await inbox(`clubs=1&since=${now - 24 * HOUR}`);
     assert.deepEqual(dayAgo.ids, [31, 30, 32]);
   });
 
+  it('reaches back a little before "since", for phones whose clock runs ahead', async () => {
+    const ahead = await inbox(`clubs=1&since=${Date.now() + 10 * 60_000}`);
+    assert.deepEqual(ahead.ids, [30, 32]);
+    const farAhead = await inbox(`clubs=1&since=${Date.now() + 48 * HOUR}`);
+    assert.deepEqual(farAhead.ids, [30, 32]);
+  });
+
   it('holds every followed fixture whatever its time, and other clubs’ live matches only when followed', async () => {
     const { ids } = await inbox(`clubs=2&fixtures=34,33,999&since=${Date.now()}`);
-    assert.deepEqual(ids, [34, 33]);
+    assert.deepEqual(ids, [30, 34, 33]);
     const none = await inbox('');
     assert.deepEqual(none, { fixtures: [], news: [], broadcasts: [], ids: [] });
   });
@@ -147,8 +154,16 @@ describe('broadcasts', () => {
         link: 'https://zezuvarirev.app/new',
       },
     ]);
-    const later = answerOf(InboxAnswer, await t.app.inject(`/api/inbox?since=${broadcast.ts}`));
-    assert.deepEqual(later.broadcasts, []);
+    // One published two hours ago is there for a poll from three hours ago, not for one from an hour ago.
+    await t.app.db
+      .insertInto('broadcasts')
+      .values({ id: 'old', title: 'Old', body: 'News', link: null, ts: Date.now() - 2 * HOUR })
+      .execute();
+    await t.app.companion.broadcasts.reload();
+    const ids = async (since: number) =>
+      answerOf(InboxAnswer, await t.app.inject(`/api/inbox?since=${since}`)).broadcasts.map((b) => b.id);
+    assert.deepEqual(await ids(Date.now() - HOUR), [broadcast.id]);
+    assert.deepEqual(await ids(Date.now() - 3 * HOUR), [broadcast.id, 'old']);
     await t.app.companion.dispatcher.flush();
     assert.deepEqual(
       push.messages.map((m) => [m.to, m.title, m.body, m.data, m.channelId]),

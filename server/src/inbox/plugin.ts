@@ -25,6 +25,9 @@ declare module 'fastify' {
   }
 }
 
+// A match is over well within this time after kick-off, stoppages included.
+const PUSHED_UNTIL_AFTER_KICKOFF_MS = 4 * 60 * 60_000;
+
 export interface CompanionDeps {
   /** First pause after a failed push batch (tests shorten it). */
   pushRetryBaseMs?: number;
@@ -53,9 +56,12 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
 
   watch.onEvents(async (events, trx) => {
     const now = Date.now();
+    const leagueNow = league.leagueNow();
     for (const event of events) {
       const f = league.league.fixture(event.fixtureId);
-      if (f) await queueFixtureEvent(trx, event, { homeId: f.homeId, awayId: f.awayId }, now);
+      // Found late (the service was down while the match was played): news of it is no alert any more.
+      if (!f || leagueNow - f.timestamp * 1000 > PUSHED_UNTIL_AFTER_KICKOFF_MS) continue;
+      await queueFixtureEvent(trx, event, { homeId: f.homeId, awayId: f.awayId }, now);
     }
   });
   let closing = false;

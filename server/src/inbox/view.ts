@@ -19,6 +19,9 @@ const LATE_START_MS = 6 * HOUR;
 const FINISHED_KEPT_MS = 8 * DAY;
 // The window shifts with the clock; rebuilding this often keeps its edges right.
 const REBUILD_MS = 5 * 60_000;
+// "since" comes from the phone's clock, which may run ahead of ours. Reaching back further than asked only
+// repeats what the app already holds, which it drops by id; reaching back too little would lose a full time.
+export const SINCE_GRACE_MS = 15 * 60_000;
 
 interface Candidate {
   id: number;
@@ -35,7 +38,7 @@ export interface InboxRequest {
   clubs: ClubEntry[];
   fixtures: number[];
   lang: Lang | undefined;
-  /** Real time, ms since the epoch. */
+  /** Real time on the phone's clock, ms since the epoch. */
   since: number;
 }
 
@@ -100,7 +103,8 @@ export class InboxView {
   /** The "/inbox" answer as JSON. */
   answer(q: InboxRequest): string {
     const leagueNow = this.league.leagueNow();
-    const leagueSince = this.league.provider.leagueTime?.(q.since) ?? q.since;
+    const since = Math.min(q.since, this.now()) - SINCE_GRACE_MS;
+    const leagueSince = this.league.provider.leagueTime?.(since) ?? since;
     this.prepare(leagueNow);
     const chosen = new Map<number, number>();
     for (const club of q.clubs) {
@@ -120,8 +124,8 @@ export class InboxView {
       .sort((a, b) => a[1] - b[1] || a[0] - b[0])
       .map(([id]) => this.fixtureJson(id))
       .filter((s): s is string => s !== undefined);
-    const news = this.news.inboxNews(q.clubs, q.since, leagueSince, q.lang);
-    const broadcasts = this.broadcasts.since(q.since);
+    const news = this.news.inboxNews(q.clubs, since, leagueSince, q.lang);
+    const broadcasts = this.broadcasts.since(since);
     return `{"fixtures":[${parts.join(',')}],"news":${serialize(NewsList, news)},"broadcasts":${serialize(BroadcastList, broadcasts)}}`;
   }
 }

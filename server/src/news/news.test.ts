@@ -168,8 +168,21 @@ describe('news from feeds', () => {
       byName.news.map((n) => n.title),
       ['Weather in Dar es Salaam'],
     );
-    const later = answerOf(InboxAnswer, await t.app.inject(`/api/inbox?clubs=1,2,3&since=${Date.now()}`));
-    assert.deepEqual(later.news, []);
+    // Read two hours ago: there for a poll from three hours ago, not for one from an hour ago.
+    await t.app.db
+      .updateTable('news_items')
+      .set((eb) => ({ seen_at: eb('seen_at', '-', 2 * HOUR) }))
+      .execute();
+    await t.app.companion.news.load();
+    const titles = async (since: number) =>
+      answerOf(InboxAnswer, await t.app.inject(`/api/inbox?clubs=1,2,3&since=${since}`)).news.map(
+        (n) => n.title,
+      );
+    assert.deepEqual(await titles(Date.now() - HOUR), []);
+    assert.deepEqual(await titles(Date.now() - 3 * HOUR), [
+      'Yanga sign a new striker ahead of the derby',
+      'Azam FC coach speaks after the draw',
+    ]);
   });
 
   it('opens http(s) links only, with the translation proxy address for Swahili', async () => {
