@@ -245,7 +245,10 @@ function trustProxy(env: Env): Config['trustProxy'] {
     const hops = integer(env, 'TRUST_PROXY', 0, 0, 100);
     return (_address, hop) => hop < hops;
   }
-  return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
