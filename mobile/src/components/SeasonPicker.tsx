@@ -36,7 +36,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
           <Pressable
             onPress={() => setSeason(seasonChoice(year, seasons))}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.chip, { minHeight: heights.chip }, on && styles.chipOn]}
             testID={`season-chip-${year}`}
           >

@@ -86,7 +86,7 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
           <Pressable
             onPress={() => onChoose(item)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={`${t.round} ${number}`}
             style={[styles.chip, on && styles.chipOn]}
             testID={`round-chip-${i}`}
