@@ -296,4 +296,47 @@ describe('pushes across a restart', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('pushes nothing for a match that was played while the service was down', async () => {
+    const push = new FakePushService();
+    await push.start();
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-push-'));
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PUSH_URL: push.url });
+    const league = new HandLeague([
+      fixture(21, 1, 2, Date.now() - 5 * HOUR),
+      fixture(22, 1, 3, Date.now() - HOUR),
+    ]);
+    const start = () => buildApp(config, { provider: league, autoSync: false });
+    try {
+      let app = await start();
+      await app.inject({
+        method: 'POST',
+        url: '/api/devices',
+        payload: registration(expo('d'), { teams: [1] }),
+      });
+      await app.close();
+      league.set(21, 'FT', 2, 1);
+      league.set(22, '2H', 1, 0);
+      app = await start();
+      await app.ready();
+      await app.league.syncNow();
+      await settle(app);
+      const inbox = (await app.inject('/api/inbox?clubs=1')).json() as { fixtures: { id: number }[] };
+      await app.close();
+      assert.deepEqual(
+        push.messages.map((m) => [m.data.fixtureId, m.data.kind]),
+        [
+          [22, 'kickoff'],
+          [22, 'goal'],
+        ],
+      );
+      assert.deepEqual(
+        inbox.fixtures.map((f) => f.id),
+        [21, 22],
+      );
+    } finally {
+      await push.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
