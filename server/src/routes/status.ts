@@ -1,8 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+
+const StatusAnswer = Type.Object({
+  /** The league data provider: "demo" or "api-football". */
+  source: Type.String(),
+  time: Type.String(),
+  store: Type.Object({
+    seasons: Type.Array(Type.Integer()),
+    current: Type.Union([Type.Integer(), Type.Null()]),
+    fixtures: Type.Integer(),
+    withDetails: Type.Integer(),
+  }),
+  /** A budgeted provider's budget, limits, condition and plan; null for one that has none. */
+  provider: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+});
 
 /** What the service holds and, for a budgeted provider, its budget and plan; nothing secret. */
 export const statusRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/status', async (_request, reply) => {
+  app.get('/status', { schema: { response: { 200: StatusAnswer } } }, async (_request, reply) => {
     const { league, provider } = app.league;
     const { list, current } = league.seasons();
     let details = 0;
@@ -10,7 +25,7 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
     return reply.header('cache-control', 'no-store').send({
       source: provider.name,
       time: new Date().toISOString(),
-      store: { seasons: list, current, fixtures: league.fixtures.size, withDetails: details },
+      store: { seasons: [...list], current, fixtures: league.fixtures.size, withDetails: details },
       provider: provider.status?.() ?? null,
     });
   });

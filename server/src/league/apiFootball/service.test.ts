@@ -23,6 +23,25 @@ describe('settings', () => {
   });
 });
 
+describe('/api/status on the demo league', () => {
+  it('names the source and what is stored, with no provider budget', async () => {
+    const t = await startTestApp();
+    try {
+      const body = (await t.app.inject('/api/status')).json() as {
+        source: string;
+        store: { fixtures: number; seasons: number[] };
+        provider: unknown;
+      };
+      assert.equal(body.source, 'demo');
+      assert.ok(body.store.fixtures > 0);
+      assert.equal(body.store.seasons.length, 2);
+      assert.equal(body.provider, null);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the service on API-Football', () => {
   const fake = new FakeApiFootball();
   let md: Matchday;
