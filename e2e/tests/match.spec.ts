@@ -89,3 +89,36 @@ test('the lineups tab draws eleven players a side on the pitch', async ({ page, 
   );
   await expect(page.getByTestId('bench')).toHaveCount(2);
 });
+
+test('a finished match: full time, no follow button, highlights, and its own prediction without a request', async ({
+  page,
+  service,
+}) => {
+  const previous = await getJson<FixturesAnswer>(
+    `${service.url}/api/fixtures?round=${encodeURIComponent('Regular Season - 17')}`,
+  );
+  const answers = await Promise.all(previous.fixtures.map((f) => matchOf(service.url, f.id)));
+  const done = answers.find((m) => m.highlights && m.prediction && 'advice' in m.prediction);
+  if (!done) throw new Error('no finished match with highlights and a full prediction');
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+
+  await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
+  await page.goto(`/match/${done.fixture.id}`);
+  await expect(
+    page.getByRole('heading', { name: `Matchday ${done.fixture.round.split(' - ')[1]}` }),
+  ).toBeVisible();
+  await expect(page.getByTestId('match-phase')).toHaveText('Full time');
+  await expect(page.getByTestId('match-score')).toHaveText(scoreOf(done.fixture));
+  await expect(page.getByTestId('match-header').getByTestId('follow-button')).toHaveCount(0);
+  // no video id in the record: the red placeholder stands in for the thumbnail
+  await expect(page.getByRole('link', { name: 'Watch highlights (Azam TV)' })).toBeVisible();
+  await expect(page.getByTestId('highlights-placeholder')).toBeVisible();
+
+  await page.getByTestId('segment-prediction').click();
+  await expect(page.getByTestId('prediction-advice')).toBeVisible();
+  await page.getByTestId('segment-h2h').click();
+  await expect(page.getByTestId('h2h-goals')).toBeVisible();
+  expect(asked.filter((p) => p.endsWith('/prediction'))).toEqual([]);
+  expect(asked.filter((p) => p.endsWith('/h2h')).length).toBeGreaterThan(0);
+});

@@ -7,5 +7,6 @@ export default function MatchRoute() {
   const fixtureId = Number(id);
   // an id that is not a fixture number would only ever get an error from the service
   if (!/^\d+$/.test(String(id)) || !Number.isSafeInteger(fixtureId)) return <NotFound />;
-  return <Match id={fixtureId} />;
+  // keyed: another fixture opened in the same screen starts again on the timeline tab
+  return <Match key={fixtureId} id={fixtureId} />;
 }
