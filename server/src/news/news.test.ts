@@ -95,7 +95,7 @@ describe('news from feeds', () => {
     since = Date.now() - 1;
     t = await startTestApp(
       {
-        NEWS_FEEDS: ['/missing', '/garbage', '/good.rss', '/huge-but-missing']
+        NEWS_FEEDS: ['/missing', '/garbage', '/huge', '/good.rss']
           .map((p) => feeds.base + p)
           .join(','),
         TRANSLATE_URL: `${feeds.base}/translate`,
