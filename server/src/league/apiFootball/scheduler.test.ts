@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FakeApiFootball, seasonWithMatchday } from '../../testing/fakeApiFootball';
 import { simulateMatchday, syncUntil } from '../../testing/matchdaySimulation';
+import { seasonStats } from '../answers/stats';
 import { League } from '../model';
 import { ApiFootballProvider } from './provider';
 
@@ -36,12 +37,15 @@ describe('a matchday of eight fixtures in three kick-off slots on 100 requests',
     // The table after each slot's full times.
     assert.equal(run.byCategory.after, 3);
     assert.ok(run.league.standings.get(2025)?.length === 16);
+    // Statistics count the day's matches; the earlier rounds wait for a day with requests to spare.
+    assert.deepEqual(seasonStats(run.league, 2025).progress, { done: 8, total: 32, withLineups: 7 });
   });
 
   it('on a Pro allowance polls once a minute and no faster', async (t) => {
     const run = await simulateMatchday({ quota: 7500, warm: true });
     t.diagnostic(`live score age median ${run.staleness.medianS} s, worst ${run.staleness.worstS} s`);
     assert.ok(run.staleness.worstS <= 60);
+    assert.deepEqual(seasonStats(run.league, 2025).progress, { done: 32, total: 32, withLineups: 28 });
     assert.ok(run.staleness.livePolls <= run.staleness.liveMinutes + 3);
     assert.equal(run.refused, 0);
   });
