@@ -95,9 +95,7 @@ describe('news from feeds', () => {
     since = Date.now() - 1;
     t = await startTestApp(
       {
-        NEWS_FEEDS: ['/missing', '/garbage', '/huge', '/good.rss']
-          .map((p) => feeds.base + p)
-          .join(','),
+        NEWS_FEEDS: ['/missing', '/garbage', '/huge', '/good.rss'].map((p) => feeds.base + p).join(','),
         TRANSLATE_URL: `${feeds.base}/translate`,
         TRANSLATE_PAGE_URL: 'https://translate.test/page?tl=sw&u={url}',
       },
