@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { LeaderboardAnswer, PredictionsAnswer } from 'protocol';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
-import { answerOf } from '../testing/app';
+import { answerOf, startTestApp } from '../testing/app';
 import {
   DAY,
   finished,
@@ -259,6 +259,23 @@ describe('leaderboard length', () => {
     const rows = await board(t.app, 'scope=all');
     assert.equal(rows.length, 100);
     assert.deepEqual(rows[0], ['Fan 0', 3]);
+    await t.close();
+  });
+});
+
+describe('kick-off on a fast league clock', () => {
+  it('locks by league time, not by real time', async () => {
+    const clock = { now: Date.parse('2026-03-11T09:00:00Z') };
+    const t = await startTestApp({ DEMO_SPEED: '600' }, { now: () => clock.now });
+    const fan = await newFan(t.app);
+    const leagueNow = t.app.league.leagueNow();
+    const next = [...t.app.league.league.fixtures.values()]
+      .filter((f) => f.status.short === 'NS' && f.timestamp * 1000 > leagueNow + 60_000)
+      .sort((a, b) => a.timestamp - b.timestamp)[0];
+    assert.equal((await post(t.app, '/predict', pick(fan, next.id, 1, 1))).statusCode, 200);
+    // Real seconds to the kick-off on a clock running 600 times faster, and one more.
+    clock.now += Math.ceil((next.timestamp * 1000 - leagueNow) / 600) + 1_000;
+    assert.equal((await post(t.app, '/predict', pick(fan, next.id, 2, 1))).statusCode, 409);
     await t.close();
   });
 });
