@@ -25,6 +25,7 @@ declare module 'fastify' {
   }
 }
 
+const DAY_MS = 24 * 60 * 60_000;
 // A match is over well within this time after kick-off, stoppages included.
 const PUSHED_UNTIL_AFTER_KICKOFF_MS = 4 * 60 * 60_000;
 
@@ -75,25 +76,30 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
   league.onLeagueChanged(scan);
 
   app.decorate('companion', { watch, view, broadcasts, devices, dispatcher, news });
+  const forgetIdle = () =>
+    devices.forgetIdle().catch((err) => log.error({ err }, 'forgetting idle devices failed'));
+  const daily = setInterval(forgetIdle, DAY_MS);
+  daily.unref();
   app.addHook('onReady', async () => {
     // Changes stored while the service was down are found here, against the states recorded before.
     scan();
     dispatcher.start();
     news.start();
+    void forgetIdle();
   });
   app.addHook('onClose', async () => {
     closing = true;
+    clearInterval(daily);
     await Promise.all([dispatcher.stop(), news.stop(), watch.idle()]);
   });
 
   await app.register(
     async (api) => {
-      await api.register(inboxRoutes, { view, broadcasts, published: () => dispatcher.kick() });
+      await api.register(inboxRoutes, { view });
       await api.register(deviceRoutes, { devices });
       await api.register(newsRoutes, { news });
       const token = config.adminToken;
-      if (token)
-        await api.register(adminRoutes, { view, broadcasts, published: () => dispatcher.kick(), token });
+      if (token) await api.register(adminRoutes, { broadcasts, published: () => dispatcher.kick(), token });
     },
     { prefix: '/api' },
   );

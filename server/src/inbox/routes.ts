@@ -10,14 +10,7 @@ import type { InboxView } from './view';
 
 const DAY = 24 * 60 * 60_000;
 
-export interface InboxRoutesOptions {
-  view: InboxView;
-  broadcasts: BroadcastFeed;
-  /** Called after a broadcast is published, to send its pushes. */
-  published: () => void;
-}
-
-export const inboxRoutes: FastifyPluginAsyncTypebox<InboxRoutesOptions> = async (app, { view }) => {
+export const inboxRoutes: FastifyPluginAsyncTypebox<{ view: InboxView }> = async (app, { view }) => {
   app.get('/inbox', { schema: { querystring: InboxQuery } }, async (request, reply) => {
     const q = request.query;
     const body = view.answer({
@@ -39,8 +32,16 @@ function authorised(request: FastifyRequest, expected: Buffer): boolean {
   return timingSafeEqual(digest(match ? match[1] : ''), expected) && match !== null;
 }
 
+export interface AdminRoutesOptions {
+  broadcasts: BroadcastFeed;
+  /** Called after a broadcast is published, to send its pushes. */
+  published: () => void;
+  /** ADMIN_TOKEN. */
+  token: string;
+}
+
 /** Routes for the operator; registered only when ADMIN_TOKEN is set. */
-export const adminRoutes: FastifyPluginAsyncTypebox<InboxRoutesOptions & { token: string }> = async (
+export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async (
   app,
   { broadcasts, published, token },
 ) => {

@@ -47,7 +47,8 @@ export interface NewsServiceOptions {
 export class NewsService {
   private feedEntries: NewsEntry[] = [];
   private matcher = new ClubMatcher([]);
-  private matcherVersion = -1;
+  /** How many league clubs the matcher was built from; -1 rebuilds it (and re-matches the items) at next use. */
+  private matchedClubs = -1;
   private demo: { key: string; entries: NewsEntry[] } = { key: '', entries: [] };
   private readonly answers = new Map<string, string>();
   private answersKey = '';
@@ -83,7 +84,7 @@ export class NewsService {
         demo: false,
       }))
       .sort((a, b) => timeOf(b) - timeOf(a));
-    this.matcherVersion = -1;
+    this.matchedClubs = -1;
     this.feedVersion += 1;
   }
 
@@ -232,9 +233,9 @@ export class NewsService {
 
   private clubMatcher(): ClubMatcher {
     const league = this.options.league.league;
-    if (this.matcherVersion !== league.clubs.size) {
+    if (this.matchedClubs !== league.clubs.size) {
       this.matcher = new ClubMatcher(league.clubs.values());
-      this.matcherVersion = league.clubs.size;
+      this.matchedClubs = league.clubs.size;
       for (const e of this.feedEntries) e.clubs = this.matcher.match(e.text);
     }
     return this.matcher;
@@ -289,7 +290,7 @@ export class NewsService {
   /** The "/news" answer as JSON: the newest items, and the newest few of every followed club. */
   listAnswer(lang: Lang | undefined, clubs: ClubEntry[]): string {
     const { feed, demo } = this.entries();
-    const stateKey = `${this.feedVersion}:${this.demo.key}:${this.matcherVersion}`;
+    const stateKey = `${this.feedVersion}:${this.demo.key}:${this.matchedClubs}`;
     if (this.answersKey !== stateKey || this.answers.size >= CACHED_ANSWERS) {
       this.answers.clear();
       this.answersKey = stateKey;

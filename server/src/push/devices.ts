@@ -16,6 +16,8 @@ export function tokenKind(token: string): TokenKind {
 }
 
 const SLICE = 200;
+// An installed app registers at every start; one silent for half a year is gone.
+const IDLE_MS = 183 * 24 * 60 * 60_000;
 
 /** The device registrations. A device is known only by its token; nothing here reads one device out to another. */
 export class DeviceRegistry {
@@ -79,5 +81,16 @@ export class DeviceRegistry {
       await trx.deleteFrom('device_fixtures').where('token', '=', token).execute();
       await trx.deleteFrom('devices').where('token', '=', token).execute();
     });
+  }
+
+  /** Forgets devices that have not registered for half a year. */
+  async forgetIdle(): Promise<void> {
+    const idle = await this.db
+      .selectFrom('devices')
+      .select('token')
+      .where('updated_at', '<', this.now() - IDLE_MS)
+      .limit(10_000)
+      .execute();
+    for (const { token } of idle) await this.remove(token);
   }
 }
