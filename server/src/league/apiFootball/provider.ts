@@ -194,11 +194,18 @@ export class ApiFootballProvider implements LeagueProvider {
     if (this.condition?.kind === 'quota' && !this.budget.isSpent(now)) this.condition = null;
 
     const gathered = new Gathered();
-    for (let i = 0; i < MAX_TASKS_PER_SYNC; i++) {
-      if (now < this.downUntil || this.budget.isSpent(now) || this.limiter.waitMs(now) > 0) break;
-      const next = this.planNow(now, league, gathered).due[0];
-      if (!next) break;
-      if (!(await this.run(next, now, league, gathered))) break;
+    let runs = 0;
+    work: while (runs < MAX_TASKS_PER_SYNC) {
+      const due = this.planNow(now, league, gathered).due;
+      if (due.length === 0) break;
+      // A live poll of more than 20 fixtures takes several calls; the poll counts once all are in.
+      const batch = due[0].category === 'live' ? due.filter((d) => d.category === 'live') : [due[0]];
+      for (const next of batch) {
+        if (now < this.downUntil || this.budget.isSpent(now) || this.limiter.waitMs(now) > 0) break work;
+        runs += 1;
+        if (!(await this.run(next, now, league, gathered))) break work;
+      }
+      if (batch[0].category === 'live') this.mem.lastLivePollAt = now;
     }
     const p = this.planNow(now, league, gathered);
     this.lastPlan = p;
@@ -380,7 +387,6 @@ export class ApiFootballProvider implements LeagueProvider {
             this.deliverSeasons(gathered);
           }
         }
-        if (task.kind === 'live') m.lastLivePollAt = now;
         if (task.kind === 'h2h') {
           m.pairsFetched = [...new Set([...m.pairsFetched, task.pair])];
           m.pairsAsked = m.pairsAsked.filter((p) => p !== task.pair);

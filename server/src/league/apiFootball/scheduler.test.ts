@@ -164,6 +164,24 @@ describe('the scheduler against the provider limits', () => {
     assert.deepEqual(asks, ['pending', 'pending', 'quota']);
   });
 
+  it('polls more than 20 fixtures in play in calls of at most 20', async () => {
+    const s = fresh(7500);
+    const one = fake.fixtures.find((f) => f.round === 'Regular Season - 4')!;
+    const extra = Array.from({ length: 22 }, (_, i) => ({ ...one, id: 20_000 + i }));
+    fake.fixtures.push(...extra);
+    await s.until(one.kickoff + 30 * MIN);
+    const polls = fake.calls.filter((c) => c.query.ids);
+    assert.ok(polls.length > 0);
+    assert.ok(polls.every((c) => c.query.ids.split('-').length <= 20));
+    const at = new Map<number, number>();
+    for (const c of polls) at.set(c.at, (at.get(c.at) ?? 0) + c.query.ids.split('-').length);
+    assert.ok(
+      [...at.values()].every((n) => n === 24),
+      'each poll covers the 24 fixtures in play',
+    );
+    assert.ok(extra.every((f) => s.league.fixture(f.id)?.status.short === '1H'));
+  });
+
   it('keeps its count across a restart', async () => {
     const s = fresh(6);
     await s.until(day + 30 * MIN);
