@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '.tools/**', '**/dist/**', '**/.expo/**', 'data/**', '**/test-results/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '.tools/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'data/**',
+      '**/test-results/**',
+      'e2e/.web-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
