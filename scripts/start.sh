@@ -18,7 +18,7 @@ set -m
 PORT="$API_PORT" DATA_SOURCE="${DATA_SOURCE:-demo}" npm start -w server &
 pids+=($!)
 # Offline mode keeps the dev server from asking Expo's servers for anything.
-(cd mobile && EXPO_OFFLINE=1 CI=1 npx expo start --web --port "$WEB_PORT") &
+(cd mobile && EXPO_OFFLINE=1 npx expo start --web --port "$WEB_PORT") &
 pids+=($!)
 set +m
 
