@@ -4,6 +4,10 @@ import type { Dict } from '@/lang/dict';
 import type { StandingsArchive } from '@/service/api';
 import type { ColorName } from './theme';
 
+/** The Table tab and the match page's table section share this key, so both show one stored answer. */
+export const standingsKey = (season: number | null) => `standings:${season}`;
+export const STANDINGS_REFRESH_MS = 300_000;
+
 export type ZoneColor = Extract<
   ColorName,
   'zoneChamp' | 'zoneCaf' | 'zoneConf' | 'zonePlayoff' | 'zoneReleg'

@@ -4,16 +4,15 @@ import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { TableSkeleton } from '@/components/Skeleton';
-import { archiveNote } from '@/components/standings';
+import { archiveNote, STANDINGS_REFRESH_MS, standingsKey } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/components/theme';
 import { api, type StandingsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
-/** The match page's table section reads the same key, so both show one stored answer. */
-export const STANDINGS_REFRESH_MS = 300_000;
-export const standingsKey = (season: number | null) => `standings:${season}`;
+// Also read by the match page's table section.
+export { STANDINGS_REFRESH_MS, standingsKey };
 
 /** The league table of the chosen season, under the season picker. */
 export function Table() {
