@@ -35,7 +35,8 @@ test('opens on the matches tab with the Swahili tab titles under the branded hea
   await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Klabu')).toHaveCount(0);
   // No bottom inset in a browser: 56 + 4 of padding.
-  const bar = await page.getByRole('tablist').locator('xpath=..').boundingBox();
+  const tabBar = page.getByRole('tablist').filter({ has: page.getByTestId('tab-index') });
+  const bar = await tabBar.locator('xpath=..').boundingBox();
   expect(bar?.height).toBe(60);
 });
 
