@@ -34,15 +34,9 @@ export function selectedRound(
 export const LIVE_REFRESH_MS = 20_000;
 export const IDLE_REFRESH_MS = 300_000;
 
-/**
- * Refresh period after the last good answer: fast while a match of the round is in play. None before
- * the first answer: a timer armed then is not re-planned when the answer comes, so a live round would
- * wait the slow period for its first refresh.
- */
-export const fixturesRefresh = (last: FixturesAnswer | null): number | null => {
-  if (!last) return null;
-  return last.fixtures?.some(isLive) ? LIVE_REFRESH_MS : IDLE_REFRESH_MS;
-};
+/** Refresh period after the last good answer (none yet counts as idle): fast while a match is in play. */
+export const fixturesRefresh = (last: FixturesAnswer | null): number =>
+  last?.fixtures?.some(isLive) ? LIVE_REFRESH_MS : IDLE_REFRESH_MS;
 
 /** Query keys; a missing season or round is written "null". */
 export const roundsKey = (season: number | null) => `rounds:${season}`;

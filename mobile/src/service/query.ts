@@ -69,13 +69,13 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
     timer.current = null;
   }, []);
 
-  const load = useCallback(async (mode: Mode) => {
+  const load = useCallback(async (mode: Mode): Promise<boolean> => {
     const gen = generation.current;
     const storageKey = CK + keyRef.current;
     if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
     try {
       const value = await fetchRef.current();
-      if (gen !== generation.current) return;
+      if (gen !== generation.current) return false;
       last.current = { value };
       setView((v) => ({ ...v, data: value, error: null, loading: false, refreshing: false }));
       try {
@@ -84,10 +84,12 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
       } catch {
         // An answer that cannot be written is simply not kept.
       }
+      return true;
     } catch (error) {
-      if (gen !== generation.current) return;
+      if (gen !== generation.current) return false;
       const nothingToShow = last.current === null;
       setView((v) => ({ ...v, error: nothingToShow ? error : v.error, loading: false, refreshing: false }));
+      return false;
     }
   }, []);
 
@@ -112,6 +114,26 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
     );
   }, [load]);
 
+  /**
+   * A wait armed before any answer, or from an older one, may be far off for the answer that has just
+   * come (5 minutes for a round that turns out to be live), so it is worked out afresh from it. A timed
+   * load re-arms by itself once it has finished.
+   */
+  const replan = useCallback(() => {
+    if (chainBusy.current) return;
+    cancelTimer();
+    arm();
+  }, [arm, cancelTimer]);
+
+  /** A load outside the timed chain; a good answer re-plans the wait. */
+  const loadAndReplan = useCallback(
+    async (mode: Mode) => {
+      const gen = generation.current;
+      if ((await load(mode)) && gen === generation.current) replan();
+    },
+    [load, replan],
+  );
+
   // Start: forget the previous key's answer, show the stored one if it comes before a fresh one.
   useEffect(() => {
     generation.current += 1;
@@ -128,19 +150,17 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
         const value = JSON.parse(text) as T;
         last.current = { value };
         setView((v) => ({ ...v, data: value, error: null, loading: false }));
-        arm();
+        replan();
       })
       .catch(() => {});
 
-    load('initial').then(() => {
-      if (gen === generation.current) arm();
-    });
+    loadAndReplan('initial');
 
     return () => {
       generation.current += 1;
       cancelTimer();
     };
-  }, [key, load, arm, cancelTimer]);
+  }, [key, replan, loadAndReplan, cancelTimer]);
 
   // A fixed period re-arms when it changes; a rule function is read afresh whenever the timer is armed.
   const ruleKind = typeof interval === 'function' ? 'function' : (interval ?? 0);
@@ -152,25 +172,25 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
       foreground.current = state === 'active';
       cancelTimer();
       if (!foreground.current) return;
-      load('silent');
+      loadAndReplan('silent');
       arm();
     });
     return () => {
       subscription?.remove();
       cancelTimer();
     };
-  }, [key, ruleKind, load, arm, cancelTimer]);
+  }, [key, ruleKind, loadAndReplan, arm, cancelTimer]);
 
   // An idle chain (no period yet, e.g. a rule that waits for data) starts as soon as the rule gives one.
   useEffect(() => {
     arm();
   });
 
-  const refresh = useCallback(() => load('refresh'), [load]);
+  const refresh = useCallback(() => loadAndReplan('refresh'), [loadAndReplan]);
   const retry = useCallback(() => {
     setView((v) => ({ ...v, loading: true, error: null }));
-    return load('initial');
-  }, [load]);
+    return loadAndReplan('initial');
+  }, [loadAndReplan]);
 
   const shown = view.key === key ? view : blank<T>(key);
   return {

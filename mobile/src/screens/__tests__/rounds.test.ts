@@ -50,7 +50,7 @@ describe('selectedRound', () => {
 describe('fixtures refresh', () => {
   const f = (short: string) => ({ status: { short } }) as Fixture;
   test.each([
-    ['before any answer', null, null],
+    ['before any answer', null, 300_000],
     ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
     ['at half-time', { round: null, fixtures: [f('HT')] }, 20_000],
     ['a round with none in play', { round: null, fixtures: [f('FT'), f('NS')] }, 300_000],

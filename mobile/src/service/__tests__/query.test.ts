@@ -159,6 +159,25 @@ describe('timed refresh', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  describe('the wait armed before any answer is worked out again from the first one', () => {
+    const roundRule: Interval<Answer> = (d) => (d?.live ? 20_000 : 300_000);
+    const live = { v: 'live', live: true };
+    const CASES: [name: string, kept: Answer | null, first: () => Promise<Answer>][] = [
+      ['the first load', null, () => Promise.resolve(live)],
+      ['a stored answer while the first load fails', live, () => Promise.reject(new Error('HTTP 502'))],
+      ['a first load that outdates the stored answer', { v: 'idle' }, () => Promise.resolve(live)],
+    ];
+    test.each(CASES)('a live round from %s is refreshed 20 s later', async (_, kept, first) => {
+      if (kept) await AsyncStorage.setItem('q:v1:fixtures:2024:R3', JSON.stringify(kept));
+      const fetch = jest.fn<Promise<Answer>, []>(() => Promise.resolve(live)).mockImplementationOnce(first);
+      await mount('fixtures:2024:R3', fetch, roundRule);
+      await wait(19_999);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await wait(1);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+  });
+
   test('the next wait starts only when the timed load has finished', async () => {
     const slow = deferred<Answer>();
     const fetch = jest
