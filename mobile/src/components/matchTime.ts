@@ -46,8 +46,8 @@ export function kickoff(fixture: Pick<Fixture, 'date'>, lang: Lang | string): st
 export function statusText(fixture: Pick<Fixture, 'date' | 'status'>, t: Dict, lang: Lang | string): string {
   const { short, elapsed, extra } = fixture.status;
   if (short === 'HT') return t.ht;
-  if (LIVE_STATUSES.includes(short)) return `${elapsed ?? ''}'${extra ? `+${extra}` : ''}`;
-  if (FINISHED_STATUSES.includes(short)) return t.ft;
+  if (isLive(fixture)) return `${elapsed ?? ''}'${extra ? `+${extra}` : ''}`;
+  if (isFinished(fixture)) return t.ft;
   if (short === 'PST') return t.postponed;
   return kickoff(fixture, lang);
 }
