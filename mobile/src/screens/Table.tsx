@@ -11,9 +11,6 @@ import { api, type StandingsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
-// Also read by the match page's table section.
-export { STANDINGS_REFRESH_MS, standingsKey };
-
 /** The league table of the chosen season, under the season picker. */
 export function Table() {
   const { t, lang, season, teams } = usePrefs();

@@ -2,9 +2,9 @@ import type { MatchAnswer } from 'protocol';
 import { useMemo } from 'react';
 import { Empty } from '@/components/Empty';
 import { TableSkeleton } from '@/components/Skeleton';
+import { STANDINGS_REFRESH_MS, standingsKey } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
 import { api, type StandingsAnswer } from '@/service/api';
-import { STANDINGS_REFRESH_MS, standingsKey } from '@/screens/Table';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
