@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 import type { Fixture } from 'protocol';
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
 import { FollowButton } from '@/components/FollowButton';
 import { MatchCard } from '@/components/MatchCard';
+import { pullRefresh } from '@/components/pullRefresh';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
@@ -62,14 +63,7 @@ export function ClubScreen({ id }: { id: number }) {
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.padded}
-        refreshControl={
-          <RefreshControl
-            refreshing={query.refreshing}
-            onRefresh={query.refresh}
-            tintColor={colors.gold}
-            colors={[colors.gold]}
-          />
-        }
+        refreshControl={pullRefresh(query, colors.gold)}
         testID="club-screen"
       >
         <Card style={styles.header}>

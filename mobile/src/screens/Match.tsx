@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ErrorState } from '@/components/ErrorState';
 import { HeadToHead } from '@/components/match/HeadToHead';
 import { HighlightsLink } from '@/components/match/HighlightsLink';
@@ -10,6 +10,7 @@ import { MatchTable } from '@/components/match/MatchTable';
 import { matchRefresh } from '@/components/match/matchPage';
 import { PredictionCard } from '@/components/match/PredictionCard';
 import { Timeline } from '@/components/match/Timeline';
+import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { DetailSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/components/theme';
@@ -66,14 +67,7 @@ export function Match({ id }: { id: number }) {
         <ScrollView
           stickyHeaderIndices={[0]}
           contentContainerStyle={styles.scroll}
-          refreshControl={
-            <RefreshControl
-              refreshing={query.refreshing}
-              onRefresh={query.refresh}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
-            />
-          }
+          refreshControl={pullRefresh(query)}
         >
           <MatchHeader match={match} />
           <View style={styles.tabs}>

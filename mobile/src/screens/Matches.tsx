@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -15,6 +14,7 @@ import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { MatchCard } from '@/components/MatchCard';
 import { type DaySection, daySections } from '@/components/matchTime';
+import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/components/theme';
@@ -193,14 +193,7 @@ export function Matches() {
         stickySectionHeadersEnabled
         contentContainerStyle={styles.list}
         ListEmptyComponent={<Empty icon="calendar-outline" text={t.empty} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={fixtures.refreshing}
-            onRefresh={fixtures.refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={pullRefresh(fixtures)}
         testID="day-list"
       />
     );

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
+import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { TableSkeleton } from '@/components/Skeleton';
 import { archiveNote, STANDINGS_REFRESH_MS, standingsKey } from '@/components/standings';
@@ -39,14 +40,7 @@ export function Table() {
     view = (
       <ScrollView
         contentContainerStyle={styles.padded}
-        refreshControl={
-          <RefreshControl
-            refreshing={query.refreshing}
-            onRefresh={query.refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={pullRefresh(query)}
         testID="table-view"
       >
         {note ? (
