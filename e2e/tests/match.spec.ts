@@ -80,6 +80,7 @@ test('the lineups tab draws eleven players a side on the pitch', async ({ page, 
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
   await page.goto(`/match/${withLineups.fixture.id}`);
   await page.getByTestId('segment-lineups').click();
+  await expect(page.getByTestId('segment-lineups')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('half-upper').getByTestId('pitch-player')).toHaveCount(11);
   await expect(page.getByTestId('half-lower').getByTestId('pitch-player')).toHaveCount(11);
   const [upper, lower] = withLineups.lineups;

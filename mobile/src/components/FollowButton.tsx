@@ -16,7 +16,8 @@ export function FollowButton({ active, onPress, labelOn, labelOff }: FollowButto
       hitSlop={REACH}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      // The aria form reaches both the native state and the page; the web ignores accessibilityState.
+      aria-selected={active}
       style={[styles.pill, active && styles.on]}
       testID="follow-button"
     >

@@ -22,7 +22,8 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
             style={styles.tab}
             onPress={() => onChange(item.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // The aria form reaches both the native state and the page; the web ignores accessibilityState.
+            aria-selected={selected}
             testID={`segment-${item.key}`}
           >
             <Text style={[styles.label, selected && styles.selected]} numberOfLines={1}>
