@@ -1,29 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { ApiError } from '@/service/client';
-import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+import { prefs, showWithPrefs as show, withPrefs } from '@/testing/prefs';
 import { Empty } from '../Empty';
 import { ErrorState } from '../ErrorState';
 import { FollowButton } from '../FollowButton';
 import { LiveDot } from '../LiveDot';
 import { Segmented } from '../Segmented';
 import { DetailSkeleton, Loading, MatchListSkeleton, Skeleton, TableSkeleton } from '../Skeleton';
-
-let prefs: PrefsValue;
-function Grab() {
-  prefs = usePrefs();
-  return null;
-}
-
-async function show(ui: ReactElement) {
-  await render(
-    <PrefsProvider>
-      <Grab />
-      {ui}
-    </PrefsProvider>,
-  );
-}
 
 describe('ErrorState', () => {
   test.each([
@@ -36,7 +20,7 @@ describe('ErrorState', () => {
   ])('%s', async (_name, error, quota) => {
     const onRetry = jest.fn();
     await show(<ErrorState onRetry={onRetry} error={error} />);
-    const t = prefs.t;
+    const t = prefs().t;
     expect(screen.queryByText(t.quotaTitle) !== null).toBe(quota);
     expect(screen.queryByText(t.quotaText) !== null).toBe(quota);
     expect(screen.queryByText(t.errorTitle) !== null).toBe(!quota);
@@ -76,7 +60,7 @@ describe('LiveDot', () => {
   test('without a minute it says live in the current language, and follows a switch at once', async () => {
     await show(<LiveDot />);
     expect(screen.getByText('MUBASHARA')).toBeTruthy();
-    await act(async () => prefs.setLang('en'));
+    await act(async () => prefs().setLang('en'));
     expect(screen.getByText('LIVE')).toBeTruthy();
     expect(screen.queryByText('MUBASHARA')).toBeNull();
   });
@@ -90,7 +74,7 @@ describe('LiveDot', () => {
     );
     expect(screen.getByText("67'")).toBeTruthy();
     expect(screen.getByText('HT')).toBeTruthy();
-    expect(screen.queryByText(prefs.t.live)).toBeNull();
+    expect(screen.queryByText(prefs().t.live)).toBeNull();
   });
 });
 
@@ -119,9 +103,7 @@ test('FollowButton reports its state and leaves flipping to the caller', async (
   expect(screen.getByText('Follow')).toBeTruthy();
 
   await screen.rerender(
-    <PrefsProvider>
-      <FollowButton active onPress={onPress} labelOn="Following" labelOff="Follow" />
-    </PrefsProvider>,
+    withPrefs(<FollowButton active onPress={onPress} labelOn="Following" labelOff="Follow" />),
   );
   expect(screen.getByRole('button', { name: 'Following' }).props.accessibilityState).toMatchObject({
     selected: true,
@@ -138,7 +120,7 @@ test('skeletons draw their fixed numbers of rows and announce loading', async ()
     </>,
   );
   const [three, seven] = screen.getAllByTestId('match-list-skeleton');
-  expect(three.props.accessibilityLabel).toBe(prefs.t.loading);
+  expect(three.props.accessibilityLabel).toBe(prefs().t.loading);
   expect(three.props.accessibilityLiveRegion).toBe('polite');
   const rows = (n: ReturnType<typeof screen.getByTestId>) => within(n).getAllByTestId('skeleton-row').length;
   expect(rows(three)).toBe(3);

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Fixture } from 'protocol';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { dict } from '@/lang/dict';
-import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+import { prefs, showWithPrefs as show } from '@/testing/prefs';
 import { MatchCard } from '../MatchCard';
 import { StandingsTable } from '../StandingsTable';
 import { colors } from '../theme';
@@ -13,19 +12,6 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 // the store starts in Swahili
 const t = dict.sw;
-
-let prefs: PrefsValue;
-function Grab() {
-  prefs = usePrefs();
-  return null;
-}
-const show = (ui: ReactElement) =>
-  render(
-    <PrefsProvider>
-      <Grab />
-      {ui}
-    </PrefsProvider>,
-  );
 
 beforeEach(() => mockPush.mockClear());
 
@@ -97,8 +83,8 @@ describe('MatchCard', () => {
     expect(screen.queryByTestId('match-card-home-followed')).toBeNull();
     expect(screen.queryByTestId('match-card-followed')).toBeNull();
     await act(async () => {
-      prefs.toggleTeam(1, 'Young Africans');
-      prefs.toggleFixture(42);
+      prefs().toggleTeam(1, 'Young Africans');
+      prefs().toggleFixture(42);
     });
     expect(screen.getByTestId('match-card-home-followed')).toBeTruthy();
     expect(screen.queryByTestId('match-card-away-followed')).toBeNull();

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Fixture } from 'protocol';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { dict } from '@/lang/dict';
 import { api, type FixturesAnswer, type RoundsAnswer, type SeasonsAnswer } from '@/service/api';
-import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+import { prefs, showWithPrefs } from '@/testing/prefs';
 import { Matches } from '../Matches';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -12,12 +12,6 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 // the store starts in Swahili
 const t = dict.sw;
 const ROUNDS = Array.from({ length: 30 }, (_, i) => `Regular Season - ${i + 1}`);
-
-let prefs: PrefsValue;
-function Grab() {
-  prefs = usePrefs();
-  return null;
-}
 
 function fixture(id: number, short: string, date = '2025-05-04T13:00:00Z'): Fixture {
   return {
@@ -68,15 +62,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function show() {
-  await render(
-    <PrefsProvider>
-      <Grab />
-      <Matches />
-    </PrefsProvider>,
-  );
-  await act(async () => {});
-}
+const show = () => showWithPrefs(<Matches />);
 
 const advance = (ms: number) =>
   act(async () => {
@@ -113,10 +99,10 @@ test('asks for the current round, then centres its chip 50 ms later', async () =
 test('a tapped round holds for its season only', async () => {
   await show();
   await fireEvent.press(screen.getByTestId('round-chip-6'));
-  await act(async () => prefs.setSeason(2024));
+  await act(async () => prefs().setSeason(2024));
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 10', 2024);
   expect(selectedChips()).toEqual(['round-chip-9']);
-  await act(async () => prefs.setSeason(null));
+  await act(async () => prefs().setSeason(null));
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 7', null);
 });
 
@@ -204,10 +190,10 @@ describe('season picker', () => {
     expect(chip(2025).props.accessibilityState.selected).toBe(true);
     expect(within(chip(2024)).getByText('Msimu 2024/25')).toBeTruthy();
     await fireEvent.press(chip(2024));
-    expect(prefs.season).toBe(2024);
+    expect(prefs().season).toBe(2024);
     expect(chip(2024).props.accessibilityState.selected).toBe(true);
     await fireEvent.press(chip(2025));
-    expect(prefs.season).toBeNull();
+    expect(prefs().season).toBeNull();
   });
 
   test('without a current season the first is selected', async () => {

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Fixture, StandingRow } from 'protocol';
-import type { ReactElement } from 'react';
 import { dict } from '@/lang/dict';
 import { api, type ClubAnswer } from '@/service/api';
-import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+import { prefs, showWithPrefs as show } from '@/testing/prefs';
 import { ClubScreen } from '../ClubScreen';
 import { Clubs } from '../Clubs';
 import { Table } from '../Table';
@@ -17,21 +16,6 @@ jest.mock('expo-router', () => ({
 
 // the store starts in Swahili
 const t = dict.sw;
-
-let prefs: PrefsValue;
-function Grab() {
-  prefs = usePrefs();
-  return null;
-}
-async function show(ui: ReactElement) {
-  await render(
-    <PrefsProvider>
-      <Grab />
-      {ui}
-    </PrefsProvider>,
-  );
-  await act(async () => {});
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -61,7 +45,7 @@ describe('Table', () => {
         archive: { partial: true, matches: 100, of: 240 },
       });
       await show(<Table />);
-      await act(async () => prefs.setLang(lang));
+      await act(async () => prefs().setLang(lang));
       expect(screen.getByTestId('archive-note')).toHaveTextContent(note);
       await fireEvent.press(screen.getByText(`${dict[lang].openClubs} →`));
       expect(mockPush).toHaveBeenCalledWith('/clubs');
@@ -75,7 +59,7 @@ describe('Table', () => {
     });
     await show(<Table />);
     expect(screen.queryByTestId('archive-note')).toBeNull();
-    await act(async () => prefs.toggleTeam(2, 'Club 2'));
+    await act(async () => prefs().toggleTeam(2, 'Club 2'));
     const name = within(screen.getByTestId('standing-row-2')).getByText('Club 2');
     expect(name).toHaveStyle({ fontWeight: '800' });
   });
@@ -85,7 +69,7 @@ describe('Table', () => {
     await show(<Table />);
     expect(screen.getByText('—')).toBeTruthy();
     standings.mockRejectedValue(new TypeError('Network request failed'));
-    await act(async () => prefs.setSeason(2024));
+    await act(async () => prefs().setSeason(2024));
     expect(standings).toHaveBeenLastCalledWith(2024);
     expect(screen.getByTestId('error-state')).toBeTruthy();
     expect(screen.getByTestId('season-picker')).toBeTruthy();
@@ -105,8 +89,8 @@ describe('Clubs', () => {
     const tile = within(screen.getByTestId('club-tile-7'));
     expect(tile.getByText('Yanga')).toBeTruthy();
     await fireEvent.press(tile.getByTestId('follow-button'));
-    expect(prefs.teams).toEqual([7]);
-    expect(prefs.teamNames['7']).toBe('Young Africans');
+    expect(prefs().teams).toEqual([7]);
+    expect(prefs().teamNames['7']).toBe('Young Africans');
     expect(mockPush).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('club-tile-7')).getByText(t.following)).toBeTruthy();
 
@@ -150,7 +134,7 @@ describe('ClubScreen', () => {
     expect(within(screen.getByTestId('club-coming')).getByTestId('match-card-2')).toBeTruthy();
     expect(within(screen.getByTestId('club-results')).getByTestId('match-card-1')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('follow-button'));
-    expect(prefs.teams).toEqual([7]);
+    expect(prefs().teams).toEqual([7]);
   });
 
   test('no venue name and no fixtures: no stadium card and no match sections', async () => {

@@ -1,0 +1,32 @@
+// Component tests: rendering under the preferences store, with a handle on the store itself.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+
+let latest: PrefsValue | null = null;
+
+function Grab() {
+  latest = usePrefs();
+  return null;
+}
+
+/** The preferences store as the latest render saw it, for tests that switch language, season or follows. */
+export function prefs(): PrefsValue {
+  if (!latest) throw new Error('nothing has been rendered under the preferences store yet');
+  return latest;
+}
+
+/** `ui` under the preferences store, also for a rerender. */
+export const withPrefs = (ui: ReactElement) => (
+  <PrefsProvider>
+    <Grab />
+    {ui}
+  </PrefsProvider>
+);
+
+/** Renders `ui` under the preferences store and lets the answers already due (stored preferences) settle. */
+export async function showWithPrefs(ui: ReactElement) {
+  const result = await render(withPrefs(ui));
+  await act(async () => {});
+  return result;
+}
