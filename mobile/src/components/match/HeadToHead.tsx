@@ -11,6 +11,7 @@ import { short } from '@/lang/labels';
 import { api } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
+import { Caption } from './Caption';
 import { meetingDay } from './dates';
 import { barParts, perMeeting } from './headToHead';
 import { ShareBar } from './ShareBar';
@@ -58,7 +59,7 @@ export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
     <View style={styles.column} testID="h2h">
       <Card>
         <View style={styles.summary}>
-          <Text style={styles.caption}>{t.lastMeetings.replace('{n}', String(n))}</Text>
+          <Caption>{t.lastMeetings.replace('{n}', String(n))}</Caption>
           <View style={styles.counts}>
             {counts.map((c) => (
               <View key={c.key} style={styles.count}>
@@ -88,13 +89,6 @@ const build = () =>
   StyleSheet.create({
     column: { gap: 12 },
     summary: { gap: 12 },
-    caption: {
-      color: colors.muted,
-      fontSize: 11,
-      fontWeight: '800',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-    },
     counts: { flexDirection: 'row' },
     count: { flex: 1, alignItems: 'center', gap: 2 },
     countValue: { fontSize: 22, fontWeight: '800', fontVariant: ['tabular-nums'] },

@@ -10,6 +10,7 @@ import { short } from '@/lang/labels';
 import { api } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
+import { Caption } from './Caption';
 import { barParts } from './headToHead';
 import { ShareBar } from './ShareBar';
 import {
@@ -67,7 +68,7 @@ function Body({
         )}
         {!!homeStats && !!awayStats && (
           <View style={styles.block} testID="prediction-last5">
-            <Text style={styles.caption}>{t.last5}</Text>
+            <Caption>{t.last5}</Caption>
             {LAST_FIVE_ROWS.map((row) => (
               <View key={row.field} style={styles.formRow}>
                 <Text style={[styles.formValue, styles.left]}>
@@ -83,7 +84,7 @@ function Body({
         )}
         {comparison.length > 0 && (
           <View style={styles.block} testID="prediction-comparison">
-            <Text style={styles.caption}>{t.comparison}</Text>
+            <Caption>{t.comparison}</Caption>
             {comparison.map((item, i) => {
               const [home, away] = comparisonShares(item.home, item.away);
               return (
@@ -148,13 +149,6 @@ const build = () =>
     },
     adviceText: { flex: 1, color: colors.text, fontSize: 13, fontWeight: '600' },
     block: { gap: 8 },
-    caption: {
-      color: colors.muted,
-      fontSize: 11,
-      fontWeight: '800',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-    },
     formRow: { flexDirection: 'row', alignItems: 'center' },
     formValue: {
       width: 64,
