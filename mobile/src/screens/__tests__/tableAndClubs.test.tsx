@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import type { Fixture, StandingRow } from 'protocol';
 import { dict } from '@/lang/dict';
 import { api, type ClubAnswer } from '@/service/api';
@@ -62,6 +62,18 @@ describe('Table', () => {
     await act(async () => prefs().toggleTeam(2, 'Club 2'));
     const name = within(screen.getByTestId('standing-row-2')).getByText('Club 2');
     expect(name).toHaveStyle({ fontWeight: '800' });
+  });
+
+  test('pulling the table down loads it again and shows the new answer', async () => {
+    const standings = jest
+      .spyOn(api, 'standings')
+      .mockResolvedValueOnce({ standings: [row(1)], archive: null })
+      .mockResolvedValue({ standings: [row(1), row(2)], archive: null });
+    await show(<Table />);
+    expect(screen.queryByTestId('standing-row-2')).toBeNull();
+    await userEvent.setup().pullToRefresh(screen.getByTestId('table-view'));
+    expect(standings).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('standing-row-2')).toBeTruthy();
   });
 
   test('an empty table shows a dash; a failure keeps the season picker above the error', async () => {
