@@ -70,9 +70,13 @@ export const OkAnswer = Type.Object({ ok: Type.Boolean() });
 export type OkAnswer = Static<typeof OkAnswer>;
 
 /** A message of the service to every device, as an operator writes it. */
+// No control characters but tabs and line breaks (a NUL cannot be stored in PostgreSQL text at all).
+const MessageText = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: '^[^\\x00-\\x08\\x0b\\x0c\\x0e-\\x1f\\x7f]*$' });
+
 export const BroadcastInput = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 120 }),
-  body: Type.String({ minLength: 1, maxLength: 1000 }),
+  title: MessageText(120),
+  body: MessageText(1000),
   link: Type.Optional(Type.String({ minLength: 8, maxLength: 2000, pattern: '^https?://' })),
 });
 export type BroadcastInput = Static<typeof BroadcastInput>;

@@ -53,7 +53,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   registerErrorHandling(app);
 
-  const db = openDatabase(config);
+  const db = openDatabase(config, (err) => app.log.error({ err }, 'database connection lost'));
   app.decorate('config', config);
   app.decorate('db', db);
   try {

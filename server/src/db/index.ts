@@ -10,14 +10,24 @@ export type Db = Kysely<Database>;
 
 export const SQLITE_FILE = 'zezuvarirev.sqlite';
 
+/** Where a connection the PostgreSQL server dropped while idle is reported. */
+export type DatabaseLog = (err: Error) => void;
+
 /** Opens the configured database: PostgreSQL when a connection string is set, else the embedded SQLite file. */
-export function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Db {
+export function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  log: DatabaseLog = (err) => console.error(`database connection lost: ${err.message}`),
+): Db {
   if (config.databaseUrl) {
     // 64-bit integers (counts, ids) fit a JS number well beyond any value this service stores.
     pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl, max: 10 }) }),
-    });
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // A connection ended by the server (a restart, a fail-over) is an error event on the pool while idle,
+    // on the connection while lent out (between the statements of a transaction), either of which would end
+    // the process unheard. The statement under way fails; the pool opens new connections for what follows.
+    pool.on('error', log);
+    pool.on('connect', (client) => client.on('error', log));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(config.dataDir, { recursive: true });
   const sqlite = new SqliteDatabase(path.join(config.dataDir, SQLITE_FILE));

@@ -88,6 +88,7 @@ describe('fan accounts', () => {
       { uid: fan.uid, tok: other.tok },
       { uid: fan.uid, tok: '' },
       { uid: 'nobody', tok: fan.tok },
+      { uid: `${fan.uid.slice(0, 8)}\u0000${fan.uid.slice(9)}`, tok: fan.tok },
     ];
     for (const creds of wrongPairs) {
       const q = `uid=${encodeURIComponent(creds.uid)}&tok=${encodeURIComponent(creds.tok)}`;

@@ -16,6 +16,8 @@ const TOKEN_BYTES = 32;
 // 96 bits: ids are public (leaderboard rows) but should not collide or be enumerable.
 const ID_BYTES = 12;
 const EARLIEST_SINCE = 1900;
+// What `create` makes (base64url of ID_BYTES); anything else is no fan, and is not looked up at all.
+const FAN_ID = new RegExp(`^[A-Za-z0-9_-]{${Math.ceil((ID_BYTES * 4) / 3)}}$`);
 
 const unauthorized = () => new HttpError(401, 'unauthorized');
 
@@ -59,7 +61,9 @@ export class Accounts {
 
   /** The fan whose id and token these are; 401 for any pair that does not match. */
   async authenticate(uid: string, tok: string): Promise<FanRow> {
-    const row = await this.ctx.db.selectFrom('fun_fans').selectAll().where('id', '=', uid).executeTakeFirst();
+    const row = FAN_ID.test(uid)
+      ? await this.ctx.db.selectFrom('fun_fans').selectAll().where('id', '=', uid).executeTakeFirst()
+      : undefined;
     const stored = row ? Buffer.from(row.token_hash, 'hex') : NO_HASH;
     const given = hashToken(tok);
     const same = stored.length === given.length && timingSafeEqual(stored, given);

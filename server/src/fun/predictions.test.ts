@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { LeaderboardAnswer, PredictionsAnswer } from 'protocol';
 import { buildApp } from '../app';
-import { loadConfig } from '../config';
-import { answerOf, startTestApp } from '../testing/app';
+import { answerOf, startTestApp, testConfig } from '../testing/app';
+import { createTestDatabase } from '../testing/database';
 import {
   DAY,
   finished,
@@ -144,9 +141,9 @@ describe('settlement', () => {
 
 describe('settlement across a restart', () => {
   it('settles picks left unsettled when the service stopped', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-fun-'));
+    const database = await createTestDatabase();
     const match = fixture(41, MONDAY + 3 * DAY, 1, 2);
-    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+    const config = testConfig(database);
     const clock = { now: MONDAY };
     const league = new ScriptedLeague({
       seasons: { list: [SEASON], current: SEASON },
@@ -168,7 +165,7 @@ describe('settlement across a restart', () => {
     await app.ready();
     assert.equal((await pointsOf(app, fan))['41'].points, 1);
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await database.drop();
   });
 });
 

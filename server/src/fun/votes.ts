@@ -16,10 +16,11 @@ export class Votes {
       .select(['player', (eb) => eb.fn.countAll<number>().as('votes')])
       .where('fixture_id', '=', fixtureId)
       .groupBy('player')
-      .orderBy('votes', 'desc')
-      .orderBy('player', 'asc')
       .execute();
-    const results = rows.map((r) => ({ player: r.player, votes: Number(r.votes) }));
+    // Sorted here rather than in SQL: a PostgreSQL database's collation would order tied names its own way.
+    const results = rows
+      .map((r) => ({ player: r.player, votes: Number(r.votes) }))
+      .sort((a, b) => b.votes - a.votes || (a.player < b.player ? -1 : a.player > b.player ? 1 : 0));
     return { total: results.reduce((sum, r) => sum + r.votes, 0), results };
   }
 

@@ -135,8 +135,14 @@ describe('broadcasts', () => {
 
   it('publishes to the inbox after "since" and pushes to real tokens only', async () => {
     const since = Date.now() - 1;
-    const bad = await publish(`Bearer ${ADMIN}`, { title: 'x', body: 'y', link: 'javascript:alert(1)' });
-    assert.equal(bad.statusCode, 400);
+    for (const input of [
+      { title: 'x', body: 'y', link: 'javascript:alert(1)' },
+      { title: 'x\u0000', body: 'y' },
+      { title: 'x', body: 'y\u0007' },
+    ]) {
+      const bad = await publish(`Bearer ${ADMIN}`, input);
+      assert.deepEqual([bad.statusCode, bad.json()], [400, { error: 'bad_request' }], JSON.stringify(input));
+    }
     const res = await publish(`Bearer ${ADMIN}`, {
       title: 'Habari',
       body: 'Toleo jipya',

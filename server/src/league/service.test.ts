@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MatchAnswer } from 'protocol';
 import { answerOf, startTestApp } from '../testing/app';
+import { createTestDatabase } from '../testing/database';
 import type { FixtureChange } from './model';
 import type { FixtureRecord, LeagueDelivery, LeagueProvider, SyncResult } from './provider';
 
@@ -75,6 +76,47 @@ describe('league service', () => {
       assert.equal(await minute(), 11);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('league store', () => {
+  it('keeps the last of a record a delivery repeats, and serves it after a restart', async () => {
+    const club = (id: number, name: string) => ({
+      id,
+      name,
+      logo: `https://crests.test/${id}.svg`,
+      founded: null,
+      venue: { name: null, city: null, capacity: null },
+      coach: null,
+    });
+    const delivery: LeagueDelivery = {
+      seasons: { list: [2026, 2026], current: 2026 },
+      clubs: [club(1, 'Old name'), club(2, 'Club 2'), club(1, 'Club 1')],
+      seasonClubs: [{ season: 2026, clubIds: [1, 2, 1] }],
+      fixtures: [fixture('NS', null, [null, null]), fixture('1H', 12, [0, 1])],
+    };
+    const database = await createTestDatabase();
+    try {
+      const first = await startTestApp({}, { provider: scriptedProvider([delivery]) }, database);
+      await first.app.league.syncNow();
+      await first.app.close();
+
+      const second = await startTestApp({}, { provider: scriptedProvider([{}]) }, database);
+      try {
+        const match = answerOf(MatchAnswer, await second.app.inject('/api/fixtures/7'));
+        assert.deepEqual([match.fixture.status.short, match.fixture.goals], ['1H', { home: 0, away: 1 }]);
+        assert.equal(match.fixture.home.name, 'Club 1');
+        const clubs = (await second.app.inject('/api/clubs')).json() as { clubs: { team: { id: number } }[] };
+        assert.deepEqual(
+          clubs.clubs.map((c) => c.team.id),
+          [1, 2],
+        );
+      } finally {
+        await second.app.close();
+      }
+    } finally {
+      await database.drop();
     }
   });
 });

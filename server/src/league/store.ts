@@ -24,10 +24,18 @@ async function upsert<T extends Table>(
   const loose = trx as unknown as LooseTransaction;
   const name = table as string;
   const columns = Object.keys(rows[0]).filter((c) => !keys.includes(c));
-  for (let i = 0; i < rows.length; i += SLICE) {
+  // PostgreSQL refuses a statement that updates one row twice, so a record repeated in a delivery is
+  // written once, as it last appears (what SQLite's row-by-row upsert would leave).
+  const byKey = new Map<string, Insertable<Database[T]>>();
+  for (const row of rows) {
+    const values = row as Record<string, unknown>;
+    byKey.set(JSON.stringify(keys.map((k) => values[k])), row);
+  }
+  const unique = [...byKey.values()];
+  for (let i = 0; i < unique.length; i += SLICE) {
     await loose
       .insertInto(name)
-      .values(rows.slice(i, i + SLICE))
+      .values(unique.slice(i, i + SLICE))
       .onConflict((oc) => {
         const target = oc.columns(keys);
         if (columns.length === 0) return target.doNothing();

@@ -46,6 +46,17 @@ describe('parseFeed', () => {
     ]);
   });
 
+  it('turns control characters in titles and summaries into spaces', () => {
+    const rss = `<rss version="2.0"><channel><title>Soka\u0000Leo</title><item><title>Simba\u0000\u0007 win</title>
+      <link>https://soka.test/simba</link><description>Two\u0001goals</description></item></channel></rss>`;
+    const feed = parseFeed(rss, 'https://soka.test/feed/');
+    assert.equal(feed.source, 'Soka Leo');
+    assert.deepEqual(
+      feed.items.map((i) => [i.title, i.summary]),
+      [['Simba win', 'Two goals']],
+    );
+  });
+
   it('refuses malformed XML, HTML pages and other documents', () => {
     for (const text of [
       fixture('broken.rss'),

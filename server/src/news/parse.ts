@@ -68,7 +68,7 @@ const ENTITIES: Record<string, string> = {
   '#39': "'",
 };
 
-/** Markup removed, entities left in escaped HTML decoded, white space collapsed. */
+/** Markup removed, entities left in escaped HTML decoded, white space and control characters collapsed. */
 export function plainText(html: string, max: number): string {
   const text = html
     .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
@@ -83,7 +83,8 @@ export function plainText(html: string, max: number): string {
           : NaN;
       return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     })
-    .replace(/\s+/g, ' ')
+    // Control characters (a NUL cannot even be stored in PostgreSQL text) count as spaces.
+    .replace(/[\s\p{Cc}]+/gu, ' ')
     .trim();
   return text.length > max ? `${text.slice(0, max - 1).trimEnd()}…` : text;
 }

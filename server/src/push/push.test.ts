@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildApp, type App } from '../app';
-import { loadConfig } from '../config';
 import { FakePushService, fixture, HandLeague, registration } from '../inbox/test-support';
-import { startTestApp, type TestApp } from '../testing/app';
+import { startTestApp, testConfig, type TestApp } from '../testing/app';
+import { createTestDatabase } from '../testing/database';
 import { tokenKind } from './devices';
 
 const HOUR = 3_600_000;
@@ -262,8 +259,8 @@ describe('pushes across a restart', () => {
   it('sends what was queued before the restart once, and nothing already sent again', async () => {
     const push = new FakePushService();
     await push.start();
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-push-'));
-    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PUSH_URL: push.url });
+    const database = await createTestDatabase();
+    const config = testConfig(database, { PUSH_URL: push.url });
     const league = new HandLeague([fixture(20, 1, 2, Date.now() + HOUR)]);
     const start = () =>
       buildApp(config, { provider: league, autoSync: false, companion: { pushRetryBaseMs: 300 } });
@@ -293,15 +290,15 @@ describe('pushes across a restart', () => {
       );
     } finally {
       await push.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 
   it('pushes nothing for a match that was played while the service was down', async () => {
     const push = new FakePushService();
     await push.start();
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-push-'));
-    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PUSH_URL: push.url });
+    const database = await createTestDatabase();
+    const config = testConfig(database, { PUSH_URL: push.url });
     const league = new HandLeague([
       fixture(21, 1, 2, Date.now() - 5 * HOUR),
       fixture(22, 1, 3, Date.now() - HOUR),
@@ -336,7 +333,7 @@ describe('pushes across a restart', () => {
       );
     } finally {
       await push.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { buildApp, type App, type AppDeps } from '../app';
 import { loadConfig, type Config } from '../config';
+import { createTestDatabase, type TestDatabase } from './database';
 
 export interface TestApp {
   app: App;
@@ -13,19 +11,37 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-/** The real service on a fresh database in a temporary directory, driven through `inject`. */
-export async function startTestApp(env: Record<string, string> = {}, deps: AppDeps = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-server-'));
-  const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PORT: '8787', ...env });
-  const app = await buildApp(config, { autoSync: false, ...deps });
+/**
+ * The real service on a fresh database (see `createTestDatabase`), driven through `inject`. With `database`
+ * given (a restart on the same data) the service runs on it and `close` leaves it for the caller to drop.
+ */
+export async function startTestApp(
+  env: Record<string, string> = {},
+  deps: AppDeps = {},
+  database?: TestDatabase,
+): Promise<TestApp> {
+  const db = database ?? (await createTestDatabase());
+  const config = testConfig(db, env);
+  let app: App;
+  try {
+    app = await buildApp(config, { autoSync: false, ...deps });
+  } catch (err) {
+    if (!database) await db.drop();
+    throw err;
+  }
   return {
     app,
     config,
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!database) await db.drop();
     },
   };
+}
+
+/** The settings of a test service on this database. */
+export function testConfig(database: TestDatabase, env: Record<string, string> = {}): Config {
+  return loadConfig({ ...database.env, LOG_LEVEL: 'silent', PORT: '8787', ...env });
 }
 
 /** The JSON body of an answer after checking it against its schema; the failure names the offending fields. */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FixturesAnswer, MatchAnswer } from 'protocol';
 import { answerOf, startTestApp } from '../../testing/app';
+import { createTestDatabase } from '../../testing/database';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 const SECOND = 1000;
@@ -47,18 +48,15 @@ describe('demo league clock', () => {
   });
 
   it('continues the same league after a restart on the same data', async () => {
-    const { mkdtempSync, rmSync } = await import('node:fs');
-    const os = await import('node:os');
-    const path = await import('node:path');
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-restart-'));
+    const database = await createTestDatabase();
     try {
-      const first = await startTestApp({ DATA_DIR: dataDir }, { now: () => T0 });
+      const first = await startTestApp({}, { now: () => T0 }, database);
       const before = answerOf(FixturesAnswer, await first.app.inject('/api/fixtures'));
       await first.app.close();
 
       // Two hours later: the stored league answers at once and its clock has moved on, not restarted.
       const later = T0 + 2 * 3600 * SECOND;
-      const second = await startTestApp({ DATA_DIR: dataDir }, { now: () => later });
+      const second = await startTestApp({}, { now: () => later }, database);
       try {
         const stored = answerOf(
           FixturesAnswer,
@@ -82,7 +80,7 @@ describe('demo league clock', () => {
         await second.app.close();
       }
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });
