@@ -88,6 +88,17 @@ export interface FunSettings {
 
 export class ConfigError extends Error {}
 
+/** The settings of this process's environment; null, after saying which setting is wrong, when one is. */
+export function loadConfigOrReport(env: Env = process.env): Config | null {
+  try {
+    return loadConfig(env);
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(`Invalid setting: ${err.message}`);
+    return null;
+  }
+}
+
 type Env = Record<string, string | undefined>;
 
 function text(env: Env, key: string): string | undefined {

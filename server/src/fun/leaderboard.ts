@@ -74,13 +74,7 @@ export class Leaderboards {
         .orderBy('f.id', 'asc')
         .limit(MAX_ROWS)
         .execute();
-      return rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        clubName: r.club_name,
-        since: r.since,
-        points: Number(r.points),
-      }));
+      return rows.map(rowOf);
     }
 
     const exists = await db
@@ -99,21 +93,25 @@ export class Leaderboards {
         'f.name',
         'f.club_name',
         'f.since',
-        sql<number>`coalesce(s.points, 0)`.as('total'),
+        sql<number>`coalesce(s.points, 0)`.as('points'),
         sql<number>`coalesce(s.reached, ${NEVER})`.as('reached_at'),
       ])
-      .orderBy('total', 'desc')
+      .orderBy('points', 'desc')
       .orderBy('reached_at', 'asc')
       .orderBy('f.created', 'asc')
       .orderBy('f.id', 'asc')
       .limit(MAX_ROWS)
       .execute();
-    return rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      clubName: r.club_name,
-      since: r.since,
-      points: Number(r.total),
-    }));
+    return rows.map(rowOf);
   }
+}
+
+function rowOf(r: {
+  id: string;
+  name: string;
+  club_name: string | null;
+  since: number | null;
+  points: number | string;
+}): LeaderboardRow {
+  return { id: r.id, name: r.name, clubName: r.club_name, since: r.since, points: Number(r.points) };
 }

@@ -1,7 +1,10 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { App } from '../app';
-import type { FixtureRecord, LeagueDelivery, LeagueProvider, SyncResult } from '../league/provider';
+import type { LeagueDelivery, LeagueProvider, SyncResult } from '../league/provider';
 import { startTestApp, type TestApp } from '../testing/app';
+import { club, SEASON } from '../testing/league';
+
+export { club, finished, fixture, SEASON } from '../testing/league';
 
 /** A league whose deliveries the test writes: the service takes each one in on `app.league.syncNow()`. */
 export class ScriptedLeague implements LeagueProvider {
@@ -27,50 +30,10 @@ export class ScriptedLeague implements LeagueProvider {
   }
 }
 
-export const SEASON = 2025;
 /** Monday 2026-03-09 00:00 EAT. */
 export const MONDAY = Date.parse('2026-03-08T21:00:00Z');
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
-
-export function club(id: number, name: string, venue: string | null = null) {
-  return {
-    id,
-    name,
-    logo: '',
-    founded: null,
-    venue: { name: venue, city: null, capacity: null },
-    coach: null,
-  };
-}
-
-export function fixture(
-  id: number,
-  kickoff: number,
-  homeId: number,
-  awayId: number,
-  more: Partial<FixtureRecord> = {},
-) {
-  return {
-    id,
-    season: SEASON,
-    round: 'Regular Season - 1',
-    timestamp: Math.floor(kickoff / 1000),
-    venue: null,
-    status: { short: 'NS', long: 'Not Started', elapsed: null, extra: null },
-    homeId,
-    awayId,
-    goals: { home: null, away: null },
-    ...more,
-  } satisfies FixtureRecord;
-}
-
-/** The fixture as finished with this score. */
-export const finished = (f: FixtureRecord, home: number, away: number): FixtureRecord => ({
-  ...f,
-  status: { short: 'FT', long: 'Match Finished', elapsed: 90, extra: null },
-  goals: { home, away },
-});
 
 export const CLUBS = [
   club(1, 'Simba SC'),

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { BroadcastInput } from 'protocol';
 import { Compile } from 'typebox/compile';
-import { ConfigError, loadConfig } from '../config';
+import { loadConfigOrReport } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
 import { publishBroadcast } from './broadcasts';
@@ -30,16 +30,8 @@ async function main(): Promise<number> {
     console.error(`not a valid broadcast: ${why}\n${USAGE}`);
     return 2;
   }
-  let config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(`Invalid setting: ${err.message}`);
-      return 2;
-    }
-    throw err;
-  }
+  const config = loadConfigOrReport();
+  if (!config) return 2;
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);

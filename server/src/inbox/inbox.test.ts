@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer } from 'protocol';
 import { answerOf, startTestApp, type TestApp } from '../testing/app';
-import { FakePushService, fixture, HandLeague, registration } from './test-support';
+import { fixture } from '../testing/league';
+import { FakePushService, HandLeague, registration } from './test-support';
 
 const HOUR = 3_600_000;
 
@@ -14,11 +15,11 @@ describe('GET /api/inbox', () => {
 
   before(async () => {
     league = new HandLeague([
-      fixture(30, 1, 2, now - HOUR), // in play, finishes during the test
-      fixture(31, 1, 3, now - 5 * HOUR), // finished hours ago
-      fixture(32, 1, 4, now + 3 * HOUR), // kicks off soon
-      fixture(33, 2, 1, now + 72 * HOUR), // kicks off in three days
-      fixture(34, 3, 4, now - HOUR), // in play, no followed club
+      fixture(30, now - HOUR, 1, 2), // in play, finishes during the test
+      fixture(31, now - 5 * HOUR, 1, 3), // finished hours ago
+      fixture(32, now + 3 * HOUR, 1, 4), // kicks off soon
+      fixture(33, now + 72 * HOUR, 2, 1), // kicks off in three days
+      fixture(34, now - HOUR, 3, 4), // in play, no followed club
     ]);
     league.set(30, '2H', 1, 0);
     league.set(31, 'FT', 2, 2);

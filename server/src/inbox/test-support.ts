@@ -1,64 +1,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ClubRecord, FixtureRecord, LeagueProvider, SyncResult } from '../league/provider';
+import { club, SEASON, withStatus } from '../testing/league';
 
-export const SEASON = 2025;
 export const CLUBS: ClubRecord[] = [
-  {
-    id: 1,
-    name: 'Young Africans',
-    logo: 'https://crests.test/1.png',
-    founded: 1935,
-    venue: { name: null, city: 'Dar es Salaam', capacity: null },
-    coach: null,
-  },
-  {
-    id: 2,
-    name: 'Simba SC',
-    logo: 'https://crests.test/2.png',
-    founded: 1936,
-    venue: { name: null, city: 'Dar es Salaam', capacity: null },
-    coach: null,
-  },
-  {
-    id: 3,
-    name: 'Azam FC',
-    logo: 'https://crests.test/3.png',
-    founded: 2004,
-    venue: { name: null, city: 'Dar es Salaam', capacity: null },
-    coach: null,
-  },
-  {
-    id: 4,
-    name: 'Coastal Union',
-    logo: 'https://crests.test/4.png',
-    founded: 1948,
-    venue: { name: null, city: 'Tanga', capacity: null },
-    coach: null,
-  },
+  club(1, 'Young Africans', { logo: 'https://crests.test/1.png', founded: 1935, city: 'Dar es Salaam' }),
+  club(2, 'Simba SC', { logo: 'https://crests.test/2.png', founded: 1936, city: 'Dar es Salaam' }),
+  club(3, 'Azam FC', { logo: 'https://crests.test/3.png', founded: 2004, city: 'Dar es Salaam' }),
+  club(4, 'Coastal Union', { logo: 'https://crests.test/4.png', founded: 1948, city: 'Tanga' }),
 ];
-
-const LONG: Record<string, string> = {
-  NS: 'Not Started',
-  '1H': 'First Half',
-  HT: 'Halftime',
-  '2H': 'Second Half',
-  FT: 'Match Finished',
-};
-
-export function fixture(id: number, homeId: number, awayId: number, kickoffMs: number): FixtureRecord {
-  return {
-    id,
-    season: SEASON,
-    round: 'Regular Season - 1',
-    timestamp: Math.floor(kickoffMs / 1000),
-    venue: null,
-    status: { short: 'NS', long: LONG.NS, elapsed: null, extra: null },
-    homeId,
-    awayId,
-    goals: { home: null, away: null },
-  };
-}
 
 /** A league whose fixtures a test sets by hand; each sync delivers them as they stand. */
 export class HandLeague implements LeagueProvider {
@@ -73,11 +23,7 @@ export class HandLeague implements LeagueProvider {
   set(id: number, status: string, home: number | null = null, away: number | null = null): void {
     const f = this.fixtures.get(id);
     if (!f) throw new Error(`no fixture ${id}`);
-    this.fixtures.set(id, {
-      ...f,
-      status: { ...f.status, short: status, long: LONG[status] ?? status },
-      goals: { home, away },
-    });
+    this.fixtures.set(id, withStatus(f, status, home, away));
   }
 
   async sync(): Promise<SyncResult> {

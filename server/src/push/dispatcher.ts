@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
+import type { Database } from '../db/schema';
 import type { DeviceRegistry } from './devices';
 import {
   EXPO_BATCH_LIMIT,
@@ -24,21 +25,10 @@ export interface DispatcherOptions {
   pollMs?: number;
 }
 
-interface Pending {
-  alert_id: string;
-  token: string;
-  attempts: number;
-  lang: string;
-  gooli: number;
-  kind: string;
-  fixture_id: number | null;
-  link: string | null;
-  title_sw: string;
-  body_sw: string;
-  title_en: string;
-  body_en: string;
-  created_at: number;
-}
+/** A queued push with what its message is made of: its device's language and sound, its alert. */
+type Pending = Pick<Database['push_outbox'], 'alert_id' | 'token' | 'attempts'> &
+  Pick<Database['devices'], 'lang' | 'gooli'> &
+  Omit<Database['push_alerts'], 'id'>;
 
 const MAX_ATTEMPTS = 8;
 const MAX_RETRY_PAUSE_MS = 10 * 60_000;
@@ -151,7 +141,7 @@ export class PushDispatcher {
   private async drain(): Promise<void> {
     for (;;) {
       const now = this.now();
-      const due = (await this.db
+      const due: Pending[] = await this.db
         .selectFrom('push_outbox as o')
         .innerJoin('devices as d', 'd.token', 'o.token')
         .innerJoin('push_alerts as a', 'a.id', 'o.alert_id')
@@ -173,7 +163,7 @@ export class PushDispatcher {
         .where('o.due_at', '<=', now)
         .orderBy('o.due_at')
         .limit(EXPO_BATCH_LIMIT * PARALLEL_BATCHES)
-        .execute()) as Pending[];
+        .execute();
       if (due.length === 0) return;
       const stale = due.filter(
         (p) => now - Number(p.created_at) > (p.kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS),

@@ -1,10 +1,11 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Broadcast } from 'protocol';
 import type { Database } from '../db/schema';
 import type { FixtureEvent, FixtureEventKind } from '../inbox/events';
 import './tables';
 
 type Executor = Kysely<Database> | Transaction<Database>;
+type DeviceQuery = SelectQueryBuilder<Database & { d: Database['devices'] }, 'd', object>;
 
 const ALERT_SWITCH: Record<FixtureEventKind, 'alert_goals' | 'alert_kickoff' | 'alert_fulltime'> = {
   goal: 'alert_goals',
@@ -49,24 +50,9 @@ export async function queueFixtureEvent(
     .select('token')
     .where('team_id', 'in', [clubs.homeId, clubs.awayId])
     .union(db.selectFrom('device_fixtures').select('token').where('fixture_id', '=', event.fixtureId));
-  await db
-    .insertInto('push_outbox')
-    .columns(['alert_id', 'token', 'attempts', 'due_at'])
-    .expression(
-      db
-        .selectFrom('devices as d')
-        .select((eb) => [
-          eb.cast<string>(eb.val(event.id), 'text').as('alert_id'),
-          'd.token',
-          sql.lit(0).as('attempts'),
-          eb.cast<number>(eb.val(now), 'bigint').as('due_at'),
-        ])
-        .where('d.kind', '=', 'expo')
-        .where(`d.${ALERT_SWITCH[event.kind]}`, '=', 1)
-        .where('d.token', 'in', followers),
-    )
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+  await queueForDevices(db, event.id, now, (devices) =>
+    devices.where(`d.${ALERT_SWITCH[event.kind]}`, '=', 1).where('d.token', 'in', followers),
+  );
 }
 
 /** Queues a broadcast for every device with a real push token. */
@@ -84,19 +70,27 @@ export async function queueBroadcast(db: Executor, b: Broadcast, now: number): P
     created_at: now,
   });
   if (!fresh) return;
+  await queueForDevices(db, id, now, (devices) => devices);
+}
+
+/** Queues an alert, due now, for every device with a real push token that `narrow` keeps. */
+async function queueForDevices(
+  db: Executor,
+  alertId: string,
+  now: number,
+  narrow: (devices: DeviceQuery) => DeviceQuery,
+): Promise<void> {
+  const devices = db.selectFrom('devices as d').where('d.kind', '=', 'expo');
   await db
     .insertInto('push_outbox')
     .columns(['alert_id', 'token', 'attempts', 'due_at'])
     .expression(
-      db
-        .selectFrom('devices as d')
-        .select((eb) => [
-          eb.cast<string>(eb.val(id), 'text').as('alert_id'),
-          'd.token',
-          sql.lit(0).as('attempts'),
-          eb.cast<number>(eb.val(now), 'bigint').as('due_at'),
-        ])
-        .where('d.kind', '=', 'expo'),
+      narrow(devices).select((eb) => [
+        eb.cast<string>(eb.val(alertId), 'text').as('alert_id'),
+        'd.token',
+        sql.lit(0).as('attempts'),
+        eb.cast<number>(eb.val(now), 'bigint').as('due_at'),
+      ]),
     )
     .onConflict((oc) => oc.doNothing())
     .execute();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildApp, type App } from '../app';
-import { FakePushService, fixture, HandLeague, registration } from '../inbox/test-support';
+import { FakePushService, HandLeague, registration } from '../inbox/test-support';
+import { fixture } from '../testing/league';
 import { startTestApp, testConfig, type TestApp } from '../testing/app';
 import { createTestDatabase } from '../testing/database';
 import { tokenKind } from './devices';
@@ -117,7 +118,7 @@ describe('pushes of fixture events', () => {
 
   before(async () => {
     await push.start();
-    league = new HandLeague([fixture(10, 1, 2, kickoff), fixture(11, 3, 4, kickoff)]);
+    league = new HandLeague([fixture(10, kickoff, 1, 2), fixture(11, kickoff, 3, 4)]);
     t = await startTestApp(
       { PUSH_URL: push.url, PUSH_ACCESS_TOKEN: 'expo-access-secret' },
       { provider: league, companion: { pushRetryBaseMs: 20 } },
@@ -261,7 +262,7 @@ describe('pushes across a restart', () => {
     await push.start();
     const database = await createTestDatabase();
     const config = testConfig(database, { PUSH_URL: push.url });
-    const league = new HandLeague([fixture(20, 1, 2, Date.now() + HOUR)]);
+    const league = new HandLeague([fixture(20, Date.now() + HOUR, 1, 2)]);
     const start = () =>
       buildApp(config, { provider: league, autoSync: false, companion: { pushRetryBaseMs: 300 } });
     try {
@@ -300,8 +301,8 @@ describe('pushes across a restart', () => {
     const database = await createTestDatabase();
     const config = testConfig(database, { PUSH_URL: push.url });
     const league = new HandLeague([
-      fixture(21, 1, 2, Date.now() - 5 * HOUR),
-      fixture(22, 1, 3, Date.now() - HOUR),
+      fixture(21, Date.now() - 5 * HOUR, 1, 2),
+      fixture(22, Date.now() - HOUR, 1, 3),
     ]);
     const start = () => buildApp(config, { provider: league, autoSync: false });
     try {

@@ -8,10 +8,10 @@ import { factsOf, type Fact } from './facts';
 
 describe('trivia facts from the stored history', () => {
   const clubs = [
-    club(1, 'Simba SC', 'Uwanja A'),
-    club(2, 'Young Africans', 'Uwanja A'),
-    club(3, 'Azam FC', 'Uwanja C'),
-    club(4, 'KMC FC', 'Uwanja D'),
+    club(1, 'Simba SC', { venue: 'Uwanja A' }),
+    club(2, 'Young Africans', { venue: 'Uwanja A' }),
+    club(3, 'Azam FC', { venue: 'Uwanja C' }),
+    club(4, 'KMC FC', { venue: 'Uwanja D' }),
   ];
   const venues: Record<number, string> = { 1: 'Uwanja A', 2: 'Uwanja A', 3: 'Uwanja C', 4: 'Uwanja D' };
   // A complete past season: Simba first on 16 points, Azam second on 8; Simba's 5-0 over KMC the widest win.

@@ -168,19 +168,8 @@ export function fixturePlayersOf(teams: unknown): PlayerRecord[] {
     if (clubId === null) continue;
     for (const entry of list(s.players)) {
       const e = obj(entry);
-      const p = obj(e.player);
-      const playerId = id(p.id);
-      const name = text(p.name);
-      if (playerId === null || name === null) continue;
-      const games = obj(obj(list(e.statistics)[0]).games);
-      out.push({
-        id: playerId,
-        clubId,
-        name,
-        number: int(games.number),
-        position: position(games.position),
-        photo: text(p.photo),
-      });
+      const player = playerOf(e.player, clubId, obj(list(e.statistics)[0]));
+      if (player) out.push(player);
     }
   }
   return out;
@@ -190,24 +179,28 @@ export function fixturePlayersOf(teams: unknown): PlayerRecord[] {
 export function topPlayersOf(response: unknown): PlayerRecord[] {
   return list(response).flatMap((item) => {
     const entry = obj(item);
-    const p = obj(entry.player);
     const stats = obj(list(entry.statistics)[0]);
-    const playerId = id(p.id);
-    const name = text(p.name);
     const clubId = id(obj(stats.team).id);
-    if (playerId === null || name === null || clubId === null) return [];
-    const games = obj(stats.games);
-    return [
-      {
-        id: playerId,
-        clubId,
-        name,
-        number: int(games.number),
-        position: position(games.position),
-        photo: text(p.photo),
-      },
-    ];
+    const player = clubId === null ? null : playerOf(entry.player, clubId, stats);
+    return player ? [player] : [];
   });
+}
+
+/** A player of a club from the provider's `player` record and his first line of statistics; null without id or name. */
+function playerOf(raw: unknown, clubId: number, stats: Obj): PlayerRecord | null {
+  const p = obj(raw);
+  const playerId = id(p.id);
+  const name = text(p.name);
+  if (playerId === null || name === null) return null;
+  const games = obj(stats.games);
+  return {
+    id: playerId,
+    clubId,
+    name,
+    number: int(games.number),
+    position: position(games.position),
+    photo: text(p.photo),
+  };
 }
 
 /** Clubs of a `teams` answer, with their grounds. */

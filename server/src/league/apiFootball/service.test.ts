@@ -55,11 +55,8 @@ describe('the service on API-Football', () => {
   });
   after(() => fake.close());
 
-  const start = async () => {
-    fake.calls.length = 0;
-    fake.outage = null;
-    md = seasonWithMatchday(fake);
-    fake.now = md.day + 6 * 3_600_000;
+  /** The service on the fake provider, on the fake's clock. */
+  const startService = async () => {
     const provider = new ApiFootballProvider({
       baseUrl: fake.url,
       key: fake.key,
@@ -72,6 +69,13 @@ describe('the service on API-Football', () => {
       { provider, now: () => fake.now },
     );
     return t.app;
+  };
+  const start = async () => {
+    fake.calls.length = 0;
+    fake.outage = null;
+    md = seasonWithMatchday(fake);
+    fake.now = md.day + 6 * 3_600_000;
+    return startService();
   };
 
   it('fills its store from the provider and answers the app from it', async () => {
@@ -150,18 +154,7 @@ describe('the service on API-Football', () => {
 
     fake.outage = 'reset';
     fake.now = Date.UTC(2025, 9, 19, 6);
-    const provider = new ApiFootballProvider({
-      baseUrl: fake.url,
-      key: fake.key,
-      leagueId: 567,
-      dailyQuota: 100,
-      clock: () => fake.now,
-    });
-    t = await startTestApp(
-      { DATA_SOURCE: 'api-football', API_FOOTBALL_KEY: fake.key, API_FOOTBALL_URL: fake.url },
-      { provider, now: () => fake.now },
-    );
-    const down = await t.app.inject('/api/fixtures');
+    const down = await (await startService()).inject('/api/fixtures');
     assert.equal(down.statusCode, 503);
     assert.deepEqual(down.json(), { error: 'unavailable' });
   });
