@@ -47,13 +47,15 @@ export type InboxAnswer = Static<typeof InboxAnswer>;
 /** A device token as the phone's push service or the app hands it over: printable ASCII without spaces. */
 export const DeviceToken = Type.String({ minLength: 4, maxLength: 400, pattern: '^[\\x21-\\x7e]+$' });
 
-const Id = Type.Integer({ minimum: 1, maximum: 999_999_999_999_999 });
+const FixtureId = Type.Integer({ minimum: 1, maximum: 999_999_999_999_999 });
+/** Club ids are 32-bit wherever the service keeps them. */
+const ClubId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 export const DeviceRegistration = Type.Object({
   token: DeviceToken,
   lang: LangParam,
-  teams: Type.Array(Id, { maxItems: 100 }),
-  fixtures: Type.Array(Id, { maxItems: 500 }),
+  teams: Type.Array(ClubId, { maxItems: 100 }),
+  fixtures: Type.Array(FixtureId, { maxItems: 500 }),
   alerts: Type.Object({
     goals: Type.Boolean(),
     kickoff: Type.Boolean(),

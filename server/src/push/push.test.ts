@@ -56,6 +56,7 @@ describe('device registrations', () => {
       ['unknown language', registration(expo('a'), { lang: 'fr' })],
       ['team id as text', registration(expo('a'), { teams: ['12'] })],
       ['negative team id', registration(expo('a'), { teams: [-1] })],
+      ['team id over 32 bits', registration(expo('a'), { teams: [2 ** 31] })],
       ['too many teams', registration(expo('a'), { teams: Array.from({ length: 101 }, (_, i) => i + 1) })],
       ['alerts missing', { ...registration(expo('a')), alerts: undefined }],
       [
