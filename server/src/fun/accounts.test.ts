@@ -161,6 +161,10 @@ describe('request log lines', () => {
       loggableUrl('/api/devices?token=ExponentPushToken%5Bx%5D&x=1'),
       '/api/devices?token=***&x=1',
     );
+    assert.equal(
+      loggableUrl('/api/fun/leagues?%74ok=s3cr3t&uid=abc&Token=x'),
+      '/api/fun/leagues?%74ok=***&uid=abc&Token=***',
+    );
     assert.equal(loggableUrl('/api/fun/leaderboard?scope=week'), '/api/fun/leaderboard?scope=week');
   });
 });
