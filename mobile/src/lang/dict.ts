@@ -273,7 +273,8 @@ const swExtra: ExtraDict = {
   cmp_h2h: 'Ana kwa ana',
   cmp_goals: 'Magoli',
   cmp_total: 'Jumla',
-  h2h: 'Ana kwa ana',
+  // A tab label beside four others on a narrow phone: one short word.
+  h2h: 'Historia',
   noH2H: 'Hakuna mechi za awali kati ya timu hizi',
   lastMeetings: 'Mechi {n} zilizopita',
   goals: 'Magoli',
