@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { api, type SeasonsAnswer } from '@/service/api';
+import { api, shape, type SeasonsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
@@ -13,7 +13,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
   const { t, season, setSeason } = usePrefs();
   const styles = useStyles(build);
   const { fontScale } = useWindowDimensions();
-  const { data } = useQuery<SeasonsAnswer>('seasons', fetchSeasons);
+  const { data } = useQuery<SeasonsAnswer>('seasons', fetchSeasons, undefined, shape.seasons);
   const seasons = data?.seasons ?? [];
   if (!data || seasons.length < 2) return null;
 

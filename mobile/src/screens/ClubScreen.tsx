@@ -12,7 +12,7 @@ import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
-import { api, type ClubAnswer } from '@/service/api';
+import { api, shape, type ClubAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { clubFacts, comingAndResults } from './club';
@@ -40,7 +40,12 @@ function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixt
 export function ClubScreen({ id }: { id: number }) {
   const { t, teams, toggleTeam, season } = usePrefs();
   const styles = useStyles(build);
-  const query = useQuery<ClubAnswer>(`club:${id}:${season}`, () => api.club(id, season), CLUB_REFRESH_MS);
+  const query = useQuery<ClubAnswer>(
+    `club:${id}:${season}`,
+    () => api.club(id, season),
+    CLUB_REFRESH_MS,
+    shape.club,
+  );
   const data = query.data;
   const lists = useMemo(() => comingAndResults(data?.fixtures ?? []), [data]);
 

@@ -9,7 +9,7 @@ import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
-import { api, type ClubsAnswer } from '@/service/api';
+import { api, shape, type ClubsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
@@ -54,7 +54,7 @@ type Cell = ClubListItem | null;
 export function Clubs() {
   const { season, teams, toggleTeam } = usePrefs();
   const styles = useStyles(build);
-  const query = useQuery<ClubsAnswer>(`clubs:${season}`, () => api.clubs(season));
+  const query = useQuery<ClubsAnswer>(`clubs:${season}`, () => api.clubs(season), undefined, shape.clubs);
 
   const renderItem: ListRenderItem<Cell> = useCallback(
     ({ item }) =>

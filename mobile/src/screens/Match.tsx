@@ -16,7 +16,7 @@ import { DetailSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/components/theme';
 import type { Dict } from '@/lang/dict';
 import { roundLabel } from '@/lang/labels';
-import { api, type MatchAnswer } from '@/service/api';
+import { api, shape, type MatchAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
@@ -57,7 +57,7 @@ export function Match({ id }: { id: number }) {
   const { t } = usePrefs();
   const styles = useStyles(build);
   const [tab, setTab] = useState<MatchTab>('timeline');
-  const query = useQuery(`match:${id}`, () => api.match(id), matchRefresh);
+  const query = useQuery(`match:${id}`, () => api.match(id), matchRefresh, shape.match);
   const match = query.data;
   const title = match ? roundLabel(match.fixture.round, t) : '';
   return (

@@ -19,7 +19,7 @@ import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/components/theme';
 import type { Dict } from '@/lang/dict';
-import { api, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
+import { api, shape, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import {
@@ -110,12 +110,13 @@ export function Matches() {
   const styles = useStyles(build);
   const [chosen, setChosen] = useState<ChosenRound>(null);
 
-  const rounds = useQuery<RoundsAnswer>(roundsKey(season), () => api.rounds(season));
+  const rounds = useQuery<RoundsAnswer>(roundsKey(season), () => api.rounds(season), undefined, shape.rounds);
   const selected = selectedRound(chosen, season, rounds.data?.current);
   const fixtures = useQuery<FixturesAnswer>(
     fixturesKey(season, selected),
     () => api.fixtures(selected, season),
     fixturesRefresh,
+    shape.fixtures,
   );
 
   const roundList = useMemo(() => rounds.data?.rounds ?? NO_ROUNDS, [rounds.data]);

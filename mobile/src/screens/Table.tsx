@@ -8,7 +8,7 @@ import { TableSkeleton } from '@/components/Skeleton';
 import { archiveNote, STANDINGS_REFRESH_MS, standingsKey } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/components/theme';
-import { api, type StandingsAnswer } from '@/service/api';
+import { api, shape, type StandingsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
@@ -21,6 +21,7 @@ export function Table() {
     standingsKey(season),
     () => api.standings(season),
     STANDINGS_REFRESH_MS,
+    shape.standings,
   );
   const rows = query.data?.standings;
 

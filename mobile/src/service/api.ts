@@ -58,8 +58,15 @@ export type InboxAnswer = { fixtures: Fixture[]; news: InboxNews[]; broadcasts: 
 
 type Obj = Record<string, unknown>;
 
-const fixtureList = (value: unknown): Fixture[] => arr(value).filter(isObject).map(fixtureOk);
 const objects = (value: unknown): Obj[] => arr(value).filter(isObject);
+/** A club as every list and card draws it: an id and a name at least. */
+const isTeam = (value: unknown): boolean =>
+  isObject(value) && typeof value.id === 'number' && typeof value.name === 'string';
+/** Fixtures that can be drawn: an id and both clubs; the rest are dropped. */
+const fixtureList = (value: unknown): Fixture[] =>
+  objects(value)
+    .filter((f) => typeof f.id === 'number' && isTeam(f.home) && isTeam(f.away))
+    .map(fixtureOk);
 const hasText = (entry: Obj, ...keys: string[]) => keys.every((k) => typeof entry[k] === 'string');
 const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -69,11 +76,11 @@ const count = (value: unknown): number => num(value) ?? 0;
 // Ids often come from route parameters: encoded, so no text can step outside its path segment.
 const seg = (id: number | string) => encodeURIComponent(String(id));
 
-function needObject(answer: unknown, key: string): Obj {
+function needObject(answer: unknown, key: string, usable: (value: Obj) => boolean = () => true): Obj {
   need(answer, key);
   const value = answer[key];
   // A present but unusable record is as malformed as a missing one.
-  if (!isObject(value)) throw new Error(`Unexpected API response (missing ${key})`);
+  if (!isObject(value) || !usable(value)) throw new Error(`Unexpected API response (missing ${key})`);
   return value;
 }
 
@@ -86,9 +93,12 @@ function shapeArchive(archive: unknown): StandingsArchive | null {
   };
 }
 
-export const api = {
-  async seasons(): Promise<SeasonsAnswer> {
-    const a = await req('/seasons');
+/**
+ * The app's checks and defaults for each answer. They take any value and are safe to apply twice, so a
+ * stored answer goes through them again when it is read back.
+ */
+export const shape = {
+  seasons(a: unknown): SeasonsAnswer {
     need(a, 'seasons');
     return {
       seasons: arr(a.seasons).filter((s): s is number => typeof s === 'number' && Number.isFinite(s)),
@@ -96,8 +106,7 @@ export const api = {
     };
   },
 
-  async rounds(season?: number | null): Promise<RoundsAnswer> {
-    const a = await req(`/rounds${qs({ season })}`);
+  rounds(a: unknown): RoundsAnswer {
     need(a, 'rounds');
     return {
       rounds: arr(a.rounds).filter((r): r is string => typeof r === 'string'),
@@ -107,15 +116,13 @@ export const api = {
     };
   },
 
-  async fixtures(round?: string | null, season?: number | null): Promise<FixturesAnswer> {
-    const a = await req(`/fixtures${qs({ round, season })}`);
+  fixtures(a: unknown): FixturesAnswer {
     need(a, 'fixtures');
     return { round: text(a.round), fixtures: fixtureList(a.fixtures) };
   },
 
-  async match(id: number): Promise<MatchAnswer> {
-    const a = await req(`/fixtures/${seg(id)}`);
-    const fixture = needObject(a, 'fixture');
+  match(a: unknown): MatchAnswer {
+    const fixture = needObject(a, 'fixture', (f) => isTeam(f.home) && isTeam(f.away));
     const answer = a as Obj;
     return {
       ...answer,
@@ -131,13 +138,11 @@ export const api = {
     };
   },
 
-  async prediction(id: number): Promise<PredictionAnswer> {
-    const a = await req(`/fixtures/${seg(id)}/prediction`);
+  prediction(a: unknown): PredictionAnswer {
     return { prediction: isObject(a) ? record(a.prediction) : null };
   },
 
-  async h2h(id: number): Promise<H2hAnswer> {
-    const a = await req(`/fixtures/${seg(id)}/h2h`);
+  h2h(a: unknown): H2hAnswer {
     need(a, 'fixtures');
     const s = isObject(a.summary) ? a.summary : {};
     return {
@@ -152,21 +157,21 @@ export const api = {
     };
   },
 
-  async standings(season?: number | null): Promise<StandingsAnswer> {
-    const a = await req(`/standings${qs({ season })}`);
+  standings(a: unknown): StandingsAnswer {
     need(a, 'standings');
-    return { standings: objects(a.standings) as StandingRow[], archive: shapeArchive(a.archive) };
+    return {
+      standings: objects(a.standings).filter((row) => isTeam(row.team)) as StandingRow[],
+      archive: shapeArchive(a.archive),
+    };
   },
 
-  async clubs(season?: number | null): Promise<ClubsAnswer> {
-    const a = await req(`/clubs${qs({ season })}`);
+  clubs(a: unknown): ClubsAnswer {
     need(a, 'clubs');
-    return { clubs: objects(a.clubs) as ClubListItem[] };
+    return { clubs: objects(a.clubs).filter((c) => isTeam(c.team)) as ClubListItem[] };
   },
 
-  async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
-    const a = await req(`/clubs/${seg(teamId)}${qs({ season })}`);
-    const club = needObject(a, 'club');
+  club(a: unknown): ClubAnswer {
+    const club = needObject(a, 'club', (c) => isTeam(c.team));
     const answer = a as Obj;
     return {
       club: club as ClubAnswer['club'],
@@ -175,16 +180,69 @@ export const api = {
     };
   },
 
-  async news(lang: Lang, clubs?: string | null): Promise<NewsAnswer> {
-    const a = await req(`/news${qs({ lang: lang === 'sw' ? 'sw' : null, clubs })}`);
+  news(a: unknown): NewsAnswer {
     need(a, 'items');
     return { items: objects(a.items).filter((i) => hasText(i, 'title', 'link')) as NewsEntry[] };
   },
 
-  async newsOpen(link: string, lang: Lang): Promise<NewsOpenAnswer> {
-    const a = await req(`/news/open${qs({ link, lang })}`);
+  newsOpen(a: unknown, link: string): NewsOpenAnswer {
     const o = isObject(a) ? a : {};
     return { original: text(o.original) ?? link, translated: text(o.translated) };
+  },
+
+  inbox(a: unknown): InboxAnswer {
+    need(a, 'fixtures');
+    return {
+      fixtures: fixtureList(a.fixtures),
+      news: objects(a.news).filter((n) => hasText(n, 'title')) as InboxNews[],
+      broadcasts: objects(a.broadcasts).filter((b) => hasText(b, 'id', 'title')) as Broadcast[],
+    };
+  },
+};
+
+export const api = {
+  async seasons(): Promise<SeasonsAnswer> {
+    return shape.seasons(await req('/seasons'));
+  },
+
+  async rounds(season?: number | null): Promise<RoundsAnswer> {
+    return shape.rounds(await req(`/rounds${qs({ season })}`));
+  },
+
+  async fixtures(round?: string | null, season?: number | null): Promise<FixturesAnswer> {
+    return shape.fixtures(await req(`/fixtures${qs({ round, season })}`));
+  },
+
+  async match(id: number): Promise<MatchAnswer> {
+    return shape.match(await req(`/fixtures/${seg(id)}`));
+  },
+
+  async prediction(id: number): Promise<PredictionAnswer> {
+    return shape.prediction(await req(`/fixtures/${seg(id)}/prediction`));
+  },
+
+  async h2h(id: number): Promise<H2hAnswer> {
+    return shape.h2h(await req(`/fixtures/${seg(id)}/h2h`));
+  },
+
+  async standings(season?: number | null): Promise<StandingsAnswer> {
+    return shape.standings(await req(`/standings${qs({ season })}`));
+  },
+
+  async clubs(season?: number | null): Promise<ClubsAnswer> {
+    return shape.clubs(await req(`/clubs${qs({ season })}`));
+  },
+
+  async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
+    return shape.club(await req(`/clubs/${seg(teamId)}${qs({ season })}`));
+  },
+
+  async news(lang: Lang, clubs?: string | null): Promise<NewsAnswer> {
+    return shape.news(await req(`/news${qs({ lang: lang === 'sw' ? 'sw' : null, clubs })}`));
+  },
+
+  async newsOpen(link: string, lang: Lang): Promise<NewsOpenAnswer> {
+    return shape.newsOpen(await req(`/news/open${qs({ link, lang })}`), link);
   },
 
   async inbox(
@@ -193,13 +251,7 @@ export const api = {
     lang: Lang,
     since: number | null,
   ): Promise<InboxAnswer> {
-    const a = await req(`/inbox${qs({ clubs, fixtures: fixtures?.join(','), lang, since })}`);
-    need(a, 'fixtures');
-    return {
-      fixtures: fixtureList(a.fixtures),
-      news: objects(a.news).filter((n) => hasText(n, 'title')) as InboxNews[],
-      broadcasts: objects(a.broadcasts).filter((b) => hasText(b, 'id', 'title')) as Broadcast[],
-    };
+    return shape.inbox(await req(`/inbox${qs({ clubs, fixtures: fixtures?.join(','), lang, since })}`));
   },
 
   registerDevice(body: DeviceRegistration): Promise<unknown> {

@@ -43,13 +43,21 @@ const startsInForeground = (state: unknown) => state !== 'background' && state !
 /**
  * Data of a screen under `key`: the stored answer at once, a fresh one from `fetch`, then timed silent
  * refreshes while the app is in the foreground. Failures show only while there is nothing to show.
+ * `revive` puts a stored answer through the same checks as a fresh one (it was written by an older
+ * build, or damaged); a stored answer it rejects counts as absent.
  */
-export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Interval<T>): Query<T> {
+export function useQuery<T>(
+  key: string,
+  fetch: () => Promise<T>,
+  interval?: Interval<T>,
+  revive?: (stored: unknown) => T,
+): Query<T> {
   const [view, setView] = useState<View<T>>(() => blank(key));
 
   // Everything the loads and timers read is kept in refs so that they always see the latest values.
   const fetchRef = useRef(fetch);
   const intervalRef = useRef(interval);
+  const reviveRef = useRef(revive);
   const keyRef = useRef(key);
   /** Bumped on every key change and on unmount; a load or read of an older generation changes nothing. */
   const generation = useRef(0);
@@ -62,6 +70,7 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
   useLayoutEffect(() => {
     fetchRef.current = fetch;
     intervalRef.current = interval;
+    reviveRef.current = revive;
   });
 
   const cancelTimer = useCallback(() => {
@@ -147,7 +156,8 @@ export function useQuery<T>(key: string, fetch: () => Promise<T>, interval?: Int
       .then((text) => {
         if (gen !== generation.current || last.current !== null || text === null || text === undefined)
           return;
-        const value = JSON.parse(text) as T;
+        const stored: unknown = JSON.parse(text);
+        const value = reviveRef.current ? reviveRef.current(stored) : (stored as T);
         last.current = { value };
         setView((v) => ({ ...v, data: value, error: null, loading: false }));
         replan();

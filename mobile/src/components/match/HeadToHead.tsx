@@ -8,7 +8,7 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { type ColorName, colors, useStyles } from '@/components/theme';
 import type { Lang } from '@/lang/dict';
 import { short } from '@/lang/labels';
-import { api } from '@/service/api';
+import { api, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
@@ -41,7 +41,12 @@ export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
   const { t, lang } = usePrefs();
   const styles = useStyles(build);
   const { fixture } = match;
-  const query = useQuery<HeadToHeadAnswer>(`h2h:${fixture.id}`, () => api.h2h(fixture.id));
+  const query = useQuery<HeadToHeadAnswer>(
+    `h2h:${fixture.id}`,
+    () => api.h2h(fixture.id),
+    undefined,
+    shape.h2h,
+  );
   if (!query.data) {
     if (query.error) return <ErrorState onRetry={query.retry} error={query.error} />;
     return <TableSkeleton />;

@@ -4,7 +4,7 @@ import { Empty } from '@/components/Empty';
 import { TableSkeleton } from '@/components/Skeleton';
 import { STANDINGS_REFRESH_MS, standingsKey } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
-import { api, type StandingsAnswer } from '@/service/api';
+import { api, shape, type StandingsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
@@ -18,6 +18,7 @@ export function MatchTable({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
     standingsKey(season),
     () => api.standings(season),
     STANDINGS_REFRESH_MS,
+    shape.standings,
   );
   const { home, away } = match.fixture;
   const highlight = useMemo(() => [home.id, away.id], [home.id, away.id]);

@@ -7,7 +7,7 @@ import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { type ColorName, colors, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
-import { api } from '@/service/api';
+import { api, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
@@ -119,10 +119,15 @@ function Body({
 export function PredictionCard({ match }: { match: Pick<MatchAnswer, 'fixture' | 'prediction'> }) {
   const { t } = usePrefs();
   const { fixture, prediction: embedded } = match;
-  const query = useQuery<PredictionAnswer>(`pred:${fixture.id}`, () => {
-    const complete = completePrediction(embedded);
-    return complete ? Promise.resolve({ prediction: complete }) : api.prediction(fixture.id);
-  });
+  const query = useQuery<PredictionAnswer>(
+    `pred:${fixture.id}`,
+    () => {
+      const complete = completePrediction(embedded);
+      return complete ? Promise.resolve({ prediction: complete }) : api.prediction(fixture.id);
+    },
+    undefined,
+    shape.prediction,
+  );
   const prediction = query.data?.prediction ?? embedded;
   if (!prediction) {
     if (query.loading) return <TableSkeleton />;

@@ -3,11 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type * as ClientModule from '../client';
-import type { api as apiObject } from '../api';
+import type { api as apiObject, shape as shapeObject } from '../api';
 import { need } from '../wire';
 
 type Client = typeof ClientModule;
 type Api = typeof apiObject;
+type Shape = typeof shapeObject;
 
 type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = { status?: number; body?: string } | 'hang';
@@ -17,6 +18,7 @@ let hits: Hit[] = [];
 let reply: (hit: Hit) => Reply = () => ({ body: '{}' });
 let client: Client;
 let api: Api;
+let shape: Shape;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -38,7 +40,7 @@ beforeAll(async () => {
   // Loaded only now because the address is read when the module loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
   client = require('../client');
-  api = require('../api').api;
+  ({ api, shape } = require('../api'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -120,7 +122,8 @@ describe('requests', () => {
   });
 
   test('ids are kept inside their path segment', async () => {
-    reply = () => json({ fixture: {}, club: {}, fixtures: [] });
+    const team = { id: 1, name: 'A' };
+    reply = () => json({ fixture: { home: team, away: team }, club: { team }, fixtures: [] });
     await api.match('../devices' as unknown as number);
     await api.club(12, 2024);
     await api.h2h(5);
@@ -258,6 +261,8 @@ describe('malformed answers', () => {
     ['fixtures', () => api.fixtures(null, null), { round: 'x' }],
     ['fixture', () => api.match(5), { events: [] }],
     ['fixture', () => api.match(5), { fixture: null }],
+    ['fixture', () => api.match(5), { fixture: { id: 5, home: { id: 1, name: 'A' } } }],
+    ['club', () => api.club(12, null), { club: { venue: {} } }],
     ['fixtures', () => api.h2h(5), { summary: {} }],
     ['standings', () => api.standings(null), []],
     ['clubs', () => api.clubs(2024), null],
@@ -313,6 +318,34 @@ describe('answer shaping', () => {
       () => api.fixtures('R - 1', null),
       { fixtures: [bare, null, 'x'] },
       { round: null, fixtures: [{ ...bare, status: notStarted, goals: { home: null, away: null } }] },
+    ],
+    [
+      'fixtures that cannot be drawn (no id, a club missing or nameless) are dropped',
+      () => api.fixtures(null, null),
+      {
+        fixtures: [
+          { ...bare, id: 'x' },
+          { ...bare, home: null },
+          { ...bare, away: { id: 2 } },
+          { ...bare, status: { short: 'FT' } },
+        ],
+      },
+      {
+        round: null,
+        fixtures: [
+          {
+            ...bare,
+            status: { short: 'FT', long: '', elapsed: null, extra: null },
+            goals: { home: null, away: null },
+          },
+        ],
+      },
+    ],
+    [
+      'table rows and club tiles without a usable club are dropped',
+      () => api.standings(null),
+      { standings: [{ rank: 1, team: team(1) }, { rank: 2 }, { rank: 3, team: { name: 'X' } }] },
+      { standings: [{ rank: 1, team: team(1) }], archive: null },
     ],
     [
       'a fixture keeps its own status and goals',
@@ -431,5 +464,16 @@ describe('answer shaping', () => {
   ] as const)('%s', async (_name, call, answer, expected) => {
     reply = () => json(answer);
     await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
+  });
+
+  // Stored answers are shaped again when read back, so a second pass must change nothing.
+  test.each([
+    ['fixtures', { fixtures: [bare, { ...bare, id: 2, status: { short: '1H', elapsed: 3 } }, null] }],
+    ['match', { fixture: bare, lineups: [{ team: team(1) }], prediction: 'soon' }],
+    ['standings', { standings: [{ team: team(1) }, {}], archive: { matches: 3 } }],
+    ['club', { club: { team: team(3) }, fixtures: [bare] }],
+  ] as const)('%s shaped twice is shaped once', (op, raw) => {
+    const once = (shape[op] as (a: unknown) => unknown)(raw);
+    expect((shape[op] as (a: unknown) => unknown)(JSON.parse(JSON.stringify(once)))).toEqual(once);
   });
 });

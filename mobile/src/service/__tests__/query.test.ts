@@ -80,6 +80,26 @@ describe('start', () => {
     expect(await stored('seasons')).toEqual({ v: 'fresh' });
   });
 
+  test('a stored answer goes through the checks of fresh ones; one they reject counts as absent', async () => {
+    const revive = (value: unknown): Answer => {
+      const v = (value as Partial<Answer> | null)?.v;
+      if (typeof v !== 'string') throw new Error('Unexpected API response (missing v)');
+      return { v: v.toUpperCase() };
+    };
+    const offline = () => Promise.reject(new TypeError('Network request failed'));
+    const view = async (key: string) =>
+      (await renderHook(() => useQuery<Answer>(key, offline, undefined, revive))).result;
+
+    await AsyncStorage.setItem('q:v1:good', JSON.stringify({ v: 'kept' }));
+    await AsyncStorage.setItem('q:v1:bad', JSON.stringify({ v: 42 }));
+    const good = await view('good');
+    const bad = await view('bad');
+    await wait(0);
+    expect(good.current).toMatchObject({ data: { v: 'KEPT' }, error: null });
+    expect(bad.current.data).toBeNull();
+    expect(bad.current.error).toBeInstanceOf(TypeError);
+  });
+
   test('a stored answer that arrives after the fresh one is ignored', async () => {
     await AsyncStorage.setItem('q:v1:clubs:2024', JSON.stringify({ v: 'old' }));
     const slowRead = deferred<string | null>();

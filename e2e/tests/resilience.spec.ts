@@ -1,0 +1,49 @@
+import { API_ORIGIN } from '../support/paths';
+import { expect, seedStorage, test } from '../support/fixtures';
+
+// What a broken network path or a half-written answer can bring; none of it may take the app down.
+const BAD_ANSWERS: [name: string, status: number, contentType: string, body: string][] = [
+  ['a proxy error page', 502, 'text/html', '<html><body>Bad gateway</body></html>'],
+  ['an answer without its fixtures', 200, 'application/json', '{"round":"Regular Season - 1"}'],
+  ['a body cut off mid-way', 200, 'application/json', '{"round":"Regular Season - 1","fixtures":[{"id":'],
+];
+
+for (const [name, status, contentType, body] of BAD_ANSWERS) {
+  test(`the matches tab survives ${name} and recovers on retry`, async ({ page }) => {
+    const crashes: Error[] = [];
+    page.on('pageerror', (err) => crashes.push(err));
+    let broken = true;
+    await page.route(`${API_ORIGIN}/api/fixtures**`, (route) =>
+      broken ? route.fulfill({ status, contentType, body }) : route.fallback(),
+    );
+
+    await page.goto('/');
+    await expect(page.getByTestId('error-state')).toBeVisible();
+    await expect(page.getByTestId('brand')).toBeVisible();
+
+    broken = false;
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
+    await expect(page.getByTestId('error-state')).toHaveCount(0);
+    expect(crashes).toEqual([]);
+  });
+}
+
+test('stored records of the wrong shape neither crash the app nor hide fresh answers', async ({
+  page,
+  service,
+}) => {
+  const crashes: Error[] = [];
+  page.on('pageerror', (err) => crashes.push(err));
+  const { current } = (await (await fetch(`${service.url}/api/rounds`)).json()) as { current: string };
+  await seedStorage(page, {
+    'zezuvarirev.prefs.v1': { lang: 42, teams: 'all', theme: ['dark'] },
+    'q:v1:rounds:null': { rounds: 'many', current: 7 },
+    [`q:v1:fixtures:null:${current}`]: { round: null, fixtures: [null, 3, { id: 'x' }] },
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('tab-index')).toContainText('Mechi');
+  await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
+  expect(crashes).toEqual([]);
+});
