@@ -47,3 +47,32 @@ test('stored records of the wrong shape neither crash the app nor hide fresh ans
   await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
   expect(crashes).toEqual([]);
 });
+
+test('a match answer with damaged parts draws every section without crashing', async ({ page, service }) => {
+  const crashes: Error[] = [];
+  page.on('pageerror', (err) => crashes.push(err));
+  const { fixtures } = (await (await fetch(`${service.url}/api/fixtures`)).json()) as {
+    fixtures: { id: number; home: unknown; away: unknown }[];
+  };
+  const { id, home, away } = fixtures[0];
+  const damaged = {
+    fixture: { id, home, away, status: { short: '2H', elapsed: 'late' }, goals: { home: 'one' } },
+    events: [{}, { type: 'Goal', team: null, player: null, time: {} }, null],
+    lineups: [{ team: home, startXI: [null, {}, { player: {} }], substitutes: 'none' }, { team: null }],
+    prediction: { percent: {}, comparison: 'x', last5: null },
+    highlights: { url: 42 },
+  };
+  await page.route(`${API_ORIGIN}/api/fixtures/${id}`, (route) => route.fulfill({ json: damaged }));
+  await page.route(`${API_ORIGIN}/api/fixtures/${id}/*`, (route) =>
+    route.fulfill({ json: { fixtures: [null, { id: 'x' }], summary: 'none', prediction: [] } }),
+  );
+
+  await page.goto(`/match/${id}`);
+  await expect(page.getByTestId('match-screen')).toBeVisible();
+  for (const tab of ['lineups', 'table', 'h2h', 'prediction', 'timeline']) {
+    await page.getByTestId(`segment-${tab}`).click();
+    await expect(page.getByTestId(`segment-${tab}`)).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(page.getByTestId('match-screen')).toBeVisible();
+  expect(crashes).toEqual([]);
+});

@@ -128,11 +128,9 @@ export const shape = {
       ...answer,
       fixture: fixtureOk(fixture),
       events: objects(answer.events) as MatchEvent[],
-      lineups: objects(answer.lineups).map((l) => ({
-        ...l,
-        startXI: arr(l.startXI),
-        substitutes: arr(l.substitutes),
-      })) as Lineup[],
+      lineups: objects(answer.lineups)
+        .filter((l) => isTeam(l.team))
+        .map((l) => ({ ...l, startXI: objects(l.startXI), substitutes: objects(l.substitutes) })) as Lineup[],
       prediction: record(answer.prediction),
       highlights: record(answer.highlights),
     };

@@ -372,18 +372,21 @@ describe('answer shaping', () => {
       },
     ],
     [
-      'a match gets lists and nulls for its missing parts, other fields pass',
+      'a match gets lists and nulls for its missing parts, lineups without a club go, other fields pass',
       () => api.match(1),
       {
         fixture: bare,
         events: 'none',
-        lineups: [{ team: team(1), formation: null, coach: null }],
+        lineups: [
+          { team: team(1), formation: null, coach: null, startXI: [null, { name: 'A' }] },
+          { team: null, startXI: [] },
+        ],
         referee: 'A. B.',
       },
       {
         fixture: { ...bare, status: notStarted, goals: { home: null, away: null } },
         events: [],
-        lineups: [{ team: team(1), formation: null, coach: null, startXI: [], substitutes: [] }],
+        lineups: [{ team: team(1), formation: null, coach: null, startXI: [{ name: 'A' }], substitutes: [] }],
         prediction: null,
         highlights: null,
         referee: 'A. B.',
