@@ -76,3 +76,35 @@ test('a match answer with damaged parts draws every section without crashing', a
   await expect(page.getByTestId('match-screen')).toBeVisible();
   expect(crashes).toEqual([]);
 });
+
+test('table, clubs and club page answers with damaged parts still draw', async ({ page, service }) => {
+  const crashes: Error[] = [];
+  page.on('pageerror', (err) => crashes.push(err));
+  const { standings } = (await (await fetch(`${service.url}/api/standings`)).json()) as {
+    standings: { team: { id: number; name: string; logo: string } }[];
+  };
+  const team = standings[0].team;
+  await page.route(`${API_ORIGIN}/api/standings**`, (route) =>
+    route.fulfill({
+      json: {
+        standings: [{ team, rank: 'first', form: 7, points: null }, { team: 'x' }, null],
+        archive: { matches: 3, of: 'all' },
+      },
+    }),
+  );
+  await page.route(`${API_ORIGIN}/api/clubs**`, (route) =>
+    route.fulfill({
+      json: route.request().url().includes(`/clubs/${team.id}`)
+        ? { club: { team, venue: null, founded: 'old' }, standing: 'top', fixtures: [{ id: 1 }] }
+        : { clubs: [{ team, venue: 'x' }, { team: null }] },
+    }),
+  );
+
+  await page.goto('/table');
+  await expect(page.getByTestId(`standing-row-${team.id}`)).toBeVisible();
+  await page.goto('/clubs');
+  await expect(page.getByTestId(`club-tile-${team.id}`)).toBeVisible();
+  await page.goto(`/club/${team.id}`);
+  await expect(page.getByTestId('club-name')).toContainText(team.name);
+  expect(crashes).toEqual([]);
+});
