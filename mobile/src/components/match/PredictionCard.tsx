@@ -16,6 +16,7 @@ import { ShareBar } from './ShareBar';
 import {
   adviceText,
   comparisonLabel,
+  comparisonItems,
   comparisonShares,
   completePrediction,
   formValue,
@@ -43,17 +44,20 @@ function Body({
   const parts = barParts(sides);
   const advice = adviceText(prediction);
   const { homeStats, awayStats } = prediction;
-  const comparison = Array.isArray(prediction.comparison) ? prediction.comparison : [];
+  const comparison = comparisonItems(prediction.comparison);
   return (
     <Card>
       <View style={styles.body} testID="prediction">
-        <View accessible accessibilityLabel={sides.map((s) => `${s.label} ${s.value}%`).join(', ')}>
+        <View
+          accessible
+          accessibilityLabel={sides.map((s) => `${s.label} ${formValue(s.value, '%')}`).join(', ')}
+        >
           <ShareBar parts={parts} height={8} />
         </View>
         <View style={styles.columns}>
           {sides.map((s) => (
             <View key={s.key} style={styles.column}>
-              <Text style={[styles.percent, { color: colors[s.color] }]}>{`${s.value}%`}</Text>
+              <Text style={[styles.percent, { color: colors[s.color] }]}>{formValue(s.value, '%')}</Text>
               <Text style={styles.sideLabel} numberOfLines={1}>
                 {s.label}
               </Text>
@@ -90,9 +94,9 @@ function Body({
               return (
                 <View key={`${item.key}:${i}`} style={styles.compare}>
                   <View style={styles.formRow}>
-                    <Text style={[styles.formValue, styles.left]}>{`${item.home}%`}</Text>
+                    <Text style={[styles.formValue, styles.left]}>{formValue(item.home, '%')}</Text>
                     <Text style={styles.formLabel}>{comparisonLabel(item.key, t)}</Text>
-                    <Text style={[styles.formValue, styles.right]}>{`${item.away}%`}</Text>
+                    <Text style={[styles.formValue, styles.right]}>{formValue(item.away, '%')}</Text>
                   </View>
                   <ShareBar
                     height={6}

@@ -29,7 +29,7 @@ function EventRow({ event, home, first, t }: { event: MatchEvent; home: boolean;
     <View
       style={[styles.row, home ? styles.homeRow : styles.awayRow, !first && styles.divided]}
       accessible
-      accessibilityLabel={`${event.minute}' ${eventLabel(event, t)} ${event.player ?? ''}`}
+      accessibilityLabel={`${typeof event.minute === 'number' ? event.minute : ''}' ${eventLabel(event, t)} ${event.player ?? ''}`}
       testID={home ? 'event-home' : 'event-away'}
     >
       <Text style={[styles.minute, align]}>{eventMinute(event)}</Text>

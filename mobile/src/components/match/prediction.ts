@@ -1,5 +1,5 @@
 // Texts and rules of the prediction card that do not depend on drawing.
-import type { Prediction, TeamLastFive } from 'protocol';
+import type { ComparisonItem, Prediction, TeamLastFive } from 'protocol';
 import type { Dict } from '@/lang/dict';
 
 /**
@@ -42,6 +42,15 @@ export const LAST_FIVE_ROWS: readonly { field: FormKey; label: keyof Dict; unit:
 /** A value of the last-five block with its unit; a missing one is an en dash without unit. */
 export function formValue(value: unknown, unit: string): string {
   return typeof value === 'number' && Number.isFinite(value) ? `${value}${unit}` : '–';
+}
+
+/** The comparison entries that can be drawn: records with a text key, in the service's order. */
+export function comparisonItems(comparison: unknown): ComparisonItem[] {
+  if (!Array.isArray(comparison)) return [];
+  return comparison.filter(
+    (item): item is ComparisonItem =>
+      typeof item === 'object' && item !== null && typeof (item as { key?: unknown }).key === 'string',
+  );
 }
 
 /** Home and away parts of a comparison bar; 0 or missing counts as a sliver so both parts show. */

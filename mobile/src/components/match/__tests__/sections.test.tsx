@@ -1,9 +1,12 @@
-import { render, screen, within } from '@testing-library/react-native';
-import type { Fixture, Lineup, MatchEvent } from 'protocol';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { Fixture, Lineup, MatchAnswer, MatchEvent } from 'protocol';
 import type { ReactElement } from 'react';
 import { dict } from '@/lang/dict';
+import { api } from '@/service/api';
 import { PrefsProvider } from '@/stores/prefs';
 import { Lineups } from '../Lineups';
+import { PredictionCard } from '../PredictionCard';
 import { Timeline } from '../Timeline';
 
 // the store starts in Swahili
@@ -122,5 +125,30 @@ describe('Timeline', () => {
   test('no events: the muted note', async () => {
     await show(<Timeline match={{ fixture, events: [] }} />);
     expect(screen.getByTestId('timeline-empty').props.children).toBe(t.noEvents);
+  });
+});
+
+describe('PredictionCard', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await AsyncStorage.clear();
+  });
+
+  test('a complete embedded prediction is drawn without a request, damaged comparison entries left out', async () => {
+    const ask = jest.spyOn(api, 'prediction');
+    const prediction = {
+      home: 55,
+      draw: 25,
+      away: 20,
+      advice: null,
+      winner: 'Simba SC',
+      comparison: [null, 'x', { home: 60 }, { key: 'att', home: 70 }, { key: 'xg', home: 40, away: 60 }],
+    } as unknown as MatchAnswer['prediction'];
+    await show(<PredictionCard match={{ fixture, prediction }} />);
+    await act(async () => {});
+    expect(ask).not.toHaveBeenCalled();
+    expect(screen.getByTestId('prediction-advice')).toBeTruthy();
+    const lines = texts(screen.getByTestId('prediction-comparison'));
+    expect(lines).toEqual([t.comparison, '70%', t.cmp_att, '–', '40%', 'xg', '60%']);
   });
 });
