@@ -13,11 +13,13 @@ export const INVITE_CODE_LENGTH = 6;
 export const PREDICTION_MAX_GOALS = 20;
 /** Most cheers one batch may carry. */
 export const CHEER_BATCH_MAX = 200;
+/** Longest fan id or token taken. */
+export const CREDENTIAL_MAX = 200;
 
 // Ids and tokens are checked against the store, not by shape: a malformed pair is just a pair that does
 // not match (401), so that the app's repair of a rejected identity also covers it.
-const FanId = Type.String({ maxLength: 200 });
-const Token = Type.String({ maxLength: 200 });
+const FanId = Type.String({ maxLength: CREDENTIAL_MAX });
+const Token = Type.String({ maxLength: CREDENTIAL_MAX });
 const Credentials = { uid: FanId, tok: Token };
 
 export const FanProfile = Type.Object({

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CreateFanAnswer, ProfileAnswer } from 'protocol';
+import { CreateFanAnswer, ProfileAnswer, type FanProfile } from 'protocol';
 import { answerOf } from '../testing/app';
 import { loggableUrl } from '../http/log';
 import { DAY, fixture, get, MONDAY, newFan, post, startFunApp, type Fan, type FunTestApp } from './testing';
+
+const pick = (profile: FanProfile, like: object) =>
+  Object.fromEntries(Object.keys(like).map((key) => [key, profile[key as keyof FanProfile]]));
 
 describe('fan accounts', () => {
   let t: FunTestApp;
@@ -53,20 +56,53 @@ describe('fan accounts', () => {
   const invalid: [string, object, string][] = [
     ['a name over 24 characters', { name: 'x'.repeat(25) }, 'invalid_name'],
     ['an unknown club', { club: 999 }, 'unknown_club'],
-    ['a year before 1900', { since: 1899 }, 'invalid_since'],
-    ['a year after this one', { since: 2027 }, 'invalid_since'],
+    ['a year of five digits', { since: 10000 }, 'invalid_since'],
+    ['a negative year', { since: -1 }, 'invalid_since'],
     ['a year that is not a number', { since: '2010' }, 'bad_request'],
   ];
   for (const [what, fields, code] of invalid) {
-    it(`refuses ${what}, on creation and on update, changing nothing`, async () => {
-      const created = await post(t.app, '/user', fields, '10.9.1.1');
-      assert.equal(created.statusCode, 400);
-      assert.deepEqual(created.json(), { error: code });
+    it(`refuses ${what} on update`, async () => {
       const updated = await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, ...fields });
       assert.equal(updated.statusCode, 400);
       assert.deepEqual(updated.json(), { error: code });
     });
   }
+
+  it('starts an account from what it can take of an old profile, so that a rejected identity is replaced', async () => {
+    const cases: [object, Partial<FanProfile>][] = [
+      [
+        { id: 'old', name: 'y'.repeat(30), club: 999, clubName: 'Gone FC', since: 2010, created: 5 },
+        { name: 'y'.repeat(24), club: null, clubName: null, since: 2010 },
+      ],
+      [
+        { club: 2, since: 10000 },
+        { name: '', club: 2, clubName: 'Young Africans', since: null },
+      ],
+      [{ since: 0 }, { since: null }],
+    ];
+    for (const [i, [sent, expected]] of cases.entries()) {
+      const res = await post(t.app, '/user', sent, `10.9.2.${i}`);
+      assert.equal(res.statusCode, 200, res.body);
+      const { profile } = answerOf(CreateFanAnswer, res);
+      assert.deepEqual(pick(profile, expected), expected, JSON.stringify(sent));
+    }
+  });
+
+  it('keeps any year of up to four digits as typed, and 0 as no year', async () => {
+    for (const [since, stored] of [
+      [98, 98],
+      [2030, 2030],
+      [0, null],
+    ]) {
+      const res = await post(t.app, '/user/update', {
+        uid: fan.uid,
+        tok: fan.tok,
+        name: 'Juma Bakari',
+        since,
+      });
+      assert.equal(answerOf(ProfileAnswer, res).profile.since, stored);
+    }
+  });
 
   it('lays the given fields over the profile and keeps the rest', async () => {
     const res = await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, since: 1999 });
@@ -112,6 +148,33 @@ describe('fan accounts', () => {
       .where('id', '=', fan.uid)
       .executeTakeFirstOrThrow();
     assert.equal(row.name, 'Juma Bakari');
+  });
+
+  it('answers 401, not 400, to an id or token that is missing or not text', async () => {
+    const damaged: object[] = [
+      { uid: fan.uid },
+      { tok: fan.tok },
+      { uid: fan.uid, tok: 42 },
+      { uid: null, tok: fan.tok },
+      { uid: fan.uid, tok: 'x'.repeat(201) },
+    ];
+    for (const creds of damaged) {
+      const query = new URLSearchParams(
+        Object.entries(creds).map(([key, value]) => [key, String(value)]),
+      ).toString();
+      const calls = [
+        post(t.app, '/user/update', { ...creds, name: 'Hacker' }),
+        post(t.app, '/predict', { ...creds, round: 'Regular Season - 1', fixtureId: 11, home: 1, away: 0 }),
+        post(t.app, '/league', { ...creds, name: 'X' }),
+        post(t.app, '/league/join', { ...creds, code: 'ABCDEF' }),
+        post(t.app, '/motm', { ...creds, fixtureId: 11, player: 'Someone' }),
+        get(t.app, `/predictions?${query}`),
+        get(t.app, `/leagues?${query}`),
+      ];
+      for (const res of await Promise.all(calls)) {
+        assert.equal(res.statusCode, 401, `${JSON.stringify(creds)}: ${res.body}`);
+      }
+    }
   });
 
   it('limits account creation per client address', async () => {

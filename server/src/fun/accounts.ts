@@ -1,11 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Selectable, Updateable } from 'kysely';
-import { FAN_NAME_MAX, type CreateFanBody, type FanProfile } from 'protocol';
+import { CREDENTIAL_MAX, FAN_NAME_MAX, type CreateFanBody, type FanProfile } from 'protocol';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
-import { eatYear } from './clock';
 import type { FunContext } from './context';
-import { boundedText } from './text';
+import { boundedText, tidy } from './text';
 import './tables';
 
 export type FanRow = Selectable<Database['fun_fans']>;
@@ -15,7 +14,8 @@ type ProfileFields = CreateFanBody;
 const TOKEN_BYTES = 32;
 // 96 bits: ids are public (leaderboard rows) but should not collide or be enumerable.
 const ID_BYTES = 12;
-const EARLIEST_SINCE = 1900;
+// The profile screen takes up to four digits and sends no year for 0; what a fan types is theirs to show.
+const SINCE_MAX = 9999;
 // What `create` makes (base64url of ID_BYTES); anything else is no fan, and is not looked up at all.
 const FAN_ID = new RegExp(`^[A-Za-z0-9_-]{${Math.ceil((ID_BYTES * 4) / 3)}}$`);
 
@@ -27,6 +27,18 @@ function hashToken(token: string): Buffer {
 
 // Compared against when the id is unknown, so that the answer takes as long as for a wrong token.
 const NO_HASH = hashToken('');
+
+const isCredential = (value: unknown) => typeof value === 'string' && value.length <= CREDENTIAL_MAX;
+
+/**
+ * Refuses with 401 an input object whose "uid" or "tok" is missing or not text, before the schema would
+ * answer 400: a damaged identity on a phone is as rejected as a wrong one, and the app repairs only on 401.
+ */
+export function requireCredentials(input: unknown): void {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) return;
+  const { uid, tok } = input as Record<string, unknown>;
+  if (!isCredential(uid) || !isCredential(tok)) throw unauthorized();
+}
 
 export function profileOf(row: FanRow): FanProfile {
   return {
@@ -44,7 +56,7 @@ export class Accounts {
   constructor(private readonly ctx: FunContext) {}
 
   async create(fields: ProfileFields): Promise<{ profile: FanProfile; token: string }> {
-    const changes = this.checked(fields);
+    const changes = this.starting(fields);
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
     const row: FanRow = {
       id: randomBytes(ID_BYTES).toString('base64url'),
@@ -79,6 +91,23 @@ export class Accounts {
     return profileOf({ ...fan, ...changes });
   }
 
+  /**
+   * A starting profile taken as far as it goes: the app sends the old profile of a rejected identity here,
+   * possibly with a club this league no longer has, and refusing it would leave the fan with no account.
+   */
+  private starting(fields: ProfileFields): Updateable<Database['fun_fans']> {
+    const out: Updateable<Database['fun_fans']> = {};
+    if (fields.name !== undefined) out.name = [...tidy(fields.name)].slice(0, FAN_NAME_MAX).join('').trim();
+    for (const field of [{ club: fields.club }, { since: fields.since }]) {
+      try {
+        Object.assign(out, this.checked(field));
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+      }
+    }
+    return out;
+  }
+
   /** The given profile fields as columns, after checking them; absent fields are left out. */
   private checked(fields: ProfileFields): Updateable<Database['fun_fans']> {
     const out: Updateable<Database['fun_fans']> = {};
@@ -96,11 +125,10 @@ export class Accounts {
       }
     }
     if (fields.since !== undefined) {
-      const latest = eatYear(this.ctx.league.leagueNow());
-      if (fields.since !== null && (fields.since < EARLIEST_SINCE || fields.since > latest)) {
+      if (fields.since !== null && (fields.since < 0 || fields.since > SINCE_MAX)) {
         throw new HttpError(400, 'invalid_since');
       }
-      out.since = fields.since;
+      out.since = fields.since || null;
     }
     return out;
   }

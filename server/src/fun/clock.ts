@@ -8,11 +8,6 @@ export function eatDay(at: number): string {
   return new Date(at + EAT_OFFSET).toISOString().slice(0, 10);
 }
 
-/** The year in East Africa Time of an instant. */
-export function eatYear(at: number): number {
-  return new Date(at + EAT_OFFSET).getUTCFullYear();
-}
-
 /** Days since 1970-01-01 of an EAT calendar day. */
 export function dayNumber(day: string): number {
   return Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY);

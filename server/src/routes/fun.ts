@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   CheerBody,
@@ -25,7 +25,11 @@ import {
 } from 'protocol';
 import { HttpError } from '../http/errors';
 import { stampClock } from '../fun/clock';
+import { requireCredentials } from '../fun/accounts';
 import { FunZone } from '../fun/zone';
+
+const bodyCredentials = async (request: FastifyRequest) => requireCredentials(request.body);
+const queryCredentials = async (request: FastifyRequest) => requireCredentials(request.query);
 
 /** The fan zone under "/api/fun": accounts, predictions, leaderboards, friend leagues, votes, cheers, trivia. */
 export const funRoutes: FastifyPluginAsync = async (base) => {
@@ -62,7 +66,7 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/user/update',
-    { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
+    { preValidation: bodyCredentials, schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
     async (request) => {
       const { uid, tok, ...fields } = request.body;
       const fan = await accounts.authenticate(uid, tok);
@@ -74,7 +78,7 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/predict',
-    { schema: { body: PredictBody, response: { 200: PredictAnswer } } },
+    { preValidation: bodyCredentials, schema: { body: PredictBody, response: { 200: PredictAnswer } } },
     async (request) => {
       const { uid, tok, fixtureId, home, away } = request.body;
       const fan = await accounts.authenticate(uid, tok);
@@ -84,7 +88,10 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
 
   app.get(
     '/predictions',
-    { schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } } },
+    {
+      preValidation: queryCredentials,
+      schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } },
+    },
     async (request) => {
       const fan = await accounts.authenticate(request.query.uid, request.query.tok);
       return { predictions: await zone.predictions.of(fan) };
@@ -99,7 +106,10 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/league',
-    { schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } } },
+    {
+      preValidation: bodyCredentials,
+      schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } },
+    },
     async (request) => {
       const fan = await accounts.authenticate(request.body.uid, request.body.tok);
       return { code: await zone.leagues.create(fan, request.body.name) };
@@ -108,7 +118,7 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
 
   app.post(
     '/league/join',
-    { schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } },
+    { preValidation: bodyCredentials, schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } },
     async (request) => {
       const fan = await accounts.authenticate(request.body.uid, request.body.tok);
       return { code: await zone.leagues.join(fan, request.body.code, request.ip) };
@@ -117,7 +127,10 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
 
   app.get(
     '/leagues',
-    { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } },
+    {
+      preValidation: queryCredentials,
+      schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } },
+    },
     async (request) => {
       const fan = await accounts.authenticate(request.query.uid, request.query.tok);
       return { leagues: await zone.leagues.of(fan) };
@@ -130,11 +143,15 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     async (request) => zone.votes.tally(Number(request.params.fixtureId)),
   );
 
-  app.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {
-    const { uid, tok, fixtureId, player } = request.body;
-    const fan = await accounts.authenticate(uid, tok);
-    return zone.votes.vote(fan, fixtureId, player);
-  });
+  app.post(
+    '/motm',
+    { preValidation: bodyCredentials, schema: { body: VoteBody, response: { 200: MotmTally } } },
+    async (request) => {
+      const { uid, tok, fixtureId, player } = request.body;
+      const fan = await accounts.authenticate(uid, tok);
+      return zone.votes.vote(fan, fixtureId, player);
+    },
+  );
 
   app.get(
     '/cheer/:fixtureId',
