@@ -62,11 +62,9 @@ const objects = (value: unknown): Obj[] => arr(value).filter(isObject);
 /** A club as every list and card draws it: an id and a name at least. */
 const isTeam = (value: unknown): boolean =>
   isObject(value) && typeof value.id === 'number' && typeof value.name === 'string';
-/** Fixtures that can be drawn: an id and both clubs; the rest are dropped. */
-const fixtureList = (value: unknown): Fixture[] =>
-  objects(value)
-    .filter((f) => typeof f.id === 'number' && isTeam(f.home) && isTeam(f.away))
-    .map(fixtureOk);
+/** A fixture that can be drawn, followed and linked to: an id and both clubs. */
+const isDrawable = (f: Obj): boolean => typeof f.id === 'number' && isTeam(f.home) && isTeam(f.away);
+const fixtureList = (value: unknown): Fixture[] => objects(value).filter(isDrawable).map(fixtureOk);
 const hasText = (entry: Obj, ...keys: string[]) => keys.every((k) => typeof entry[k] === 'string');
 const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -122,7 +120,7 @@ export const shape = {
   },
 
   match(a: unknown): MatchAnswer {
-    const fixture = needObject(a, 'fixture', (f) => isTeam(f.home) && isTeam(f.away));
+    const fixture = needObject(a, 'fixture', isDrawable);
     const answer = a as Obj;
     return {
       ...answer,

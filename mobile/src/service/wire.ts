@@ -26,14 +26,26 @@ export function arr<T = unknown>(value: unknown): T[] {
 
 const NOT_STARTED: FixtureStatus = { short: 'NS', long: '', elapsed: null, extra: null };
 
-/** A fixture with its status and goals filled in; everything else passes unchanged. */
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/**
+ * A fixture with its status and goals filled in; everything else passes unchanged. A status or score
+ * part of the wrong type counts as missing: scores and minutes are drawn and compared as numbers.
+ */
 export function fixtureOk(fixture: unknown): Fixture {
   const f = isObject(fixture) ? fixture : {};
   const status = isObject(f.status) ? f.status : {};
   const goals = isObject(f.goals) ? f.goals : {};
   return {
     ...f,
-    status: { ...NOT_STARTED, ...status },
-    goals: { home: null, away: null, ...goals },
+    status: {
+      ...status,
+      short: textOr(status.short, NOT_STARTED.short),
+      long: textOr(status.long, NOT_STARTED.long),
+      elapsed: numberOrNull(status.elapsed),
+      extra: numberOrNull(status.extra),
+    },
+    goals: { ...goals, home: numberOrNull(goals.home), away: numberOrNull(goals.away) },
   } as Fixture;
 }

@@ -123,7 +123,7 @@ describe('requests', () => {
 
   test('ids are kept inside their path segment', async () => {
     const team = { id: 1, name: 'A' };
-    reply = () => json({ fixture: { home: team, away: team }, club: { team }, fixtures: [] });
+    reply = () => json({ fixture: { id: 5, home: team, away: team }, club: { team }, fixtures: [] });
     await api.match('../devices' as unknown as number);
     await api.club(12, 2024);
     await api.h2h(5);
@@ -262,6 +262,11 @@ describe('malformed answers', () => {
     ['fixture', () => api.match(5), { events: [] }],
     ['fixture', () => api.match(5), { fixture: null }],
     ['fixture', () => api.match(5), { fixture: { id: 5, home: { id: 1, name: 'A' } } }],
+    [
+      'fixture',
+      () => api.match(5),
+      { fixture: { id: '5', home: { id: 1, name: 'A' }, away: { id: 2, name: 'B' } } },
+    ],
     ['club', () => api.club(12, null), { club: { venue: {} } }],
     ['fixtures', () => api.h2h(5), { summary: {} }],
     ['standings', () => api.standings(null), []],
@@ -339,6 +344,24 @@ describe('answer shaping', () => {
             goals: { home: null, away: null },
           },
         ],
+      },
+    ],
+    [
+      'status and score parts of the wrong type count as missing',
+      () => api.inbox(null, null, 'en', null),
+      {
+        fixtures: [
+          {
+            ...bare,
+            status: { short: 2, long: null, elapsed: 'late', extra: {} },
+            goals: { home: '1', away: { n: 1 } },
+          },
+        ],
+      },
+      {
+        fixtures: [{ ...bare, status: notStarted, goals: { home: null, away: null } }],
+        news: [],
+        broadcasts: [],
       },
     ],
     [
