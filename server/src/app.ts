@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
+import { readJsonBodies } from './http/body';
 import { registerErrorHandling } from './http/errors';
 import { requestLogFields } from './http/log';
 import { createProvider } from './league/providers';
@@ -52,6 +53,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   registerErrorHandling(app);
+  readJsonBodies(app);
 
   const db = openDatabase(config, (err) => app.log.error({ err }, 'database connection lost'));
   app.decorate('config', config);

@@ -102,9 +102,11 @@ describe('device registrations', () => {
       }),
     });
     assert.deepEqual(await stored(), [{ lang: 'sw', alert_goals: 0, team_id: 3 }]);
+    // As the app sends it: a JSON content type on every request, with no body.
     const del = await t.app.inject({
       method: 'DELETE',
       url: `/api/devices?token=${encodeURIComponent(token)}`,
+      headers: { 'content-type': 'application/json' },
     });
     assert.deepEqual(del.json(), { ok: true });
     assert.deepEqual(await stored(), []);
