@@ -71,7 +71,7 @@ export const FixturesAnswer = Type.Object({
 export type FixturesAnswer = Static<typeof FixturesAnswer>;
 
 export const MatchEvent = Type.Object({
-  /** "Goal", "Card", "subst" or a video-review type such as "Var". */
+  /** "Goal", "Card", "Subst" or a video-review type such as "Var". */
   type: Type.String(),
   detail: Type.String(),
   teamId: Type.Integer(),

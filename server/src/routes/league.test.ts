@@ -140,6 +140,16 @@ describe('league endpoints', () => {
     }
   });
 
+  it('names event kinds Goal, Card and Subst, whatever spelling the provider uses', async () => {
+    const round = answerOf(FixturesAnswer, await get('/api/fixtures?round=Regular%20Season%20-%2017'));
+    const types = new Set<string>();
+    for (const f of round.fixtures) {
+      for (const e of answerOf(MatchAnswer, await get(`/api/fixtures/${f.id}`)).events) types.add(e.type);
+    }
+    assert.ok(types.has('Subst') && types.has('Goal') && types.has('Card'), [...types].join());
+    assert.deepEqual([...types].filter((t) => !['Goal', 'Card', 'Subst', 'Var'].includes(t)), []);
+  });
+
   it('counts head-to-head results for this match’s clubs whichever side was at home', async () => {
     const match = fixtures.fixtures[2];
     const h2h = answerOf(HeadToHead, await get(`/api/fixtures/${match.id}/h2h`));

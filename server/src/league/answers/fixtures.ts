@@ -1,7 +1,14 @@
-import type { FixturesAnswer, HeadToHead, MatchAnswer, PredictionAnswer, RoundsAnswer } from 'protocol';
+import type {
+  FixturesAnswer,
+  HeadToHead,
+  MatchAnswer,
+  MatchEvent,
+  PredictionAnswer,
+  RoundsAnswer,
+} from 'protocol';
 import { badRequest, notFound } from '../../http/errors';
 import type { League } from '../model';
-import type { FixtureRecord } from '../provider';
+import type { EventRecord, FixtureRecord } from '../provider';
 import { chooseSeason, currentRoundOf, isFinished, roundsOf, teamRef, wireFixture } from './common';
 
 export function roundsAnswer(league: League, requested: number | null): RoundsAnswer {
@@ -27,6 +34,13 @@ export function fixturesAnswer(
   return { round: chosen, fixtures: fixtures.map((f) => wireFixture(league, f)), season, requestedSeason };
 }
 
+// Providers write "subst" (API-Football does); the app knows the kinds by these spellings.
+const EVENT_TYPES = new Map(['Goal', 'Card', 'Subst'].map((t) => [t.toLowerCase(), t]));
+
+function wireEvent(e: EventRecord): MatchEvent {
+  return { ...e, type: EVENT_TYPES.get(e.type.toLowerCase()) ?? e.type };
+}
+
 function fixtureOr404(league: League, id: number): FixtureRecord {
   const fixture = league.fixture(id);
   if (!fixture) throw notFound();
@@ -38,7 +52,7 @@ export function matchAnswer(league: League, id: number): MatchAnswer {
   const detail = league.details.get(id);
   return {
     fixture: wireFixture(league, fixture),
-    events: detail?.events ?? [],
+    events: (detail?.events ?? []).map(wireEvent),
     lineups: (detail?.lineups ?? []).map((l) => ({
       team: teamRef(league, l.teamId),
       formation: l.formation,
