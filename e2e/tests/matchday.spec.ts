@@ -45,6 +45,14 @@ test('the matches tab shows the current round by league-time day, with the live 
   const current = rounds.rounds.indexOf(rounds.current!);
   await expect(page.getByTestId(`round-chip-${current}`)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId(`round-chip-${current}`)).toBeInViewport();
+  // far enough from both ends of the strip to be centred: the chip's own middle is the strip's
+  const strip = await page.getByTestId('round-strip').boundingBox();
+  const middle = async () => {
+    const chip = await page.getByTestId(`round-chip-${current}`).boundingBox();
+    return chip!.x + chip!.width / 2 - (strip!.x + strip!.width / 2);
+  };
+  await expect.poll(middle).toBeGreaterThan(-1);
+  await expect.poll(middle).toBeLessThan(1);
   await expect(page.getByTestId(/^match-card-\d+$/)).toHaveCount(fixtures.length);
   expect(await cardIds(page)).toEqual(byKickoff(fixtures).map((f) => f.id));
 

@@ -69,11 +69,8 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
       horizontal
       data={rounds}
       keyExtractor={(round) => round}
-      getItemLayout={(_, i) => ({
-        length: ROUND_CHIP.width + ROUND_CHIP.gap,
-        offset: chipOffset(i),
-        index: i,
-      })}
+      // The chip itself, without the gap after it, so that centring puts the chip's own middle mid-strip.
+      getItemLayout={(_, i) => ({ length: ROUND_CHIP.width, offset: chipOffset(i), index: i })}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.stripContent}
       style={styles.strip}
