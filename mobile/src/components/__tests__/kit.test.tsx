@@ -7,6 +7,7 @@ import { ErrorState } from '../ErrorState';
 import { FollowButton } from '../FollowButton';
 import { LiveDot } from '../LiveDot';
 import { Segmented } from '../Segmented';
+import { TeamLogo } from '../TeamLogo';
 import { DetailSkeleton, Loading, MatchListSkeleton, Skeleton, TableSkeleton } from '../Skeleton';
 
 describe('ErrorState', () => {
@@ -91,6 +92,18 @@ test('Empty shows the football outline and no title by default, a title and icon
   expect(within(bare).getByText('404')).toBeTruthy();
   expect(within(bare).queryByText('Nothing here')).toBeNull();
   expect(within(full).getByText('Nothing here')).toBeTruthy();
+});
+
+test('TeamLogo draws a picture only for an address that is a text', async () => {
+  await show(
+    <>
+      <TeamLogo uri="https://l/1.png" />
+      <TeamLogo uri="" />
+      <TeamLogo uri={null} />
+      <TeamLogo uri={42 as unknown as string} />
+    </>,
+  );
+  expect(screen.getAllByTestId('team-logo')).toHaveLength(1);
 });
 
 test('FollowButton reports its state and leaves flipping to the caller', async () => {
