@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { MatchAnswer } from 'protocol';
+import { MatchAnswer, StandingsAnswer } from 'protocol';
 import { answerOf, startTestApp } from '../testing/app';
 import { createTestDatabase } from '../testing/database';
 import type { FixtureChange } from './model';
@@ -61,6 +61,10 @@ describe('league service', () => {
       const minute = async () =>
         answerOf(MatchAnswer, await t.app.inject('/api/fixtures/7')).fixture.status.elapsed;
 
+      const forms = async () =>
+        answerOf(StandingsAnswer, await t.app.inject('/api/standings')).standings.map((r) => r.form);
+      assert.deepEqual(await forms(), ['', ''], 'no result yet: an empty form');
+
       await t.app.league.syncNow();
       assert.equal(seen.length, 1);
       assert.equal(seen[0][0].previous?.status.short, 'NS');
@@ -95,6 +99,19 @@ describe('league store', () => {
       clubs: [club(1, 'Old name'), club(2, 'Club 2'), club(1, 'Club 1')],
       seasonClubs: [{ season: 2026, clubIds: [1, 2, 1] }],
       fixtures: [fixture('NS', null, [null, null]), fixture('1H', 12, [0, 1])],
+      standings: [
+        {
+          season: 2026,
+          rows: [1, 2].map((id, i) => ({
+            rank: i + 1,
+            team: { id, name: `Club ${id}`, logo: '' },
+            played: 0,
+            goalsDiff: 0,
+            points: 0,
+            form: null,
+          })),
+        },
+      ],
     };
     const database = await createTestDatabase();
     try {
@@ -107,6 +124,11 @@ describe('league store', () => {
         const match = answerOf(MatchAnswer, await second.app.inject('/api/fixtures/7'));
         assert.deepEqual([match.fixture.status.short, match.fixture.goals], ['1H', { home: 0, away: 1 }]);
         assert.equal(match.fixture.home.name, 'Club 1');
+        const table = answerOf(StandingsAnswer, await second.app.inject('/api/standings'));
+        assert.deepEqual(
+          table.standings.map((r) => r.form),
+          ['', ''],
+        );
         const clubs = (await second.app.inject('/api/clubs')).json() as { clubs: { team: { id: number } }[] };
         assert.deepEqual(
           clubs.clubs.map((c) => c.team.id),

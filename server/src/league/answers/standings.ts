@@ -53,13 +53,15 @@ export function rankSeason(league: League, season: number): StandingRow[] {
       played: t.played,
       goalsDiff: t.goalsFor - t.goalsAgainst,
       points: t.points,
-      form: t.form || null,
+      form: t.form,
     }));
 }
 
 /** The provider's own table when it delivered one, else the table ranked from the stored results. */
 export function standingsOf(league: League, season: number): StandingRow[] {
-  return league.standings.get(season) ?? rankSeason(league, season);
+  const delivered = league.standings.get(season);
+  // Tables stored before form was always a text may hold null.
+  return delivered ? delivered.map((row) => ({ ...row, form: row.form ?? '' })) : rankSeason(league, season);
 }
 
 export function standingsAnswer(league: League, requested: number | null): StandingsAnswer {

@@ -151,7 +151,7 @@ describe('league records', () => {
         points: 10,
         form: 'WLDWW',
       },
-      { rank: 2, team: { id: 8, name: 'Yanga', logo: 'l' }, played: 0, goalsDiff: 3, points: 9, form: null },
+      { rank: 2, team: { id: 8, name: 'Yanga', logo: 'l' }, played: 0, goalsDiff: 3, points: 9, form: '' },
     ]);
     assert.deepEqual(standingsOf([]), []);
   });

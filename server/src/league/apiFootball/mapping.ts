@@ -256,7 +256,7 @@ export function standingsOf(response: unknown): StandingRow[] {
         goalsDiff,
         points: int(row.points) ?? 0,
         // The provider writes the newest result first; ours reads oldest first.
-        form: form && /^[WDL]+$/.test(form) ? [...form].reverse().join('') : null,
+        form: form && /^[WDL]+$/.test(form) ? [...form].reverse().join('') : '',
       },
     ];
   });
