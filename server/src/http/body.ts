@@ -8,10 +8,11 @@ export function readJsonBodies(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') {
+    const text = body.toString();
+    if (text === '') {
       done(null, undefined);
       return;
     }
-    json(request, body, done);
+    json(request, text, done);
   });
 }
