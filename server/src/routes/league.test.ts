@@ -147,7 +147,10 @@ describe('league endpoints', () => {
       for (const e of answerOf(MatchAnswer, await get(`/api/fixtures/${f.id}`)).events) types.add(e.type);
     }
     assert.ok(types.has('Subst') && types.has('Goal') && types.has('Card'), [...types].join());
-    assert.deepEqual([...types].filter((t) => !['Goal', 'Card', 'Subst', 'Var'].includes(t)), []);
+    assert.deepEqual(
+      [...types].filter((t) => !['Goal', 'Card', 'Subst', 'Var'].includes(t)),
+      [],
+    );
   });
 
   it('counts head-to-head results for this match’s clubs whichever side was at home', async () => {
