@@ -10,13 +10,20 @@ export const MAX_CLUBS = 100;
 export const MAX_FIXTURES = 500;
 const MAX_NAME = 80;
 const ID = /^[1-9][0-9]{0,14}$/;
+const ENTRY_START = /^[1-9][0-9]{0,14}(~|$)/;
 // Names are shown text: no control characters.
 const NAME = /^\P{Cc}+$/u;
 
 /** Reads the "clubs" query value ("12~Simba SC,45"); anything malformed is a bad request. */
 export function parseClubs(text: string | undefined): ClubEntry[] {
   if (text === undefined || text === '') return [];
-  const parts = text.split(',');
+  const parts: string[] = [];
+  for (const piece of text.split(',')) {
+    const last = parts.length - 1;
+    // A club's name may itself hold a comma ("12~Club, Town"): a piece that starts with no id goes on with it.
+    if (last >= 0 && parts[last].includes('~') && !ENTRY_START.test(piece)) parts[last] += `,${piece}`;
+    else parts.push(piece);
+  }
   if (parts.length > MAX_CLUBS) throw badRequest();
   const seen = new Map<number, ClubEntry>();
   for (const part of parts) {

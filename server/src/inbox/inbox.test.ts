@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { InboxAnswer } from 'protocol';
 import { answerOf, startTestApp, type TestApp } from '../testing/app';
 import { fixture } from '../testing/league';
+import { parseClubs } from './clubs';
 import { FakePushService, HandLeague, registration } from './test-support';
 
 const HOUR = 3_600_000;
@@ -70,6 +71,16 @@ describe('GET /api/inbox', () => {
     assert.deepEqual(ids, [30, 34, 33]);
     const none = await inbox('');
     assert.deepEqual(none, { fixtures: [], news: [], broadcasts: [], ids: [] });
+  });
+
+  it('reads a followed club’s name that holds a comma as part of that name', async () => {
+    const named = await inbox(`clubs=${encodeURIComponent('9~Club, Town,1~Young Africans')}&since=${now}`);
+    assert.deepEqual(named.ids, [30, 32]);
+    assert.deepEqual(parseClubs('9~Club, Town,1,2~Simba'), [
+      { id: 9, name: 'Club, Town' },
+      { id: 1, name: null },
+      { id: 2, name: 'Simba' },
+    ]);
   });
 
   it('answers malformed queries with 400', async () => {
