@@ -3,8 +3,10 @@ import type {
   HeadToHead,
   MatchAnswer,
   MatchEvent,
+  Prediction,
   PredictionAnswer,
   RoundsAnswer,
+  TeamLastFive,
 } from 'protocol';
 import { badRequest, notFound } from '../../http/errors';
 import type { League } from '../model';
@@ -41,6 +43,18 @@ function wireEvent(e: EventRecord): MatchEvent {
   return { ...e, type: EVENT_TYPES.get(e.type.toLowerCase()) ?? e.type };
 }
 
+const figured = (s: TeamLastFive | undefined) => s !== undefined && Object.values(s).every((v) => v !== null);
+
+/** The stored prediction; last-five figures go out only when both clubs have every one of them. */
+function wirePrediction(league: League, id: number): Prediction | null {
+  const p = league.predictions.get(id);
+  if (!p || (figured(p.homeStats) && figured(p.awayStats))) return p ?? null;
+  const out = { ...p };
+  delete out.homeStats;
+  delete out.awayStats;
+  return out;
+}
+
 function fixtureOr404(league: League, id: number): FixtureRecord {
   const fixture = league.fixture(id);
   if (!fixture) throw notFound();
@@ -60,14 +74,14 @@ export function matchAnswer(league: League, id: number): MatchAnswer {
       substitutes: l.substitutes,
       coach: l.coach,
     })),
-    prediction: league.predictions.get(id) ?? null,
+    prediction: wirePrediction(league, id),
     highlights: detail?.highlights ?? null,
   };
 }
 
 export function predictionAnswer(league: League, id: number): PredictionAnswer {
   fixtureOr404(league, id);
-  return { prediction: league.predictions.get(id) ?? null };
+  return { prediction: wirePrediction(league, id) };
 }
 
 /** Finished earlier meetings of the two clubs, in any season and at either ground, newest first. */
