@@ -5,10 +5,9 @@ import type { Availability, LeagueNeed } from '../league/provider';
 
 /*
  * A provider that fetches on a daily budget may not have fetched what an answer needs. Such a request
- * answers 429 {"error":"quota"} while the day's allowance is spent, 504 {"error":"pending"} while the data
+ * answers 429 {"error":"quota"} while the day's allowance is spent, 503 {"error":"pending"} while the data
  * is queued (fetched within the budget soon; the request itself never reaches the provider), and
- * 502 {"error":"unavailable"} while the provider is down or does not offer it. Not 503: the app reads
- * every 503 as the spent daily allowance and would tell the fan to come back at 03:00.
+ * 503 {"error":"unavailable"} while the provider is down or does not offer it.
  */
 
 const SEASONAL = new Set([
@@ -41,8 +40,8 @@ function needsOf(url: string, request: FastifyRequest, league: League): LeagueNe
 
 const ERRORS: Record<Exclude<Availability, 'complete'>, () => HttpError> = {
   quota: () => new HttpError(429, 'quota'),
-  pending: () => new HttpError(504, 'pending'),
-  unavailable: () => new HttpError(502, 'unavailable'),
+  pending: () => new HttpError(503, 'pending'),
+  unavailable: () => new HttpError(503, 'unavailable'),
 };
 
 /** Adds the check to the league routes registered after it in the same scope. */

@@ -117,8 +117,7 @@ describe('the service on API-Football', () => {
       away: match.home,
     });
     const first = await app.inject(`/api/fixtures/${match.id}/h2h`);
-    // Not 503, which the app reads as the spent daily allowance.
-    assert.equal(first.statusCode, 504);
+    assert.equal(first.statusCode, 503);
     assert.deepEqual(first.json(), { error: 'pending' });
     assert.equal(first.headers['retry-after'], '60');
     await app.league.idle();
@@ -132,7 +131,7 @@ describe('the service on API-Football', () => {
     assert.equal(fake.calls.filter((c) => c.path === 'fixtures/headtohead').length, 1);
   });
 
-  it('answers 429 quota when nothing is stored and the allowance is spent, 502 when the provider is down', async () => {
+  it('answers 429 quota when nothing is stored and the allowance is spent, 503 when the provider is down', async () => {
     fake.spendElsewhere(Date.UTC(2025, 9, 18, 6), 100);
     const app = await start();
     for (const path of ['/api/seasons', '/api/fixtures', '/api/standings?season=2025', '/api/stats']) {
@@ -156,7 +155,7 @@ describe('the service on API-Football', () => {
     fake.outage = 'reset';
     fake.now = Date.UTC(2025, 9, 19, 6);
     const down = await (await startService()).inject('/api/fixtures');
-    assert.equal(down.statusCode, 502);
+    assert.equal(down.statusCode, 503);
     assert.deepEqual(down.json(), { error: 'unavailable' });
   });
 });
