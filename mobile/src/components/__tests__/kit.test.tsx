@@ -106,6 +106,19 @@ test('TeamLogo draws a picture only for an address that is a text', async () => 
   expect(screen.getAllByTestId('team-logo')).toHaveLength(1);
 });
 
+test('TeamLogo leaves its square empty when the picture fails, and tries a new address afresh', async () => {
+  await show(<TeamLogo uri="https://l/broken.svg" size={40} />);
+  const logo = screen.getByTestId('team-logo');
+  expect(logo.props.source).toEqual([expect.objectContaining({ uri: 'https://l/broken.svg' })]);
+  await fireEvent(logo, 'error', { nativeEvent: { error: 'decode failed' } });
+  expect(screen.queryByTestId('team-logo')).toBeNull();
+  // The square keeps its size so rows do not shift.
+  expect(screen.toJSON()).toMatchObject({ props: { style: { width: 40, height: 40 } } });
+
+  await screen.rerender(withPrefs(<TeamLogo uri="https://l/2.svg" size={40} />));
+  expect(screen.getByTestId('team-logo')).toBeTruthy();
+});
+
 test('FollowButton reports its state and leaves flipping to the caller', async () => {
   const onPress = jest.fn();
   await show(<FollowButton active={false} onPress={onPress} labelOn="Following" labelOff="Follow" />);

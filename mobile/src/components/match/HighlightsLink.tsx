@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import type { Highlights } from 'protocol';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, useStyles } from '@/components/theme';
 import { usePrefs } from '@/stores/prefs';
 import { thumbnailUri, webLink } from './matchPage';
