@@ -13,6 +13,20 @@ const tabIcon =
     <Ionicons name={name} color={typeof color === 'string' ? color : undefined} size={size} />
   );
 
+/** The tabs in bar order; a tab without an icon has no bar button. */
+const TABS: {
+  name: string;
+  title: 'matches' | 'table' | 'news' | 'radio' | 'clubs' | 'more';
+  icon?: IconName;
+}[] = [
+  { name: 'index', title: 'matches', icon: 'football' },
+  { name: 'table', title: 'table', icon: 'podium' },
+  { name: 'news', title: 'news', icon: 'newspaper' },
+  { name: 'radio', title: 'radio', icon: 'radio' },
+  { name: 'clubs', title: 'clubs' },
+  { name: 'more', title: 'more', icon: 'settings' },
+];
+
 /** The inbox bell stands on the right of the tab header; the slot stays empty until the inbox lands. */
 function HeaderBellSlot() {
   return null;
@@ -43,28 +57,18 @@ export default function TabLayout() {
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{ title: t.matches, tabBarIcon: tabIcon('football'), tabBarButtonTestID: 'tab-index' }}
-      />
-      <Tabs.Screen
-        name="table"
-        options={{ title: t.table, tabBarIcon: tabIcon('podium'), tabBarButtonTestID: 'tab-table' }}
-      />
-      <Tabs.Screen
-        name="news"
-        options={{ title: t.news, tabBarIcon: tabIcon('newspaper'), tabBarButtonTestID: 'tab-news' }}
-      />
-      <Tabs.Screen
-        name="radio"
-        options={{ title: t.radio, tabBarIcon: tabIcon('radio'), tabBarButtonTestID: 'tab-radio' }}
-      />
-      {/* Reached by its path only (from the table and the settings tab): no bar button. */}
-      <Tabs.Screen name="clubs" options={{ title: t.clubs, href: null }} />
-      <Tabs.Screen
-        name="more"
-        options={{ title: t.more, tabBarIcon: tabIcon('settings'), tabBarButtonTestID: 'tab-more' }}
-      />
+      {TABS.map(({ name, title, icon }) =>
+        icon ? (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title: t[title], tabBarIcon: tabIcon(icon), tabBarButtonTestID: `tab-${name}` }}
+          />
+        ) : (
+          // Reached by its path only (from the table and the settings tab): no bar button.
+          <Tabs.Screen key={name} name={name} options={{ title: t[title], href: null }} />
+        ),
+      )}
     </Tabs>
   );
 }
