@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { applyScheme, type Scheme } from '@/components/theme';
 import { dict, isLang } from '@/lang/dict';
 import { netPrefs } from '@/service/query';
+import { isObject } from '@/service/wire';
 import {
   type AlertKey,
   type Alerts,
@@ -45,9 +46,6 @@ const ALERT_KEYS: readonly AlertKey[] = ['goals', 'kickoff', 'fulltime', 'shows'
 /** The fields of a stored record that can be trusted; alerts may be partial (older records). */
 export type StoredPrefs = Partial<Omit<Prefs, 'alerts'>> & { alerts?: Partial<Alerts> };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const idList = (v: unknown[]): number[] => [
   ...new Set(v.filter((x): x is number => typeof x === 'number' && Number.isSafeInteger(x))),
 ];
@@ -66,19 +64,19 @@ export function parseStoredPrefs(text: string | null): StoredPrefs | null {
   } catch {
     return null;
   }
-  if (!isRecord(raw)) return null;
+  if (!isObject(raw)) return null;
   const out: StoredPrefs = {};
   if (isLang(raw.lang)) out.lang = raw.lang;
   if (Array.isArray(raw.teams)) out.teams = idList(raw.teams);
   if (Array.isArray(raw.fixtures)) out.fixtures = idList(raw.fixtures);
   if (textOrNull(raw.pushToken)) out.pushToken = raw.pushToken;
-  if (isRecord(raw.teamNames)) {
+  if (isObject(raw.teamNames)) {
     const names: Record<string, string> = {};
     for (const [id, name] of Object.entries(raw.teamNames)) if (typeof name === 'string') names[id] = name;
     out.teamNames = names;
   }
   if (raw.theme === 'system' || raw.theme === 'dark' || raw.theme === 'light') out.theme = raw.theme;
-  if (isRecord(raw.alerts)) {
+  if (isObject(raw.alerts)) {
     const alerts: Partial<Alerts> = {};
     for (const key of ALERT_KEYS) {
       const on = raw.alerts[key];
