@@ -2,7 +2,7 @@
 
 import type { Lang } from '../lang/dict';
 import { qs, req } from './client';
-import { arr, fixtureOk, isObject, need } from './wire';
+import { arr, fixtureOk, isObject, need, numberOrNull } from './wire';
 import type {
   Broadcast,
   ClubAnswer as WireClubAnswer,
@@ -66,11 +66,9 @@ const isTeam = (value: unknown): boolean =>
 const isDrawable = (f: Obj): boolean => typeof f.id === 'number' && isTeam(f.home) && isTeam(f.away);
 const fixtureList = (value: unknown): Fixture[] => objects(value).filter(isDrawable).map(fixtureOk);
 const hasText = (entry: Obj, ...keys: string[]) => keys.every((k) => typeof entry[k] === 'string');
-const num = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const record = <T>(value: unknown): T | null => (isObject(value) ? (value as T) : null);
-const count = (value: unknown): number => num(value) ?? 0;
+const count = (value: unknown): number => numberOrNull(value) ?? 0;
 // Ids often come from route parameters: encoded, so no text can step outside its path segment.
 const seg = (id: number | string) => encodeURIComponent(String(id));
 
@@ -87,7 +85,7 @@ function shapeArchive(archive: unknown): StandingsArchive | null {
   return {
     partial: archive.partial === true,
     matches: archive.matches,
-    of: num(archive.of),
+    of: numberOrNull(archive.of),
   };
 }
 
@@ -100,7 +98,7 @@ export const shape = {
     need(a, 'seasons');
     return {
       seasons: arr(a.seasons).filter((s): s is number => typeof s === 'number' && Number.isFinite(s)),
-      current: num(a.current),
+      current: numberOrNull(a.current),
     };
   },
 
@@ -109,8 +107,8 @@ export const shape = {
     return {
       rounds: arr(a.rounds).filter((r): r is string => typeof r === 'string'),
       current: text(a.current),
-      season: num(a.season),
-      requestedSeason: num(a.requestedSeason),
+      season: numberOrNull(a.season),
+      requestedSeason: numberOrNull(a.requestedSeason),
     };
   },
 

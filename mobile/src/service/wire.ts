@@ -27,7 +27,9 @@ export function arr<T = unknown>(value: unknown): T[] {
 const NOT_STARTED: FixtureStatus = { short: 'NS', long: '', elapsed: null, extra: null };
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-const numberOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+/** A finite number, else null. */
+export const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /**
  * A fixture with its status and goals filled in; everything else passes unchanged. A status or score
