@@ -1,11 +1,5 @@
-import { FINISHED_STATUSES, LIVE_STATUSES, type Lang } from 'protocol';
-
-const LIVE = new Set<string>(LIVE_STATUSES);
-const FINISHED = new Set<string>(FINISHED_STATUSES);
-
-export const isLiveStatus = (status: string) => LIVE.has(status);
-export const isFinishedStatus = (status: string) => FINISHED.has(status);
-export const isStartedStatus = (status: string) => LIVE.has(status) || FINISHED.has(status);
+import type { Lang } from 'protocol';
+import { isFinishedStatus, isStartedStatus } from '../league/answers/common';
 
 /** A fixture's status and score as last seen; a missing score counts as 0. */
 export interface Snapshot {

@@ -1,12 +1,11 @@
 import { Broadcast, Fixture, InboxNews, type Lang } from 'protocol';
 import { Type } from 'typebox';
 import { serialize } from '../http/prepared';
-import { wireFixture } from '../league/answers/common';
+import { isFinishedStatus, isLiveStatus, wireFixture } from '../league/answers/common';
 import type { LeagueService } from '../league/service';
 import type { NewsService } from '../news/service';
 import type { BroadcastFeed } from './broadcasts';
 import type { ClubEntry } from './clubs';
-import { isFinishedStatus, isLiveStatus } from './events';
 import type { FixtureWatch } from './watch';
 
 const HOUR = 60 * 60_000;

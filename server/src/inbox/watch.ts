@@ -4,14 +4,8 @@ import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import type { LeagueService } from '../league/service';
 import type { FixtureRecord } from '../league/provider';
-import {
-  fixtureEvents,
-  isFinishedStatus,
-  isStartedStatus,
-  snapshotOf,
-  type FixtureEvent,
-  type Snapshot,
-} from './events';
+import { isFinishedStatus, isStartedStatus } from '../league/answers/common';
+import { fixtureEvents, snapshotOf, type FixtureEvent, type Snapshot } from './events';
 import './tables';
 
 export interface Watched extends Snapshot {

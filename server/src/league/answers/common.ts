@@ -8,8 +8,12 @@ const FINISHED = new Set<string>(FINISHED_STATUSES);
 // Fixtures that will not be played as scheduled do not hold the current round back.
 const OFF = new Set(['PST', 'CANC', 'ABD', 'AWD', 'WO']);
 
-export const isLive = (f: FixtureRecord) => LIVE.has(f.status.short);
-export const isFinished = (f: FixtureRecord) => FINISHED.has(f.status.short);
+export const isLiveStatus = (status: string) => LIVE.has(status);
+export const isFinishedStatus = (status: string) => FINISHED.has(status);
+export const isStartedStatus = (status: string) => LIVE.has(status) || FINISHED.has(status);
+
+export const isLive = (f: FixtureRecord) => isLiveStatus(f.status.short);
+export const isFinished = (f: FixtureRecord) => isFinishedStatus(f.status.short);
 export const isOff = (f: FixtureRecord) => OFF.has(f.status.short);
 
 export function teamRef(league: League, id: number): TeamRef {

@@ -1,4 +1,4 @@
-import { FINISHED_STATUSES } from 'protocol';
+import { isFinished, isOff } from '../answers/common';
 import type { FixtureRecord } from '../provider';
 import { dayOf, nextResetAt } from './limits';
 
@@ -29,11 +29,8 @@ export const IDS_PER_CALL = 20;
 export const TOP_LISTS = ['topscorers', 'topassists', 'topyellowcards', 'topredcards'] as const;
 export type TopList = (typeof TOP_LISTS)[number];
 
-const FINISHED = new Set<string>(FINISHED_STATUSES);
 // Not to be played as scheduled, or with no kick-off time yet: no match window.
-const NO_WINDOW = new Set(['PST', 'CANC', 'ABD', 'AWD', 'WO', 'TBD']);
-
-export const isFinished = (f: FixtureRecord) => FINISHED.has(f.status.short);
+const hasNoWindow = (f: FixtureRecord) => isOff(f) || f.status.short === 'TBD';
 
 export type Task =
   | { kind: 'seasons' }
@@ -160,7 +157,7 @@ export function matchWindows(
   const intervals: Interval[] = [];
   const active: number[] = [];
   for (const f of fixtures) {
-    if (isFinished(f) || NO_WINDOW.has(f.status.short)) continue;
+    if (isFinished(f) || hasNoWindow(f)) continue;
     const start = f.timestamp * 1000;
     if (start >= until || start + GIVE_UP_MS <= now) continue;
     let end = start + EXPECTED_MATCH_MS;

@@ -11,6 +11,7 @@ import type {
   SyncContext,
   SyncResult,
 } from '../provider';
+import { isFinished } from '../answers/common';
 import { ApiFootballClient, ApiFootballError, type FailureKind, type Query, type RateInfo } from './client';
 import { DailyBudget, MinuteLimiter, dayOf, nextResetAt, type BudgetState } from './limits';
 import {
@@ -25,7 +26,7 @@ import {
   standingsOf,
   topPlayersOf,
 } from './mapping';
-import { askedAllowance, isFinished, pairKey, plan, type Plan, type PlannedTask, type Task } from './planner';
+import { askedAllowance, pairKey, plan, type Plan, type PlannedTask, type Task } from './planner';
 
 export interface ApiFootballOptions {
   baseUrl: string;
