@@ -1,8 +1,9 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Selectable, Updateable } from 'kysely';
 import { CREDENTIAL_MAX, FAN_NAME_MAX, type CreateFanBody, type FanProfile } from 'protocol';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { digestSecret, sameDigest } from '../http/secrets';
 import type { FunContext } from './context';
 import { boundedText, tidy } from './text';
 import './tables';
@@ -21,12 +22,8 @@ const FAN_ID = new RegExp(`^[A-Za-z0-9_-]{${Math.ceil((ID_BYTES * 4) / 3)}}$`);
 
 const unauthorized = () => new HttpError(401, 'unauthorized');
 
-function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
-}
-
 // Compared against when the id is unknown, so that the answer takes as long as for a wrong token.
-const NO_HASH = hashToken('');
+const NO_HASH = digestSecret('');
 
 const isCredential = (value: unknown) => typeof value === 'string' && value.length <= CREDENTIAL_MAX;
 
@@ -60,7 +57,7 @@ export class Accounts {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
     const row: FanRow = {
       id: randomBytes(ID_BYTES).toString('base64url'),
-      token_hash: hashToken(token).toString('hex'),
+      token_hash: digestSecret(token).toString('hex'),
       name: changes.name ?? '',
       club: changes.club ?? null,
       club_name: changes.club_name ?? null,
@@ -77,8 +74,7 @@ export class Accounts {
       ? await this.ctx.db.selectFrom('fun_fans').selectAll().where('id', '=', uid).executeTakeFirst()
       : undefined;
     const stored = row ? Buffer.from(row.token_hash, 'hex') : NO_HASH;
-    const given = hashToken(tok);
-    const same = stored.length === given.length && timingSafeEqual(stored, given);
+    const same = sameDigest(stored, digestSecret(tok));
     if (!row || !same) throw unauthorized();
     return row;
   }

@@ -1,8 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { BroadcastInput, InboxQuery, type BroadcastsAnswer } from 'protocol';
 import { HttpError } from '../http/errors';
+import { digestSecret, sameDigest } from '../http/secrets';
 import { sendJson } from '../routes/reply';
 import { publishBroadcast, type BroadcastFeed } from './broadcasts';
 import { parseClubs, parseIds } from './clubs';
@@ -23,13 +23,11 @@ export const inboxRoutes: FastifyPluginAsyncTypebox<{ view: InboxView }> = async
   });
 };
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
 /** Compares the bearer token with ADMIN_TOKEN in constant time (digests of equal length). */
 function authorised(request: FastifyRequest, expected: Buffer): boolean {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (.+)$/.exec(header);
-  return timingSafeEqual(digest(match ? match[1] : ''), expected) && match !== null;
+  return sameDigest(digestSecret(match ? match[1] : ''), expected) && match !== null;
 }
 
 export interface AdminRoutesOptions {
@@ -45,7 +43,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
   app,
   { broadcasts, published, token },
 ) => {
-  const expected = digest(token);
+  const expected = digestSecret(token);
   app.addHook('onRequest', async (request) => {
     if (!authorised(request, expected)) throw new HttpError(401, 'unauthorized');
   });
