@@ -5,11 +5,9 @@ import { ErrorState } from '@/components/ErrorState';
 import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { TableSkeleton } from '@/components/Skeleton';
-import { archiveNote, STANDINGS_REFRESH_MS, standingsKey } from '@/components/standings';
+import { archiveNote, useStandings } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/components/theme';
-import { api, shape, type StandingsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 
 /** The league table of the chosen season, under the season picker. */
@@ -17,12 +15,7 @@ export function Table() {
   const { t, lang, season, teams } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
-  const query = useQuery<StandingsAnswer>(
-    standingsKey(season),
-    () => api.standings(season),
-    STANDINGS_REFRESH_MS,
-    shape.standings,
-  );
+  const query = useStandings(season);
   const rows = query.data?.standings;
 
   let view;
