@@ -1,5 +1,6 @@
 import type { Highlights, Prediction } from 'protocol';
 import type { ClubRecord, PlayerRecord } from '../provider';
+import { EAT_OFFSET, eatMidnight } from '../time';
 import { clubsOfSeason, DEMO_CLUBS, RELEGATED, type DemoClub } from './clubs';
 import { FORMATIONS, matchLengthMs, scoreOf, scriptMatch, type MatchScript, type Side } from './match';
 import { coachOf, squadOf } from './people';
@@ -10,8 +11,6 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const WEEK = 7 * DAY;
-/** League time is East Africa Time, UTC+3. */
-const EAT_OFFSET = 3 * HOUR;
 
 export const REGULAR_ROUNDS = 30;
 /** The round in play when the demo league starts. */
@@ -43,11 +42,6 @@ export interface DemoWorld {
   players: PlayerRecord[];
   /** Every fixture of both seasons, in kick-off order. */
   fixtures: DemoFixture[];
-}
-
-/** Midnight in league time of the day holding `at`, as an instant. */
-function leagueMidnight(at: number): number {
-  return Math.floor((at + EAT_OFFSET) / DAY) * DAY - EAT_OFFSET;
 }
 
 /** Season start year of a league day: seasons start in July. */
@@ -165,7 +159,7 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
   const squads = new Map(DEMO_CLUBS.map((c) => [c.id, squadOf(seed, c.id, taken)]));
   const coaches = new Map(DEMO_CLUBS.map((c) => [c.id, coachOf(seed, c.id, taken)]));
 
-  const today = leagueMidnight(anchor);
+  const today = eatMidnight(anchor);
   const currentRound1 = today - (CURRENT_ROUND - 1) * WEEK;
   const previousRound1 = currentRound1 - 100 * DAY - (REGULAR_ROUNDS - 1) * WEEK - WEEK;
   const fixtures: DemoFixture[] = [];
