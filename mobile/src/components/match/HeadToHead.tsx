@@ -14,9 +14,8 @@ import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
 import { meetingDay } from './dates';
 import { barParts, perMeeting } from './headToHead';
+import { goalText } from './matchPage';
 import { ShareBar } from './ShareBar';
-
-const goal = (n: number | null | undefined) => (typeof n === 'number' ? String(n) : '');
 
 function Meeting({ fixture, lang, first }: { fixture: Fixture; lang: Lang; first: boolean }) {
   const styles = useStyles(build);
@@ -27,7 +26,7 @@ function Meeting({ fixture, lang, first }: { fixture: Fixture; lang: Lang; first
         {short(fixture.home.name)}
       </Text>
       <TeamLogo uri={fixture.home.logo} size={18} />
-      <Text style={styles.score}>{`${goal(fixture.goals.home)}-${goal(fixture.goals.away)}`}</Text>
+      <Text style={styles.score}>{`${goalText(fixture.goals.home)}-${goalText(fixture.goals.away)}`}</Text>
       <TeamLogo uri={fixture.away.logo} size={18} />
       <Text style={styles.club} numberOfLines={1}>
         {short(fixture.away.name)}

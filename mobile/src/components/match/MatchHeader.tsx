@@ -9,9 +9,7 @@ import { colors, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { matchDay } from './dates';
-import { scorers } from './matchPage';
-
-const goal = (n: number | null | undefined) => (typeof n === 'number' ? String(n) : '');
+import { goalText, scorers } from './matchPage';
 
 function Side({ team }: { team: TeamRef }) {
   const styles = useStyles(build);
@@ -41,15 +39,15 @@ export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'e
       <View
         style={styles.teams}
         accessible
-        accessibilityLabel={`${fixture.home.name} ${goal(fixture.goals.home)} ${fixture.away.name} ${goal(fixture.goals.away)}`}
+        accessibilityLabel={`${fixture.home.name} ${goalText(fixture.goals.home)} ${fixture.away.name} ${goalText(fixture.goals.away)}`}
       >
         <Side team={fixture.home} />
         <View style={styles.middle}>
           {started ? (
             <Text style={styles.score} testID="match-score">
-              {goal(fixture.goals.home)}
+              {goalText(fixture.goals.home)}
               <Text style={styles.dash}> - </Text>
-              {goal(fixture.goals.away)}
+              {goalText(fixture.goals.away)}
             </Text>
           ) : (
             <Text style={styles.kickoff} testID="match-kickoff">

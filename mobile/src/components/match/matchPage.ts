@@ -1,4 +1,4 @@
-// Rules of the match page that do not depend on drawing: refresh, scorers, highlights.
+// Rules of the match page that do not depend on drawing: refresh, score texts, scorers, highlights.
 import type { Highlights, MatchAnswer } from 'protocol';
 import { isFinished, isLive } from '@/components/matchTime';
 import { isScoring } from './events';
@@ -15,6 +15,9 @@ export function matchRefresh(last: Pick<MatchAnswer, 'fixture'> | null): number 
   if (isFinished(last.fixture)) return undefined;
   return MATCH_WAITING_REFRESH_MS;
 }
+
+/** A side's goals as drawn in a score; empty while there is no number. */
+export const goalText = (n: number | null | undefined) => (typeof n === 'number' ? String(n) : '');
 
 /** The scorer lines of each side, in event order: the player and the minute (added time left out). */
 export function scorers(match: Pick<MatchAnswer, 'fixture' | 'events'>): { home: string[]; away: string[] } {
