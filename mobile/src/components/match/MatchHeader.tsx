@@ -3,7 +3,7 @@ import type { MatchAnswer, TeamRef } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { FollowButton } from '@/components/FollowButton';
 import { LiveDot } from '@/components/LiveDot';
-import { isFinished, isLive, statusText } from '@/components/matchTime';
+import { isFinished, isLive, isStarted, statusText } from '@/components/matchTime';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
@@ -30,7 +30,7 @@ export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'e
   const { fixture } = match;
   const live = isLive(fixture);
   const finished = isFinished(fixture);
-  const started = live || finished;
+  const started = isStarted(fixture);
   const goals = scorers(match);
   const status = statusText(fixture, t, lang);
   const following = fixtures.includes(fixture.id);
