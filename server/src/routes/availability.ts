@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors';
 import type { League } from '../league/model';
 import type { Availability, LeagueNeed } from '../league/provider';
+import { seasonOf } from './reply';
 
 /*
  * A provider that fetches on a daily budget may not have fetched what an answer needs. Such a request
@@ -24,8 +25,7 @@ const PENDING_RETRY_S = 60;
 function needsOf(url: string, request: FastifyRequest, league: League): LeagueNeed[] {
   if (url === '/api/seasons') return league.seasons().list.length === 0 ? [{ kind: 'league' }] : [];
   if (SEASONAL.has(url)) {
-    const raw = (request.query as { season?: string } | undefined)?.season;
-    const season = raw === undefined ? null : Number(raw);
+    const season = seasonOf((request.query as { season?: string } | undefined)?.season);
     const needs: LeagueNeed[] = [{ kind: 'league' }];
     if (season !== null && Number.isInteger(season)) needs.push({ kind: 'season', season });
     return needs;
