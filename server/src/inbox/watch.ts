@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import type { LeagueService } from '../league/service';
 import type { FixtureRecord } from '../league/provider';
-import { isFinishedStatus, isStartedStatus } from '../league/answers/common';
+import { isFinishedStatus, isStartedStatus, teamRef } from '../league/answers/common';
 import { fixtureEvents, snapshotOf, type FixtureEvent, type Snapshot } from './events';
 import './tables';
 
@@ -85,17 +85,8 @@ export class FixtureWatch {
       if (before && before.status === now.status && before.home === now.home && before.away === now.away)
         continue;
       changed.set(f.id, this.next(before, now, f, leagueNow));
-      const name = (id: number) => league.clubs.get(id)?.name ?? `Club ${id}`;
-      events.push(
-        ...fixtureEvents(
-          before,
-          { id: f.id, status: now.status, goals: f.goals },
-          {
-            home: name(f.homeId),
-            away: name(f.awayId),
-          },
-        ),
-      );
+      const names = { home: teamRef(league, f.homeId).name, away: teamRef(league, f.awayId).name };
+      events.push(...fixtureEvents(before, { id: f.id, status: now.status, goals: f.goals }, names));
     }
     if (changed.size === 0) return;
     await this.db.transaction().execute(async (trx) => {
