@@ -22,7 +22,7 @@ export function locale(lang: Lang | string): string {
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 /** Formatters are costly to build and a list asks for one per row: one per locale and layout. */
-export function dateFormat(lang: Lang | string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+function dateFormat(lang: Lang | string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const tag = locale(lang);
   const id = `${tag}|${JSON.stringify(options)}`;
   let f = formats.get(id);
@@ -35,11 +35,15 @@ export function dateFormat(lang: Lang | string, options: Intl.DateTimeFormatOpti
 
 const instant = (iso: unknown): number => (typeof iso === 'string' ? Date.parse(iso) : NaN);
 
+/** An ISO moment written out in league time; empty for one that cannot be read. */
+export function formatDate(iso: unknown, lang: Lang | string, options: Intl.DateTimeFormatOptions): string {
+  const at = instant(iso);
+  return Number.isNaN(at) ? '' : dateFormat(lang, options).format(at);
+}
+
 /** Kick-off clock time in league time, such as 16:00; empty for a fixture without a readable date. */
 export function kickoff(fixture: Pick<Fixture, 'date'>, lang: Lang | string): string {
-  const at = instant(fixture.date);
-  if (Number.isNaN(at)) return '';
-  return dateFormat(lang, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  return formatDate(fixture.date, lang, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 }
 
 /** The one-word state of a fixture: phase, minute, full time, postponed, or else its kick-off time. */
