@@ -11,17 +11,6 @@ export const PLAYER_CATEGORIES = [
 ] as const;
 export type PlayerCategory = (typeof PLAYER_CATEGORIES)[number];
 
-export const CLUB_CATEGORIES = [
-  'goalsFor',
-  'goalsAgainst',
-  'cleanSheets',
-  'wins',
-  'homeWins',
-  'awayWins',
-  'yellow',
-  'failedToScore',
-] as const;
-
 export const StatsProgress = Type.Object({
   /** Matches of the season processed for player statistics. */
   done: Type.Integer(),
