@@ -5,7 +5,7 @@ import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
-import { type ColorName, colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/components/theme';
 import type { Lang } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { api, shape } from '@/service/api';
@@ -13,7 +13,7 @@ import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
 import { meetingDay } from './dates';
-import { barParts, perMeeting } from './headToHead';
+import { barParts, outcomes, perMeeting } from './headToHead';
 import { goalText } from './matchPage';
 import { ShareBar } from './ShareBar';
 
@@ -53,11 +53,11 @@ export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
   const { fixtures, summary } = query.data;
   if (!fixtures.length) return <Empty icon="git-compare-outline" text={t.noH2H} />;
   const n = fixtures.length;
-  const counts: { key: string; label: string; value: number; color: ColorName }[] = [
-    { key: 'home', label: short(fixture.home.name), value: summary.homeWins, color: 'accent' },
-    { key: 'draw', label: t.draw, value: summary.draws, color: 'draw' },
-    { key: 'away', label: short(fixture.away.name), value: summary.awayWins, color: 'zoneCaf' },
-  ];
+  const counts = outcomes({ home: fixture.home.name, away: fixture.away.name }, t, {
+    home: summary.homeWins,
+    draw: summary.draws,
+    away: summary.awayWins,
+  });
   const parts = barParts(counts);
   return (
     <View style={styles.column} testID="h2h">

@@ -5,13 +5,12 @@ import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
-import { type ColorName, colors, useStyles } from '@/components/theme';
-import { short } from '@/lang/labels';
+import { colors, useStyles } from '@/components/theme';
 import { api, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
-import { barParts } from './headToHead';
+import { barParts, OUTCOME_COLORS, outcomes } from './headToHead';
 import { ShareBar } from './ShareBar';
 import {
   adviceText,
@@ -22,8 +21,6 @@ import {
   formValue,
   LAST_FIVE_ROWS,
 } from './prediction';
-
-type Side = { key: 'home' | 'draw' | 'away'; label: string; value: number; color: ColorName };
 
 function Body({
   prediction,
@@ -36,11 +33,7 @@ function Body({
 }) {
   const { t } = usePrefs();
   const styles = useStyles(build);
-  const sides: Side[] = [
-    { key: 'home', label: short(homeName), value: prediction.home, color: 'accent' },
-    { key: 'draw', label: t.draw, value: prediction.draw, color: 'draw' },
-    { key: 'away', label: short(awayName), value: prediction.away, color: 'zoneCaf' },
-  ];
+  const sides = outcomes({ home: homeName, away: awayName }, t, prediction);
   const parts = barParts(sides);
   const advice = adviceText(prediction);
   const { homeStats, awayStats } = prediction;
@@ -101,8 +94,8 @@ function Body({
                   <ShareBar
                     height={6}
                     parts={[
-                      { key: 'home', share: home, color: 'accent' },
-                      { key: 'away', share: away, color: 'zoneCaf' },
+                      { key: 'home', share: home, color: OUTCOME_COLORS.home },
+                      { key: 'away', share: away, color: OUTCOME_COLORS.away },
                     ]}
                   />
                 </View>

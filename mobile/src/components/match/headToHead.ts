@@ -1,4 +1,31 @@
 // Figures of the head-to-head summary and of the proportional bars.
+import type { ColorName } from '@/components/theme';
+import type { Dict } from '@/lang/dict';
+import { short } from '@/lang/labels';
+
+type OutcomeKey = 'home' | 'draw' | 'away';
+
+/** The colour each side keeps across the match page's counts, shares and bars. */
+export const OUTCOME_COLORS: Readonly<Record<OutcomeKey, ColorName>> = {
+  home: 'accent',
+  draw: 'draw',
+  away: 'zoneCaf',
+};
+
+export type Outcome = { key: OutcomeKey; label: string; value: number; color: ColorName };
+
+/** Home win, draw and away win in that order, with the clubs' shown names and the sides' colours. */
+export function outcomes(
+  names: { home: string; away: string },
+  t: Pick<Dict, 'draw'>,
+  values: Readonly<Record<OutcomeKey, number>>,
+): Outcome[] {
+  return [
+    { key: 'home', label: short(names.home), value: values.home, color: OUTCOME_COLORS.home },
+    { key: 'draw', label: t.draw, value: values.draw, color: OUTCOME_COLORS.draw },
+    { key: 'away', label: short(names.away), value: values.away, color: OUTCOME_COLORS.away },
+  ];
+}
 
 /** Goals per past meeting with exactly one decimal; no meetings count as 0.0. */
 export function perMeeting(goals: number, meetings: number): string {
