@@ -1,5 +1,6 @@
 import type { CheerSide, CheerTotals } from 'protocol';
-import { HttpError, notFound } from '../http/errors';
+import { HttpError } from '../http/errors';
+import { fixtureOr404 } from '../league/answers/common';
 import type { FunContext } from './context';
 import { RateLimiter } from './limits';
 
@@ -23,7 +24,7 @@ export class Cheers {
   }
 
   async totals(fixtureId: number): Promise<CheerTotals> {
-    this.known(fixtureId);
+    fixtureOr404(this.ctx.league.league, fixtureId);
     const row = await this.ctx.db
       .selectFrom('fun_cheers')
       .select(['home', 'away'])
@@ -39,7 +40,7 @@ export class Cheers {
    */
   async cheer(fixtureId: number, side: CheerSide, n: number, address: string): Promise<CheerTotals> {
     if (!this.byAddress.take(address)) throw new HttpError(429, 'rate_limited');
-    this.known(fixtureId);
+    fixtureOr404(this.ctx.league.league, fixtureId);
     return new Promise<CheerTotals>((resolve, reject) => {
       let entry = this.pending.get(fixtureId);
       if (!entry) this.pending.set(fixtureId, (entry = { home: 0, away: 0, waiting: [] }));
@@ -87,9 +88,5 @@ export class Cheers {
     } catch (err) {
       for (const entry of batch.values()) for (const w of entry.waiting) w.reject(err);
     }
-  }
-
-  private known(fixtureId: number): void {
-    if (!this.ctx.league.league.fixture(fixtureId)) throw notFound();
   }
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { PredictionEntry } from 'protocol';
-import { HttpError, notFound } from '../http/errors';
-import { isFinished } from '../league/answers/common';
+import { HttpError } from '../http/errors';
+import { fixtureOr404, isFinished } from '../league/answers/common';
 import type { FixtureRecord } from '../league/provider';
 import type { FanRow } from './accounts';
 import type { FunContext } from './context';
@@ -18,8 +18,7 @@ export class Predictions {
   ) {}
 
   async predict(fan: FanRow, fixtureId: number, home: number, away: number): Promise<PredictionEntry> {
-    const fixture = this.ctx.league.league.fixture(fixtureId);
-    if (!fixture) throw notFound();
+    const fixture = fixtureOr404(this.ctx.league.league, fixtureId);
     // The status can lag behind the clock (the provider is asked now and then), so kick-off time locks too.
     if (fixture.status.short !== 'NS' || this.ctx.league.leagueNow() >= fixture.timestamp * 1000) {
       throw new HttpError(409, 'locked');

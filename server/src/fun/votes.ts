@@ -1,7 +1,6 @@
 import type { MotmTally } from 'protocol';
-import { HttpError, notFound } from '../http/errors';
-import { isFinished } from '../league/answers/common';
-import type { FixtureRecord } from '../league/provider';
+import { HttpError } from '../http/errors';
+import { fixtureOr404, isFinished } from '../league/answers/common';
 import type { FanRow } from './accounts';
 import type { FunContext } from './context';
 
@@ -10,7 +9,7 @@ export class Votes {
   constructor(private readonly ctx: FunContext) {}
 
   async tally(fixtureId: number): Promise<MotmTally> {
-    this.fixture(fixtureId);
+    fixtureOr404(this.ctx.league.league, fixtureId);
     const rows = await this.ctx.db
       .selectFrom('fun_motm_votes')
       .select(['player', (eb) => eb.fn.countAll<number>().as('votes')])
@@ -26,7 +25,7 @@ export class Votes {
 
   /** Records the fan's vote, moving an earlier one; answers the tally after it. */
   async vote(fan: FanRow, fixtureId: number, player: string): Promise<MotmTally> {
-    const fixture = this.fixture(fixtureId);
+    const fixture = fixtureOr404(this.ctx.league.league, fixtureId);
     if (!isFinished(fixture)) throw new HttpError(400, 'not_finished');
     const lineups = this.ctx.league.league.details.get(fixtureId)?.lineups ?? [];
     const named = lineups.flatMap((l) => [...l.startXI, ...l.substitutes]).map((p) => p.name);
@@ -38,11 +37,5 @@ export class Votes {
       .onConflict((oc) => oc.columns(['fixture_id', 'fan_id']).doUpdateSet({ player, voted }))
       .execute();
     return this.tally(fixtureId);
-  }
-
-  private fixture(id: number): FixtureRecord {
-    const fixture = this.ctx.league.league.fixture(id);
-    if (!fixture) throw notFound();
-    return fixture;
   }
 }

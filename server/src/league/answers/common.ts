@@ -16,6 +16,13 @@ export const isLive = (f: FixtureRecord) => isLiveStatus(f.status.short);
 export const isFinished = (f: FixtureRecord) => isFinishedStatus(f.status.short);
 export const isOff = (f: FixtureRecord) => OFF.has(f.status.short);
 
+/** The stored fixture of an id; "not found" when there is none. */
+export function fixtureOr404(league: League, id: number): FixtureRecord {
+  const fixture = league.fixture(id);
+  if (!fixture) throw notFound();
+  return fixture;
+}
+
 export function teamRef(league: League, id: number): TeamRef {
   const club = league.clubs.get(id);
   return { id, name: club?.name ?? `Club ${id}`, logo: club?.logo ?? '' };

@@ -8,10 +8,18 @@ import type {
   RoundsAnswer,
   TeamLastFive,
 } from 'protocol';
-import { badRequest, notFound } from '../../http/errors';
+import { badRequest } from '../../http/errors';
 import type { League } from '../model';
 import type { EventRecord, FixtureRecord } from '../provider';
-import { chooseSeason, currentRoundOf, isFinished, roundsOf, teamRef, wireFixture } from './common';
+import {
+  chooseSeason,
+  currentRoundOf,
+  fixtureOr404,
+  isFinished,
+  roundsOf,
+  teamRef,
+  wireFixture,
+} from './common';
 
 export function roundsAnswer(league: League, requested: number | null): RoundsAnswer {
   const { season, requestedSeason } = chooseSeason(league, requested);
@@ -53,12 +61,6 @@ function wirePrediction(league: League, id: number): Prediction | null {
   delete out.homeStats;
   delete out.awayStats;
   return out;
-}
-
-function fixtureOr404(league: League, id: number): FixtureRecord {
-  const fixture = league.fixture(id);
-  if (!fixture) throw notFound();
-  return fixture;
 }
 
 export function matchAnswer(league: League, id: number): MatchAnswer {
