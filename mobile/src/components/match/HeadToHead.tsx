@@ -1,4 +1,4 @@
-import type { Fixture, HeadToHead as HeadToHeadAnswer, MatchAnswer } from 'protocol';
+import type { Fixture, MatchAnswer } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
@@ -8,7 +8,7 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/components/theme';
 import type { Lang } from '@/lang/dict';
 import { short } from '@/lang/labels';
-import { api, shape } from '@/service/api';
+import { api, type H2hAnswer, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
@@ -40,12 +40,7 @@ export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
   const { t, lang } = usePrefs();
   const styles = useStyles(build);
   const { fixture } = match;
-  const query = useQuery<HeadToHeadAnswer>(
-    `h2h:${fixture.id}`,
-    () => api.h2h(fixture.id),
-    undefined,
-    shape.h2h,
-  );
+  const query = useQuery<H2hAnswer>(`h2h:${fixture.id}`, () => api.h2h(fixture.id), undefined, shape.h2h);
   if (!query.data) {
     if (query.error) return <ErrorState onRetry={query.retry} error={query.error} />;
     return <TableSkeleton />;
