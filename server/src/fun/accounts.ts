@@ -37,7 +37,7 @@ export function requireCredentials(input: unknown): void {
   if (!isCredential(uid) || !isCredential(tok)) throw unauthorized();
 }
 
-export function profileOf(row: FanRow): FanProfile {
+function profileOf(row: FanRow): FanProfile {
   return {
     id: row.id,
     name: row.name,

@@ -6,8 +6,8 @@ export interface ClubEntry {
   name: string | null;
 }
 
-export const MAX_CLUBS = 100;
-export const MAX_FIXTURES = 500;
+const MAX_CLUBS = 100;
+const MAX_FIXTURES = 500;
 const MAX_NAME = 80;
 const ID = /^[1-9][0-9]{0,14}$/;
 const ENTRY_START = /^[1-9][0-9]{0,14}(~|$)/;

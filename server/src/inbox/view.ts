@@ -20,7 +20,7 @@ const FINISHED_KEPT_MS = 8 * DAY;
 const REBUILD_MS = 5 * 60_000;
 // "since" comes from the phone's clock, which may run ahead of ours. Reaching back further than asked only
 // repeats what the app already holds, which it drops by id; reaching back too little would lose a full time.
-export const SINCE_GRACE_MS = 15 * 60_000;
+const SINCE_GRACE_MS = 15 * 60_000;
 
 interface Candidate {
   id: number;

@@ -69,7 +69,7 @@ const ENTITIES: Record<string, string> = {
 };
 
 /** Markup removed, entities left in escaped HTML decoded, white space and control characters collapsed. */
-export function plainText(html: string, max: number): string {
+function plainText(html: string, max: number): string {
   const text = html
     .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
     .replace(/<[^>]*>/g, ' ')
@@ -90,7 +90,7 @@ export function plainText(html: string, max: number): string {
 }
 
 /** An absolute http(s) address, resolved against the feed's address; null for anything else. */
-export function webAddress(raw: string, base: string): string | null {
+function webAddress(raw: string, base: string): string | null {
   const value = raw.trim();
   if (value === '' || value.length > MAX_LINK) return null;
   try {

@@ -40,7 +40,7 @@ const PARALLEL_BATCHES = 4;
 const ALERTS_KEPT_MS = 30 * 24 * 60 * 60_000;
 
 /** The Expo message for one queued push, worded in the device's language. */
-export function messageOf(p: Pending, now: number): ExpoMessage {
+function messageOf(p: Pending, now: number): ExpoMessage {
   const sw = p.lang === 'sw';
   const isGoal = p.kind === 'goal';
   const gooli = isGoal && p.gooli === 1;

@@ -5,7 +5,7 @@ import type { FunContext } from '../context';
 import { factsOf, type Fact, type Family } from './facts';
 import { render } from './texts';
 
-export const QUESTIONS_PER_DAY = 5;
+const QUESTIONS_PER_DAY = 5;
 const OPTIONS = 4;
 const FAMILIES: readonly Family[] = ['champions', 'scorers', 'wins', 'meetings', 'stadiums'];
 const LANGS: readonly TriviaLang[] = ['sw', 'en'];
@@ -17,7 +17,7 @@ type DaySets = Record<TriviaLang, TriviaSet>;
  * most left. Within a kind the facts go round in a fixed shuffled order, one step per day, so that a day
  * never repeats the day before (unless a kind holds only one fact).
  */
-export function pickFacts(facts: readonly Fact[], day: string): Fact[] {
+function pickFacts(facts: readonly Fact[], day: string): Fact[] {
   if (facts.length < QUESTIONS_PER_DAY) return [];
   const n = dayNumber(day);
   const queues = FAMILIES.map((family, i) => {
@@ -36,7 +36,7 @@ export function pickFacts(facts: readonly Fact[], day: string): Fact[] {
 }
 
 /** The day's questions in both languages: the same facts, options and answers, in each language's words. */
-export function buildSets(facts: readonly Fact[], day: string): DaySets {
+function buildSets(facts: readonly Fact[], day: string): DaySets {
   const n = dayNumber(day);
   const chosen = pickFacts(facts, day).map((fact, i) => {
     const random = new Random(n, i, 11);

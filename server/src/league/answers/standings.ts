@@ -14,7 +14,7 @@ interface Tally {
 }
 
 /** Ranks a season's finished table fixtures: points, then goal difference, then goals scored, then name. */
-export function rankSeason(league: League, season: number): StandingRow[] {
+function rankSeason(league: League, season: number): StandingRow[] {
   const tallies = new Map<number, Tally>();
   const tally = (clubId: number) => {
     let t = tallies.get(clubId);

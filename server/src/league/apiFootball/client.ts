@@ -64,7 +64,7 @@ function header(headers: Headers, name: string): number | null {
   return Number.isFinite(value) && value >= 0 ? value : null;
 }
 
-export function rateOf(headers: Headers): RateInfo {
+function rateOf(headers: Headers): RateInfo {
   return {
     dailyLimit: header(headers, 'x-ratelimit-requests-limit'),
     dailyRemaining: header(headers, 'x-ratelimit-requests-remaining'),

@@ -82,7 +82,7 @@ export class DailyBudget {
 }
 
 /** Free-plan figure, used until the provider's headers tell the plan's own. */
-export const DEFAULT_PER_MINUTE = 10;
+const DEFAULT_PER_MINUTE = 10;
 
 /** Keeps requests within the provider's per-minute limit over any rolling minute. */
 export class MinuteLimiter {

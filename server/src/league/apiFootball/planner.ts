@@ -19,14 +19,14 @@ export const GIVE_UP_MS = 4 * 60 * MINUTE_MS;
 /** A match running past its planned end is assumed to need at least this much more. */
 export const OVERRUN_MS = 5 * MINUTE_MS;
 /** Never poll faster than once a minute: the provider's own advice for live data. */
-export const MIN_PERIOD_MS = MINUTE_MS;
+const MIN_PERIOD_MS = MINUTE_MS;
 /** The provider's table follows full time with a delay. */
-export const STANDINGS_DELAY_MS = 10 * MINUTE_MS;
+const STANDINGS_DELAY_MS = 10 * MINUTE_MS;
 /** Upcoming fixtures this close get their prediction and head-to-head fetched. */
-export const UPCOMING_MS = 3 * 86_400_000;
+const UPCOMING_MS = 3 * 86_400_000;
 /** `fixtures?ids=` takes at most this many ids. */
-export const IDS_PER_CALL = 20;
-export const TOP_LISTS = ['topscorers', 'topassists', 'topyellowcards', 'topredcards'] as const;
+const IDS_PER_CALL = 20;
+const TOP_LISTS = ['topscorers', 'topassists', 'topyellowcards', 'topredcards'] as const;
 export type TopList = (typeof TOP_LISTS)[number];
 
 // Not to be played as scheduled, or with no kick-off time yet: no match window.
@@ -55,7 +55,7 @@ export interface PlannedTask {
 
 export const pairKey = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`);
 
-export function taskKey(task: Task): string {
+function taskKey(task: Task): string {
   switch (task.kind) {
     case 'seasons':
       return 'seasons';

@@ -3,7 +3,7 @@ import { Random } from './random';
 
 const MINUTE = 60_000;
 /** Lineups are published this long before kick-off. */
-export const LINEUP_LEAD_MS = 40 * MINUTE;
+const LINEUP_LEAD_MS = 40 * MINUTE;
 const HALF_TIME_MINUTES = 15;
 
 export const FORMATIONS: Record<string, { D: number; M: number; F: number }> = {

@@ -25,7 +25,7 @@ export interface DemoSnapshot {
   predicted: boolean;
 }
 
-export function snapshotAt(f: DemoFixture, leagueNow: number): DemoSnapshot {
+function snapshotAt(f: DemoFixture, leagueNow: number): DemoSnapshot {
   const state = matchStateAt(f.script, f.home.id, leagueNow);
   const fixture: FixtureRecord = {
     id: f.id,

@@ -12,14 +12,14 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const WEEK = 7 * DAY;
 
-export const REGULAR_ROUNDS = 30;
+const REGULAR_ROUNDS = 30;
 /** The round in play when the demo league starts. */
-export const CURRENT_ROUND = 18;
+const CURRENT_ROUND = 18;
 export const PLAYOFF_ROUND = 'Relegation Round - 1';
 /** Predictions appear this long before kick-off, made from the results known then. */
-export const PREDICTION_LEAD_MS = 3 * DAY;
+const PREDICTION_LEAD_MS = 3 * DAY;
 
-export const roundName = (n: number) => `Regular Season - ${n}`;
+const roundName = (n: number) => `Regular Season - ${n}`;
 
 export interface DemoFixture {
   id: number;
