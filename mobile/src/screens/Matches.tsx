@@ -116,7 +116,7 @@ export function Matches() {
     shape.fixtures,
   );
 
-  const roundList = useMemo(() => rounds.data?.rounds ?? NO_ROUNDS, [rounds.data]);
+  const roundList = rounds.data?.rounds ?? NO_ROUNDS;
   const index = selected === null ? -1 : roundList.indexOf(selected);
   const today = t.today;
   const sections = useMemo(
