@@ -4,7 +4,7 @@ import type { Fixture } from 'protocol';
 import type { Dict, Lang } from '@/lang/dict';
 import { FINISHED_STATUSES, LIVE_STATUSES } from '@/service/wire';
 
-export const LEAGUE_ZONE = 'Africa/Dar_es_Salaam';
+const LEAGUE_ZONE = 'Africa/Dar_es_Salaam';
 /** East Africa Time is UTC+3 all year (no daylight saving). */
 const EAT_OFFSET_MS = 3 * 60 * 60 * 1000;
 
@@ -57,7 +57,7 @@ export function statusText(fixture: Pick<Fixture, 'date' | 'status'>, t: Dict, l
 }
 
 /** Calendar day (YYYY-MM-DD) in league time of an instant in ms; empty for an unreadable one. */
-export function dayKeyOf(ms: number): string {
+function dayKeyOf(ms: number): string {
   if (!Number.isFinite(ms)) return '';
   return new Date(ms + EAT_OFFSET_MS).toISOString().slice(0, 10);
 }

@@ -31,8 +31,8 @@ export function selectedRound(
   return current ?? null;
 }
 
-export const LIVE_REFRESH_MS = 20_000;
-export const IDLE_REFRESH_MS = 300_000;
+const LIVE_REFRESH_MS = 20_000;
+const IDLE_REFRESH_MS = 300_000;
 
 /** Refresh period after the last good answer (none yet counts as idle): fast while a match is in play. */
 export const fixturesRefresh = (last: FixturesAnswer | null): number =>

@@ -4,9 +4,9 @@ import { isFinished, isLive } from '@/components/matchTime';
 import { isScoring } from './events';
 
 /** Refresh of a match in play. */
-export const MATCH_LIVE_REFRESH_MS = 15_000;
+const MATCH_LIVE_REFRESH_MS = 15_000;
 /** Refresh of a match not yet over (not started, postponed and the like). */
-export const MATCH_WAITING_REFRESH_MS = 120_000;
+const MATCH_WAITING_REFRESH_MS = 120_000;
 
 /** Period of the match query, worked out from its last good answer; none before one and once over. */
 export function matchRefresh(last: Pick<MatchAnswer, 'fixture'> | null): number | undefined {
