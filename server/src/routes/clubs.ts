@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ClubAnswer, ClubsAnswer, IdParam, SeasonQuery } from 'protocol';
+import { ClubAnswer, ClubsAnswer, IdParams, SeasonQuery } from 'protocol';
 import { Type } from 'typebox';
 import { notFound } from '../http/errors';
 import { clubAnswer, clubsAnswer } from '../league/answers/clubs';
@@ -20,7 +20,7 @@ export const clubsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/clubs/:id',
-    { schema: { params: Type.Object({ id: IdParam }), querystring: SeasonQuery } },
+    { schema: { params: IdParams, querystring: SeasonQuery } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const season = seasonOf(request.query.season);
