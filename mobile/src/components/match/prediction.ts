@@ -1,14 +1,16 @@
 // Texts and rules of the prediction card that do not depend on drawing.
 import type { ComparisonItem, Prediction, TeamLastFive } from 'protocol';
 import type { Dict } from '@/lang/dict';
+import { isObject } from '@/service/wire';
 
 /**
  * The embedded prediction when it is complete. The match answer may carry a shortened one; only a
  * prediction with an "advice" field (null counts) is the full record the prediction endpoint gives.
  */
 export function completePrediction(prediction: Prediction | null | undefined): Prediction | null {
-  if (!prediction || typeof prediction !== 'object') return null;
-  return Object.prototype.hasOwnProperty.call(prediction, 'advice') ? prediction : null;
+  return isObject(prediction) && Object.prototype.hasOwnProperty.call(prediction, 'advice')
+    ? prediction
+    : null;
 }
 
 /** The advice, or else the predicted winner with its comment; null when there is neither. */
@@ -47,10 +49,7 @@ export function formValue(value: unknown, unit: string): string {
 /** The comparison entries that can be drawn: records with a text key, in the service's order. */
 export function comparisonItems(comparison: unknown): ComparisonItem[] {
   if (!Array.isArray(comparison)) return [];
-  return comparison.filter(
-    (item): item is ComparisonItem =>
-      typeof item === 'object' && item !== null && typeof (item as { key?: unknown }).key === 'string',
-  );
+  return comparison.filter((item): item is ComparisonItem => isObject(item) && typeof item.key === 'string');
 }
 
 /** Home and away parts of a comparison bar; 0 or missing counts as a sliver so both parts show. */
