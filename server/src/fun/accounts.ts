@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Selectable, Updateable } from 'kysely';
 import { CREDENTIAL_MAX, FAN_NAME_MAX, type CreateFanBody, type FanProfile } from 'protocol';
 import type { Database } from '../db/schema';
-import { HttpError } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
 import type { FunContext } from './context';
 import { boundedText, tidy } from './text';
@@ -19,8 +19,6 @@ const ID_BYTES = 12;
 const SINCE_MAX = 9999;
 // What `create` makes (base64url of ID_BYTES); anything else is no fan, and is not looked up at all.
 const FAN_ID = new RegExp(`^[A-Za-z0-9_-]{${Math.ceil((ID_BYTES * 4) / 3)}}$`);
-
-const unauthorized = () => new HttpError(401, 'unauthorized');
 
 // Compared against when the id is unknown, so that the answer takes as long as for a wrong token.
 const NO_HASH = digestSecret('');

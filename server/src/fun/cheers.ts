@@ -1,5 +1,5 @@
 import type { CheerSide, CheerTotals } from 'protocol';
-import { HttpError } from '../http/errors';
+import { rateLimited } from '../http/errors';
 import { fixtureOr404 } from '../league/answers/common';
 import type { FunContext } from './context';
 import { RateLimiter } from './limits';
@@ -39,7 +39,7 @@ export class Cheers {
    * waits until its batch is stored and carries the totals after it.
    */
   async cheer(fixtureId: number, side: CheerSide, n: number, address: string): Promise<CheerTotals> {
-    if (!this.byAddress.take(address)) throw new HttpError(429, 'rate_limited');
+    if (!this.byAddress.take(address)) throw rateLimited();
     fixtureOr404(this.ctx.league.league, fixtureId);
     return new Promise<CheerTotals>((resolve, reject) => {
       let entry = this.pending.get(fixtureId);

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { INVITE_CODE_LENGTH, LEAGUE_NAME_MAX, type FriendLeague } from 'protocol';
-import { HttpError, notFound } from '../http/errors';
+import { HttpError, notFound, rateLimited } from '../http/errors';
 import type { FanRow } from './accounts';
 import type { FunContext } from './context';
 import { RateLimiter } from './limits';
@@ -19,8 +19,6 @@ function newCode(): string {
   for (let i = 0; i < INVITE_CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
 }
-
-const rateLimited = () => new HttpError(429, 'rate_limited');
 
 /** Friend leagues: created with an invite code, joined by it. */
 export class FriendLeagues {

@@ -12,6 +12,8 @@ export class HttpError extends Error {
 
 export const badRequest = () => new HttpError(400, 'bad_request');
 export const notFound = () => new HttpError(404, 'not_found');
+export const unauthorized = () => new HttpError(401, 'unauthorized');
+export const rateLimited = () => new HttpError(429, 'rate_limited');
 
 const CODES: Record<number, string> = {
   400: 'bad_request',

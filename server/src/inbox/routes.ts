@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { BroadcastInput, InboxQuery, type BroadcastsAnswer } from 'protocol';
-import { HttpError } from '../http/errors';
+import { unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
 import { sendJson } from '../routes/reply';
 import { publishBroadcast, type BroadcastFeed } from './broadcasts';
@@ -45,7 +45,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
 ) => {
   const expected = digestSecret(token);
   app.addHook('onRequest', async (request) => {
-    if (!authorised(request, expected)) throw new HttpError(401, 'unauthorized');
+    if (!authorised(request, expected)) throw unauthorized();
   });
 
   app.post('/admin/broadcasts', { schema: { body: BroadcastInput } }, async (request, reply) => {

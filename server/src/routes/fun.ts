@@ -23,7 +23,7 @@ import {
   UpdateFanBody,
   VoteBody,
 } from 'protocol';
-import { HttpError } from '../http/errors';
+import { rateLimited } from '../http/errors';
 import { stampClock } from '../fun/clock';
 import { requireCredentials } from '../fun/accounts';
 import { FunZone } from '../fun/zone';
@@ -57,7 +57,7 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     },
     async (request) => {
       // Only accounts made count; a refused profile can be corrected and sent again.
-      if (zone.newAccounts.exhausted(request.ip)) throw new HttpError(429, 'rate_limited');
+      if (zone.newAccounts.exhausted(request.ip)) throw rateLimited();
       const created = await accounts.create(request.body);
       zone.newAccounts.hit(request.ip);
       return created;
