@@ -77,7 +77,7 @@ export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
       </Card>
       <Card style={styles.list}>
         {fixtures.map((f, i) => (
-          <Meeting key={f.id ?? i} fixture={f} lang={lang} first={i === 0} />
+          <Meeting key={f.id} fixture={f} lang={lang} first={i === 0} />
         ))}
       </Card>
     </View>
