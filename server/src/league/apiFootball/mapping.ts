@@ -152,12 +152,19 @@ export function detailOf(item: unknown): FixtureDetailRecord | null {
   };
 }
 
-const POSITIONS: Record<string, string> = { G: 'G', D: 'D', M: 'M', F: 'F', Goalkeeper: 'G', Defender: 'D' };
-const position = (v: unknown): string | null => {
-  const t = text(v);
-  if (t === null) return null;
-  return POSITIONS[t] ?? (t === 'Midfielder' ? 'M' : t === 'Attacker' ? 'F' : null);
-};
+const POSITIONS = new Map(
+  Object.entries({
+    G: 'G',
+    D: 'D',
+    M: 'M',
+    F: 'F',
+    Goalkeeper: 'G',
+    Defender: 'D',
+    Midfielder: 'M',
+    Attacker: 'F',
+  }),
+);
+const position = (v: unknown): string | null => POSITIONS.get(text(v) ?? '') ?? null;
 
 /** Players of a per-fixture players answer (`fixtures/players`, or the "players" part of `fixtures?ids=`). */
 export function fixturePlayersOf(teams: unknown): PlayerRecord[] {
