@@ -1,13 +1,10 @@
 import { sql } from 'kysely';
 import type { PredictionEntry } from 'protocol';
 import { HttpError } from '../http/errors';
-import { fixtureOr404, isFinished } from '../league/answers/common';
+import { fixtureOr404, hasFinalScore } from '../league/answers/common';
 import type { FixtureRecord } from '../league/provider';
 import type { FanRow } from './accounts';
 import type { FunContext } from './context';
-
-const isSettleable = (f: FixtureRecord): f is FixtureRecord & { goals: { home: number; away: number } } =>
-  isFinished(f) && f.goals.home !== null && f.goals.away !== null;
 
 /** Score predictions: picks until kick-off, points once the match is over. */
 export class Predictions {
@@ -63,7 +60,7 @@ export class Predictions {
    * finds nothing to do. Returns how many picks were settled.
    */
   async settle(fixture: FixtureRecord): Promise<number> {
-    if (!isSettleable(fixture)) return 0;
+    if (!hasFinalScore(fixture)) return 0;
     const { home, away } = fixture.goals;
     const result = Math.sign(home - away);
     const done = await this.ctx.db

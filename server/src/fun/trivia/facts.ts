@@ -1,8 +1,13 @@
-import { isFinished, isOff, tableFixtures } from '../../league/answers/common';
+import {
+  hasFinalScore,
+  isFinished,
+  isOff,
+  tableFixtures,
+  type ScoredFixture,
+} from '../../league/answers/common';
 import { standingsOf } from '../../league/answers/standings';
 import { seasonStats } from '../../league/answers/stats';
 import type { League } from '../../league/model';
-import type { FixtureRecord } from '../../league/provider';
 
 /** The kinds of record the questions are drawn from; a day's set takes from as many as it can. */
 export type Family = 'champions' | 'scorers' | 'wins' | 'meetings' | 'stadiums';
@@ -31,10 +36,6 @@ export interface Fact {
 
 const MIN_WRONG = 2;
 const MAX_WRONG = 5;
-
-type Final = FixtureRecord & { goals: { home: number; away: number } };
-const played = (f: FixtureRecord): f is Final =>
-  isFinished(f) && f.goals.home !== null && f.goals.away !== null;
 
 function fact(family: Family, key: string, wording: Wording, answer: string, wrong: string[]): Fact[] {
   const options = [...new Set(wrong.filter((w) => w !== answer))].slice(0, MAX_WRONG);
@@ -114,8 +115,8 @@ function scorers(league: League, season: number): Fact[] {
 }
 
 function biggestWins(league: League, season: number, complete: boolean): Fact[] {
-  const results = tableFixtures(league, season).filter(played);
-  const margin = (f: Final) => Math.abs(f.goals.home - f.goals.away);
+  const results = tableFixtures(league, season).filter(hasFinalScore);
+  const margin = (f: ScoredFixture) => Math.abs(f.goals.home - f.goals.away);
   const widest = Math.max(0, ...results.map(margin));
   if (widest < 2) return [];
   const clubs = standingsOf(league, season).map((r) => r.team.name);
@@ -151,10 +152,10 @@ function biggestWins(league: League, season: number, complete: boolean): Fact[] 
 }
 
 function meetings(league: League, seasons: readonly number[]): Fact[] {
-  const pairs = new Map<string, Final[]>();
+  const pairs = new Map<string, ScoredFixture[]>();
   for (const season of seasons) {
     for (const f of league.fixturesOfSeason(season)) {
-      if (!played(f)) continue;
+      if (!hasFinalScore(f)) continue;
       const key = [f.homeId, f.awayId].sort((a, b) => a - b).join('-');
       pairs.set(key, [...(pairs.get(key) ?? []), f]);
     }

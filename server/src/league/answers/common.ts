@@ -16,6 +16,12 @@ export const isLive = (f: FixtureRecord) => isLiveStatus(f.status.short);
 export const isFinished = (f: FixtureRecord) => isFinishedStatus(f.status.short);
 export const isOff = (f: FixtureRecord) => OFF.has(f.status.short);
 
+/** A finished fixture together with its final score. */
+export type ScoredFixture = FixtureRecord & { goals: { home: number; away: number } };
+/** Finished, with both scores known: a result tables, points and records can count. */
+export const hasFinalScore = (f: FixtureRecord): f is ScoredFixture =>
+  isFinished(f) && f.goals.home !== null && f.goals.away !== null;
+
 /** The stored fixture of an id; "not found" when there is none. */
 export function fixtureOr404(league: League, id: number): FixtureRecord {
   const fixture = league.fixture(id);

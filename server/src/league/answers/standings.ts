@@ -1,6 +1,6 @@
 import type { StandingRow, StandingsAnswer } from 'protocol';
 import type { League } from '../model';
-import { chooseSeason, clubIdsOf, isFinished, tableFixtures, teamRef } from './common';
+import { chooseSeason, clubIdsOf, hasFinalScore, isFinished, tableFixtures, teamRef } from './common';
 
 const FORM_LENGTH = 5;
 
@@ -24,7 +24,7 @@ function rankSeason(league: League, season: number): StandingRow[] {
   };
   for (const id of clubIdsOf(league, season)) tally(id);
   for (const f of tableFixtures(league, season)) {
-    if (!isFinished(f) || f.goals.home === null || f.goals.away === null) continue;
+    if (!hasFinalScore(f)) continue;
     const sides: [Tally, number, number][] = [
       [tally(f.homeId), f.goals.home, f.goals.away],
       [tally(f.awayId), f.goals.away, f.goals.home],

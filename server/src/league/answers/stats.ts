@@ -1,7 +1,7 @@
 import type { ClubStats, PlayerCategory, PlayersAnswer, PlayerStats, SeasonStats } from 'protocol';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
-import { chooseSeason, isFinished, tableFixtures, teamRef } from './common';
+import { chooseSeason, hasFinalScore, isFinished, tableFixtures, teamRef } from './common';
 import { standingsOf } from './standings';
 
 type Counts = Omit<PlayerStats, 'id' | 'name' | 'photo' | 'team'>;
@@ -108,7 +108,7 @@ function playerRecord(league: League, t: PlayerTally): PlayerStats {
 function clubRecords(league: League, season: number, yellows: Map<number, number>): ClubStats[] {
   const byClub = new Map<number, FixtureRecord[]>();
   for (const f of tableFixtures(league, season)) {
-    if (!isFinished(f) || f.goals.home === null || f.goals.away === null) continue;
+    if (!hasFinalScore(f)) continue;
     for (const id of [f.homeId, f.awayId]) byClub.set(id, [...(byClub.get(id) ?? []), f]);
   }
   return standingsOf(league, season).map((row) => {
