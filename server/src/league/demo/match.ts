@@ -335,7 +335,7 @@ export function nextChangeOf(script: MatchScript, now: number): number | null {
   const lineupsAt = script.kickoff - LINEUP_LEAD_MS;
   if (now < lineupsAt) return lineupsAt;
   if (now < script.kickoff) return script.kickoff;
-  const end = script.kickoff + (45 + script.added1 + HALF_TIME_MINUTES + 45 + script.added2) * MINUTE;
+  const end = script.kickoff + matchLengthMs(script);
   if (now >= end) return null;
   // Within play, the clock and the events move on half minutes.
   const step = MINUTE / 2;
