@@ -6,7 +6,7 @@ import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { FitText } from './FitText';
 import { LiveDot } from './LiveDot';
-import { isFinished, isLive, isStarted, statusText } from './matchTime';
+import { isFinished, isLive, isStarted, matchDay, statusText } from './matchTime';
 import { TeamLogo } from './TeamLogo';
 import { colors, useStyles } from './theme';
 
@@ -47,7 +47,12 @@ function TeamLine({ team, score, followed, live, lost, bold, testID }: LineProps
   );
 }
 
-type MatchCardProps = { fixture: Fixture; last?: boolean };
+type MatchCardProps = {
+  fixture: Fixture;
+  last?: boolean;
+  /** Lists that span many weeks (a club's matches) put the day above the time or result. */
+  dated?: boolean;
+};
 
 // Wide enough for the longest phase of either language ("Mapumziko", "90'+10") at the normal text
 // size; it grows with larger system text, up to a cap, and what still does not fit is drawn smaller.
@@ -62,7 +67,7 @@ export function statusWidth(fontScale: number): number {
 }
 
 /** One fixture row: status, the two clubs with their scores, and a tap into the match page. */
-export const MatchCard = memo(function MatchCard({ fixture, last = false }: MatchCardProps) {
+export const MatchCard = memo(function MatchCard({ fixture, last = false, dated = false }: MatchCardProps) {
   const { t, lang, teams, fixtures } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
@@ -72,11 +77,12 @@ export const MatchCard = memo(function MatchCard({ fixture, last = false }: Matc
   const finished = isFinished(fixture);
   const started = isStarted(fixture);
   const status = statusText(fixture, t, lang);
+  const day = dated && !live ? matchDay(fixture, lang) : '';
   const home = goals(fixture, 'home');
   const away = goals(fixture, 'away');
   const loser: Side | null = finished && home !== away ? (home < away ? 'home' : 'away') : null;
 
-  const label = `${fixture.home.name} ${started ? `${home} - ${away}` : 'vs'} ${fixture.away.name}, ${status}`;
+  const label = `${fixture.home.name} ${started ? `${home} - ${away}` : 'vs'} ${fixture.away.name}, ${day ? `${day} ` : ''}${status}`;
 
   const line = (side: Side) => (
     <TeamLine
@@ -99,6 +105,11 @@ export const MatchCard = memo(function MatchCard({ fixture, last = false }: Matc
       testID={`match-card-${fixture.id}`}
     >
       <View style={[styles.status, { width }]} testID="match-card-status">
+        {day ? (
+          <FitText style={styles.dayText} width={width - STATUS_GAP} testID="match-card-day">
+            {day}
+          </FitText>
+        ) : null}
         {live ? (
           <LiveDot minute={status} width={width - STATUS_GAP} />
         ) : (
@@ -136,6 +147,7 @@ const build = () =>
     pressed: { backgroundColor: colors.surface2 },
     status: { alignItems: 'flex-start', justifyContent: 'center' },
     statusText: { fontSize: 12 },
+    dayText: { fontSize: 11, color: colors.muted, marginBottom: 2 },
     upcoming: { color: colors.text, fontWeight: '600' },
     mutedText: { color: colors.muted },
     teams: { flex: 1, gap: 6 },
