@@ -112,3 +112,34 @@ test("a Swahili match page says the provider's event details and advice in Swahi
   await expect(advice).not.toHaveText(/Winner|Double chance|target|goals|Young Africans/);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/prediction-sw.png` });
 });
+
+test('the page follows the app language, and titles, tabs and text share one font', async ({
+  page,
+  service,
+}) => {
+  const { fixtures } = await getJson<FixturesAnswer>(`${service.url}/api/fixtures`);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
+  const font = (selector: ReturnType<typeof page.locator>) =>
+    selector.evaluate((el) => getComputedStyle(el).fontFamily);
+  const body = await font(
+    page
+      .getByTestId(/^match-card-\d+$/)
+      .first()
+      .getByText(/\S/)
+      .first(),
+  );
+  expect(await font(page.getByTestId('tab-index').getByText('Mechi'))).toBe(body);
+
+  await page.goto(`/match/${fixtures[0].id}`);
+  const title = page.getByRole('heading').first();
+  await expect(title).toHaveText(/Raundi/);
+  expect(await font(title)).toBe(body);
+
+  await page.evaluate((key) => {
+    const prefs = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...prefs, lang: 'en' }));
+  }, PREFS_KEY);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});

@@ -4,7 +4,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Brand } from '@/components/Brand';
 import type { IconName } from '@/components/icons';
-import { colors } from '@/components/theme';
+import { colors, navigationFont } from '@/components/theme';
 import { usePrefs } from '@/stores/prefs';
 
 const tabIcon =
@@ -46,7 +46,7 @@ export default function TabLayout() {
         headerRight: () => <HeaderBellSlot />,
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabelStyle: { ...navigationFont, fontSize: 11, fontWeight: '700' },
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
