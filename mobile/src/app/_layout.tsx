@@ -1,5 +1,7 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
+import { Toast } from '@/components/Toast';
+import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';
 
@@ -18,8 +20,11 @@ export default function RootLayout() {
   return (
     <PrefsProvider>
       <RadioProvider>
-        <Chrome />
-        <AppStack />
+        <InboxProvider>
+          <Chrome />
+          <AppStack />
+          <Toast />
+        </InboxProvider>
       </RadioProvider>
     </PrefsProvider>
   );
