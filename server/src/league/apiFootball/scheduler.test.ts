@@ -185,7 +185,7 @@ describe('the scheduler against the provider limits', () => {
   it('keeps its count across a restart', async () => {
     const s = fresh(6);
     await s.until(day + 30 * MIN);
-    assert.equal(fake.calls.length, 5);
+    assert.equal(fake.calls.length, 4);
     const again = new ApiFootballProvider({
       baseUrl: url,
       key: fake.key,
