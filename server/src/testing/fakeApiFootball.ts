@@ -141,8 +141,12 @@ export class FakeApiFootball {
    * an HTTP 429, as the provider does both.
    */
   rateLimitAs: '200' | '429' = '200';
-  /** Virtual time each request takes: the clock moves on by this much per answer. */
-  latencyMs = 0;
+  /** Whether answers carry the per-minute headers (`X-RateLimit-Limit`, `X-RateLimit-Remaining`). */
+  minuteHeaders = true;
+  /** Virtual time a request takes (by path): the clock moves on by this much before the answer. */
+  latencyMs: number | ((path: string) => number) = 0;
+  /** Arrival times of requests another client makes with the same key (they count in the minute). */
+  elsewhere: number[] = [];
   readonly calls: Call[] = [];
   private usedByDay = new Map<string, number>();
   private server: Server | null = null;
@@ -174,7 +178,16 @@ export class FakeApiFootball {
     this.usedByDay.set(day, (this.usedByDay.get(day) ?? 0) + n);
   }
 
-  /** Most requests seen in any rolling minute. */
+  /** Counts requests another client makes with the same key at `at`, within the per-minute limit. */
+  useMinuteElsewhere(n: number, at = this.now): void {
+    for (let i = 0; i < n; i++) this.elsewhere.push(at);
+  }
+
+  private wait(path: string): void {
+    this.now += typeof this.latencyMs === 'number' ? this.latencyMs : this.latencyMs(path);
+  }
+
+  /** Most requests seen in any rolling minute (this client's). */
   peakPerMinute(): number {
     let peak = 0;
     let start = 0;
@@ -208,7 +221,9 @@ export class FakeApiFootball {
     }
     const day = new Date(this.now).toISOString().slice(0, 10);
     const used = this.usedByDay.get(day) ?? 0;
-    const lastMinute = this.calls.filter((c) => c.at > this.now - MIN).length;
+    const lastMinute =
+      this.calls.filter((c) => c.at > this.now - MIN).length +
+      this.elsewhere.filter((at) => at > this.now - MIN && at <= this.now).length;
     let errors: Record<string, string> | null = null;
     let response: unknown = [];
     const custom = Object.keys(req.headers).filter((h) => h.startsWith('x-') && h !== 'x-apisports-key');
@@ -227,7 +242,7 @@ export class FakeApiFootball {
     } else if (lastMinute > this.perMinute) {
       errors = { rateLimit: `Too many requests. Your rate limit is ${this.perMinute} requests per minute.` };
       call.errors = errors;
-      this.now += this.latencyMs;
+      this.wait(path);
       if (this.rateLimitAs === '429') {
         res.writeHead(429, { 'content-type': 'application/json' }).end('{"message":"Too many requests"}');
       } else {
@@ -255,14 +270,18 @@ export class FakeApiFootball {
     }
     if (used < this.quota) this.usedByDay.set(day, used + 1);
     call.errors = errors;
-    this.now += this.latencyMs;
+    this.wait(path);
     const usedNow = this.usedByDay.get(day) ?? 0;
     res.writeHead(200, {
       'content-type': 'application/json',
       'x-ratelimit-requests-limit': String(this.quota),
       'x-ratelimit-requests-remaining': String(Math.max(0, this.quota - usedNow)),
-      'X-RateLimit-Limit': String(this.perMinute),
-      'X-RateLimit-Remaining': String(Math.max(0, this.perMinute - lastMinute)),
+      ...(this.minuteHeaders
+        ? {
+            'X-RateLimit-Limit': String(this.perMinute),
+            'X-RateLimit-Remaining': String(Math.max(0, this.perMinute - lastMinute)),
+          }
+        : {}),
     });
     const list = Array.isArray(response) ? response : [];
     res.end(

@@ -213,7 +213,8 @@ export class ApiFootballProvider implements LeagueProvider {
       // A live poll of more than 20 fixtures takes several calls; the poll counts once all are in.
       const batch = due[0].category === 'live' ? due.filter((d) => d.category === 'live') : [due[0]];
       for (const next of batch) {
-        if (now < this.downUntil || this.budget.isSpent(now) || this.limiter.waitMs(now) > 0) break work;
+        const at = this.at(now);
+        if (at < this.downUntil || this.budget.isSpent(now) || this.limiter.waitMs(at) > 0) break work;
         runs += 1;
         if (!(await this.run(next, now, league, gathered))) break work;
       }
@@ -229,12 +230,21 @@ export class ApiFootballProvider implements LeagueProvider {
     };
   }
 
+  /**
+   * The time a request goes out or an answer comes in: a sync's requests follow one another, so the minute
+   * limit is counted on this clock rather than on the time the sync began.
+   */
+  private at(syncStart: number): number {
+    return Math.max(syncStart, this.clock());
+  }
+
   private wakeAt(p: Plan, now: number): number {
+    const at = this.at(now);
     const candidates = [now + MAX_SLEEP_MS];
     if (p.nextAt !== null) candidates.push(p.nextAt);
     if (this.budget.isSpent(now)) return nextResetAt(now) + 1_000;
-    if (now < this.downUntil) candidates.push(this.downUntil);
-    else if (p.due.length > 0) candidates.push(now + Math.max(1_000, this.limiter.waitMs(now)));
+    if (at < this.downUntil) candidates.push(this.downUntil);
+    else if (p.due.length > 0) candidates.push(at + Math.max(1_000, this.limiter.waitMs(at)));
     return Math.max(now + 1_000, Math.min(...candidates));
   }
 
@@ -338,14 +348,14 @@ export class ApiFootballProvider implements LeagueProvider {
     const { task, key, category } = planned;
     const [path, query] = this.request(task);
     let answered = false;
-    this.limiter.record(now);
+    this.limiter.record(this.at(now));
     this.spent[category] = (this.spent[category] ?? 0) + 1;
     if (category === 'asked' && task.kind === 'h2h') this.mem.asked.count += 1;
     try {
       const answer = await this.client.get(path, query);
       answered = true;
       this.budget.spend(now);
-      this.observe(answer.rate, now);
+      this.observe(answer.rate, now, this.at(now));
       this.take(task, answer.response, now, league, gathered);
       this.mem.done[key] = now;
       this.downStreak = 0;
@@ -358,18 +368,27 @@ export class ApiFootballProvider implements LeagueProvider {
           ? err
           : new ApiFootballError('down', `${path}: ${String(err)}`, false);
       if (failure.counted && !answered) this.budget.spend(now);
-      this.observe(failure.rate, now);
-      this.note(now, path, query, category, failure.kind);
-      return this.fail(task, key, failure, now, gathered);
+      const answeredAt = this.at(now);
+      this.observe(failure.rate, now, answeredAt);
+      this.note(answeredAt, path, query, category, failure.kind);
+      return this.fail(task, key, failure, now, answeredAt, gathered);
     }
   }
 
-  private observe(rate: RateInfo | null, now: number): void {
+  private observe(rate: RateInfo | null, now: number, answeredAt: number): void {
     this.budget.observe(rate, now);
-    this.limiter.observe(rate, now);
+    this.limiter.observe(rate, answeredAt);
   }
 
-  private fail(task: Task, key: string, failure: ApiFootballError, now: number, gathered: Gathered): boolean {
+  /** `answeredAt`: when the failure came back; the waits it calls for start then. */
+  private fail(
+    task: Task,
+    key: string,
+    failure: ApiFootballError,
+    now: number,
+    answeredAt: number,
+    gathered: Gathered,
+  ): boolean {
     const m = this.mem;
     this.condition = { kind: failure.kind, message: failure.message, since: now };
     switch (failure.kind) {
@@ -377,7 +396,7 @@ export class ApiFootballProvider implements LeagueProvider {
         this.budget.markSpent(now);
         return false;
       case 'rate':
-        this.limiter.backOff(now);
+        this.limiter.backOff(answeredAt);
         return false;
       case 'plan':
         m.blocked[key] = dayOf(now);
@@ -387,7 +406,7 @@ export class ApiFootballProvider implements LeagueProvider {
         m.blocked[key] = dayOf(now);
         return true;
       case 'down':
-        this.downUntil = now + DOWN_BACKOFF_MS[Math.min(this.downStreak, DOWN_BACKOFF_MS.length - 1)];
+        this.downUntil = answeredAt + DOWN_BACKOFF_MS[Math.min(this.downStreak, DOWN_BACKOFF_MS.length - 1)];
         this.downStreak += 1;
         return false;
     }
