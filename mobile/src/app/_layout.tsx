@@ -1,5 +1,6 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
+import { FunProvider } from '@/stores/fun';
 import { PrefsProvider } from '@/stores/prefs';
 
 // A render failure anywhere below shows the router's own error screen.
@@ -16,8 +17,10 @@ export const unstable_settings = { anchor: '(tabs)' };
 export default function RootLayout() {
   return (
     <PrefsProvider>
-      <Chrome />
-      <AppStack />
+      <FunProvider>
+        <Chrome />
+        <AppStack />
+      </FunProvider>
     </PrefsProvider>
   );
 }
