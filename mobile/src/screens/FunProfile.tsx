@@ -115,7 +115,6 @@ export function FunProfile() {
         onChangeText={edit((text: string) => setYear(yearInput(text)))}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={4}
         placeholder="2010"
         placeholderTextColor={colors.faint}
         style={styles.input}
