@@ -2,6 +2,7 @@ import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
 import { FunProvider } from '@/stores/fun';
 import { PrefsProvider } from '@/stores/prefs';
+import { RadioProvider } from '@/stores/radio';
 
 // A render failure anywhere below shows the router's own error screen.
 export { ErrorBoundary } from 'expo-router';
@@ -17,10 +18,12 @@ export const unstable_settings = { anchor: '(tabs)' };
 export default function RootLayout() {
   return (
     <PrefsProvider>
-      <FunProvider>
-        <Chrome />
-        <AppStack />
-      </FunProvider>
+      <RadioProvider>
+        <FunProvider>
+          <Chrome />
+          <AppStack />
+        </FunProvider>
+      </RadioProvider>
     </PrefsProvider>
   );
 }
