@@ -8,6 +8,7 @@ import type {
   LeaderboardRow,
   MotmTally,
   PredictionEntry,
+  TeamRef,
   TriviaQuestion,
   TriviaSet,
 } from 'protocol';
@@ -137,8 +138,19 @@ export const funShape = {
     need(a, 'results');
     const results = objects(a.results)
       .filter((r) => typeof r.player === 'string')
-      .map((r) => ({ player: r.player as string, votes: numberOrNull(r.votes) ?? 0 }));
-    return { total: numberOrNull(a.total) ?? 0, results };
+      .map((r) => ({ player: r.player as string, id: whole(r.id), votes: numberOrNull(r.votes) ?? 0 }));
+    const tally: MotmTally = { total: numberOrNull(a.total) ?? 0, results };
+    if (Array.isArray((a as Obj).candidates)) {
+      tally.candidates = objects((a as Obj).candidates)
+        .filter((c) => typeof c.name === 'string' && c.name !== '' && isTeamRef(c.team))
+        .map((c) => ({
+          id: whole(c.id),
+          name: c.name as string,
+          team: c.team as TeamRef,
+          from: c.from === 'lineup' || c.from === 'events' ? c.from : 'squad',
+        }));
+    }
+    return tally;
   },
 
   cheers(a: unknown): CheerTotals {
@@ -167,8 +179,13 @@ export const funShape = {
   },
 };
 
+const isTeamRef = (value: unknown): boolean =>
+  isObject(value) && typeof value.id === 'number' && typeof value.name === 'string';
+
 const creds = (me: Identity) => ({ uid: me.id, tok: me.tok });
-const authQuery = (me: Identity) => `uid=${me.id}&tok=${encodeURIComponent(me.tok)}`;
+// Ids and codes come from the service in URL-safe letters; encoding them anyway keeps a damaged stored
+// identity from adding query fields of its own.
+const authQuery = (me: Identity) => `uid=${encodeURIComponent(me.id)}&tok=${encodeURIComponent(me.tok)}`;
 // Path segments of fixture ids may come from route parameters.
 const seg = (id: number) => encodeURIComponent(String(id));
 
@@ -190,7 +207,7 @@ export const funApi = {
   },
 
   async leaderboard(scope: Scope, league?: string | null) {
-    const extra = league ? `&league=${league}` : '';
+    const extra = league ? `&league=${encodeURIComponent(league)}` : '';
     return funShape.leaderboard(await funRequest('GET', `/leaderboard?scope=${scope}${extra}`));
   },
 
@@ -210,8 +227,15 @@ export const funApi = {
     return funShape.tally(await funRequest('GET', `/motm/${seg(fixtureId)}`));
   },
 
-  async voteMotm(me: Identity, fixtureId: number, player: string): Promise<MotmTally> {
-    return funShape.tally(await funRequest('POST', '/motm', { ...creds(me), fixtureId, player }));
+  /** A vote for `player`; a candidate's id, when it has one, names him beyond doubt. */
+  async voteMotm(
+    me: Identity,
+    fixtureId: number,
+    player: string,
+    playerId?: number | null,
+  ): Promise<MotmTally> {
+    const body = { ...creds(me), fixtureId, player, ...(typeof playerId === 'number' ? { playerId } : {}) };
+    return funShape.tally(await funRequest('POST', '/motm', body));
   },
 
   async cheers(fixtureId: number): Promise<CheerTotals> {

@@ -10,9 +10,12 @@ import type { MatchAnswer } from '@/service/api';
 import { funApi, funShape } from '@/service/fun';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
-import { motmCandidates, motmRows } from './panels';
+import { type Candidate, motmCandidates, motmRows } from './panels';
 
 const TALLY_REFRESH_MS = 15_000;
+
+// Two clubs may each have a player of the same name.
+const pickKey = (c: Candidate) => `${c.team?.id ?? ''}:${c.name}`;
 
 /** The player-of-the-match vote of a finished match. */
 export function MotmCard({ d }: { d: MatchAnswer }) {
@@ -23,16 +26,16 @@ export function MotmCard({ d }: { d: MatchAnswer }) {
   const query = useQuery(`motm:${id}`, () => funApi.motm(id), TALLY_REFRESH_MS, funShape.tally);
   const [pick, setPick] = useState<string | null>(null);
   const [answer, setAnswer] = useState<MotmTally | null>(null);
-  const candidates = motmCandidates(d);
+  const tally = answer ?? query.data;
+  const candidates = motmCandidates(d, tally?.candidates);
 
   if (!isFinished(d.fixture) || candidates.length === 0) return null;
-  const tally = answer ?? query.data;
   const total = tally?.total ?? 0;
   const rows = motmRows(candidates, tally);
 
-  const vote = (player: string) => {
-    setPick(player);
-    authed((me) => funApi.voteMotm(me, id, player)).then(setAnswer, () => {});
+  const vote = (player: Candidate) => {
+    setPick(pickKey(player));
+    authed((me) => funApi.voteMotm(me, id, player.name, player.id)).then(setAnswer, () => {});
   };
 
   return (
@@ -45,8 +48,8 @@ export function MotmCard({ d }: { d: MatchAnswer }) {
         {rows.map((row, i) => (
           <Pressable
             key={`${row.team?.id ?? ''}:${row.name}:${i}`}
-            onPress={() => vote(row.name)}
-            style={[styles.row, row.name === pick && styles.picked]}
+            onPress={() => vote(row)}
+            style={[styles.row, pickKey(row) === pick && styles.picked]}
             accessibilityRole="button"
             accessibilityLabel={row.name}
             testID="motm-row"

@@ -1,9 +1,9 @@
 // What the match fan panels draw, worked out from the match answer.
 
-import type { MatchEvent, MotmTally, TeamRef } from 'protocol';
+import type { MatchEvent, MotmCandidate, MotmTally, TeamRef } from 'protocol';
 import type { MatchAnswer } from '@/service/api';
 
-export type Candidate = { name: string; team: TeamRef | null };
+export type Candidate = { name: string; team: TeamRef | null; id?: number | null };
 export type CandidateRow = Candidate & { votes: number; share: number };
 
 /** The starting players of every lineup, lineups and players in the answer's order. */
@@ -18,19 +18,34 @@ export function lineupCandidates(match: Pick<MatchAnswer, 'lineups'>): Candidate
   return out;
 }
 
-/** Who can be voted for: the starters of the lineups. */
-export function motmCandidates(match: Pick<MatchAnswer, 'lineups'>): Candidate[] {
-  return lineupCandidates(match);
+/**
+ * Who can be voted for: the starters of the lineups, and for a club without a lineup (leagues whose data
+ * carries none) the players the service offers for it.
+ */
+export function motmCandidates(
+  match: Pick<MatchAnswer, 'lineups'>,
+  offered: readonly MotmCandidate[] | undefined,
+): Candidate[] {
+  const starters = lineupCandidates(match);
+  const covered = new Set(starters.map((c) => c.team?.id));
+  const others = (offered ?? [])
+    .filter((c) => !covered.has(c.team.id))
+    .map((c) => ({ name: c.name, team: c.team, id: c.id }));
+  return [...starters, ...others];
 }
 
 /** Candidates with their votes and shares, most votes first; equal votes keep their order. */
 export function motmRows(candidates: readonly Candidate[], tally: MotmTally | null): CandidateRow[] {
   const total = tally?.total ?? 0;
-  const votesOf = new Map<string, number>();
-  for (const r of tally?.results ?? []) if (!votesOf.has(r.player)) votesOf.set(r.player, r.votes);
+  const byName = new Map<string, number>();
+  const byId = new Map<number, number>();
+  for (const r of tally?.results ?? []) {
+    if (!byName.has(r.player)) byName.set(r.player, r.votes);
+    if (typeof r.id === 'number' && !byId.has(r.id)) byId.set(r.id, r.votes);
+  }
   return candidates
     .map((c) => {
-      const votes = votesOf.get(c.name) ?? 0;
+      const votes = (typeof c.id === 'number' ? byId.get(c.id) : undefined) ?? byName.get(c.name) ?? 0;
       return { ...c, votes, share: total > 0 ? Math.round((votes / total) * 100) : 0 };
     })
     .sort((a, b) => b.votes - a.votes);
