@@ -1,6 +1,7 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
 import { Toast } from '@/components/Toast';
+import { FunProvider } from '@/stores/fun';
 import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';
@@ -20,11 +21,13 @@ export default function RootLayout() {
   return (
     <PrefsProvider>
       <RadioProvider>
-        <InboxProvider>
-          <Chrome />
-          <AppStack />
-          <Toast />
-        </InboxProvider>
+        <FunProvider>
+          <InboxProvider>
+            <Chrome />
+            <AppStack />
+            <Toast />
+          </InboxProvider>
+        </FunProvider>
       </RadioProvider>
     </PrefsProvider>
   );
