@@ -33,7 +33,10 @@ const svg = (body: string[]) =>
 
 const FONT = 'font-family="Helvetica, Arial, sans-serif" font-weight="700" text-anchor="middle"';
 
-/** A match picture: the two clubs' colours split across the frame, their letters and the score. */
+/**
+ * A match picture: the two clubs' colours split across the frame, their letters and the score, all within
+ * the middle 4:3 of the frame so a thumbnail's crop keeps them.
+ */
 function matchPicture(f: FixtureRecord): string {
   const home = demoClub(f.homeId);
   const away = demoClub(f.awayId);
@@ -41,9 +44,9 @@ function matchPicture(f: FixtureRecord): string {
   return svg([
     `<title>${escape(`${home?.name ?? ''} ${score} ${away?.name ?? ''}`)}</title>`,
     `<rect width="640" height="360" fill="${home?.fill ?? '#0B8F5A'}"/>`,
-    `<polygon points="380,0 640,0 640,360 260,360" fill="${away?.fill ?? '#14171C'}"/>`,
-    `<text x="150" y="190" ${FONT} font-size="84" fill="${home?.ring ?? '#FFFFFF'}">${escape(home?.code ?? '')}</text>`,
-    `<text x="490" y="190" ${FONT} font-size="84" fill="${away?.ring ?? '#FFFFFF'}">${escape(away?.code ?? '')}</text>`,
+    `<polygon points="370,0 640,0 640,360 270,360" fill="${away?.fill ?? '#14171C'}"/>`,
+    `<text x="200" y="190" ${FONT} font-size="68" fill="${home?.ring ?? '#FFFFFF'}">${escape(home?.code ?? '')}</text>`,
+    `<text x="440" y="190" ${FONT} font-size="68" fill="${away?.ring ?? '#FFFFFF'}">${escape(away?.code ?? '')}</text>`,
     '<rect x="230" y="250" width="180" height="70" rx="35" fill="#0A0C0F" opacity="0.85"/>',
     `<text x="320" y="298" ${FONT} font-size="40" fill="#FFFFFF">${escape(score)}</text>`,
   ]);
