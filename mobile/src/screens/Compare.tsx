@@ -86,12 +86,16 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
           <SideButton player={right} side="right" onPress={setPicking} s={s} styles={styles} />
         </Card>
         <Card style={styles.rows}>
-          {COMPARE_ROWS.map(({ key, less }) => {
+          {COMPARE_ROWS.map(({ key, less }, i) => {
             const l = figure(left, key);
             const r = figure(right, key);
             const mark = better(l, r, less);
             return (
-              <View key={key} style={styles.row} testID={`compare-row-${key}`}>
+              <View
+                key={key}
+                style={[styles.row, i === COMPARE_ROWS.length - 1 && styles.lastRow]}
+                testID={`compare-row-${key}`}
+              >
                 <Text
                   style={[styles.cell, mark === 'left' && styles.best]}
                   testID={`compare-${key}-left${mark === 'left' ? '-best' : ''}`}
@@ -274,6 +278,7 @@ const build = () =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
+    lastRow: { borderBottomWidth: 0 },
     cell: { width: 56, color: colors.text, fontSize: 16, fontWeight: '800' },
     right: { textAlign: 'right' },
     best: { color: colors.accent },

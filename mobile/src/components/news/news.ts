@@ -36,8 +36,15 @@ export function newsRows(
 ): NewsRow[] {
   const mine = items.filter((item) => about(item, teams));
   const rows: NewsRow[] = [];
+  const keys = new Set<string>();
   const add = (list: readonly NewsEntry[]) => {
-    for (const item of list) rows.push({ kind: 'item', key: `${rows.length}:${item.id}`, item, hero: false });
+    for (const item of list) {
+      // keyed by id, so a row keeps its state (a failed picture) across refreshes; a repeated id is told apart
+      let key = `item:${String(item.id)}`;
+      while (keys.has(key)) key += '+';
+      keys.add(key);
+      rows.push({ kind: 'item', key, item, hero: false });
+    }
   };
   if (filter === 'mine') add(mine);
   else if (typeof filter === 'number') add(items.filter((item) => about(item, [filter])));
