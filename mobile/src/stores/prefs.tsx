@@ -6,7 +6,8 @@ import { dict, isLang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
-import { ensurePermission, getPushToken, PUSH_ERRORS, type PushTokenError } from './notifications';
+import { ensurePermission, getPushToken } from './notifications';
+import { PUSH_ERRORS, type PushTokenError } from './notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
 import {
   type AlertKey,

@@ -7,7 +7,6 @@ import { isPull, PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../
 import { hexFromUuids, latestOnly, pullToken } from '../push';
 
 jest.mock('../notifications', () => ({
-  PUSH_ERRORS: ['unsupported', 'denied', 'failed', 'no-project'],
   getPushToken: jest.fn(),
   ensurePermission: jest.fn(),
 }));
