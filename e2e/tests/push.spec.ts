@@ -55,6 +55,8 @@ test('following a club registers the browser with the service under one pull-onl
     clubs: { team: { id: number; name: string } }[];
   };
   const club = clubs[0].team;
+  const crashes: string[] = [];
+  page.on('pageerror', (e) => crashes.push(e.message));
 
   await page.goto(`/club/${club.id}`);
   await expect(page.getByTestId('club-name')).toContainText(club.name);
@@ -76,6 +78,7 @@ test('following a club registers the browser with the service under one pull-onl
   expect((await again).postDataJSON()).toMatchObject({ token, teams: [club.id] });
   expect(await storedToken(page)).toBe(token);
   expect(registrations(service.dataDir)).toHaveLength(1);
+  expect(crashes).toEqual([]);
 });
 
 test('with notifications allowed, a broadcast is posted through the browser and its click opens the inbox', async ({
