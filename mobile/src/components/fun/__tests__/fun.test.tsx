@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { funApi } from '@/service/fun';
 import { FunProvider } from '@/stores/fun';
 import { PrefsProvider } from '@/stores/prefs';
+import { SchemeContext } from '@/stores/prefsContext';
 import { clubColors, initials, isDerby } from '../clubs';
 import { DerbyPanel } from '../DerbyPanel';
 import { FanBadge } from '../FanBadge';
@@ -80,13 +81,19 @@ describe('club colours and badge', () => {
   });
 
   test.each([
-    ['Azam FC', 2010, '’10', '#0B4EA2', 'Azam FC 2010'],
-    // a white fill would vanish on the light scheme: the ring colour is used instead
-    ['Simba SC', 1998, '’98', '#D3121A', 'Simba SC 1998'],
-    ['Yanga', 98, '’', '#FFD100', 'Yanga 98'],
-    ['Yanga', 0, null, null, 'Yanga'],
-  ])('%s since %s', async (club, since, label, color, a11y) => {
-    await render(<FanBadge clubName={club} since={since} />);
+    ['Azam FC', 2010, 'light', '’10', '#0B4EA2', 'Azam FC 2010'],
+    ['Simba SC', 1998, 'dark', '’98', '#D3121A', 'Simba SC 1998'],
+    // a near-black fill would vanish on the dark background: the ring colour stands in
+    ['Singida Black Stars', 2015, 'dark', '’15', '#F2C200', 'Singida Black Stars 2015'],
+    ['Singida Black Stars', 2015, 'light', '’15', '#111111', 'Singida Black Stars 2015'],
+    ['Yanga', 98, 'light', '’', '#FFD100', 'Yanga 98'],
+    ['Yanga', 0, 'light', null, null, 'Yanga'],
+  ] as const)('%s since %s on %s', async (club, since, scheme, label, color, a11y) => {
+    await render(
+      <SchemeContext.Provider value={scheme}>
+        <FanBadge clubName={club} since={since} />
+      </SchemeContext.Provider>,
+    );
     expect(screen.getByTestId('fan-badge').props.accessibilityLabel).toBe(a11y);
     const year = screen.queryByTestId('fan-badge-year');
     if (label === null) return expect(year).toBeNull();
