@@ -1,6 +1,8 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
+import { Toast } from '@/components/Toast';
 import { FunProvider } from '@/stores/fun';
+import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';
 
@@ -20,8 +22,11 @@ export default function RootLayout() {
     <PrefsProvider>
       <RadioProvider>
         <FunProvider>
-          <Chrome />
-          <AppStack />
+          <InboxProvider>
+            <Chrome />
+            <AppStack />
+            <Toast />
+          </InboxProvider>
         </FunProvider>
       </RadioProvider>
     </PrefsProvider>
