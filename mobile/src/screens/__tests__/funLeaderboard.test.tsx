@@ -42,13 +42,13 @@ test('a new league is selected, its board shown and its code offered to share', 
     .spyOn(funApi, 'leagues')
     .mockResolvedValueOnce({ leagues: [] })
     .mockResolvedValue({ leagues: [{ code: 'KRK234', name: 'Kariakoo' }] });
-  const board = jest
-    .spyOn(funApi, 'leaderboard')
-    .mockImplementation(async (_scope, league) => ({
-      rows: league ? [row('f1', 0)] : [row('x', 9), row('f1', 3)],
-    }));
+  const board = jest.spyOn(funApi, 'leaderboard').mockImplementation(async (_scope, league) => ({
+    rows: league ? [row('f1', 0)] : [row('x', 9), row('f1', 3)],
+  }));
   const create = jest.spyOn(funApi, 'createLeague').mockResolvedValue('KRK234');
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+  const share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   await show();
   expect(screen.getAllByTestId(/^board-row/).map((r) => r.props.testID)).toEqual([
     'board-row',
