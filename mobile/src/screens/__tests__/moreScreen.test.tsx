@@ -26,6 +26,7 @@ const table: StandingRow[] = [
     played: 1,
     goalsDiff: 0,
     points: 3,
+    form: null,
   },
 ];
 
