@@ -1,6 +1,7 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
 import { PrefsProvider } from '@/stores/prefs';
+import { RadioProvider } from '@/stores/radio';
 
 // A render failure anywhere below shows the router's own error screen.
 export { ErrorBoundary } from 'expo-router';
@@ -16,8 +17,10 @@ export const unstable_settings = { anchor: '(tabs)' };
 export default function RootLayout() {
   return (
     <PrefsProvider>
-      <Chrome />
-      <AppStack />
+      <RadioProvider>
+        <Chrome />
+        <AppStack />
+      </RadioProvider>
     </PrefsProvider>
   );
 }

@@ -84,6 +84,11 @@ export interface LeagueDelivery {
   seasonClubs?: { season: number; clubIds: number[] }[];
   players?: PlayerRecord[];
   fixtures?: FixtureRecord[];
+  /**
+   * Earlier meetings of two clubs (a head-to-head), from any season; each replaces the stored meeting of its
+   * id. They stand beside the fixtures and never count as a season's fixtures.
+   */
+  meetings?: FixtureRecord[];
   details?: FixtureDetailRecord[];
   predictions?: { fixtureId: number; prediction: Prediction }[];
   /** A provider's own league table of a season; without one the service ranks the stored results. */
@@ -112,6 +117,7 @@ export interface LeagueReader {
   seasons(): { list: readonly number[]; current: number | null };
   fixture(id: number): FixtureRecord | undefined;
   fixturesOfSeason(season: number): readonly FixtureRecord[];
+  player(id: number): PlayerRecord | undefined;
   detail(fixtureId: number): FixtureDetailRecord | undefined;
   hasPrediction(fixtureId: number): boolean;
 }

@@ -120,6 +120,7 @@ class Gathered {
   readonly seasonClubs: NonNullable<LeagueDelivery['seasonClubs']> = [];
   readonly players = new Map<number, PlayerRecord>();
   readonly fixtures = new Map<number, FixtureRecord>();
+  readonly meetings = new Map<number, FixtureRecord>();
   readonly details = new Map<number, FixtureDetailRecord>();
   readonly predictions: NonNullable<LeagueDelivery['predictions']> = [];
   readonly standings: NonNullable<LeagueDelivery['standings']> = [];
@@ -131,6 +132,7 @@ class Gathered {
     if (this.seasonClubs.length) out.seasonClubs = this.seasonClubs;
     if (this.players.size) out.players = [...this.players.values()];
     if (this.fixtures.size) out.fixtures = [...this.fixtures.values()];
+    if (this.meetings.size) out.meetings = [...this.meetings.values()];
     if (this.details.size) out.details = [...this.details.values()];
     if (this.predictions.length) out.predictions = this.predictions;
     if (this.standings.length) out.standings = this.standings;
@@ -375,10 +377,14 @@ export class ApiFootballProvider implements LeagueProvider {
         this.deliverSeasons(gathered);
         return;
       }
+      case 'h2h':
+        this.takeMeetings(list, gathered);
+        m.pairsFetched = [...new Set([...m.pairsFetched, task.pair])];
+        m.pairsAsked = m.pairsAsked.filter((p) => p !== task.pair);
+        return;
       case 'fixtures':
       case 'live':
       case 'details':
-      case 'h2h':
         this.takeFixtures(list, now, league, gathered, task.kind === 'live' || task.kind === 'details');
         if (task.kind === 'fixtures') {
           m.askedSeasons = m.askedSeasons.filter((s) => s !== task.season);
@@ -387,10 +393,6 @@ export class ApiFootballProvider implements LeagueProvider {
             m.season = this.followed();
             this.deliverSeasons(gathered);
           }
-        }
-        if (task.kind === 'h2h') {
-          m.pairsFetched = [...new Set([...m.pairsFetched, task.pair])];
-          m.pairsAsked = m.pairsAsked.filter((p) => p !== task.pair);
         }
         return;
       case 'teams': {
@@ -421,6 +423,28 @@ export class ApiFootballProvider implements LeagueProvider {
     }
   }
 
+  /** Head-to-head meetings: any season's, so they are kept as meetings, never as fixtures of their seasons. */
+  private takeMeetings(items: unknown[], gathered: Gathered): void {
+    for (const item of items) {
+      const meeting = fixtureOf(item);
+      if (!meeting) continue;
+      gathered.meetings.set(meeting.id, meeting);
+      this.learnClubs(item, gathered);
+    }
+  }
+
+  /** Clubs a fixture names that are not known yet, so that answers can name them. */
+  private learnClubs(item: unknown, gathered: Gathered): void {
+    const m = this.mem;
+    for (const side of ['home', 'away'] as const) {
+      const club = clubOfTeam((item as { teams?: Record<string, unknown> }).teams?.[side]);
+      if (club && !m.knownClubs.includes(club.id)) {
+        gathered.clubs.set(club.id, club);
+        m.knownClubs.push(club.id);
+      }
+    }
+  }
+
   private takeFixtures(
     items: unknown[],
     now: number,
@@ -436,13 +460,7 @@ export class ApiFootballProvider implements LeagueProvider {
       const before = gathered.fixtures.get(fixture.id) ?? league.fixture(fixture.id);
       gathered.fixtures.set(fixture.id, fixture);
       if (isFinished(fixture) && before && !isFinished(before)) m.finishedAt[fixture.id] = now;
-      for (const side of ['home', 'away'] as const) {
-        const club = clubOfTeam((item as { teams?: Record<string, unknown> }).teams?.[side]);
-        if (club && !m.knownClubs.includes(club.id)) {
-          gathered.clubs.set(club.id, club);
-          m.knownClubs.push(club.id);
-        }
-      }
+      this.learnClubs(item, gathered);
       if (!withDetails) continue;
       const detail = detailOf(item);
       if (detail) gathered.details.set(detail.fixtureId, detail);

@@ -70,10 +70,11 @@ describe('the service on API-Football', () => {
     );
     return t.app;
   };
-  const start = async () => {
+  const start = async (seasons?: number[]) => {
     fake.calls.length = 0;
     fake.outage = null;
     md = seasonWithMatchday(fake);
+    if (seasons) fake.seasons = seasons.map((year) => ({ year, current: year === Math.max(...seasons) }));
     fake.now = md.day + 6 * 3_600_000;
     return startService();
   };
@@ -104,18 +105,20 @@ describe('the service on API-Football', () => {
     assert.equal(fake.calls.length, before, 'fans never cause a request');
   });
 
-  it('queues a head-to-head on first request and answers it once fetched', async () => {
-    const app = await start();
+  it('queues a head-to-head on first request and keeps its meetings of other seasons as meetings only', async () => {
+    const app = await start([2019, 2020, 2021, 2022, 2023, 2024, 2025]);
     const match = md.today[1];
-    fake.fixtures.push({
-      ...match,
-      id: 1,
-      season: 2024,
-      round: 'Regular Season - 20',
-      kickoff: md.day - 200 * 86_400_000,
-      home: match.away,
-      away: match.home,
-    });
+    // Meetings from three earlier seasons, the provider's head-to-head gives them with their own season.
+    fake.fixtures.push(
+      ...[2019, 2021, 2023].map((season, i) => ({
+        ...match,
+        id: 1 + i,
+        season,
+        round: 'Regular Season - 20',
+        kickoff: Date.UTC(season + 1, 2, 1),
+        ...(i === 1 ? { home: match.away, away: match.home } : {}),
+      })),
+    );
     const first = await app.inject(`/api/fixtures/${match.id}/h2h`);
     assert.equal(first.statusCode, 503);
     assert.deepEqual(first.json(), { error: 'pending' });
@@ -125,10 +128,19 @@ describe('the service on API-Football', () => {
     const h2h = answerOf(HeadToHead, await app.inject(`/api/fixtures/${match.id}/h2h`));
     assert.deepEqual(
       h2h.fixtures.map((f) => f.id),
-      [1],
+      [3, 2, 1],
     );
-    assert.equal(h2h.summary.homeWins + h2h.summary.draws + h2h.summary.awayWins, 1);
+    assert.equal(h2h.summary.homeWins + h2h.summary.draws + h2h.summary.awayWins, 3);
     assert.equal(fake.calls.filter((c) => c.path === 'fixtures/headtohead').length, 1);
+    // An old season is not made of those few meetings: it is still to be fetched whole.
+    for (const path of [
+      '/api/standings?season=2021',
+      '/api/stats?season=2021',
+      '/api/fixtures?season=2019',
+    ]) {
+      assert.deepEqual((await app.inject(path)).json(), { error: 'pending' }, path);
+    }
+    assert.deepEqual(app.league.league.seasonClubs.get(2021), undefined);
   });
 
   it('answers 429 quota when nothing is stored and the allowance is spent, 503 when the provider is down', async () => {
