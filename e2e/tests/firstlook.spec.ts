@@ -1,4 +1,4 @@
-import type { Fixture, FixturesAnswer, RoundsAnswer } from 'protocol';
+import type { Fixture, FixturesAnswer, MatchAnswer, RoundsAnswer } from 'protocol';
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 
@@ -78,3 +78,68 @@ for (const lang of ['sw', 'en'] as const) {
     });
   }
 }
+
+test("a Swahili match page says the provider's event details and advice in Swahili", async ({
+  page,
+  service,
+}) => {
+  type Answer = MatchAnswer;
+  let found: Answer | undefined;
+  for (let round = 17; round > 0 && !found; round--) {
+    const { fixtures } = await getJson<FixturesAnswer>(
+      `${service.url}/api/fixtures?round=${encodeURIComponent(`Regular Season - ${round}`)}`,
+    );
+    for (const f of fixtures) {
+      const m = await getJson<Answer>(`${service.url}/api/fixtures/${f.id}`);
+      if (m.events.some((e) => e.detail === 'Missed Penalty' || e.detail === 'Goal Disallowed - offside')) {
+        found = m;
+        break;
+      }
+    }
+  }
+  if (!found) throw new Error('no finished match with a missed penalty or a disallowed goal');
+  await seedStorage(page, { [PREFS_KEY]: { lang: 'sw' } });
+  await page.goto(`/match/${found.fixture.id}`);
+  const timeline = page.getByTestId(/^event-(home|away)$/);
+  await expect(timeline.first()).toBeVisible();
+  const texts = (await timeline.allInnerTexts()).join('\n');
+  expect(texts).toMatch(/Penalti iliyokosa|Goli limekataliwa - kuotea/);
+  expect(texts).not.toMatch(/Missed Penalty|Disallowed|offside/);
+
+  await page.getByTestId('segment-prediction').click();
+  const advice = page.getByTestId('prediction-advice');
+  await expect(advice).toHaveText(/(Mshindi|Nafasi mbili): /);
+  await expect(advice).not.toHaveText(/Winner|Double chance|target|goals|Young Africans/);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/prediction-sw.png` });
+});
+
+test('the page follows the app language, and titles, tabs and text share one font', async ({
+  page,
+  service,
+}) => {
+  const { fixtures } = await getJson<FixturesAnswer>(`${service.url}/api/fixtures`);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
+  const font = (selector: ReturnType<typeof page.locator>) =>
+    selector.evaluate((el) => getComputedStyle(el).fontFamily);
+  const body = await font(
+    page
+      .getByTestId(/^match-card-\d+$/)
+      .first()
+      .getByText(/\S/)
+      .first(),
+  );
+  expect(await font(page.getByTestId('tab-index').getByText('Mechi'))).toBe(body);
+
+  await page.goto(`/match/${fixtures[0].id}`);
+  const title = page.getByRole('heading').first();
+  await expect(title).toHaveText(/Raundi/);
+  expect(await font(title)).toBe(body);
+
+  await page.evaluate((key) => {
+    const prefs = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...prefs, lang: 'en' }));
+  }, PREFS_KEY);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});

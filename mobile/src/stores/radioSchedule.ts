@@ -17,6 +17,14 @@ export type LeagueTime = { day: number; min: number };
 /** A weekly trigger in the phone's local time; weekday 1 = Sunday ... 7 = Saturday. */
 export type WeeklyTrigger = { weekday: number; hour: number; minute: number };
 
+/** One weekly reminder to schedule: what it says and when it goes off. */
+export type ReminderRequest = {
+  title: string;
+  body: string;
+  data: { stationId: string; showId: string };
+  trigger: WeeklyTrigger;
+};
+
 /** "HH:MM" as minutes of the day; a text that is no such time gives NaN, which matches nothing. */
 export function minutesOf(hhmm: string): number {
   const [h, m] = String(hhmm).split(':');

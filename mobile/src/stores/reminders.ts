@@ -1,15 +1,8 @@
 // Weekly show reminders as the phone's own scheduled notifications, which fire with the app closed.
 import * as Notifications from 'expo-notifications';
-import type { WeeklyTrigger } from './radioSchedule';
+import type { ReminderRequest } from './radioSchedule';
 
 export const SHOWS_CHANNEL = 'shows';
-
-export type ReminderRequest = {
-  title: string;
-  body: string;
-  data: { stationId: string; showId: string };
-  trigger: WeeklyTrigger;
-};
 
 /** The notification permission: "granted", "denied" or "undetermined". */
 export async function reminderPermission(): Promise<string> {

@@ -136,6 +136,11 @@ export interface LeagueProvider {
    * still to come. Absent, the store is complete (the demo league delivers everything itself).
    */
   missing?(need: LeagueNeed): Availability;
+  /**
+   * Whether the provider publishes a season's match events and lineups. Absent, it publishes both where it
+   * has them (the demo league).
+   */
+  coverage?(season: number): { events: boolean; lineups: boolean };
   /** The provider's own state for the status route (budget, plan); never secrets. */
   status?(): Record<string, unknown>;
 }

@@ -1,4 +1,11 @@
-import type { ClubStats, PlayerCategory, PlayersAnswer, PlayerStats, SeasonStats } from 'protocol';
+import type {
+  ClubStats,
+  PlayerCategory,
+  PlayersAnswer,
+  PlayerStats,
+  SeasonStats,
+  StatsCoverage,
+} from 'protocol';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
 import { nameKey, matchName } from '../names';
@@ -217,7 +224,11 @@ function clubRecords(league: League, season: number, yellows: Map<number, number
 
 const byName = (a: PlayerStats, b: PlayerStats) => a.name.localeCompare(b.name) || a.id - b.id;
 
-export function seasonStats(league: League, requested: number | null): SeasonStats {
+export function seasonStats(
+  league: League,
+  requested: number | null,
+  coverage?: (season: number) => StatsCoverage,
+): SeasonStats {
   const { season, requestedSeason } = chooseSeason(league, requested);
   const tallies = tallySeason(league, season);
   const records = tallies.players.map((t) => playerRecord(league, t));
@@ -235,6 +246,7 @@ export function seasonStats(league: League, requested: number | null): SeasonSta
       apps: ranked('apps'),
     },
     clubs: clubRecords(league, season, tallies.yellowsByClub),
+    coverage: coverage?.(season) ?? { events: true, lineups: true },
     season,
     requestedSeason,
   };
