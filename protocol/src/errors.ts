@@ -28,6 +28,8 @@ export const ERROR_CODES = [
   'too_many_leagues',
   'not_finished',
   'unknown_player',
+  // Radio: the demo stream has all the listeners it takes.
+  'busy',
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];
 
