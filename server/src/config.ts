@@ -313,7 +313,8 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
 
 function guardSettings(env: Env): Pick<Config, 'http' | 'devices'> {
   // Behind a proxy every connection comes from the proxy, so a cap per address would cap everyone at once.
-  const perAddressDefault = trustProxy(env) === false ? 64 : 0;
+  // Without one, carrier NAT still puts many phones behind one address: the cap leaves them room.
+  const perAddressDefault = trustProxy(env) === false ? 256 : 0;
   return {
     http: {
       headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
