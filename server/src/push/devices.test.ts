@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { DeviceRegistration } from 'protocol';
+import { MemoryAllowances } from '../fun/limits';
 import { HandLeague, registration } from '../inbox/test-support';
 import { startTestApp, type TestApp } from '../testing/app';
 import { finished, fixture } from '../testing/league';
@@ -95,6 +96,7 @@ describe('what a registration stores', () => {
     registry = new DeviceRegistry(t.app.db, {
       league: () => t.app.league.league,
       settings: t.config.devices,
+      allowances: new MemoryAllowances(() => clock),
       now: () => clock,
     });
   });

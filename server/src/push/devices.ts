@@ -1,7 +1,7 @@
 import type { DeviceRegistration } from 'protocol';
 import type { DeviceSettings } from '../config';
 import type { Db } from '../db';
-import { RateLimiter } from '../fun/limits';
+import type { Allowance, Allowances } from '../fun/limits';
 import { rateLimited } from '../http/errors';
 import { isFinished } from '../league/answers/common';
 import type { FixtureRecord } from '../league/provider';
@@ -30,6 +30,8 @@ export interface DeviceRegistryOptions {
   /** The league as it stands now (it is replaced when loaded). */
   league: () => FollowableLeague;
   settings: DeviceSettings;
+  /** Where the registrations per address and per token are counted. */
+  allowances: Allowances;
   now?: () => number;
 }
 
@@ -40,33 +42,37 @@ const FORGET_BATCH = 500;
 /** The device registrations. A device is known only by its token; nothing here reads one device out to another. */
 export class DeviceRegistry {
   private readonly now: () => number;
-  private readonly newByAddress: RateLimiter;
-  private readonly byToken: RateLimiter;
+  private readonly newByAddress: Allowance;
+  private readonly byToken: Allowance;
 
   constructor(
     private readonly db: Db,
     private readonly options: DeviceRegistryOptions,
   ) {
     this.now = options.now ?? Date.now;
-    this.newByAddress = new RateLimiter(options.settings.newPerAddressHour, HOUR, this.now);
-    this.byToken = new RateLimiter(options.settings.registrationsPerTokenHour, HOUR, this.now);
+    const { allowances, settings } = options;
+    this.newByAddress = allowances.allowance('devices-new-address', settings.newPerAddressHour, HOUR);
+    this.byToken = allowances.allowance('devices-token', settings.registrationsPerTokenHour, HOUR);
   }
 
   /**
    * Stores the registration, replacing whatever was stored under its token. Refused (429, nothing stored)
    * when the token has registered too often this hour, or when it is new and its address has brought too
-   * many new tokens. Only follows that can still lead to a push are kept, so what a registration stores is
-   * bounded by the league, whatever the request lists.
+   * many new tokens (an `address` of null, for callers inside the service, counts per token only). Only
+   * follows that can still lead to a push are kept, so what a registration stores is bounded by the league,
+   * whatever the request lists.
    */
-  async register(r: DeviceRegistration, address: string): Promise<void> {
+  async register(r: DeviceRegistration, address: string | null = null): Promise<void> {
     const known = await this.db
       .selectFrom('devices')
       .select('token')
       .where('token', '=', r.token)
       .executeTakeFirst();
-    if (this.byToken.exhausted(r.token)) throw rateLimited();
-    if (!known && !this.newByAddress.take(address)) throw rateLimited();
-    this.byToken.hit(r.token);
+    if (!(await this.byToken.take(r.token))) throw rateLimited();
+    if (!known && address !== null && !(await this.newByAddress.take(address))) {
+      await this.byToken.giveBack(r.token);
+      throw rateLimited();
+    }
 
     const kind = tokenKind(r.token);
     const league = this.options.league();
@@ -128,6 +134,18 @@ export class DeviceRegistry {
     await this.removeAll([token]);
   }
 
+  /** Forgets a device unless it registered after `since` (ms); answers whether it did. */
+  async removeIfIdleSince(token: string, since: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('updated_at')
+      .where('token', '=', token)
+      .executeTakeFirst();
+    if (!row || Number(row.updated_at) > since) return false;
+    await this.remove(token);
+    return true;
+  }
+
   /**
    * Forgets devices that have not registered for the idle period (an installed app registers at every
    * start): they get no more pushes. Works in batches, letting requests through between them.
@@ -152,6 +170,7 @@ export class DeviceRegistry {
   private async removeAll(tokens: string[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('push_outbox').where('token', 'in', tokens).execute();
+      await trx.deleteFrom('push_receipts').where('token', 'in', tokens).execute();
       await trx.deleteFrom('device_teams').where('token', 'in', tokens).execute();
       await trx.deleteFrom('device_fixtures').where('token', 'in', tokens).execute();
       await trx.deleteFrom('devices').where('token', 'in', tokens).execute();
