@@ -26,15 +26,11 @@ async function trickle(port: number, head: string, text: string, everyMs: number
   return { answer: parseAnswer(c.received()), sent: i };
 }
 
-describe('slow and greedy clients', () => {
+describe('slow clients', () => {
   let t: TestApp;
   let port: number;
   before(async () => {
-    t = await startTestApp({
-      HEADERS_TIMEOUT_MS: '300',
-      REQUEST_TIMEOUT_MS: '600',
-      MAX_CONNECTIONS_PER_ADDRESS: '5',
-    });
+    t = await startTestApp({ HEADERS_TIMEOUT_MS: '300', REQUEST_TIMEOUT_MS: '600' });
     port = await listenOnLoopback(t.app);
   });
   after(() => t.close());
@@ -74,6 +70,17 @@ describe('slow and greedy clients', () => {
       assert.equal(await t.app.db.selectFrom('fun_fans').select('id').executeTakeFirst(), undefined);
     },
   );
+});
+
+describe('greedy clients', () => {
+  let t: TestApp;
+  let port: number;
+  before(async () => {
+    // Time limits far off: whatever closes a connection here is the cap.
+    t = await startTestApp({ MAX_CONNECTIONS_PER_ADDRESS: '5', HEADERS_TIMEOUT_MS: '60000' });
+    port = await listenOnLoopback(t.app);
+  });
+  after(() => t.close());
 
   it('caps the open connections of one address and serves the others', { timeout: 30_000 }, async () => {
     const GREEDY = '127.0.0.3';
@@ -86,11 +93,20 @@ describe('slow and greedy clients', () => {
     assert.equal((await read(port, '/api/seasons'))?.status, 200);
     for (const c of held) c.socket.destroy();
     await Promise.all(held.map((c) => c.closed));
-    await new Promise((r) => setTimeout(r, 20));
-    const again = await sendRaw(port, 'GET /api/seasons HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', {
-      localAddress: GREEDY,
-      settleMs: 5000,
-    });
-    assert.equal(parseAnswer(again.text)?.status, 200);
+    // The server learns of the closes a moment after the client; then the address has room again.
+    let again = null;
+    for (let i = 0; i < 100 && again?.status !== 200; i++) {
+      const { text } = await sendRaw(
+        port,
+        'GET /api/seasons HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        {
+          localAddress: GREEDY,
+          settleMs: 5000,
+        },
+      );
+      again = parseAnswer(text);
+      if (again?.status !== 200) await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.equal(again?.status, 200);
   });
 });
