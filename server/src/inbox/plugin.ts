@@ -51,7 +51,11 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
   const { db, config, league } = app;
   const log = app.log.child({ part: 'companion' });
   const watch = new FixtureWatch(db, league, log, app.jobs.shared);
-  const devices = new DeviceRegistry(db);
+  const devices = new DeviceRegistry(db, {
+    league: () => league.league,
+    settings: config.devices,
+    allowances: app.allowances,
+  });
   const broadcasts = new BroadcastFeed(db, log);
   const news = new NewsService({ db, config, league, watch, log });
   const view = new InboxView(league, watch, news, broadcasts);
