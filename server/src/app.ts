@@ -14,12 +14,18 @@ import { LeagueStore } from './league/store';
 import { leagueRoutes } from './routes';
 import { companionPlugin, type CompanionDeps } from './inbox/plugin';
 import { funRoutes } from './routes/fun';
+import { allowancesFor, type Allowances } from './fun/limits';
+import { Jobs } from './jobs/leases';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
     league: LeagueService;
+    /** Timed jobs, each run on one instance of those sharing the database. */
+    jobs: Jobs;
+    /** Allowances per address or client, counted where every instance sees them. */
+    allowances: Allowances;
   }
 }
 
@@ -65,6 +71,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     throw err;
   }
 
+  // PostgreSQL may be shared by several instances; SQLite is one instance's own file.
+  const shared = config.databaseUrl !== null;
+  const jobs = new Jobs({
+    db,
+    shared,
+    instance: config.instance.name,
+    leaseMs: config.instance.leaseMs,
+    log: app.log.child({ part: 'jobs' }),
+  });
+  app.decorate('jobs', jobs);
+  const allowances = allowancesFor(db, shared);
+  app.decorate('allowances', allowances);
+  jobs.every('allowance-sweep', 10 * 60_000, () => allowances.sweep());
+
   const provider = deps.provider ?? createProvider(config);
   const league = new LeagueService({
     provider,
@@ -72,10 +92,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     log: app.log,
     now: deps.now,
     autoSync: deps.autoSync,
+    shared: shared ? { followMs: config.instance.followMs } : undefined,
   });
   app.decorate('league', league);
+  jobs.define('league-sync', { start: () => league.lead(), stop: () => league.follow() });
 
   app.addHook('onClose', async () => {
+    await jobs.stop();
     league.stop();
     await league.idle();
     await db.destroy();
@@ -92,6 +115,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   await app.register(funRoutes, { prefix: '/api/fun' });
 
   try {
+    // Leases first: whether this instance syncs the league or follows the one that does decides its start.
+    await jobs.start();
     await league.start();
   } catch (err) {
     await app.close();

@@ -1,5 +1,8 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
+import { Toast } from '@/components/Toast';
+import { FunProvider } from '@/stores/fun';
+import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';
 
@@ -18,8 +21,13 @@ export default function RootLayout() {
   return (
     <PrefsProvider>
       <RadioProvider>
-        <Chrome />
-        <AppStack />
+        <FunProvider>
+          <InboxProvider>
+            <Chrome />
+            <AppStack />
+            <Toast />
+          </InboxProvider>
+        </FunProvider>
       </RadioProvider>
     </PrefsProvider>
   );

@@ -3,7 +3,7 @@ import { INVITE_CODE_LENGTH, LEAGUE_NAME_MAX, type FriendLeague } from 'protocol
 import { HttpError, notFound, rateLimited } from '../http/errors';
 import type { FanRow } from './accounts';
 import type { FunContext } from './context';
-import { RateLimiter } from './limits';
+import type { Allowance } from './limits';
 import { boundedText, tidy } from './text';
 
 /** Letters and digits that cannot be mistaken for one another when read out or typed: no 0/O, 1/I/L. */
@@ -22,16 +22,21 @@ function newCode(): string {
 
 /** Friend leagues: created with an invite code, joined by it. */
 export class FriendLeagues {
-  private readonly failedByFan: RateLimiter;
-  private readonly failedByAddress: RateLimiter;
+  private readonly failedByFan: Allowance;
+  private readonly failedByAddress: Allowance;
 
   constructor(
     private readonly ctx: FunContext,
     /** Told when a league's members change. */
     private readonly onMembersChanged: () => void,
   ) {
-    this.failedByFan = new RateLimiter(ctx.settings.joinFailuresPerFanHour, HOUR);
-    this.failedByAddress = new RateLimiter(ctx.settings.joinFailuresPerAddressHour, HOUR);
+    const { allowances, settings } = ctx;
+    this.failedByFan = allowances.allowance('join-failures-fan', settings.joinFailuresPerFanHour, HOUR);
+    this.failedByAddress = allowances.allowance(
+      'join-failures-address',
+      settings.joinFailuresPerAddressHour,
+      HOUR,
+    );
   }
 
   async create(fan: FanRow, name: string | undefined): Promise<string> {
@@ -65,7 +70,11 @@ export class FriendLeagues {
 
   /** Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address. */
   async join(fan: FanRow, given: string, address: string): Promise<string> {
-    if (this.failedByFan.exhausted(fan.id) || this.failedByAddress.exhausted(address)) throw rateLimited();
+    const [byFan, byAddress] = await Promise.all([
+      this.failedByFan.exhausted(fan.id),
+      this.failedByAddress.exhausted(address),
+    ]);
+    if (byFan || byAddress) throw rateLimited();
     const code = normalCode(given);
     const league = await this.ctx.db
       .selectFrom('fun_leagues')
@@ -73,8 +82,7 @@ export class FriendLeagues {
       .where('code', '=', code)
       .executeTakeFirst();
     if (!league) {
-      this.failedByFan.hit(fan.id);
-      this.failedByAddress.hit(address);
+      await Promise.all([this.failedByFan.hit(fan.id), this.failedByAddress.hit(address)]);
       throw notFound();
     }
     const member = await this.ctx.db

@@ -1,9 +1,16 @@
-import { sql, type Insertable, type Transaction } from 'kysely';
+import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { Prediction, StandingRow } from 'protocol';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import { League } from './model';
-import type { EventRecord, FixtureDetailRecord, LeagueDelivery, LineupRecord } from './provider';
+import '../jobs/tables';
+import type {
+  EventRecord,
+  FixtureDetailRecord,
+  FixtureRecord,
+  LeagueDelivery,
+  LineupRecord,
+} from './provider';
 
 // SQLite admits at most 32,766 bound values per statement; rows go in slices well below that.
 const SLICE = 200;
@@ -55,6 +62,40 @@ function parse<T>(text: string | null, fallback: T): T {
   }
 }
 
+type FixtureRow = Insertable<Database['league_fixtures']>;
+
+function fixtureRow(f: FixtureRecord): FixtureRow {
+  return {
+    id: f.id,
+    season: f.season,
+    round: f.round,
+    timestamp: f.timestamp,
+    venue: f.venue,
+    status_short: f.status.short,
+    status_long: f.status.long,
+    elapsed: f.status.elapsed,
+    extra: f.status.extra,
+    home_id: f.homeId,
+    away_id: f.awayId,
+    goals_home: f.goals.home,
+    goals_away: f.goals.away,
+  };
+}
+
+function fixtureOfRow(f: Selectable<Database['league_fixtures']>): FixtureRecord {
+  return {
+    id: f.id,
+    season: f.season,
+    round: f.round,
+    timestamp: f.timestamp,
+    venue: f.venue,
+    status: { short: f.status_short, long: f.status_long, elapsed: f.elapsed, extra: f.extra },
+    homeId: f.home_id,
+    awayId: f.away_id,
+    goals: { home: f.goals_home, away: f.goals_away },
+  };
+}
+
 /** Keeps what providers deliver, so that a restart answers at once from what was gathered before. */
 export class LeagueStore {
   constructor(
@@ -62,9 +103,12 @@ export class LeagueStore {
     private readonly provider: string,
   ) {}
 
-  /** Writes a whole delivery in one transaction: it is stored completely or not at all. */
-  async save(delivery: LeagueDelivery): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+  /**
+   * Writes a whole delivery in one transaction: it is stored completely or not at all. With `logged`, the
+   * delivery also goes to the change log other instances follow, under the next number, which it answers.
+   */
+  async save(delivery: LeagueDelivery, logged = false): Promise<number | null> {
+    return this.db.transaction().execute(async (trx) => {
       if (delivery.seasons) {
         const { list, current } = delivery.seasons;
         await trx.deleteFrom('league_seasons').execute();
@@ -112,26 +156,8 @@ export class LeagueStore {
         })),
         ['id'],
       );
-      await upsert(
-        trx,
-        'league_fixtures',
-        (delivery.fixtures ?? []).map((f) => ({
-          id: f.id,
-          season: f.season,
-          round: f.round,
-          timestamp: f.timestamp,
-          venue: f.venue,
-          status_short: f.status.short,
-          status_long: f.status.long,
-          elapsed: f.status.elapsed,
-          extra: f.status.extra,
-          home_id: f.homeId,
-          away_id: f.awayId,
-          goals_home: f.goals.home,
-          goals_away: f.goals.away,
-        })),
-        ['id'],
-      );
+      await upsert(trx, 'league_fixtures', (delivery.fixtures ?? []).map(fixtureRow), ['id']);
+      await upsert(trx, 'league_meetings', (delivery.meetings ?? []).map(fixtureRow), ['id']);
       await upsert(
         trx,
         'league_fixture_details',
@@ -164,19 +190,64 @@ export class LeagueStore {
         Object.entries(delivery.state ?? {}).map(([key, value]) => ({ provider: this.provider, key, value })),
         ['provider', 'key'],
       );
+      if (!logged) return null;
+      // The next number is taken inside the transaction, so a second writer clashes on the key instead of
+      // numbering out of commit order.
+      const { last } = await trx
+        .selectFrom('league_changes')
+        .select((eb) => eb.fn.max<number | null>('seq').as('last'))
+        .executeTakeFirstOrThrow();
+      const seq = Number(last ?? 0) + 1;
+      await trx
+        .insertInto('league_changes')
+        .values({ seq, delivery: JSON.stringify(delivery), created_at: Date.now() })
+        .execute();
+      return seq;
     });
+  }
+
+  /** The number of the newest logged delivery (0 for none). */
+  async lastChange(): Promise<number> {
+    const { last } = await this.db
+      .selectFrom('league_changes')
+      .select((eb) => eb.fn.max<number | null>('seq').as('last'))
+      .executeTakeFirstOrThrow();
+    return Number(last ?? 0);
+  }
+
+  /** Logged deliveries after `seq`, oldest first. */
+  async changesAfter(seq: number, limit: number): Promise<{ seq: number; delivery: LeagueDelivery }[]> {
+    const rows = await this.db
+      .selectFrom('league_changes')
+      .select(['seq', 'delivery'])
+      .where('seq', '>', seq)
+      .orderBy('seq')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({ seq: Number(r.seq), delivery: JSON.parse(r.delivery) as LeagueDelivery }));
+  }
+
+  /** Forgets logged deliveries older than `before` (ms), always keeping the newest. */
+  async pruneChanges(before: number): Promise<void> {
+    const last = await this.lastChange();
+    await this.db
+      .deleteFrom('league_changes')
+      .where('created_at', '<', before)
+      .where('seq', '<', last)
+      .execute();
   }
 
   /** The stored league, and this provider's bookkeeping. */
   async load(): Promise<{ league: League; state: Map<string, string> }> {
     const db = this.db;
-    const [seasons, clubs, members, players, fixtures, details, predictions, standings, state] =
+    const [seasons, clubs, members, players, fixtures, meetings, details, predictions, standings, state] =
       await Promise.all([
         db.selectFrom('league_seasons').selectAll().execute(),
         db.selectFrom('league_clubs').selectAll().execute(),
         db.selectFrom('league_season_clubs').selectAll().execute(),
         db.selectFrom('league_players').selectAll().execute(),
         db.selectFrom('league_fixtures').selectAll().execute(),
+        db.selectFrom('league_meetings').selectAll().execute(),
         db.selectFrom('league_fixture_details').selectAll().execute(),
         db.selectFrom('league_predictions').selectAll().execute(),
         db.selectFrom('league_standings').selectAll().execute(),
@@ -207,17 +278,8 @@ export class LeagueStore {
         position: p.position,
         photo: p.photo,
       })),
-      fixtures: fixtures.map((f) => ({
-        id: f.id,
-        season: f.season,
-        round: f.round,
-        timestamp: f.timestamp,
-        venue: f.venue,
-        status: { short: f.status_short, long: f.status_long, elapsed: f.elapsed, extra: f.extra },
-        homeId: f.home_id,
-        awayId: f.away_id,
-        goals: { home: f.goals_home, away: f.goals_away },
-      })),
+      fixtures: fixtures.map(fixtureOfRow),
+      meetings: meetings.map(fixtureOfRow),
       details: details.map((d): FixtureDetailRecord => ({
         fixtureId: d.fixture_id,
         events: parse<EventRecord[]>(d.events, []),

@@ -77,10 +77,23 @@ export class DeviceRegistry {
   async remove(token: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('push_outbox').where('token', '=', token).execute();
+      await trx.deleteFrom('push_receipts').where('token', '=', token).execute();
       await trx.deleteFrom('device_teams').where('token', '=', token).execute();
       await trx.deleteFrom('device_fixtures').where('token', '=', token).execute();
       await trx.deleteFrom('devices').where('token', '=', token).execute();
     });
+  }
+
+  /** Forgets a device unless it registered after `since` (ms); answers whether it did. */
+  async removeIfIdleSince(token: string, since: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('updated_at')
+      .where('token', '=', token)
+      .executeTakeFirst();
+    if (!row || Number(row.updated_at) > since) return false;
+    await this.remove(token);
+    return true;
   }
 
   /** Forgets devices that have not registered for half a year. */
