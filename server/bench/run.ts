@@ -42,6 +42,20 @@ function start(script: string, env: Record<string, string>, ready: RegExp): Prom
   });
 }
 
+/** One install's poll: 16 clubs (some named), two followed fixtures, since two minutes ago. */
+async function inboxQuery(api: string): Promise<string> {
+  const { clubs } = (await (await fetch(`${api}/clubs`)).json()) as {
+    clubs: { team: { id: number; name: string } }[];
+  };
+  const { fixtures } = (await (await fetch(`${api}/fixtures`)).json()) as { fixtures: { id: number }[] };
+  const followed = clubs
+    .slice(0, 16)
+    .map((c, k) => (k % 3 === 0 ? `${c.team.id}` : `${c.team.id}~${encodeURIComponent(c.team.name)}`))
+    .join(',');
+  const mine = fixtures.slice(0, 2).map((f) => f.id);
+  return `/inbox?clubs=${followed}&fixtures=${mine.join(',')}&lang=sw&since=${Date.now() - 120_000}`;
+}
+
 async function run(url: string) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 });
   if (result.non2xx || result.errors)
@@ -80,7 +94,9 @@ try {
   );
   if (!live) throw new Error('no match in play in the current round');
   const match = await (await fetch(`${api}/fixtures/${live.id}`)).text();
-  const sizes = [Buffer.byteLength(list), Buffer.byteLength(match)];
+  const inboxPath = await inboxQuery(api);
+  const inbox = await (await fetch(`${api}${inboxPath}`)).text();
+  const sizes = [Buffer.byteLength(list), Buffer.byteLength(match), Buffer.byteLength(inbox)];
 
   const barePort = await freePort();
   bare = await start(
@@ -98,8 +114,15 @@ try {
       bare: `${bareUrl}/1`,
       bytes: sizes[1],
     },
+    {
+      name: '/inbox (16 clubs, 2 fixtures)',
+      url: `${api}${inboxPath}`,
+      bare: `${bareUrl}/2`,
+      bytes: sizes[2],
+    },
   ];
   console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, loopback\n`);
+  for (const c of cases) console.error(`${c.name}: ${c.url}`);
   const rows: string[] = [];
   let ok = true;
   for (const c of cases) {
@@ -115,9 +138,12 @@ try {
   console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
-  console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
-  console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
-  console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
+  // BENCH_ONLY=answers stops after the table above.
+  if (process.env.BENCH_ONLY !== 'answers') {
+    console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
+    console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
+    console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
+  }
 } finally {
   if (bare) await stop(bare);
   await stop(service);
