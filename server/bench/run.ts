@@ -6,6 +6,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { benchFanZone } from './fun';
 import { benchInbox } from './inbox';
+import { benchInstances, benchStart } from './instances';
 import { benchLiveStaleness } from './liveStaleness';
 
 // Measures the service's prepared answers against a bare Fastify route sending a static body of the same size.
@@ -138,11 +139,16 @@ try {
   console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
-  // BENCH_ONLY=answers stops after the table above.
-  if (process.env.BENCH_ONLY !== 'answers') {
+  // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.
+  const only = process.env.BENCH_ONLY;
+  if (only === undefined) {
     console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
     console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
     console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
+  }
+  if (only === undefined || only === 'instances') {
+    console.log(`\n${(await benchStart()).join('\n')}`);
+    console.log(`\n${(await benchInstances(SECONDS, CONNECTIONS)).join('\n')}`);
   }
 } finally {
   if (bare) await stop(bare);
