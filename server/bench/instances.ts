@@ -113,11 +113,11 @@ export async function benchInstances(seconds: number, connections: number): Prom
     const one = await start('one');
     const paths = ['/api/fixtures', await inboxPath(one)];
     const rows: string[] = [];
-    const single = await Promise.all(paths.map(async (p) => load([`${one}${p}`], seconds, connections)));
+    const single = [];
+    for (const p of paths) single.push(await load([`${one}${p}`], seconds, connections));
     const two = await start('two');
-    const pair = await Promise.all(
-      paths.map(async (p) => load([`${one}${p}`, `${two}${p}`], seconds, connections)),
-    );
+    const pair = [];
+    for (const p of paths) pair.push(await load([`${one}${p}`, `${two}${p}`], seconds, connections));
     paths.forEach((p, i) => {
       rows.push(
         `| \`${p.split('?')[0]}\` | ${Math.round(single[i].rps)} | ${single[i].p99} ms | ${Math.round(pair[i].rps)} | ${pair[i].p99} ms | ${(pair[i].rps / single[i].rps).toFixed(2)} |`,
