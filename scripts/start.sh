@@ -14,16 +14,38 @@ stop() {
 }
 trap stop INT TERM EXIT
 
+# The service's full log goes to a file; the terminal shows only its warnings, errors and anything
+# that is not a log line (a crash), so the web app's own output stays readable.
+LOG_DIR=".logs"
+mkdir -p "$LOG_DIR"
+SERVICE_LOG="$LOG_DIR/service.log"
+
 set -m
-PORT="$API_PORT" DATA_SOURCE="${DATA_SOURCE:-demo}" npm start -w server &
+(PORT="$API_PORT" DATA_SOURCE="${DATA_SOURCE:-demo}" npm start -w server 2>&1 |
+  tee -a "$SERVICE_LOG" | grep --line-buffered -Ev '^\{"level":(10|20|30),') &
 pids+=($!)
 # Offline mode keeps the dev server from asking Expo's servers for anything.
 (cd mobile && EXPO_OFFLINE=1 npx expo start --web --port "$WEB_PORT") &
 pids+=($!)
 set +m
 
+# The addresses are printed once both answer, not before.
+node -e '
+  const urls = process.argv.slice(1);
+  const deadline = Date.now() + 180_000;
+  const up = (u) => fetch(u, { signal: AbortSignal.timeout(5000) }).then((r) => r.status < 500, () => false);
+  (async () => {
+    while (Date.now() < deadline) {
+      if ((await Promise.all(urls.map(up))).every(Boolean)) return;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    console.error("  Still waiting for the service or the web app after 3 minutes; see the output above.");
+    process.exit(1);
+  })();
+' "http://127.0.0.1:$API_PORT/api/seasons" "http://127.0.0.1:$WEB_PORT" || true
+
 echo
-echo "  Service: http://localhost:$API_PORT/api"
+echo "  Service: http://localhost:$API_PORT/api   (log: $SERVICE_LOG)"
 echo "  Web app: http://localhost:$WEB_PORT  (the first page load bundles the app; give it a few seconds)"
 echo "  Press Ctrl-C to stop both."
 echo

@@ -11,6 +11,7 @@ import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 
 const PREFS_KEY = 'zezuvarirev.prefs.v1';
+const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
 const LIVE = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
 const FINISHED = ['FT', 'AET', 'PEN'];
 
@@ -189,6 +190,19 @@ test('a club tile opens the club page with its facts and its next and last five 
       .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')!.slice(11))));
   expect(await ids('club-coming')).toEqual(coming.map((f) => f.id));
   expect(await ids('club-results')).toEqual(results.map((f) => f.id));
+
+  // weeks apart, so each card names its day in league time beside the time or result
+  const day = new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'Africa/Dar_es_Salaam',
+  });
+  for (const f of [...coming, ...results].filter((x) => !LIVE.includes(x.status.short))) {
+    await expect(page.getByTestId(`match-card-${f.id}`).getByTestId('match-card-day').first()).toHaveText(
+      day.format(Date.parse(f.date)),
+    );
+  }
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/club-en.png`, fullPage: true });
 });
 
 test.describe('with a slow service', () => {

@@ -4,3 +4,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Sounds bundled with the app resolve to an asset reference the audio player accepts.
+declare module '*.wav' {
+  const source: number;
+  export default source;
+}

@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
+import { TeamRef } from './league';
 import { IdParam } from './query';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -137,17 +138,50 @@ export type LeaguesAnswer = Static<typeof LeaguesAnswer>;
 export const FixtureIdParams = Type.Object({ fixtureId: IdParam });
 export type FixtureIdParams = Static<typeof FixtureIdParams>;
 
+/** Where the service knows a vote candidate from. */
+export const MOTM_SOURCES = ['lineup', 'events', 'squad'] as const;
+export type MotmSource = (typeof MOTM_SOURCES)[number];
+
+/**
+ * A player a vote may name. For a club that published its lineup of the match: its starters, then its
+ * substitutes ("lineup"). For a club that did not: the players the match's events name ("events"), then
+ * the rest of its squad ("squad"). Home club first. These are the players the service takes votes for;
+ * they are not a lineup, and a match without lineups still has them.
+ */
+export const MotmCandidate = Type.Object({
+  /** The provider's player id; null for a player the match's events name without one. */
+  id: Nullable(Type.Integer()),
+  name: Type.String(),
+  team: TeamRef,
+  from: Type.Union([Type.Literal('lineup'), Type.Literal('events'), Type.Literal('squad')]),
+});
+export type MotmCandidate = Static<typeof MotmCandidate>;
+
+export const MotmResult = Type.Object({
+  /** The candidate's name as `candidates` gives it (a vote cast under another spelling is counted here). */
+  player: Type.String(),
+  /** The candidate's id, when he has one. */
+  id: Type.Optional(Nullable(Type.Integer())),
+  votes: Type.Integer(),
+});
+export type MotmResult = Static<typeof MotmResult>;
+
 export const MotmTally = Type.Object({
   total: Type.Integer(),
   /** Most votes first. */
-  results: Type.Array(Type.Object({ player: Type.String(), votes: Type.Integer() })),
+  results: Type.Array(MotmResult),
+  /** Whom a vote may name, in display order; the service always sends it. */
+  candidates: Type.Optional(Type.Array(MotmCandidate)),
 });
 export type MotmTally = Static<typeof MotmTally>;
 
 export const VoteBody = Type.Object({
   ...Credentials,
   fixtureId: Type.Integer({ minimum: 1 }),
+  /** The candidate's name. */
   player: Type.String({ minLength: 1, maxLength: 200 }),
+  /** The candidate's id, when he has one: it decides over the name. */
+  playerId: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 export type VoteBody = Static<typeof VoteBody>;
 

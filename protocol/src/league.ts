@@ -183,7 +183,11 @@ export const StandingRow = Type.Object({
   played: Type.Integer(),
   goalsDiff: Type.Integer(),
   points: Type.Integer(),
-  /** Result letters W, D, L, oldest first. */
+  /**
+   * Recent results as the letters W, D and L, oldest first: the last letter is the latest match, whichever
+   * provider the table comes from (API-Football's own newest-first text is turned round). The app shows
+   * the last five, the latest at the right.
+   */
   form: Nullable(Type.String()),
 });
 export type StandingRow = Static<typeof StandingRow>;

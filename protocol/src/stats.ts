@@ -21,7 +21,21 @@ export const StatsProgress = Type.Object({
 });
 export type StatsProgress = Static<typeof StatsProgress>;
 
+/**
+ * What the data provider publishes for the season. Without lineups, appearances, starts and clean sheets
+ * cannot be counted (they stay 0) while goals, assists and cards still come from the events; the app's
+ * lineups note says so instead of counting matches "with lineups".
+ */
+export const StatsCoverage = Type.Object({
+  /** Match events: goals, assists, cards, substitutions. */
+  events: Type.Boolean(),
+  /** Lineups of the matches. */
+  lineups: Type.Boolean(),
+});
+export type StatsCoverage = Static<typeof StatsCoverage>;
+
 export const PlayerStats = Type.Object({
+  /** The provider's player id; below zero for a player it names without one (stable per name and club). */
   id: Type.Integer(),
   name: Type.String(),
   photo: Type.Optional(Type.String()),
@@ -70,6 +84,8 @@ export const SeasonStats = Type.Object({
     apps: PlayerRanking,
   }),
   clubs: Type.Array(ClubStats),
+  /** The service always sends it. */
+  coverage: Type.Optional(StatsCoverage),
   season: Type.Integer(),
   requestedSeason: Type.Union([Type.Integer(), Type.Null()]),
 });

@@ -33,8 +33,11 @@ export interface Config {
     seed: number;
   };
   radio: {
-    /** Base of the stations' stream addresses; each station's stream is `<base>/<station id>` unless set on its own. */
-    streamBase: string;
+    /**
+     * Base of the stations' stream addresses; each station's stream is `<base>/<station id>` unless set on
+     * its own. Null (the demo league with no base set): the service's own generated demo streams.
+     */
+    streamBase: string | null;
     /** Stream address per station id, overriding `streamBase`. */
     streams: Record<string, string>;
     /** Logo address per station id. */
@@ -201,7 +204,10 @@ export function loadConfig(env: Env = process.env): Config {
       seed: integer(env, 'DEMO_SEED', 20_251, 0, 2 ** 31 - 1),
     },
     radio: {
-      streamBase: address(env, 'RADIO_STREAM_BASE', 'https://radio.zezuvarirev.app/live'),
+      streamBase:
+        dataSource === 'demo' && text(env, 'RADIO_STREAM_BASE') === undefined
+          ? null
+          : address(env, 'RADIO_STREAM_BASE', 'https://radio.zezuvarirev.app/live'),
       streams: perStation(env, 'RADIO_STREAM_'),
       logos: perStation(env, 'RADIO_LOGO_'),
     },

@@ -1,6 +1,10 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
+import { Toast } from '@/components/Toast';
+import { FunProvider } from '@/stores/fun';
+import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
+import { RadioProvider } from '@/stores/radio';
 
 // A render failure anywhere below shows the router's own error screen.
 export { ErrorBoundary } from 'expo-router';
@@ -16,8 +20,15 @@ export const unstable_settings = { anchor: '(tabs)' };
 export default function RootLayout() {
   return (
     <PrefsProvider>
-      <Chrome />
-      <AppStack />
+      <RadioProvider>
+        <FunProvider>
+          <InboxProvider>
+            <Chrome />
+            <AppStack />
+            <Toast />
+          </InboxProvider>
+        </FunProvider>
+      </RadioProvider>
     </PrefsProvider>
   );
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { Inbox } from '@/screens/Inbox';
 
 export default function InboxRoute() {
-  return <Pending />;
+  return <Inbox />;
 }

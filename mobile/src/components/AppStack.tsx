@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useF } from '@/lang/fun';
 import { useS } from '@/lang/stats';
 import { useScheme } from '@/stores/prefs';
-import { colors } from './theme';
+import { colors, navigationFont } from './theme';
 
 /** The root navigation stack: the tab group and every screen opened on top of it. */
 export function AppStack() {
@@ -16,7 +16,7 @@ export function AppStack() {
         headerStyle: { backgroundColor: colors.bg },
         headerTintColor: colors.text,
         headerShadowVisible: false,
-        headerTitleStyle: { color: colors.text, fontWeight: '800', fontSize: 16 },
+        headerTitleStyle: { ...navigationFont, color: colors.text, fontWeight: '800', fontSize: 16 },
         contentStyle: { backgroundColor: colors.bg },
       }}
     >

@@ -1,4 +1,5 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { FitText } from './FitText';
 import { usePrefs } from '@/stores/prefs';
 import { usePulse } from './pulse';
 import { colors, useStyles } from './theme';
@@ -6,8 +7,14 @@ import { colors, useStyles } from './theme';
 // Fixed in both schemes, unlike the `live` colour it carries.
 const BADGE = 'rgba(255,59,78,0.14)';
 
-/** The in-play badge: a breathing dot and the minute or phase given, else the word for live. */
-export function LiveDot({ minute }: { minute?: string | number | null }) {
+// What the badge needs beside its text: padding both sides, the dot and the gap after it.
+const FRAME = 6 * 2 + 6 + 5;
+
+/**
+ * The in-play badge: a breathing dot and the minute or phase given, else the word for live. With a
+ * `width`, the badge stays inside it and a long phase ("Mapumziko") is drawn smaller instead.
+ */
+export function LiveDot({ minute, width }: { minute?: string | number | null; width?: number }) {
   const { t } = usePrefs();
   const styles = useStyles(build);
   const opacity = usePulse();
@@ -15,9 +22,15 @@ export function LiveDot({ minute }: { minute?: string | number | null }) {
   return (
     <View style={styles.badge} testID="live-dot">
       <Animated.View style={[styles.dot, { opacity }]} />
-      <Text style={styles.text} numberOfLines={1}>
-        {label}
-      </Text>
+      {width ? (
+        <FitText style={styles.text} width={width - FRAME}>
+          {label}
+        </FitText>
+      ) : (
+        <Text style={styles.text} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import type { Fixture, TeamRef } from 'protocol';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
+import { FitText } from './FitText';
 import { LiveDot } from './LiveDot';
-import { isFinished, isLive, isStarted, statusText } from './matchTime';
+import { isFinished, isLive, isStarted, matchDay, statusText } from './matchTime';
 import { TeamLogo } from './TeamLogo';
 import { colors, useStyles } from './theme';
 
@@ -46,23 +47,42 @@ function TeamLine({ team, score, followed, live, lost, bold, testID }: LineProps
   );
 }
 
-type MatchCardProps = { fixture: Fixture; last?: boolean };
+type MatchCardProps = {
+  fixture: Fixture;
+  last?: boolean;
+  /** Lists that span many weeks (a club's matches) put the day above the time or result. */
+  dated?: boolean;
+};
+
+// Wide enough for the longest phase of either language ("Mapumziko", "90'+10") at the normal text
+// size; it grows with larger system text, up to a cap, and what still does not fit is drawn smaller.
+const STATUS_WIDTH = 80;
+// Kept free between the status and the crests.
+const STATUS_GAP = 4;
+const MAX_STATUS_SCALE = 1.4;
+
+export function statusWidth(fontScale: number): number {
+  const s = Number.isFinite(fontScale) && fontScale > 1 ? Math.min(fontScale, MAX_STATUS_SCALE) : 1;
+  return Math.round(STATUS_WIDTH * s);
+}
 
 /** One fixture row: status, the two clubs with their scores, and a tap into the match page. */
-export const MatchCard = memo(function MatchCard({ fixture, last = false }: MatchCardProps) {
+export const MatchCard = memo(function MatchCard({ fixture, last = false, dated = false }: MatchCardProps) {
   const { t, lang, teams, fixtures } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
+  const width = statusWidth(useWindowDimensions().fontScale);
 
   const live = isLive(fixture);
   const finished = isFinished(fixture);
   const started = isStarted(fixture);
   const status = statusText(fixture, t, lang);
+  const day = dated && !live ? matchDay(fixture, lang) : '';
   const home = goals(fixture, 'home');
   const away = goals(fixture, 'away');
   const loser: Side | null = finished && home !== away ? (home < away ? 'home' : 'away') : null;
 
-  const label = `${fixture.home.name} ${started ? `${home} - ${away}` : 'vs'} ${fixture.away.name}, ${status}`;
+  const label = `${fixture.home.name} ${started ? `${home} - ${away}` : 'vs'} ${fixture.away.name}, ${day ? `${day} ` : ''}${status}`;
 
   const line = (side: Side) => (
     <TeamLine
@@ -84,13 +104,21 @@ export const MatchCard = memo(function MatchCard({ fixture, last = false }: Matc
       style={({ pressed }) => [styles.card, !last && styles.separated, pressed && styles.pressed]}
       testID={`match-card-${fixture.id}`}
     >
-      <View style={styles.status}>
+      <View style={[styles.status, { width }]} testID="match-card-status">
+        {day ? (
+          <FitText style={styles.dayText} width={width - STATUS_GAP} testID="match-card-day">
+            {day}
+          </FitText>
+        ) : null}
         {live ? (
-          <LiveDot minute={status} />
+          <LiveDot minute={status} width={width - STATUS_GAP} />
         ) : (
-          <Text style={[styles.statusText, finished ? styles.mutedText : styles.upcoming]} numberOfLines={1}>
+          <FitText
+            style={[styles.statusText, finished ? styles.mutedText : styles.upcoming]}
+            width={width - STATUS_GAP}
+          >
             {status}
-          </Text>
+          </FitText>
         )}
       </View>
       <View style={styles.teams}>
@@ -117,8 +145,9 @@ const build = () =>
     },
     separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
     pressed: { backgroundColor: colors.surface2 },
-    status: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
+    status: { alignItems: 'flex-start', justifyContent: 'center' },
     statusText: { fontSize: 12 },
+    dayText: { fontSize: 11, color: colors.muted, marginBottom: 2 },
     upcoming: { color: colors.text, fontWeight: '600' },
     mutedText: { color: colors.muted },
     teams: { flex: 1, gap: 6 },

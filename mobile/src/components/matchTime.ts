@@ -46,6 +46,11 @@ export function kickoff(fixture: Pick<Fixture, 'date'>, lang: Lang | string): st
   return formatDate(fixture.date, lang, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 }
 
+/** Day and short month of the kick-off in league time, such as 12 Oct; empty when unreadable. */
+export function matchDay(fixture: Pick<Fixture, 'date'>, lang: Lang | string): string {
+  return formatDate(fixture.date, lang, { day: 'numeric', month: 'short' });
+}
+
 /** The one-word state of a fixture: phase, minute, full time, postponed, or else its kick-off time. */
 export function statusText(fixture: Pick<Fixture, 'date' | 'status'>, t: Dict, lang: Lang | string): string {
   const { short, elapsed, extra } = fixture.status;

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { useMemo } from 'react';
 import { useScheme } from '@/stores/prefsContext';
 
@@ -96,6 +97,12 @@ export function applyScheme(name: string): void {
 }
 
 export const radius = { sm: 6, md: 10, lg: 16 } as const;
+
+/**
+ * WEB ONLY: the navigation library draws header titles and tab labels in a font stack of its own; this is
+ * the one every other text of the web build gets, so the whole app reads in one font. Phones keep theirs.
+ */
+export const navigationFont = Platform.OS === 'web' ? { fontFamily: 'System' } : {};
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 

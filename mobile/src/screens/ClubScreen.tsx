@@ -28,7 +28,7 @@ function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixt
       <View style={styles.cards}>
         {fixtures.map((f) => (
           <View key={f.id} style={styles.cardWrap}>
-            <MatchCard fixture={f} />
+            <MatchCard fixture={f} dated />
           </View>
         ))}
       </View>

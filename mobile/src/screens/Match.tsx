@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ErrorState } from '@/components/ErrorState';
+import { FanPanelsAfter, FanPanelsBefore } from '@/components/fun/FanPanels';
 import { HeadToHead } from '@/components/match/HeadToHead';
 import { HighlightsLink } from '@/components/match/HighlightsLink';
 import { Lineups } from '@/components/match/Lineups';
@@ -37,8 +38,9 @@ function Section({ tab, match }: { tab: MatchTab; match: MatchAnswer }) {
       return (
         <>
           {match.highlights && <HighlightsLink highlights={match.highlights} />}
-          {/* The fan panels stand here: the derby panel before the timeline, the vote and the share card after it. */}
+          <FanPanelsBefore d={match} />
           <Timeline match={match} />
+          <FanPanelsAfter d={match} />
         </>
       );
     case 'lineups':

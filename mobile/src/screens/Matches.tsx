@@ -28,8 +28,7 @@ import {
   fixturesKey,
   fixturesRefresh,
   ROUND_CHIP,
-  roundNumber,
-  roundPrefix,
+  roundChip,
   roundsKey,
   selectedRound,
 } from './rounds';
@@ -62,7 +61,6 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
     }, CENTRE_DELAY_MS);
   }, [index]);
 
-  const prefix = roundPrefix(t);
   return (
     <FlatList
       ref={list}
@@ -78,13 +76,13 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
       testID="round-strip"
       renderItem={({ item, index: i }) => {
         const on = i === index;
-        const number = roundNumber(item);
+        const { prefix, number, label } = roundChip(item, t);
         return (
           <Pressable
             onPress={() => onChoose(item)}
             accessibilityRole="tab"
             aria-selected={on}
-            accessibilityLabel={`${t.round} ${number}`}
+            accessibilityLabel={label}
             style={[styles.chip, on && styles.chipOn]}
             testID={`round-chip-${i}`}
           >

@@ -18,6 +18,18 @@ export function roundNumber(name: string): string {
 /** RAU / MAT: the first three letters of the word for round. */
 export const roundPrefix = (t: Pick<Dict, 'round'>) => t.round.slice(0, 3).toUpperCase();
 
+const RELEGATION = /Relegation/i;
+
+/**
+ * The two lines of a round's chip and its spoken label. A play-off round is named by the word for
+ * play-off (MTO / PLA), so its first leg never looks like round 1 of the season.
+ */
+export function roundChip(name: string, t: Pick<Dict, 'round' | 'relegation'>) {
+  const number = roundNumber(name);
+  const word = RELEGATION.test(name) ? t.relegation : t.round;
+  return { prefix: word.slice(0, 3).toUpperCase(), number, label: `${word} ${number}` };
+}
+
 /** A round the user tapped, with the season that was selected at that moment. */
 export type ChosenRound = { season: number | null; round: string } | null;
 

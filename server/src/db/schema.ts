@@ -53,6 +53,8 @@ export interface LeagueTables {
     goals_home: number | null;
     goals_away: number | null;
   };
+  /** Head-to-head meetings of any season, in the columns of `league_fixtures`. */
+  league_meetings: LeagueTables['league_fixtures'];
   league_fixture_details: {
     fixture_id: number;
     events: Json;

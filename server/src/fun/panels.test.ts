@@ -61,16 +61,32 @@ describe('player of the match', () => {
     await vote(fans[1], 'Ladack Chasambi');
     await vote(fans[2], 'Ladack Chasambi');
     const moved = answerOf(MotmTally, await vote(fans[0], 'Ladack Chasambi'));
-    assert.deepEqual(moved, { total: 3, results: [{ player: 'Ladack Chasambi', votes: 3 }] });
+    assert.deepEqual(
+      { total: moved.total, results: moved.results },
+      { total: 3, results: [{ player: 'Ladack Chasambi', id: null, votes: 3 }] },
+    );
     await vote(fans[2], 'Kibu Denis');
     const tally = answerOf(MotmTally, await get(t.app, '/motm/71'));
-    assert.deepEqual(tally, {
-      total: 3,
-      results: [
-        { player: 'Ladack Chasambi', votes: 2 },
-        { player: 'Kibu Denis', votes: 1 },
+    assert.deepEqual(
+      { total: tally.total, results: tally.results },
+      {
+        total: 3,
+        results: [
+          { player: 'Ladack Chasambi', id: null, votes: 2 },
+          { player: 'Kibu Denis', id: null, votes: 1 },
+        ],
+      },
+    );
+    // The lineups are the candidates, starters before substitutes.
+    assert.deepEqual(
+      tally.candidates?.map((c) => [c.name, c.team.id, c.from]),
+      [
+        ['Kibu Denis', 1, 'lineup'],
+        ['Aishi Manula', 1, 'lineup'],
+        ['Ladack Chasambi', 1, 'lineup'],
+        ['Pacome Zouzoua', 2, 'lineup'],
       ],
-    });
+    );
   });
 
   it('answers 404 for an unknown fixture', async () => {

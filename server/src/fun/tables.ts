@@ -39,6 +39,8 @@ declare module '../db/schema' {
       fixture_id: number;
       fan_id: string;
       player: string;
+      /** The player's provider id; null for a player known by name only. */
+      player_id: number | null;
       voted: number;
     };
     fun_cheers: {

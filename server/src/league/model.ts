@@ -33,6 +33,8 @@ export class League implements LeagueReader {
   readonly seasonClubs = new Map<number, number[]>();
   readonly players = new Map<number, PlayerRecord>();
   readonly fixtures = new Map<number, FixtureRecord>();
+  /** Head-to-head meetings of any season, kept apart from the fixtures. */
+  readonly meetings = new Map<number, FixtureRecord>();
   readonly details = new Map<number, FixtureDetailRecord>();
   readonly predictions = new Map<number, Prediction>();
   readonly standings = new Map<number, StandingRow[]>();
@@ -51,6 +53,10 @@ export class League implements LeagueReader {
   /** The season's fixtures in kick-off order (ties by id). */
   fixturesOfSeason(season: number): readonly FixtureRecord[] {
     return this.bySeason.get(season) ?? [];
+  }
+
+  player(id: number): PlayerRecord | undefined {
+    return this.players.get(id);
   }
 
   detail(fixtureId: number): FixtureDetailRecord | undefined {
@@ -89,6 +95,10 @@ export class League implements LeagueReader {
       if (!previous || differs(previous, fixture)) changes.push({ fixture, previous });
       seasonsToIndex.add(fixture.season);
       if (previous && previous.season !== fixture.season) seasonsToIndex.add(previous.season);
+      touched = true;
+    }
+    for (const meeting of delivery.meetings ?? []) {
+      this.meetings.set(meeting.id, meeting);
       touched = true;
     }
     for (const detail of delivery.details ?? []) {

@@ -84,6 +84,11 @@ export interface LeagueDelivery {
   seasonClubs?: { season: number; clubIds: number[] }[];
   players?: PlayerRecord[];
   fixtures?: FixtureRecord[];
+  /**
+   * Earlier meetings of two clubs (a head-to-head), from any season; each replaces the stored meeting of its
+   * id. They stand beside the fixtures and never count as a season's fixtures.
+   */
+  meetings?: FixtureRecord[];
   details?: FixtureDetailRecord[];
   predictions?: { fixtureId: number; prediction: Prediction }[];
   /** A provider's own league table of a season; without one the service ranks the stored results. */
@@ -112,6 +117,7 @@ export interface LeagueReader {
   seasons(): { list: readonly number[]; current: number | null };
   fixture(id: number): FixtureRecord | undefined;
   fixturesOfSeason(season: number): readonly FixtureRecord[];
+  player(id: number): PlayerRecord | undefined;
   detail(fixtureId: number): FixtureDetailRecord | undefined;
   hasPrediction(fixtureId: number): boolean;
 }
@@ -130,6 +136,11 @@ export interface LeagueProvider {
    * still to come. Absent, the store is complete (the demo league delivers everything itself).
    */
   missing?(need: LeagueNeed): Availability;
+  /**
+   * Whether the provider publishes a season's match events and lineups. Absent, it publishes both where it
+   * has them (the demo league).
+   */
+  coverage?(season: number): { events: boolean; lineups: boolean };
   /**
    * Takes in the bookkeeping another instance's run of this provider stored (instances that share a
    * database and do not ask the provider themselves), so that its clock and answers match that run's.

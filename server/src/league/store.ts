@@ -1,10 +1,16 @@
-import { sql, type Insertable, type Transaction } from 'kysely';
+import { sql, type Insertable, type Selectable, type Transaction } from 'kysely';
 import type { Prediction, StandingRow } from 'protocol';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import { League } from './model';
 import '../jobs/tables';
-import type { EventRecord, FixtureDetailRecord, LeagueDelivery, LineupRecord } from './provider';
+import type {
+  EventRecord,
+  FixtureDetailRecord,
+  FixtureRecord,
+  LeagueDelivery,
+  LineupRecord,
+} from './provider';
 
 // SQLite admits at most 32,766 bound values per statement; rows go in slices well below that.
 const SLICE = 200;
@@ -54,6 +60,40 @@ function parse<T>(text: string | null, fallback: T): T {
   } catch {
     return fallback;
   }
+}
+
+type FixtureRow = Insertable<Database['league_fixtures']>;
+
+function fixtureRow(f: FixtureRecord): FixtureRow {
+  return {
+    id: f.id,
+    season: f.season,
+    round: f.round,
+    timestamp: f.timestamp,
+    venue: f.venue,
+    status_short: f.status.short,
+    status_long: f.status.long,
+    elapsed: f.status.elapsed,
+    extra: f.status.extra,
+    home_id: f.homeId,
+    away_id: f.awayId,
+    goals_home: f.goals.home,
+    goals_away: f.goals.away,
+  };
+}
+
+function fixtureOfRow(f: Selectable<Database['league_fixtures']>): FixtureRecord {
+  return {
+    id: f.id,
+    season: f.season,
+    round: f.round,
+    timestamp: f.timestamp,
+    venue: f.venue,
+    status: { short: f.status_short, long: f.status_long, elapsed: f.elapsed, extra: f.extra },
+    homeId: f.home_id,
+    awayId: f.away_id,
+    goals: { home: f.goals_home, away: f.goals_away },
+  };
 }
 
 /** Keeps what providers deliver, so that a restart answers at once from what was gathered before. */
@@ -116,26 +156,8 @@ export class LeagueStore {
         })),
         ['id'],
       );
-      await upsert(
-        trx,
-        'league_fixtures',
-        (delivery.fixtures ?? []).map((f) => ({
-          id: f.id,
-          season: f.season,
-          round: f.round,
-          timestamp: f.timestamp,
-          venue: f.venue,
-          status_short: f.status.short,
-          status_long: f.status.long,
-          elapsed: f.status.elapsed,
-          extra: f.status.extra,
-          home_id: f.homeId,
-          away_id: f.awayId,
-          goals_home: f.goals.home,
-          goals_away: f.goals.away,
-        })),
-        ['id'],
-      );
+      await upsert(trx, 'league_fixtures', (delivery.fixtures ?? []).map(fixtureRow), ['id']);
+      await upsert(trx, 'league_meetings', (delivery.meetings ?? []).map(fixtureRow), ['id']);
       await upsert(
         trx,
         'league_fixture_details',
@@ -218,13 +240,14 @@ export class LeagueStore {
   /** The stored league, and this provider's bookkeeping. */
   async load(): Promise<{ league: League; state: Map<string, string> }> {
     const db = this.db;
-    const [seasons, clubs, members, players, fixtures, details, predictions, standings, state] =
+    const [seasons, clubs, members, players, fixtures, meetings, details, predictions, standings, state] =
       await Promise.all([
         db.selectFrom('league_seasons').selectAll().execute(),
         db.selectFrom('league_clubs').selectAll().execute(),
         db.selectFrom('league_season_clubs').selectAll().execute(),
         db.selectFrom('league_players').selectAll().execute(),
         db.selectFrom('league_fixtures').selectAll().execute(),
+        db.selectFrom('league_meetings').selectAll().execute(),
         db.selectFrom('league_fixture_details').selectAll().execute(),
         db.selectFrom('league_predictions').selectAll().execute(),
         db.selectFrom('league_standings').selectAll().execute(),
@@ -255,17 +278,8 @@ export class LeagueStore {
         position: p.position,
         photo: p.photo,
       })),
-      fixtures: fixtures.map((f) => ({
-        id: f.id,
-        season: f.season,
-        round: f.round,
-        timestamp: f.timestamp,
-        venue: f.venue,
-        status: { short: f.status_short, long: f.status_long, elapsed: f.elapsed, extra: f.extra },
-        homeId: f.home_id,
-        awayId: f.away_id,
-        goals: { home: f.goals_home, away: f.goals_away },
-      })),
+      fixtures: fixtures.map(fixtureOfRow),
+      meetings: meetings.map(fixtureOfRow),
       details: details.map((d): FixtureDetailRecord => ({
         fixtureId: d.fixture_id,
         events: parse<EventRecord[]>(d.events, []),

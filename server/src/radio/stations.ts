@@ -71,15 +71,21 @@ const BUILT_IN: readonly BuiltIn[] = [
   { id: 'tbc-taifa', name: 'TBC Taifa', tagline: 'Shirika la Utangazaji Tanzania', shows: [] },
 ];
 
+/** The stream address the settings give a station; null when the service streams it itself. */
+export function configuredStream(config: Pick<Config, 'radio'>, id: string): string | null {
+  const { streamBase, streams } = config.radio;
+  return streams[id] ?? (streamBase === null ? null : `${streamBase}/${id}`);
+}
+
 /** The station list with the stream and logo addresses of the settings. */
 export function stationsFor(config: Pick<Config, 'radio' | 'publicUrl'>): Station[] {
-  const { streamBase, streams, logos } = config.radio;
+  const { logos } = config.radio;
   return BUILT_IN.map(({ hasLogo, ...station }) => {
     const logo =
       logos[station.id] ?? (hasLogo ? `${config.publicUrl}/api/radio/logos/${station.id}.svg` : undefined);
     return {
       ...station,
-      stream: streams[station.id] ?? `${streamBase}/${station.id}`,
+      stream: configuredStream(config, station.id) ?? `${config.publicUrl}/api/radio/streams/${station.id}`,
       ...(logo ? { logo } : {}),
     };
   });

@@ -177,9 +177,9 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     '/motm',
     { preValidation: bodyCredentials, schema: { body: VoteBody, response: { 200: MotmTally } } },
     async (request) => {
-      const { uid, tok, fixtureId, player } = request.body;
+      const { uid, tok, fixtureId, player, playerId } = request.body;
       const fan = await accounts.authenticate(uid, tok);
-      return zone.votes.vote(fan, fixtureId, player);
+      return zone.votes.vote(fan, fixtureId, player, playerId);
     },
   );
 

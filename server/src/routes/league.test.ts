@@ -60,7 +60,8 @@ describe('league endpoints', () => {
     const [live, next, ...later] = fixtures.fixtures;
     assert.equal(live.status.short, '1H');
     assert.equal(next.status.short, 'NS');
-    assert.ok(next.timestamp * 1000 - T0 <= 10 * 60_000);
+    const wait = next.timestamp * 1000 - T0;
+    assert.ok(wait >= 5 * 60_000 && wait <= 20 * 60_000, `kicks off in ${wait / 60_000} minutes`);
     assert.equal(later.length, 6);
     for (const f of later)
       assert.ok(f.timestamp * 1000 > T0 + 60 * 60_000 && f.timestamp * 1000 < T0 + 6 * 3600_000);
@@ -78,8 +79,10 @@ describe('league endpoints', () => {
     }
     const plain = answerOf(RoundsAnswer, await get('/api/rounds'));
     assert.deepEqual([plain.season, plain.requestedSeason], [2026, null]);
-    assert.equal(plain.rounds.length, 31);
-    assert.equal(plain.rounds[30], 'Relegation Round - 1');
+    // the play-off is drawn from the final table, so only the finished season has it yet
+    assert.equal(plain.rounds.length, 30);
+    const last = answerOf(RoundsAnswer, await get('/api/rounds?season=2025'));
+    assert.deepEqual([last.rounds.length, last.rounds[30]], [31, 'Relegation Round - 1']);
   });
 
   it('answers bad input with 400 and unknown records with 404, always as {"error": code}', async () => {

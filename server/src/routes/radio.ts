@@ -1,17 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RadioAnswer } from 'protocol';
 import { Type } from 'typebox';
-import { notFound } from '../http/errors';
+import { HttpError, notFound } from '../http/errors';
 import { serialize } from '../http/prepared';
-import { stationLogoSvg, stationsFor } from '../radio/stations';
+import { configuredStream, stationLogoSvg, stationsFor } from '../radio/stations';
+import { DemoRadio } from '../radio/stream';
 import { sendJson } from './reply';
 
 const LogoParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }) });
+const StreamParams = Type.Object({ id: Type.String({ pattern: '^[a-z0-9-]{1,40}$' }) });
 
 export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stations = stationsFor(app.config);
   // The list follows the settings only, so it is written once.
   const body = serialize(RadioAnswer, { stations });
+  const demo = new DemoRadio();
+  app.addHook('preClose', async () => demo.closeAll());
 
   app.get('/radio', async (_request, reply) => sendJson(reply, body));
 
@@ -22,5 +26,27 @@ export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .send(stationLogoSvg(station));
+  });
+
+  // Every station's stream under one address of the service: the address the settings give it, or,
+  // with none, an endless generated demo stream (16-bit PCM WAV), so a fresh clone plays without network.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/radio/streams/:id',
+    exposeHeadRoute: false,
+    schema: { params: StreamParams },
+    handler: async (request, reply) => {
+      const { id } = request.params;
+      if (!stations.some((s) => s.id === id)) throw notFound();
+      const target = configuredStream(app.config, id);
+      if (target) return reply.redirect(target, 302);
+      // A HEAD answer must not start a stream: Fastify would drain it, and this one never ends.
+      const stream = request.method === 'HEAD' ? null : demo.listen(id);
+      if (!stream && request.method !== 'HEAD') throw new HttpError(503, 'busy');
+      return reply
+        .type('audio/wav')
+        .header('cache-control', 'no-store')
+        .send(stream ?? undefined);
+    },
   });
 };

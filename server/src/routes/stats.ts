@@ -10,7 +10,13 @@ export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const season = seasonOf(request.query.season);
     return sendJson(
       reply,
-      league.answers.get(`stats:${season}`, SeasonStats, () => seasonStats(league.league, season)),
+      league.answers.get(`stats:${season}`, SeasonStats, () =>
+        seasonStats(
+          league.league,
+          season,
+          (s) => league.provider.coverage?.(s) ?? { events: true, lineups: true },
+        ),
+      ),
     );
   });
 

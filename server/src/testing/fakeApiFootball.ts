@@ -21,10 +21,33 @@ export interface FakeGoal {
   /** Match minute (46 and above: second half). */
   minute: number;
   side: 'home' | 'away';
-  playerId: number;
-  player: string;
+  /** Null as small leagues' events often give it. */
+  playerId: number | null;
+  player: string | null;
   penalty?: boolean;
 }
+
+/** Coverage of a season in the provider's shape. */
+export type FakeCoverage = Record<string, unknown>;
+
+export const FULL_FAKE_COVERAGE: FakeCoverage = {
+  fixtures: { events: true, lineups: true, statistics_fixtures: true, statistics_players: true },
+  standings: true,
+  players: true,
+  top_scorers: true,
+  top_assists: true,
+  top_cards: true,
+  injuries: true,
+  predictions: true,
+  odds: false,
+};
+
+/** What the provider covers of Tanzania's top division in recent seasons: no lineups, no player statistics. */
+export const LIGI_KUU_COVERAGE: FakeCoverage = {
+  ...FULL_FAKE_COVERAGE,
+  fixtures: { events: true, lineups: false, statistics_fixtures: false, statistics_players: false },
+  injuries: false,
+};
 
 export interface FakeFixture {
   id: number;
@@ -109,8 +132,21 @@ export class FakeApiFootball {
   covered = new Set<number>();
   clubs: FakeClub[] = [];
   fixtures: FakeFixture[] = [];
+  /** Coverage by season; a season not listed covers everything. Lineups are given only where covered. */
+  coverage: Record<number, FakeCoverage> = {};
   /** When set, every request fails this way. */
   outage: 'http500' | 'reset' | null = null;
+  /**
+   * How the per-minute limit is reported: an HTTP 200 with `errors.rateLimit` and no rate headers, or
+   * an HTTP 429, as the provider does both.
+   */
+  rateLimitAs: '200' | '429' = '200';
+  /** Whether answers carry the per-minute headers (`X-RateLimit-Limit`, `X-RateLimit-Remaining`). */
+  minuteHeaders = true;
+  /** Virtual time a request takes (by path): the clock moves on by this much before the answer. */
+  latencyMs: number | ((path: string) => number) = 0;
+  /** Arrival times of requests another client makes with the same key (they count in the minute). */
+  elsewhere: number[] = [];
   readonly calls: Call[] = [];
   private usedByDay = new Map<string, number>();
   private server: Server | null = null;
@@ -142,7 +178,16 @@ export class FakeApiFootball {
     this.usedByDay.set(day, (this.usedByDay.get(day) ?? 0) + n);
   }
 
-  /** Most requests seen in any rolling minute. */
+  /** Counts requests another client makes with the same key at `at`, within the per-minute limit. */
+  useMinuteElsewhere(n: number, at = this.now): void {
+    for (let i = 0; i < n; i++) this.elsewhere.push(at);
+  }
+
+  private wait(path: string): void {
+    this.now += typeof this.latencyMs === 'number' ? this.latencyMs : this.latencyMs(path);
+  }
+
+  /** Most requests seen in any rolling minute (this client's). */
   peakPerMinute(): number {
     let peak = 0;
     let start = 0;
@@ -176,7 +221,9 @@ export class FakeApiFootball {
     }
     const day = new Date(this.now).toISOString().slice(0, 10);
     const used = this.usedByDay.get(day) ?? 0;
-    const lastMinute = this.calls.filter((c) => c.at > this.now - MIN).length;
+    const lastMinute =
+      this.calls.filter((c) => c.at > this.now - MIN).length +
+      this.elsewhere.filter((at) => at > this.now - MIN && at <= this.now).length;
     let errors: Record<string, string> | null = null;
     let response: unknown = [];
     const custom = Object.keys(req.headers).filter((h) => h.startsWith('x-') && h !== 'x-apisports-key');
@@ -194,6 +241,22 @@ export class FakeApiFootball {
       };
     } else if (lastMinute > this.perMinute) {
       errors = { rateLimit: `Too many requests. Your rate limit is ${this.perMinute} requests per minute.` };
+      call.errors = errors;
+      this.wait(path);
+      if (this.rateLimitAs === '429') {
+        res.writeHead(429, { 'content-type': 'application/json' }).end('{"message":"Too many requests"}');
+      } else {
+        const body = {
+          get: path,
+          parameters: [],
+          errors,
+          results: 0,
+          paging: { current: 1, total: 1 },
+          response: [],
+        };
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      }
+      return;
     } else {
       const season = query.season ? Number(query.season) : null;
       if (season !== null && this.covered.size && !this.covered.has(season)) {
@@ -207,13 +270,18 @@ export class FakeApiFootball {
     }
     if (used < this.quota) this.usedByDay.set(day, used + 1);
     call.errors = errors;
+    this.wait(path);
     const usedNow = this.usedByDay.get(day) ?? 0;
     res.writeHead(200, {
       'content-type': 'application/json',
       'x-ratelimit-requests-limit': String(this.quota),
       'x-ratelimit-requests-remaining': String(Math.max(0, this.quota - usedNow)),
-      'X-RateLimit-Limit': String(this.perMinute),
-      'X-RateLimit-Remaining': String(Math.max(0, this.perMinute - lastMinute)),
+      ...(this.minuteHeaders
+        ? {
+            'X-RateLimit-Limit': String(this.perMinute),
+            'X-RateLimit-Remaining': String(Math.max(0, this.perMinute - lastMinute)),
+          }
+        : {}),
     });
     const list = Array.isArray(response) ? response : [];
     res.end(
@@ -248,12 +316,7 @@ export class FakeApiFootball {
               start: `${s.year}-08-15`,
               end: `${s.year + 1}-05-30`,
               current: s.current,
-              coverage: {
-                fixtures: { events: true, lineups: true },
-                standings: true,
-                players: true,
-                predictions: true,
-              },
+              coverage: this.coverage[s.year] ?? FULL_FAKE_COVERAGE,
             })),
           },
         ];
@@ -307,6 +370,23 @@ export class FakeApiFootball {
         ];
       case 'predictions':
         return this.fixtures.some((f) => f.id === Number(q.fixture)) ? [predictionItem()] : [];
+      case 'players/squads': {
+        const c = this.clubs.find((club) => club.id === Number(q.team));
+        if (!c) return [];
+        return [
+          {
+            team: { id: c.id, name: c.name, logo: `https://media.example/teams/${c.id}.png` },
+            players: squad(c).map((p) => ({
+              id: p.id,
+              name: p.fullName,
+              age: 24,
+              number: p.number,
+              position: POSITION_NAMES[p.pos],
+              photo: `https://media.example/players/${p.id}.png`,
+            })),
+          },
+        ];
+      }
       case 'players/topscorers':
       case 'players/topassists':
       case 'players/topyellowcards':
@@ -338,6 +418,8 @@ export class FakeApiFootball {
       logo: `https://media.example/teams/${c.id}.png`,
       winner: null,
     });
+    const lineupsCovered =
+      (obj(this.coverage[f.season]?.fixtures).lineups ?? true) !== false && f.withLineups;
     const item: Record<string, unknown> = {
       fixture: {
         id: f.id,
@@ -380,28 +462,24 @@ export class FakeApiFootball {
     }));
     const started = status.short !== 'NS';
     item.lineups =
-      f.withLineups && started
+      lineupsCovered && started
         ? [f.home, f.away].map((c) => ({
             team: { id: c.id, name: c.name, logo: '', colors: null },
             coach: { id: c.id + 900, name: `Coach ${c.name}`, photo: null },
             formation: '4-4-2',
-            startXI: squad(c)
-              .slice(0, 11)
-              .map((p) => ({ player: p })),
-            substitutes: squad(c)
-              .slice(11)
-              .map((p) => ({ player: p })),
+            startXI: squad(c).slice(0, 11).map(lineupEntry),
+            substitutes: squad(c).slice(11).map(lineupEntry),
           }))
         : [];
     item.statistics = [];
     item.players =
-      f.withLineups && started
+      lineupsCovered && started
         ? [f.home, f.away].map((c) => ({
             team: { id: c.id, name: c.name, logo: '', update: new Date(this.now).toISOString() },
             players: squad(c)
               .slice(0, 11)
               .map((p) => ({
-                player: { id: p.id, name: p.name, photo: `https://media.example/players/${p.id}.png` },
+                player: { id: p.id, name: p.fullName, photo: `https://media.example/players/${p.id}.png` },
                 statistics: [
                   {
                     games: {
@@ -458,26 +536,21 @@ export class FakeApiFootball {
       }));
   }
 
+  /** One player, under the short name and with the null fields real top lists carry. */
   private topList(): Record<string, unknown>[] {
     const club = this.clubs[0];
     if (!club) return [];
     const p = squad(club)[9];
     return [
       {
-        player: {
-          id: p.id,
-          name: p.name,
-          firstname: 'Test',
-          lastname: p.name,
-          photo: `https://media.example/players/${p.id}.png`,
-        },
+        player: { id: p.id, name: p.name, firstname: null, lastname: null, photo: null },
         statistics: [
           {
             team: { id: club.id, name: club.name, logo: '' },
             league: { id: this.leagueId, season: 2025 },
-            games: { appearences: 3, lineups: 3, minutes: 270, number: p.number, position: 'Attacker' },
-            goals: { total: 4, assists: 1 },
-            cards: { yellow: 1, yellowred: 0, red: 0 },
+            games: { appearences: 3, lineups: 3, minutes: null, number: null, position: null, rating: null },
+            goals: { total: 4, assists: null },
+            cards: { yellow: 1, yellowred: null, red: null },
           },
         ],
       },
@@ -485,12 +558,33 @@ export class FakeApiFootball {
   }
 }
 
-/** Sixteen players a club: a goalkeeper, defenders, midfielders, forwards, then the bench. */
-export function squad(c: FakeClub): { id: number; name: string; number: number; pos: string }[] {
+const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+
+const lineupEntry = (p: ReturnType<typeof squad>[number]) => ({
+  player: { id: p.id, name: p.name, number: p.number, pos: p.pos, grid: null },
+});
+
+const POSITION_NAMES: Record<string, string> = {
+  G: 'Goalkeeper',
+  D: 'Defender',
+  M: 'Midfielder',
+  F: 'Attacker',
+};
+
+/**
+ * Sixteen players a club: a goalkeeper, defenders, midfielders, forwards, then the bench. Lineups, events
+ * and top lists name a player short ("P. Simba10"), squads and player statistics in full ("Player Simba10").
+ */
+export function squad(
+  c: FakeClub,
+): { id: number; name: string; fullName: string; number: number; pos: string }[] {
   const positions = ['G', 'D', 'D', 'D', 'D', 'M', 'M', 'M', 'M', 'F', 'F', 'G', 'D', 'M', 'F', 'F'];
+  const surname = (i: number) => `${c.name.replace(/\s+/g, '')}${i + 1}`;
   return positions.map((pos, i) => ({
     id: c.id * 100 + i + 1,
-    name: `P${i + 1} ${c.name}`,
+    name: `P. ${surname(i)}`,
+    fullName: `Player ${surname(i)}`,
     number: i + 1,
     pos,
   }));
@@ -599,12 +693,13 @@ export function seasonWithMatchday(
         home,
         away,
         goals: [
-          { minute: 12 + i, side: 'home', playerId: home.id * 100 + 10, player: `P10 ${home.name}` },
+          { minute: 12 + i, side: 'home', playerId: home.id * 100 + 10, player: squad(home)[9].name },
           {
             minute: 70 + i,
             side: i % 2 ? 'away' : 'home',
-            playerId: (i % 2 ? away : home).id * 100 + 11,
-            player: 'Scorer',
+            // As in the provider's small leagues, many events name their player without an id.
+            playerId: i % 2 ? null : home.id * 100 + 11,
+            player: squad(i % 2 ? away : home)[10].name,
             penalty: i === 3,
           },
         ],

@@ -64,7 +64,8 @@ export async function syncUntil(
     const { delivery, nextSyncAt } = await provider.sync({ now: t, state, league });
     league.apply(delivery);
     for (const [k, v] of Object.entries(delivery.state ?? {})) state.set(k, v);
-    t = Math.max(t + 1, nextSyncAt ?? to);
+    // The fake's clock runs on while requests take time; a sync never starts before the last answer came.
+    t = Math.max(t + 1, nextSyncAt ?? to, fake.now);
   }
 }
 

@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
 import type { IconName } from '@/components/icons';
-import { colors } from '@/components/theme';
+import { colors, navigationFont } from '@/components/theme';
 import { usePrefs } from '@/stores/prefs';
 
 const tabIcon =
@@ -27,11 +28,6 @@ const TABS: {
   { name: 'more', title: 'more', icon: 'settings' },
 ];
 
-/** The inbox bell stands on the right of the tab header; the slot stays empty until the inbox lands. */
-function HeaderBellSlot() {
-  return null;
-}
-
 export default function TabLayout() {
   const { t } = usePrefs();
   const { bottom } = useSafeAreaInsets();
@@ -43,10 +39,10 @@ export default function TabLayout() {
         headerShadowVisible: false,
         headerTitleAlign: 'left',
         headerTitle: () => <Brand />,
-        headerRight: () => <HeaderBellSlot />,
+        headerRight: () => <Bell />,
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabelStyle: { ...navigationFont, fontSize: 11, fontWeight: '700' },
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { Radio } from '@/screens/Radio';
 
 export default function RadioRoute() {
-  return <Pending />;
+  return <Radio />;
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { FunHub } from '@/screens/FunHub';
 
 export default function FunHubRoute() {
-  return <Pending />;
+  return <FunHub />;
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { FunLeaderboard } from '@/screens/FunLeaderboard';
 
 export default function LeaderboardRoute() {
-  return <Pending />;
+  return <FunLeaderboard />;
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { FunPredict } from '@/screens/FunPredict';
 
 export default function PredictRoute() {
-  return <Pending />;
+  return <FunPredict />;
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { FunProfile } from '@/screens/FunProfile';
 
 export default function ProfileRoute() {
-  return <Pending />;
+  return <FunProfile />;
 }

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { FunTrivia } from '@/screens/FunTrivia';
 
 export default function TriviaRoute() {
-  return <Pending />;
+  return <FunTrivia />;
 }

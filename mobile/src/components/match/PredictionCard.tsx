@@ -31,11 +31,11 @@ function Body({
   homeName: string;
   awayName: string;
 }) {
-  const { t } = usePrefs();
+  const { t, lang } = usePrefs();
   const styles = useStyles(build);
   const sides = outcomes({ home: homeName, away: awayName }, t, prediction);
   const parts = barParts(sides);
-  const advice = adviceText(prediction);
+  const advice = adviceText(prediction, lang);
   const { homeStats, awayStats } = prediction;
   const comparison = comparisonItems(prediction.comparison);
   return (

@@ -3,7 +3,7 @@ import type { MatchAnswer, MatchEvent } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { colors, useStyles } from '@/components/theme';
-import type { Dict } from '@/lang/dict';
+import type { Dict, Lang } from '@/lang/dict';
 import { usePrefs } from '@/stores/prefs';
 import { EVENT_ICONS, eventKind, eventLabel, eventMinute } from './events';
 
@@ -11,25 +11,37 @@ const MISSING_PLAYER = '—';
 const MISSING_SUB = '?';
 
 /** The two text lines of an event row. */
-function eventLines(event: MatchEvent, t: Dict): [string, string] {
+function eventLines(event: MatchEvent, t: Dict, lang: Lang): [string, string] {
   const kind = eventKind(event);
   if (kind === 'substitution')
     return [`↑ ${event.assist ?? MISSING_SUB}`, `↓ ${event.player ?? MISSING_SUB}`];
-  const label = eventLabel(event, t);
+  const label = eventLabel(event, t, lang);
   const isGoal = kind === 'goal' || kind === 'missedPenalty';
   return [event.player ?? MISSING_PLAYER, isGoal && event.assist ? `${label} · ${event.assist}` : label];
 }
 
-function EventRow({ event, home, first, t }: { event: MatchEvent; home: boolean; first: boolean; t: Dict }) {
+function EventRow({
+  event,
+  home,
+  first,
+  t,
+  lang,
+}: {
+  event: MatchEvent;
+  home: boolean;
+  first: boolean;
+  t: Dict;
+  lang: Lang;
+}) {
   const styles = useStyles(build);
   const icon = EVENT_ICONS[eventKind(event)];
-  const [top, bottom] = eventLines(event, t);
+  const [top, bottom] = eventLines(event, t, lang);
   const align = home ? styles.left : styles.right;
   return (
     <View
       style={[styles.row, home ? styles.homeRow : styles.awayRow, !first && styles.divided]}
       accessible
-      accessibilityLabel={`${typeof event.minute === 'number' ? event.minute : ''}' ${eventLabel(event, t)} ${event.player ?? ''}`}
+      accessibilityLabel={`${typeof event.minute === 'number' ? event.minute : ''}' ${eventLabel(event, t, lang)} ${event.player ?? ''}`}
       testID={home ? 'event-home' : 'event-away'}
     >
       <Text style={[styles.minute, align]}>{eventMinute(event)}</Text>
@@ -48,7 +60,7 @@ function EventRow({ event, home, first, t }: { event: MatchEvent; home: boolean;
 
 /** The events of a match in the service's order, home rows from the left and away rows mirrored. */
 export function Timeline({ match }: { match: Pick<MatchAnswer, 'fixture' | 'events'> }) {
-  const { t } = usePrefs();
+  const { t, lang } = usePrefs();
   const styles = useStyles(build);
   if (!match.events.length) {
     return (
@@ -65,7 +77,7 @@ export function Timeline({ match }: { match: Pick<MatchAnswer, 'fixture' | 'even
       <View testID="timeline">
         {match.events.map((event, i) => (
           // events have no id of their own; the service's order is their identity
-          <EventRow key={i} event={event} home={event.teamId === homeId} first={i === 0} t={t} />
+          <EventRow key={i} event={event} home={event.teamId === homeId} first={i === 0} t={t} lang={lang} />
         ))}
       </View>
     </Card>

@@ -1,7 +1,8 @@
 // How one match event reads and looks: its label, minute, kind and whether it counts as a goal.
 import type { MatchEvent } from 'protocol';
 import type { ColorName } from '@/components/theme';
-import type { Dict } from '@/lang/dict';
+import type { Dict, Lang } from '@/lang/dict';
+import { detailText } from '@/lang/provider';
 
 type EventTexts = Pick<Dict, 'scorer' | 'ownGoal' | 'penalty' | 'red' | 'yellow' | 'sub' | 'var'>;
 
@@ -19,17 +20,17 @@ export function eventKind(event: EventLike): EventKind {
   const type = text(event.type);
   const detail = text(event.detail);
   if (type === 'Goal') return detail === MISSED_PENALTY ? 'missedPenalty' : 'goal';
-  if (type === 'Card') return /red/i.test(detail) ? 'redCard' : 'yellowCard';
+  // a second yellow sends the player off, though its detail does not say red
+  if (type === 'Card') return /red|second yellow/i.test(detail) ? 'redCard' : 'yellowCard';
   if (/subst/i.test(type)) return 'substitution';
   return 'review';
 }
 
-export function eventLabel(event: EventLike, t: EventTexts): string {
+export function eventLabel(event: EventLike, t: EventTexts, lang: Lang | string = 'en'): string {
   const detail = text(event.detail);
   switch (eventKind(event)) {
     case 'missedPenalty':
-      // the provider's own words, the same in every language
-      return MISSED_PENALTY;
+      return detailText(MISSED_PENALTY, lang);
     case 'goal':
       if (detail === 'Own Goal') return `${t.scorer} (${t.ownGoal})`;
       if (detail === 'Penalty') return `${t.scorer} (${t.penalty})`;
@@ -41,7 +42,7 @@ export function eventLabel(event: EventLike, t: EventTexts): string {
     case 'substitution':
       return t.sub;
     case 'review':
-      return `${t.var}: ${detail}`;
+      return `${t.var}: ${detailText(detail, lang)}`;
   }
 }
 

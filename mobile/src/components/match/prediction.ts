@@ -1,6 +1,8 @@
 // Texts and rules of the prediction card that do not depend on drawing.
 import type { ComparisonItem, Prediction, TeamLastFive } from 'protocol';
-import type { Dict } from '@/lang/dict';
+import type { Dict, Lang } from '@/lang/dict';
+import { short } from '@/lang/labels';
+import { adviceIn, commentIn } from '@/lang/provider';
 import { isObject } from '@/service/wire';
 
 /**
@@ -13,13 +15,18 @@ export function completePrediction(prediction: Prediction | null | undefined): P
     : null;
 }
 
-/** The advice, or else the predicted winner with its comment; null when there is neither. */
+/** The advice, or else the predicted winner with its comment, in the given language; null when neither. */
 export function adviceText(
   prediction: Pick<Prediction, 'advice' | 'winner' | 'winnerComment'>,
+  lang: Lang | string = 'en',
 ): string | null {
-  if (typeof prediction.advice === 'string' && prediction.advice !== '') return prediction.advice;
+  if (typeof prediction.advice === 'string' && prediction.advice !== '')
+    return adviceIn(prediction.advice, lang);
   if (typeof prediction.winner !== 'string' || prediction.winner === '') return null;
-  return prediction.winnerComment ? `${prediction.winner} · ${prediction.winnerComment}` : prediction.winner;
+  const winner = short(prediction.winner);
+  return typeof prediction.winnerComment === 'string' && prediction.winnerComment
+    ? `${winner} · ${commentIn(prediction.winnerComment, lang)}`
+    : winner;
 }
 
 /** The dictionary's name of a comparison key ("cmp_" + key), or the key itself when it has none. */

@@ -5,6 +5,7 @@ import {
   fixturesKey,
   fixturesRefresh,
   roundNumber,
+  roundChip,
   roundPrefix,
   roundsKey,
   selectedRound,
@@ -23,6 +24,19 @@ test.each([
 
 test('chip prefix in both languages', () => {
   expect([roundPrefix(dict.sw), roundPrefix(dict.en)]).toEqual(['RAU', 'MAT']);
+});
+
+test.each([
+  ['Regular Season - 1', 'RAU', 'MAT', '1'],
+  ['Relegation Round - 1', 'MTO', 'PLA', '1'],
+  ['Final', 'RAU', 'MAT', 'Fin'],
+])('the chip of %s reads %s / %s over %s', (name, sw, en, number) => {
+  expect(roundChip(name, dict.sw)).toEqual({
+    prefix: sw,
+    number,
+    label: `${name.includes('Relegation') ? dict.sw.relegation : dict.sw.round} ${number}`,
+  });
+  expect(roundChip(name, dict.en).prefix).toBe(en);
 });
 
 test('chip i starts at 10 + 58·i', () => {

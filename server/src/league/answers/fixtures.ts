@@ -86,15 +86,22 @@ export function predictionAnswer(league: League, id: number): PredictionAnswer {
   return { prediction: wirePrediction(league, id) };
 }
 
-/** Finished earlier meetings of the two clubs, in any season and at either ground, newest first. */
+/**
+ * Finished earlier meetings of the two clubs, in any season and at either ground, newest first: the stored
+ * fixtures and the head-to-head meetings kept beside them (a fixture stored both ways counts once).
+ */
 export function headToHead(league: League, id: number): HeadToHead {
   const fixture = fixtureOr404(league, id);
   const { homeId, awayId } = fixture;
-  const meetings: FixtureRecord[] = [];
-  for (const f of league.fixtures.values()) {
-    const pair = (f.homeId === homeId && f.awayId === awayId) || (f.homeId === awayId && f.awayId === homeId);
-    if (pair && f.id !== id && isFinished(f) && f.timestamp < fixture.timestamp) meetings.push(f);
+  const byId = new Map<number, FixtureRecord>();
+  for (const source of [league.meetings, league.fixtures]) {
+    for (const f of source.values()) {
+      const pair =
+        (f.homeId === homeId && f.awayId === awayId) || (f.homeId === awayId && f.awayId === homeId);
+      if (pair && f.id !== id && isFinished(f) && f.timestamp < fixture.timestamp) byId.set(f.id, f);
+    }
   }
+  const meetings = [...byId.values()];
   meetings.sort((a, b) => b.timestamp - a.timestamp || b.id - a.id);
   const summary = { homeWins: 0, draws: 0, awayWins: 0, homeGoals: 0, awayGoals: 0 };
   for (const f of meetings) {

@@ -1,6 +1,15 @@
-import type { ClubStats, PlayerCategory, PlayersAnswer, PlayerStats, SeasonStats } from 'protocol';
+import type {
+  ClubStats,
+  PlayerCategory,
+  PlayersAnswer,
+  PlayerStats,
+  SeasonStats,
+  StatsCoverage,
+} from 'protocol';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
+import { nameKey, matchName } from '../names';
+import { squadOf } from './candidates';
 import { chooseSeason, hasFinalScore, isFinished, tableFixtures, teamRef } from './common';
 import { standingsOf } from './standings';
 
@@ -31,22 +40,73 @@ interface SeasonTallies {
   yellowsByClub: Map<number, number>;
 }
 
+/**
+ * A player the provider names without an id gets one of his own, stable across answers and below zero so
+ * that it never meets a provider id: the same name at the same club always gives the same id.
+ */
+export function nameOnlyId(clubId: number, name: string): number {
+  let hash = 0x811c9dc5;
+  for (const ch of `${clubId}:${nameKey(name)}`) {
+    hash ^= ch.codePointAt(0)!;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return -((hash % 0x7fffffff) + 1);
+}
+
 /** Player figures of a season from the events and lineups of its finished matches. */
 function tallySeason(league: League, season: number): SeasonTallies {
   const players = new Map<number, PlayerTally>();
   const yellowsByClub = new Map<number, number>();
-  const player = (id: number, name: string | null, clubId: number): Counts => {
-    let t = players.get(id);
+  // Players of each club a name without an id may belong to: the stored squad, the season's lineups,
+  // and the names already counted without an id.
+  const known = new Map<number, { id: number; name: string }[]>();
+  const knownOf = (clubId: number) => {
+    let list = known.get(clubId);
+    if (!list) known.set(clubId, (list = squadOf(league, clubId).map((p) => ({ id: p.id, name: p.name }))));
+    return list;
+  };
+  const learn = (id: number | null, name: string | null, clubId: number) => {
+    if (id !== null && name !== null && !knownOf(clubId).some((k) => k.id === id)) {
+      knownOf(clubId).push({ id, name });
+    }
+  };
+  const finished = league.fixturesOfSeason(season).filter(isFinished);
+  // Every player the season names with an id first, so that a name without one joins him in any order.
+  for (const f of finished) {
+    const detail = league.details.get(f.id);
+    for (const l of detail?.lineups ?? []) {
+      for (const p of [...l.startXI, ...l.substitutes]) learn(p.id, p.name, l.teamId);
+    }
+    for (const e of detail?.events ?? []) {
+      const ownGoal = e.type.toLowerCase() === 'goal' && e.detail === 'Own Goal';
+      learn(e.playerId, e.player, ownGoal ? (e.teamId === f.homeId ? f.awayId : f.homeId) : e.teamId);
+      learn(e.assistId, e.assist, e.teamId);
+    }
+  }
+  /** The tally of a player named by id, or else by name at his club (joined to a known player when one matches). */
+  const player = (id: number | null, name: string | null, clubId: number): Counts | null => {
+    let key = id;
+    if (key === null) {
+      if (name === null) return null;
+      const match = matchName(name, knownOf(clubId), (k) => k.name);
+      key = match?.id ?? nameOnlyId(clubId, name);
+      if (!match) knownOf(clubId).push({ id: key, name });
+    }
+    let t = players.get(key);
     if (!t) {
-      const known = league.players.get(id);
-      t = { id, name: known?.name ?? name ?? `#${id}`, clubId: known?.clubId ?? clubId, counts: zero() };
-      players.set(id, t);
+      const stored = key > 0 ? league.players.get(key) : undefined;
+      t = {
+        id: key,
+        name: stored?.name ?? name ?? `#${key}`,
+        clubId: stored?.clubId ?? clubId,
+        counts: zero(),
+      };
+      players.set(key, t);
     }
     return t.counts;
   };
   const progress = { done: 0, total: 0, withLineups: 0 };
-  for (const f of league.fixturesOfSeason(season)) {
-    if (!isFinished(f)) continue;
+  for (const f of finished) {
     progress.total += 1;
     const detail = league.details.get(f.id);
     if (!detail) continue;
@@ -57,8 +117,8 @@ function tallySeason(league: League, season: number): SeasonTallies {
     for (const lineup of published) {
       const conceded = lineup.teamId === f.homeId ? f.goals.away : f.goals.home;
       for (const p of lineup.startXI) {
-        if (p.id === null) continue;
         const c = player(p.id, p.name, lineup.teamId);
+        if (!c) continue;
         c.apps += 1;
         c.starts += 1;
         if (p.position === 'G' && conceded === 0) c.cleanSheets += 1;
@@ -68,25 +128,29 @@ function tallySeason(league: League, season: number): SeasonTallies {
     for (const e of detail.events) {
       const type = e.type.toLowerCase();
       if (type === 'goal') {
-        if (e.detail === 'Missed Penalty' || e.playerId === null) continue;
+        if (e.detail === 'Missed Penalty') continue;
         if (e.detail === 'Own Goal') {
-          player(e.playerId, e.player, other(e.teamId)).ownGoals += 1;
+          const c = player(e.playerId, e.player, other(e.teamId));
+          if (c) c.ownGoals += 1;
           continue;
         }
         const c = player(e.playerId, e.player, e.teamId);
-        c.goals += 1;
-        if (e.detail === 'Penalty') c.penalties += 1;
-        if (e.assistId !== null) player(e.assistId, e.assist, e.teamId).assists += 1;
+        if (c) {
+          c.goals += 1;
+          if (e.detail === 'Penalty') c.penalties += 1;
+        }
+        const a = player(e.assistId, e.assist, e.teamId);
+        if (a) a.assists += 1;
       } else if (type === 'card') {
         const red = /red/i.test(e.detail);
         if (!red) yellowsByClub.set(e.teamId, (yellowsByClub.get(e.teamId) ?? 0) + 1);
-        if (e.playerId === null) continue;
         const c = player(e.playerId, e.player, e.teamId);
-        if (red) c.red += 1;
-        else c.yellow += 1;
-      } else if (type.includes('subst') && e.assistId !== null && fielded.has(e.teamId)) {
+        if (c && red) c.red += 1;
+        else if (c) c.yellow += 1;
+      } else if (type.includes('subst') && fielded.has(e.teamId)) {
         // Appearances come from lineups, so a substitute counts only where his club published one.
-        player(e.assistId, e.assist, e.teamId).apps += 1;
+        const c = player(e.assistId, e.assist, e.teamId);
+        if (c) c.apps += 1;
       }
     }
   }
@@ -95,7 +159,7 @@ function tallySeason(league: League, season: number): SeasonTallies {
 
 function playerRecord(league: League, t: PlayerTally): PlayerStats {
   const club = teamRef(league, t.clubId);
-  const photo = league.players.get(t.id)?.photo;
+  const photo = t.id > 0 ? league.players.get(t.id)?.photo : undefined;
   return {
     id: t.id,
     name: t.name,
@@ -160,7 +224,11 @@ function clubRecords(league: League, season: number, yellows: Map<number, number
 
 const byName = (a: PlayerStats, b: PlayerStats) => a.name.localeCompare(b.name) || a.id - b.id;
 
-export function seasonStats(league: League, requested: number | null): SeasonStats {
+export function seasonStats(
+  league: League,
+  requested: number | null,
+  coverage?: (season: number) => StatsCoverage,
+): SeasonStats {
   const { season, requestedSeason } = chooseSeason(league, requested);
   const tallies = tallySeason(league, season);
   const records = tallies.players.map((t) => playerRecord(league, t));
@@ -178,6 +246,7 @@ export function seasonStats(league: League, requested: number | null): SeasonSta
       apps: ranked('apps'),
     },
     clubs: clubRecords(league, season, tallies.yellowsByClub),
+    coverage: coverage?.(season) ?? { events: true, lineups: true },
     season,
     requestedSeason,
   };

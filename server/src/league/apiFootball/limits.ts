@@ -83,6 +83,11 @@ export class DailyBudget {
 
 /** Free-plan figure, used until the provider's headers tell the plan's own. */
 const DEFAULT_PER_MINUTE = 10;
+/**
+ * A request is counted from the moment it is sent, the provider counts it from when it arrives: a
+ * request stays in our minute this much longer, so that the two minutes never disagree.
+ */
+const WINDOW_MS = MINUTE_MS + 2_000;
 
 /** Keeps requests within the provider's per-minute limit over any rolling minute. */
 export class MinuteLimiter {
@@ -95,7 +100,7 @@ export class MinuteLimiter {
   }
 
   private prune(now: number): void {
-    while (this.stamps.length && this.stamps[0] <= now - MINUTE_MS) this.stamps.shift();
+    while (this.stamps.length && this.stamps[0] <= now - WINDOW_MS) this.stamps.shift();
   }
 
   /** Milliseconds until the next request may go out (0: now). */
@@ -103,7 +108,7 @@ export class MinuteLimiter {
     this.prune(now);
     let at = this.blockedUntil;
     if (this.stamps.length >= this.limit)
-      at = Math.max(at, this.stamps[this.stamps.length - this.limit] + MINUTE_MS);
+      at = Math.max(at, this.stamps[this.stamps.length - this.limit] + WINDOW_MS);
     return Math.max(0, at - now);
   }
 
@@ -117,7 +122,7 @@ export class MinuteLimiter {
     if (rate?.minuteRemaining === 0) this.blockedUntil = Math.max(this.blockedUntil, now + MINUTE_MS);
   }
 
-  /** The provider answered with its per-minute error: hold off a whole minute. */
+  /** The provider answered with its per-minute error: hold off a whole minute from that answer. */
   backOff(now: number): void {
     this.blockedUntil = Math.max(this.blockedUntil, now + MINUTE_MS);
   }

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FakeApiFootball, seasonWithMatchday } from '../../testing/fakeApiFootball';
+import { FakeApiFootball, LIGI_KUU_COVERAGE, seasonWithMatchday, squad } from '../../testing/fakeApiFootball';
 import {
   clubsOf,
   detailOf,
   fixtureOf,
   fixturePlayersOf,
+  FULL_COVERAGE,
   percent,
   predictionOf,
-  roundsOf,
   seasonsOf,
   standingsOf,
   topPlayersOf,
@@ -55,7 +55,7 @@ describe('fixtures', () => {
       type: 'Goal',
       detail: 'Normal Goal',
       teamId: match.home.id,
-      player: `P10 ${match.home.name}`,
+      player: squad(match.home)[9].name,
       playerId: match.home.id * 100 + 10,
       assist: null,
       assistId: null,
@@ -67,7 +67,7 @@ describe('fixtures', () => {
     assert.equal(detail.lineups[0].startXI.length, 11);
     assert.deepEqual(detail.lineups[0].startXI[0], {
       id: match.home.id * 100 + 1,
-      name: `P1 ${match.home.name}`,
+      name: squad(match.home)[0].name,
       number: 1,
       position: 'G',
     });
@@ -81,12 +81,22 @@ describe('fixtures', () => {
 });
 
 describe('league records', () => {
-  it('maps seasons, rounds, clubs with their grounds and top players', () => {
-    assert.deepEqual(seasonsOf(fake.answer('leagues', {})), {
-      list: [2025, 2024],
-      current: 2025,
+  it('maps seasons with what each covers, clubs with their grounds and top players', () => {
+    fake.coverage = { 2025: LIGI_KUU_COVERAGE };
+    const seasons = seasonsOf(fake.answer('leagues', {}));
+    fake.coverage = {};
+    assert.deepEqual([seasons.list, seasons.current], [[2025, 2024], 2025]);
+    assert.deepEqual(seasons.coverage[2024], FULL_COVERAGE);
+    assert.deepEqual(seasons.coverage[2025], {
+      ...FULL_COVERAGE,
+      lineups: false,
+      fixtureStatistics: false,
+      playerStatistics: false,
     });
-    assert.deepEqual(roundsOf(['Regular Season - 12', 3, null]), ['Regular Season - 12']);
+    // Only an explicit false takes something away.
+    assert.deepEqual(seasonsOf([{ seasons: [{ year: 2020, coverage: { fixtures: null } }] }]).coverage, {
+      2020: FULL_COVERAGE,
+    });
     const clubs = clubsOf([
       {
         team: { id: 7, name: 'Simba', founded: 1936, logo: 'https://x/7.png' },

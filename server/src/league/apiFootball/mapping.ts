@@ -228,17 +228,99 @@ export function clubsOf(response: unknown): ClubRecord[] {
   });
 }
 
-/** The seasons of a `leagues?id=` answer, and the provider's current one. */
-export function seasonsOf(response: unknown): { list: number[]; current: number | null } {
+/** What the provider offers for a league's season, from the `coverage` of a `leagues` answer. */
+export interface Coverage {
+  events: boolean;
+  lineups: boolean;
+  fixtureStatistics: boolean;
+  playerStatistics: boolean;
+  standings: boolean;
+  players: boolean;
+  topScorers: boolean;
+  topAssists: boolean;
+  topCards: boolean;
+  predictions: boolean;
+}
+
+export const FULL_COVERAGE: Coverage = {
+  events: true,
+  lineups: true,
+  fixtureStatistics: true,
+  playerStatistics: true,
+  standings: true,
+  players: true,
+  topScorers: true,
+  topAssists: true,
+  topCards: true,
+  predictions: true,
+};
+
+/** The provider's names of the coverage fields, for the status page. */
+export const COVERAGE_NAMES: Record<keyof Coverage, string> = {
+  events: 'fixtures.events',
+  lineups: 'fixtures.lineups',
+  fixtureStatistics: 'fixtures.statistics_fixtures',
+  playerStatistics: 'fixtures.statistics_players',
+  standings: 'standings',
+  players: 'players',
+  topScorers: 'top_scorers',
+  topAssists: 'top_assists',
+  topCards: 'top_cards',
+  predictions: 'predictions',
+};
+
+/** Only an explicit false takes something away: a field the answer lacks is taken as covered. */
+export function coverageOf(raw: unknown): Coverage {
+  const c = obj(raw);
+  const f = obj(c.fixtures);
+  const flag = (v: unknown) => v !== false;
+  return {
+    events: flag(f.events),
+    lineups: flag(f.lineups),
+    fixtureStatistics: flag(f.statistics_fixtures),
+    playerStatistics: flag(f.statistics_players),
+    standings: flag(c.standings),
+    players: flag(c.players),
+    topScorers: flag(c.top_scorers),
+    topAssists: flag(c.top_assists),
+    topCards: flag(c.top_cards),
+    predictions: flag(c.predictions),
+  };
+}
+
+/** The seasons of a `leagues?id=` answer, the provider's current one, and what each covers. */
+export function seasonsOf(response: unknown): {
+  list: number[];
+  current: number | null;
+  coverage: Record<number, Coverage>;
+} {
   const seasons = list(obj(list(response)[0]).seasons).map(obj);
   const years = seasons.flatMap((s) => int(s.year) ?? []);
   const current = seasons.find((s) => s.current === true);
-  return { list: [...new Set(years)].sort((a, b) => b - a), current: current ? int(current.year) : null };
+  const coverage: Record<number, Coverage> = {};
+  for (const s of seasons) {
+    const year = int(s.year);
+    if (year !== null) coverage[year] = coverageOf(s.coverage);
+  }
+  return {
+    list: [...new Set(years)].sort((a, b) => b - a),
+    current: current ? int(current.year) : null,
+    coverage,
+  };
 }
 
-/** Round names of a `fixtures/rounds` answer. */
-export function roundsOf(response: unknown): string[] {
-  return list(response).flatMap((r) => text(r) ?? []);
+/** The players of a `players/squads` answer, each of the club it is the squad of. */
+export function squadOf(response: unknown): PlayerRecord[] {
+  return list(response).flatMap((item) => {
+    const entry = obj(item);
+    const clubId = id(obj(entry.team).id);
+    if (clubId === null) return [];
+    return list(entry.players).flatMap((raw) => {
+      const p = obj(raw);
+      const player = playerOf(p, clubId, { games: { number: p.number, position: p.position } });
+      return player ? [player] : [];
+    });
+  });
 }
 
 /** The first table of a `standings` answer (a league without groups has one). */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FixtureRecord } from '../provider';
+import { FULL_COVERAGE } from './mapping';
 import { EXPECTED_MATCH_MS, GIVE_UP_MS, OVERRUN_MS, matchWindows, plan, type PlannerInput } from './planner';
 
 const MIN = 60_000;
@@ -78,7 +79,6 @@ describe('plan', () => {
       seasons: H(0),
       'fixtures:2025': H(0),
       'teams:2025': H(0),
-      'rounds:2025': H(0),
       'standings:2025': H(0),
     },
     blocked: new Set(),
@@ -88,6 +88,8 @@ describe('plan', () => {
     predicted: new Set(),
     pairsFetched: new Set(),
     pairsAsked: [],
+    coverage: FULL_COVERAGE,
+    squadsWanted: [],
     askedToday: 0,
   };
 
@@ -119,6 +121,44 @@ describe('plan', () => {
     });
     assert.ok(evening.due.some((d) => d.key === 'h2h:6-7'));
     assert.ok(evening.due.every((d) => d.category !== 'live'));
+  });
+
+  it('asks only for what the season covers, squads first among the extras where lineups are missing', () => {
+    const quiet = {
+      ...base,
+      now: H(21),
+      budgetLeft: 60,
+      done: { seasons: H(0), 'fixtures:2025': H(0), 'teams:2025': H(0) },
+      // A finished match whose details no poll caught, two upcoming ones.
+      fixtures: [
+        { ...fixture(1, H(13) - 3 * 86_400_000, 'FT') },
+        fixture(2, H(13) + 86_400_000),
+        fixture(3, H(16) + 86_400_000),
+      ],
+      squadsWanted: [7, 8],
+    };
+    const keys = (coverage: typeof FULL_COVERAGE) =>
+      plan({ ...quiet, coverage })
+        .due.map((d) => d.key.split(':')[0])
+        .filter((k, i, all) => all.indexOf(k) === i);
+    assert.deepEqual(keys(FULL_COVERAGE), ['standings', 'squad', 'prediction', 'details', 'h2h', 'top']);
+    const nothingExtra = {
+      ...FULL_COVERAGE,
+      events: false,
+      lineups: false,
+      playerStatistics: false,
+      standings: false,
+      predictions: false,
+      topScorers: false,
+      topAssists: false,
+      topCards: false,
+    };
+    assert.deepEqual(keys(nothingExtra), ['squad', 'h2h']);
+    const lists = plan({ ...quiet, coverage: { ...FULL_COVERAGE, topCards: false } }).due.map((d) => d.key);
+    assert.deepEqual(
+      lists.filter((k) => k.startsWith('top')),
+      ['top:2025:topscorers', 'top:2025:topassists'],
+    );
   });
 
   it('never plans more than is left today', () => {

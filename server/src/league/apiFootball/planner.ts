@@ -1,6 +1,7 @@
 import { isFinished, isOff } from '../answers/common';
 import type { FixtureRecord } from '../provider';
 import { dayOf, nextResetAt } from './limits';
+import type { Coverage } from './mapping';
 
 /*
  * What to fetch next with the day's requests. Match windows come first: while fixtures are in play (or due
@@ -28,6 +29,13 @@ const UPCOMING_MS = 3 * 86_400_000;
 const IDS_PER_CALL = 20;
 const TOP_LISTS = ['topscorers', 'topassists', 'topyellowcards', 'topredcards'] as const;
 export type TopList = (typeof TOP_LISTS)[number];
+/** Which part of the coverage each top list needs. */
+const TOP_COVERAGE: Record<TopList, keyof Coverage> = {
+  topscorers: 'topScorers',
+  topassists: 'topAssists',
+  topyellowcards: 'topCards',
+  topredcards: 'topCards',
+};
 
 // Not to be played as scheduled, or with no kick-off time yet: no match window.
 const hasNoWindow = (f: FixtureRecord) => isOff(f) || f.status.short === 'TBD';
@@ -36,7 +44,7 @@ export type Task =
   | { kind: 'seasons' }
   | { kind: 'fixtures'; season: number }
   | { kind: 'teams'; season: number }
-  | { kind: 'rounds'; season: number }
+  | { kind: 'squad'; clubId: number }
   | { kind: 'standings'; season: number }
   | { kind: 'live'; ids: number[] }
   | { kind: 'details'; ids: number[] }
@@ -69,6 +77,8 @@ function taskKey(task: Task): string {
       return `h2h:${task.pair}`;
     case 'top':
       return `top:${task.season}:${task.list}`;
+    case 'squad':
+      return `squad:${task.clubId}`;
     default:
       return `${task.kind}:${task.season}`;
   }
@@ -100,6 +110,10 @@ export interface PlannerInput {
   pairsAsked: readonly string[];
   /** Requests spent today on asked-for head-to-heads. */
   askedToday: number;
+  /** What the provider offers for the season followed. */
+  coverage: Coverage;
+  /** Clubs whose squad is wanted (they play without published lineups), most needed first. */
+  squadsWanted: readonly number[];
 }
 
 export interface Interval {
@@ -180,7 +194,9 @@ function chunks(ids: number[]): number[][] {
 }
 
 export function plan(input: PlannerInput): Plan {
-  const { now, season, fixtures, done, blocked } = input;
+  const { now, season, fixtures, done, blocked, coverage } = input;
+  // A finished match's own request brings nothing the provider does not cover.
+  const detailsCovered = coverage.events || coverage.lineups || coverage.playerStatistics;
   const today = dayOf(now);
   const doneToday = (key: string) => done[key] !== undefined && dayOf(done[key]) === today;
   const ever = (key: string) => done[key] !== undefined;
@@ -197,8 +213,7 @@ export function plan(input: PlannerInput): Plan {
   if (season !== null) {
     if (!doneToday(`fixtures:${season}`)) add({ kind: 'fixtures', season }, 'daily');
     if (!ever(`teams:${season}`)) add({ kind: 'teams', season }, 'daily');
-    if (!doneToday(`rounds:${season}`)) add({ kind: 'rounds', season }, 'daily');
-    if (!ever(`standings:${season}`)) add({ kind: 'standings', season }, 'daily');
+    if (coverage.standings && !ever(`standings:${season}`)) add({ kind: 'standings', season }, 'daily');
   }
   const daily = due.length;
 
@@ -216,6 +231,7 @@ export function plan(input: PlannerInput): Plan {
   const lastFinish = finishTimes.length ? Math.max(...finishTimes) : null;
   if (
     season !== null &&
+    coverage.standings &&
     ever(`standings:${season}`) &&
     lastFinish !== null &&
     lastFinish > done[`standings:${season}`]
@@ -234,7 +250,7 @@ export function plan(input: PlannerInput): Plan {
   );
   const recent = missing.filter((f) => now - f.timestamp * 1000 < 2 * 86_400_000).map((f) => f.id);
   const older = missing.filter((f) => now - f.timestamp * 1000 >= 2 * 86_400_000).map((f) => f.id);
-  if (recent.length && open('details')) {
+  if (detailsCovered && recent.length && open('details')) {
     for (const ids of chunks(recent))
       afterTasks.push({ task: { kind: 'details', ids }, key: 'details', category: 'after' });
   }
@@ -287,9 +303,13 @@ export function plan(input: PlannerInput): Plan {
     const upcoming = fixtures.filter(
       (f) => f.status.short === 'NS' && f.timestamp * 1000 > now && f.timestamp * 1000 - now <= UPCOMING_MS,
     );
-    for (const f of upcoming)
-      if (!input.predicted.has(f.id)) add({ kind: 'prediction', fixtureId: f.id }, 'extra');
-    if (older.length && open('details')) {
+    // Squads stand in for the lineups a vote needs, so they come before the other extras.
+    for (const clubId of input.squadsWanted) add({ kind: 'squad', clubId }, 'extra');
+    if (coverage.predictions) {
+      for (const f of upcoming)
+        if (!input.predicted.has(f.id)) add({ kind: 'prediction', fixtureId: f.id }, 'extra');
+    }
+    if (detailsCovered && older.length && open('details')) {
       for (const ids of chunks(older))
         due.push({ task: { kind: 'details', ids }, key: 'details', category: 'extra' });
     }
@@ -298,7 +318,9 @@ export function plan(input: PlannerInput): Plan {
       if (!input.pairsFetched.has(pair)) add({ kind: 'h2h', pair }, 'extra');
     }
     for (const list of TOP_LISTS) {
-      if (!doneToday(`top:${season}:${list}`)) add({ kind: 'top', season, list }, 'extra');
+      if (coverage[TOP_COVERAGE[list]] && !doneToday(`top:${season}:${list}`)) {
+        add({ kind: 'top', season, list }, 'extra');
+      }
     }
   }
   // Nothing runs past what is left today; extras are cut to the spare.

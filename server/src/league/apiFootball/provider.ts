@@ -21,10 +21,13 @@ import {
   fixtureOf,
   fixturePlayersOf,
   predictionOf,
-  roundsOf,
+  COVERAGE_NAMES,
+  FULL_COVERAGE,
   seasonsOf,
+  squadOf,
   standingsOf,
   topPlayersOf,
+  type Coverage,
 } from './mapping';
 import { askedAllowance, pairKey, plan, type Plan, type PlannedTask, type Task } from './planner';
 
@@ -59,7 +62,10 @@ interface Memory {
   askedSeasons: number[];
   asked: { day: string; count: number };
   knownClubs: number[];
-  currentRound: string | null;
+  /** What the provider offers, by season. */
+  coverage: Record<string, Coverage>;
+  /** When each club's squad was last fetched (ms). */
+  squads: Record<string, number>;
 }
 
 const STATE_KEY = 'scheduler';
@@ -68,6 +74,8 @@ const MAX_TASKS_PER_SYNC = 12;
 const MAX_SLEEP_MS = 15 * 60_000;
 const DOWN_BACKOFF_MS = [60_000, 120_000, 300_000, 600_000, 900_000];
 const RECENT_CALLS = 20;
+// Squads change with transfers; a month-old one is fetched again when it is still wanted.
+const SQUAD_REFRESH_MS = 30 * 86_400_000;
 
 const fresh = (): Memory => ({
   budget: {},
@@ -86,7 +94,8 @@ const fresh = (): Memory => ({
   askedSeasons: [],
   asked: { day: '', count: 0 },
   knownClubs: [],
-  currentRound: null,
+  coverage: {},
+  squads: {},
 });
 
 function loadMemory(text: string | undefined): Memory {
@@ -120,6 +129,7 @@ class Gathered {
   readonly seasonClubs: NonNullable<LeagueDelivery['seasonClubs']> = [];
   readonly players = new Map<number, PlayerRecord>();
   readonly fixtures = new Map<number, FixtureRecord>();
+  readonly meetings = new Map<number, FixtureRecord>();
   readonly details = new Map<number, FixtureDetailRecord>();
   readonly predictions: NonNullable<LeagueDelivery['predictions']> = [];
   readonly standings: NonNullable<LeagueDelivery['standings']> = [];
@@ -131,6 +141,7 @@ class Gathered {
     if (this.seasonClubs.length) out.seasonClubs = this.seasonClubs;
     if (this.players.size) out.players = [...this.players.values()];
     if (this.fixtures.size) out.fixtures = [...this.fixtures.values()];
+    if (this.meetings.size) out.meetings = [...this.meetings.values()];
     if (this.details.size) out.details = [...this.details.values()];
     if (this.predictions.length) out.predictions = this.predictions;
     if (this.standings.length) out.standings = this.standings;
@@ -202,7 +213,8 @@ export class ApiFootballProvider implements LeagueProvider {
       // A live poll of more than 20 fixtures takes several calls; the poll counts once all are in.
       const batch = due[0].category === 'live' ? due.filter((d) => d.category === 'live') : [due[0]];
       for (const next of batch) {
-        if (now < this.downUntil || this.budget.isSpent(now) || this.limiter.waitMs(now) > 0) break work;
+        const at = this.at(now);
+        if (at < this.downUntil || this.budget.isSpent(now) || this.limiter.waitMs(at) > 0) break work;
         runs += 1;
         if (!(await this.run(next, now, league, gathered))) break work;
       }
@@ -218,12 +230,21 @@ export class ApiFootballProvider implements LeagueProvider {
     };
   }
 
+  /**
+   * The time a request goes out or an answer comes in: a sync's requests follow one another, so the minute
+   * limit is counted on this clock rather than on the time the sync began.
+   */
+  private at(syncStart: number): number {
+    return Math.max(syncStart, this.clock());
+  }
+
   private wakeAt(p: Plan, now: number): number {
+    const at = this.at(now);
     const candidates = [now + MAX_SLEEP_MS];
     if (p.nextAt !== null) candidates.push(p.nextAt);
     if (this.budget.isSpent(now)) return nextResetAt(now) + 1_000;
-    if (now < this.downUntil) candidates.push(this.downUntil);
-    else if (p.due.length > 0) candidates.push(now + Math.max(1_000, this.limiter.waitMs(now)));
+    if (at < this.downUntil) candidates.push(this.downUntil);
+    else if (p.due.length > 0) candidates.push(at + Math.max(1_000, this.limiter.waitMs(at)));
     return Math.max(now + 1_000, Math.min(...candidates));
   }
 
@@ -257,7 +278,64 @@ export class ApiFootballProvider implements LeagueProvider {
       pairsFetched: new Set(m.pairsFetched),
       pairsAsked: m.pairsAsked,
       askedToday: m.asked.count,
+      coverage: m.season === null ? FULL_COVERAGE : this.coverageOf(m.season),
+      squadsWanted: m.season === null ? [] : this.squadsWanted(league, m.season, gathered, now),
     });
+  }
+
+  /** What the provider offers for a season; all of it until its `leagues` answer says otherwise. */
+  private coverageOf(season: number): Coverage {
+    return { ...FULL_COVERAGE, ...this.mem.coverage[String(season)] };
+  }
+
+  /**
+   * Clubs that play without published lineups, whose squad is wanted for the player-of-the-match vote:
+   * those of the most recent such matches first, leaving out squads fetched within the month.
+   */
+  private squadsWanted(league: LeagueReader, season: number, gathered: Gathered, now: number): number[] {
+    const m = this.mem;
+    const covered = this.coverageOf(season).lineups;
+    const wanted = new Set<number>();
+    const finished = this.fixturesOf(league, season, gathered).filter(isFinished);
+    for (let i = finished.length - 1; i >= 0; i--) {
+      const f = finished[i];
+      const detail = gathered.details.get(f.id) ?? league.detail(f.id);
+      // Where lineups are covered, a match whose details are not in yet may still bring them.
+      if (covered && !detail) continue;
+      for (const clubId of [f.homeId, f.awayId]) {
+        const published = detail?.lineups.some((l) => l.teamId === clubId && l.startXI.length > 0);
+        const fetchedAt = m.squads[String(clubId)];
+        if (!published && (fetchedAt === undefined || now - fetchedAt >= SQUAD_REFRESH_MS))
+          wanted.add(clubId);
+      }
+    }
+    return [...wanted];
+  }
+
+  /**
+   * A player as delivered, laid over the stored record so that a thinner answer never blanks a field.
+   * A top list writes names short ("A. Onana"): from one, only what the store lacks is taken.
+   */
+  private keepPlayer(p: PlayerRecord, league: LeagueReader, gathered: Gathered, thin: boolean): void {
+    const stored = gathered.players.get(p.id) ?? league.player(p.id);
+    if (!stored) {
+      gathered.players.set(p.id, p);
+      return;
+    }
+    const merged: PlayerRecord = thin
+      ? {
+          ...stored,
+          number: stored.number ?? p.number,
+          position: stored.position ?? p.position,
+          photo: stored.photo ?? p.photo,
+        }
+      : {
+          ...p,
+          number: p.number ?? stored.number,
+          position: p.position ?? stored.position,
+          photo: p.photo ?? stored.photo,
+        };
+    gathered.players.set(p.id, merged);
   }
 
   /** Runs one task; false stops this sync (the budget, the minute or the provider says so). */
@@ -270,14 +348,14 @@ export class ApiFootballProvider implements LeagueProvider {
     const { task, key, category } = planned;
     const [path, query] = this.request(task);
     let answered = false;
-    this.limiter.record(now);
+    this.limiter.record(this.at(now));
     this.spent[category] = (this.spent[category] ?? 0) + 1;
     if (category === 'asked' && task.kind === 'h2h') this.mem.asked.count += 1;
     try {
       const answer = await this.client.get(path, query);
       answered = true;
       this.budget.spend(now);
-      this.observe(answer.rate, now);
+      this.observe(answer.rate, now, this.at(now));
       this.take(task, answer.response, now, league, gathered);
       this.mem.done[key] = now;
       this.downStreak = 0;
@@ -290,18 +368,27 @@ export class ApiFootballProvider implements LeagueProvider {
           ? err
           : new ApiFootballError('down', `${path}: ${String(err)}`, false);
       if (failure.counted && !answered) this.budget.spend(now);
-      this.observe(failure.rate, now);
-      this.note(now, path, query, category, failure.kind);
-      return this.fail(task, key, failure, now, gathered);
+      const answeredAt = this.at(now);
+      this.observe(failure.rate, now, answeredAt);
+      this.note(answeredAt, path, query, category, failure.kind);
+      return this.fail(task, key, failure, now, answeredAt, gathered);
     }
   }
 
-  private observe(rate: RateInfo | null, now: number): void {
+  private observe(rate: RateInfo | null, now: number, answeredAt: number): void {
     this.budget.observe(rate, now);
-    this.limiter.observe(rate, now);
+    this.limiter.observe(rate, answeredAt);
   }
 
-  private fail(task: Task, key: string, failure: ApiFootballError, now: number, gathered: Gathered): boolean {
+  /** `answeredAt`: when the failure came back; the waits it calls for start then. */
+  private fail(
+    task: Task,
+    key: string,
+    failure: ApiFootballError,
+    now: number,
+    answeredAt: number,
+    gathered: Gathered,
+  ): boolean {
     const m = this.mem;
     this.condition = { kind: failure.kind, message: failure.message, since: now };
     switch (failure.kind) {
@@ -309,7 +396,7 @@ export class ApiFootballProvider implements LeagueProvider {
         this.budget.markSpent(now);
         return false;
       case 'rate':
-        this.limiter.backOff(now);
+        this.limiter.backOff(answeredAt);
         return false;
       case 'plan':
         m.blocked[key] = dayOf(now);
@@ -319,7 +406,7 @@ export class ApiFootballProvider implements LeagueProvider {
         m.blocked[key] = dayOf(now);
         return true;
       case 'down':
-        this.downUntil = now + DOWN_BACKOFF_MS[Math.min(this.downStreak, DOWN_BACKOFF_MS.length - 1)];
+        this.downUntil = answeredAt + DOWN_BACKOFF_MS[Math.min(this.downStreak, DOWN_BACKOFF_MS.length - 1)];
         this.downStreak += 1;
         return false;
     }
@@ -344,8 +431,8 @@ export class ApiFootballProvider implements LeagueProvider {
         return ['fixtures', { league, season: task.season }];
       case 'teams':
         return ['teams', { league, season: task.season }];
-      case 'rounds':
-        return ['fixtures/rounds', { league, season: task.season, current: 'true' }];
+      case 'squad':
+        return ['players/squads', { team: task.clubId }];
       case 'standings':
         return ['standings', { league, season: task.season }];
       case 'live':
@@ -370,15 +457,20 @@ export class ApiFootballProvider implements LeagueProvider {
           throw new ApiFootballError('rejected', `leagues: no league ${this.options.leagueId}`, true);
         }
         m.seasons = seasons.list;
+        m.coverage = Object.fromEntries(Object.entries(seasons.coverage));
         m.providerCurrent = seasons.current ?? seasons.list[0];
         m.season = this.followed();
         this.deliverSeasons(gathered);
         return;
       }
+      case 'h2h':
+        this.takeMeetings(list, gathered);
+        m.pairsFetched = [...new Set([...m.pairsFetched, task.pair])];
+        m.pairsAsked = m.pairsAsked.filter((p) => p !== task.pair);
+        return;
       case 'fixtures':
       case 'live':
       case 'details':
-      case 'h2h':
         this.takeFixtures(list, now, league, gathered, task.kind === 'live' || task.kind === 'details');
         if (task.kind === 'fixtures') {
           m.askedSeasons = m.askedSeasons.filter((s) => s !== task.season);
@@ -388,10 +480,6 @@ export class ApiFootballProvider implements LeagueProvider {
             this.deliverSeasons(gathered);
           }
         }
-        if (task.kind === 'h2h') {
-          m.pairsFetched = [...new Set([...m.pairsFetched, task.pair])];
-          m.pairsAsked = m.pairsAsked.filter((p) => p !== task.pair);
-        }
         return;
       case 'teams': {
         const clubs = clubsOf(response);
@@ -400,8 +488,9 @@ export class ApiFootballProvider implements LeagueProvider {
         if (clubs.length) gathered.seasonClubs.push({ season: task.season, clubIds: clubs.map((c) => c.id) });
         return;
       }
-      case 'rounds':
-        m.currentRound = roundsOf(response)[0] ?? null;
+      case 'squad':
+        for (const p of squadOf(response)) this.keepPlayer(p, league, gathered, false);
+        m.squads[String(task.clubId)] = now;
         return;
       case 'standings': {
         const rows = standingsOf(response);
@@ -415,9 +504,30 @@ export class ApiFootballProvider implements LeagueProvider {
         return;
       }
       case 'top':
-        for (const p of topPlayersOf(response))
-          if (!gathered.players.has(p.id)) gathered.players.set(p.id, p);
+        for (const p of topPlayersOf(response)) this.keepPlayer(p, league, gathered, true);
         return;
+    }
+  }
+
+  /** Head-to-head meetings: any season's, so they are kept as meetings, never as fixtures of their seasons. */
+  private takeMeetings(items: unknown[], gathered: Gathered): void {
+    for (const item of items) {
+      const meeting = fixtureOf(item);
+      if (!meeting) continue;
+      gathered.meetings.set(meeting.id, meeting);
+      this.learnClubs(item, gathered);
+    }
+  }
+
+  /** Clubs a fixture names that are not known yet, so that answers can name them. */
+  private learnClubs(item: unknown, gathered: Gathered): void {
+    const m = this.mem;
+    for (const side of ['home', 'away'] as const) {
+      const club = clubOfTeam((item as { teams?: Record<string, unknown> }).teams?.[side]);
+      if (club && !m.knownClubs.includes(club.id)) {
+        gathered.clubs.set(club.id, club);
+        m.knownClubs.push(club.id);
+      }
     }
   }
 
@@ -436,18 +546,12 @@ export class ApiFootballProvider implements LeagueProvider {
       const before = gathered.fixtures.get(fixture.id) ?? league.fixture(fixture.id);
       gathered.fixtures.set(fixture.id, fixture);
       if (isFinished(fixture) && before && !isFinished(before)) m.finishedAt[fixture.id] = now;
-      for (const side of ['home', 'away'] as const) {
-        const club = clubOfTeam((item as { teams?: Record<string, unknown> }).teams?.[side]);
-        if (club && !m.knownClubs.includes(club.id)) {
-          gathered.clubs.set(club.id, club);
-          m.knownClubs.push(club.id);
-        }
-      }
+      this.learnClubs(item, gathered);
       if (!withDetails) continue;
       const detail = detailOf(item);
       if (detail) gathered.details.set(detail.fixtureId, detail);
       for (const p of fixturePlayersOf((item as { players?: unknown }).players))
-        gathered.players.set(p.id, p);
+        this.keepPlayer(p, league, gathered, false);
       if (detail && isFinished(fixture)) final.add(fixture.id);
     }
     m.finalDetails = [...final];
@@ -515,6 +619,12 @@ export class ApiFootballProvider implements LeagueProvider {
     }
   }
 
+  /** Whether the provider publishes a season's match events and lineups (statistics depend on them). */
+  coverage(season: number): { events: boolean; lineups: boolean } {
+    const c = this.coverageOf(season);
+    return { events: c.events, lineups: c.lineups };
+  }
+
   status(): Record<string, unknown> {
     const now = this.clock();
     const m = this.mem;
@@ -525,6 +635,16 @@ export class ApiFootballProvider implements LeagueProvider {
       league: this.options.leagueId,
       season: m.season,
       providerSeason: m.providerCurrent,
+      // What the provider does not offer for the season followed, by its own field names.
+      coverage:
+        m.season === null
+          ? null
+          : {
+              season: m.season,
+              lacks: (Object.keys(COVERAGE_NAMES) as (keyof Coverage)[])
+                .filter((k) => !this.coverageOf(m.season!)[k])
+                .map((k) => COVERAGE_NAMES[k]),
+            },
       unavailableSeasons: Object.entries(m.unavailable).map(([season, reason]) => ({
         season: Number(season),
         reason,

@@ -185,7 +185,7 @@ describe('the scheduler against the provider limits', () => {
   it('keeps its count across a restart', async () => {
     const s = fresh(6);
     await s.until(day + 30 * MIN);
-    assert.equal(fake.calls.length, 5);
+    assert.equal(fake.calls.length, 4);
     const again = new ApiFootballProvider({
       baseUrl: url,
       key: fake.key,
@@ -196,4 +196,73 @@ describe('the scheduler against the provider limits', () => {
     await syncUntil(again, fake, s.league, s.state, day + 30 * MIN, day + 23 * HOUR);
     assert.ok(fake.calls.length <= 6, `${fake.calls.length} calls`);
   });
+});
+
+describe('the per-minute limit when requests take time', () => {
+  const fake = new FakeApiFootball();
+  before(() => fake.start());
+  after(() => fake.close());
+
+  /** Our requests in a rolling minute, counted on the fake's clock (when each arrived). */
+  const run = async (setup: () => void) => {
+    fake.calls.length = 0;
+    fake.quota = 7500;
+    fake.perMinute = 10;
+    const day = seasonWithMatchday(
+      fake,
+      Date.UTC(2025, 9, 18) + Math.floor(Math.random() * 1000) * 86_400_000,
+    ).day;
+    fake.now = day + 5 * HOUR;
+    setup();
+    const provider = new ApiFootballProvider({
+      baseUrl: fake.url,
+      key: fake.key,
+      leagueId: 567,
+      dailyQuota: 7500,
+      clock: () => fake.now,
+    });
+    const league = new League();
+    await syncUntil(provider, fake, league, new Map(), fake.now, fake.now + 8 * MIN);
+    fake.latencyMs = 0;
+    fake.rateLimitAs = '200';
+    fake.elsewhere = [];
+    fake.minuteHeaders = true;
+    return league;
+  };
+
+  it('counts each request when it is sent, not when the sync began', async () => {
+    // The first answer is slow, the rest quick: all of one sync's requests are not sent at its start.
+    // Without per-minute headers the service has only its own count to go by.
+    const league = await run(() => {
+      fake.latencyMs = (path) => (path === 'leagues' ? 30_000 : 200);
+      fake.minuteHeaders = false;
+    });
+    assert.ok(fake.calls.length > 20, `${fake.calls.length} calls`);
+    assert.ok(fake.peakPerMinute() <= 10, `peak ${fake.peakPerMinute()}`);
+    assert.ok(fake.calls.every((c) => !c.errors));
+    assert.equal(league.fixturesOfSeason(2025).length, 40);
+  });
+
+  for (const as of ['200', '429'] as const) {
+    it(`waits a minute from a rate-limit answer given as HTTP ${as}`, async () => {
+      await run(() => {
+        fake.rateLimitAs = as;
+        fake.latencyMs = 3_000;
+        // Another client on the same key spends the rest of this minute while our first answer is on its way.
+        fake.useMinuteElsewhere(9, fake.now + 1_000);
+      });
+      const refused = fake.calls.filter((c) => c.errors?.rateLimit);
+      assert.ok(refused.length >= 1, 'the provider refused at least once');
+      for (const r of refused) {
+        const answered = r.at + 3_000;
+        const next = fake.calls.find((c) => c.at > r.at);
+        assert.ok(
+          next && next.at >= answered + MIN,
+          `next request ${(next!.at - answered) / 1000} s after the refusal`,
+        );
+      }
+      assert.ok(fake.peakPerMinute() <= 10, `peak ${fake.peakPerMinute()}`);
+      assert.ok(fake.calls.length > refused.length + 10, 'work goes on after the wait');
+    });
+  }
 });

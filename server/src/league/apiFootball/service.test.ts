@@ -1,9 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { ClubsAnswer, FixturesAnswer, HeadToHead, MatchAnswer, StandingsAnswer } from 'protocol';
+import {
+  ClubsAnswer,
+  FixturesAnswer,
+  HeadToHead,
+  MatchAnswer,
+  MotmTally,
+  SeasonStats,
+  StandingsAnswer,
+} from 'protocol';
 import { ConfigError, loadConfig } from '../../config';
 import { answerOf, startTestApp, type TestApp } from '../../testing/app';
-import { FakeApiFootball, seasonWithMatchday, type Matchday } from '../../testing/fakeApiFootball';
+import {
+  FakeApiFootball,
+  LIGI_KUU_COVERAGE,
+  seasonWithMatchday,
+  squad,
+  type Matchday,
+} from '../../testing/fakeApiFootball';
 import { ApiFootballProvider } from './provider';
 
 describe('settings', () => {
@@ -56,12 +70,12 @@ describe('the service on API-Football', () => {
   after(() => fake.close());
 
   /** The service on the fake provider, on the fake's clock. */
-  const startService = async () => {
+  const startService = async (dailyQuota = 100) => {
     const provider = new ApiFootballProvider({
       baseUrl: fake.url,
       key: fake.key,
       leagueId: 567,
-      dailyQuota: 100,
+      dailyQuota,
       clock: () => fake.now,
     });
     t = await startTestApp(
@@ -70,10 +84,11 @@ describe('the service on API-Football', () => {
     );
     return t.app;
   };
-  const start = async () => {
+  const start = async (seasons?: number[]) => {
     fake.calls.length = 0;
     fake.outage = null;
     md = seasonWithMatchday(fake);
+    if (seasons) fake.seasons = seasons.map((year) => ({ year, current: year === Math.max(...seasons) }));
     fake.now = md.day + 6 * 3_600_000;
     return startService();
   };
@@ -104,18 +119,20 @@ describe('the service on API-Football', () => {
     assert.equal(fake.calls.length, before, 'fans never cause a request');
   });
 
-  it('queues a head-to-head on first request and answers it once fetched', async () => {
-    const app = await start();
+  it('queues a head-to-head on first request and keeps its meetings of other seasons as meetings only', async () => {
+    const app = await start([2019, 2020, 2021, 2022, 2023, 2024, 2025]);
     const match = md.today[1];
-    fake.fixtures.push({
-      ...match,
-      id: 1,
-      season: 2024,
-      round: 'Regular Season - 20',
-      kickoff: md.day - 200 * 86_400_000,
-      home: match.away,
-      away: match.home,
-    });
+    // Meetings from three earlier seasons, the provider's head-to-head gives them with their own season.
+    fake.fixtures.push(
+      ...[2019, 2021, 2023].map((season, i) => ({
+        ...match,
+        id: 1 + i,
+        season,
+        round: 'Regular Season - 20',
+        kickoff: Date.UTC(season + 1, 2, 1),
+        ...(i === 1 ? { home: match.away, away: match.home } : {}),
+      })),
+    );
     const first = await app.inject(`/api/fixtures/${match.id}/h2h`);
     assert.equal(first.statusCode, 503);
     assert.deepEqual(first.json(), { error: 'pending' });
@@ -125,10 +142,88 @@ describe('the service on API-Football', () => {
     const h2h = answerOf(HeadToHead, await app.inject(`/api/fixtures/${match.id}/h2h`));
     assert.deepEqual(
       h2h.fixtures.map((f) => f.id),
-      [1],
+      [3, 2, 1],
     );
-    assert.equal(h2h.summary.homeWins + h2h.summary.draws + h2h.summary.awayWins, 1);
+    assert.equal(h2h.summary.homeWins + h2h.summary.draws + h2h.summary.awayWins, 3);
     assert.equal(fake.calls.filter((c) => c.path === 'fixtures/headtohead').length, 1);
+    // An old season is not made of those few meetings: it is still to be fetched whole.
+    for (const path of [
+      '/api/standings?season=2021',
+      '/api/stats?season=2021',
+      '/api/fixtures?season=2019',
+    ]) {
+      assert.deepEqual((await app.inject(path)).json(), { error: 'pending' }, path);
+    }
+    assert.deepEqual(app.league.league.seasonClubs.get(2021), undefined);
+  });
+
+  it('on a season without lineups: says so, counts scorers named without ids, and takes votes from the squads', async () => {
+    fake.calls.length = 0;
+    md = seasonWithMatchday(fake);
+    fake.coverage = { 2025: LIGI_KUU_COVERAGE };
+    fake.quota = 7500;
+    fake.now = md.day + 6 * 3_600_000;
+    const app = await startService(7500);
+    try {
+      // A morning with requests to spare: the older matches' details, the squads, the top lists.
+      for (let i = 0; i < 12; i++) {
+        fake.now += 61_000;
+        await app.league.syncNow();
+      }
+      const paths = new Set(fake.calls.map((c) => c.path));
+      assert.ok(paths.has('players/squads') && paths.has('players/topscorers'), [...paths].join());
+      assert.ok(!paths.has('fixtures/rounds'), 'no request whose answer nothing reads');
+
+      const status = (await app.inject('/api/status')).json() as {
+        provider: { coverage: { season: number; lacks: string[] } };
+      };
+      assert.deepEqual(status.provider.coverage, {
+        season: 2025,
+        lacks: ['fixtures.lineups', 'fixtures.statistics_fixtures', 'fixtures.statistics_players'],
+      });
+
+      const stats = answerOf(SeasonStats, await app.inject('/api/stats'));
+      assert.deepEqual(stats.coverage, { events: true, lineups: false });
+      assert.deepEqual(stats.progress, { done: 24, total: 24, withLineups: 0 });
+      // Every goal of the three rounds is someone's, those named without an id joined to the squads.
+      const goals = stats.players.goals.reduce((sum, p) => sum + p.goals, 0);
+      assert.equal(goals, 48);
+      assert.ok(stats.players.goals.every((p) => p.id > 0 && p.name.startsWith('Player ')));
+
+      // The top list names the player short and without number or photo: the squad's record stays.
+      const topId = squad(fake.clubs[0])[9].id;
+      assert.deepEqual(app.league.league.players.get(topId), {
+        id: topId,
+        clubId: fake.clubs[0].id,
+        name: `Player ${fake.clubs[0].name}10`,
+        number: 10,
+        position: 'F',
+        photo: `https://media.example/players/${topId}.png`,
+      });
+
+      // A finished match without lineups: the candidates are its scorers, then the squads.
+      const played = fake.fixtures[1];
+      const tally = answerOf(MotmTally, await app.inject(`/api/fun/motm/${played.id}`));
+      const scorer = tally.candidates![0];
+      assert.deepEqual([scorer.id, scorer.from], [played.home.id * 100 + 10, 'events']);
+      assert.equal(tally.candidates!.length, 32);
+      const user = (await app.inject({ method: 'POST', url: '/api/fun/user', payload: {} })).json();
+      const vote = await app.inject({
+        method: 'POST',
+        url: '/api/fun/motm',
+        payload: {
+          uid: user.profile.id,
+          tok: user.token,
+          fixtureId: played.id,
+          player: squad(played.home)[9].name,
+        },
+      });
+      assert.equal(vote.statusCode, 200);
+      assert.deepEqual(answerOf(MotmTally, vote).results, [{ player: scorer.name, id: scorer.id, votes: 1 }]);
+    } finally {
+      fake.coverage = {};
+      fake.quota = 100;
+    }
   });
 
   it('answers 429 quota when nothing is stored and the allowance is spent, 503 when the provider is down', async () => {

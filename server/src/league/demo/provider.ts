@@ -114,6 +114,10 @@ export class DemoProvider implements LeagueProvider {
     // Changes are found against what the service has stored, so a delivery that failed to be stored is
     // simply delivered again next time.
     for (const f of this.world.fixtures) {
+      if (leagueNow < f.publishedAt) {
+        next = Math.min(next, f.publishedAt);
+        continue;
+      }
       const snap = snapshotAt(f, leagueNow);
       const stored = signature(league.fixture(f.id), league.detail(f.id));
       if (signature(snap.fixture, snap.detail) !== stored) {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildWorld, PLAYOFF_ROUND } from './world';
+import { matchLengthMs } from './match';
+import { Random } from './random';
+import { buildWorld, pairings, PLAYOFF_ROUND } from './world';
 
 const ANCHOR = Date.UTC(2026, 11, 23, 9, 0, 0);
 
@@ -21,6 +23,49 @@ describe('demo world', () => {
       const pairings = new Set(fixtures.map((f) => `${f.home.id}-${f.away.id}`));
       assert.equal(pairings.size, 240, 'no pairing twice at the same ground');
     }
+  });
+
+  it('alternates home and away: no club has more than two home or two away matches in a row', () => {
+    for (const seed of [1, 7, 20251]) {
+      const rounds = pairings(
+        new Random(seed, 2026, 1),
+        Array.from({ length: 16 }, (_, i) => i),
+      );
+      for (let club = 0; club < 16; club++) {
+        const sides = rounds.map((round) => (round.some(([home]) => home === club) ? 'H' : 'A')).join('');
+        assert.doesNotMatch(sides, /HHH|AAA/, `seed ${seed}, club ${club}: ${sides}`);
+      }
+      for (let r = 1; r < rounds.length; r++) {
+        const before = new Set(rounds[r - 1].map((p) => [...p].sort().join('-')));
+        for (const pair of rounds[r])
+          assert.ok(!before.has([...pair].sort().join('-')), `rounds ${r} and ${r + 1}`);
+      }
+    }
+  });
+
+  it('kicks off on the quarter hour, the round in play at the start included', () => {
+    const off = world.fixtures.filter(
+      (f) => new Date(f.kickoff).getUTCMinutes() % 15 !== 0 || f.kickoff % 60_000,
+    );
+    assert.deepEqual(
+      off.map((f) => f.id),
+      [],
+    );
+  });
+
+  it('announces the play-off only once the regular season is over', () => {
+    for (const season of world.seasons.list) {
+      const regular = world.fixtures.filter((f) => f.season === season && f.round !== PLAYOFF_ROUND);
+      const playoff = world.fixtures.filter((f) => f.season === season && f.round === PLAYOFF_ROUND);
+      const over = Math.max(...regular.map((f) => f.kickoff + matchLengthMs(f.script)));
+      assert.equal(playoff.length, 2);
+      for (const f of playoff) {
+        assert.equal(f.publishedAt, over);
+        assert.ok(f.kickoff > over);
+      }
+    }
+    const unknown = world.fixtures.filter((f) => f.round !== PLAYOFF_ROUND && f.publishedAt !== -Infinity);
+    assert.deepEqual(unknown, [], 'regular fixtures are known from the start');
   });
 
   it('names in each event only players then on the pitch, and scores what the events score', () => {

@@ -33,6 +33,8 @@ export interface DemoFixture {
   prediction: Prediction;
   /** Shown once the match is over, for some matches. */
   highlights: Highlights | null;
+  /** League time from which the fixture is known: a play-off only once the table has decided it. */
+  publishedAt: number;
 }
 
 export interface DemoWorld {
@@ -50,43 +52,53 @@ function seasonOf(at: number): number {
   return d.getUTCMonth() >= 6 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
 }
 
-/** Round-robin pairings by the circle method: 15 rounds of 8 matches, then the same with home and away swapped. */
-function pairings(random: Random, clubs: DemoClub[]): [DemoClub, DemoClub][][] {
+/**
+ * A double round robin as leagues draw it (circle method): one club stays put while the others turn, and
+ * sides are given so that no club plays more than two home or two away matches in a row. The second half
+ * swaps home and away, starting from the first half's second round, so the turn of the halves neither
+ * breaks that rule nor brings the same two clubs together in consecutive rounds.
+ */
+export function pairings<T>(random: Random, clubs: T[]): [T, T][][] {
   const ring = random.shuffle(clubs);
-  const n = ring.length;
-  const firstHalf: [DemoClub, DemoClub][][] = [];
-  for (let r = 0; r < n - 1; r++) {
-    const round: [DemoClub, DemoClub][] = [];
-    for (let i = 0; i < n / 2; i++) {
-      const a = ring[i];
-      const b = ring[n - 1 - i];
-      round.push((i === 0 ? r % 2 === 0 : (r + i) % 2 === 0) ? [a, b] : [b, a]);
+  const turning = ring.length - 1;
+  const fixed = ring[turning];
+  const firstHalf: [T, T][][] = [];
+  for (let r = 0; r < turning; r++) {
+    const round: [T, T][] = [r % 2 === 0 ? [ring[r], fixed] : [fixed, ring[r]]];
+    for (let k = 1; k < ring.length / 2; k++) {
+      const a = ring[(r + k) % turning];
+      const b = ring[(r - k + turning) % turning];
+      round.push(k % 2 === 1 ? [a, b] : [b, a]);
     }
     firstHalf.push(round);
-    ring.splice(1, 0, ring.pop() as DemoClub);
   }
-  return [...firstHalf, ...firstHalf.map((round) => round.map(([h, a]) => [a, h] as [DemoClub, DemoClub]))];
+  const swapped = firstHalf.map((round) => round.map(([h, a]) => [a, h] as [T, T]));
+  return [...firstHalf, ...swapped.slice(1), swapped[0]];
 }
 
-// Kick-off slots of an ordinary round: day after the round's first day, and league-time hour.
-const SLOTS: readonly [number, number][] = [
-  [0, 14],
-  [0, 16],
-  [0, 19],
-  [1, 14],
-  [1, 16],
-  [1, 19],
-  [2, 16],
-  [2, 19],
+// Kick-off slots of an ordinary round: day after the round's first day, and league-time hour and minute.
+const SLOTS: readonly [number, number, number][] = [
+  [0, 14, 0],
+  [0, 16, 15],
+  [0, 19, 0],
+  [1, 14, 0],
+  [1, 16, 15],
+  [1, 19, 0],
+  [2, 16, 0],
+  [2, 19, 30],
 ];
 
-/** Kick-offs of the round in play at the start: one under way, one minutes away, the rest later that day. */
+/**
+ * Kick-offs of the round in play at the start, all on the quarter hour as real ones are: one under way
+ * (30 to 45 minutes in), one 5 to 20 minutes away, the rest later that day.
+ */
 function currentRoundKickoffs(anchor: number): number[] {
-  const minute = (t: number) => Math.floor(t / MINUTE) * MINUTE;
-  const quarter = (t: number) => Math.ceil(t / (15 * MINUTE)) * 15 * MINUTE;
+  const QUARTER = 15 * MINUTE;
+  const down = (t: number) => Math.floor(t / QUARTER) * QUARTER;
+  const quarter = (t: number) => Math.ceil(t / QUARTER) * QUARTER;
   return [
-    minute(anchor - 30 * MINUTE),
-    minute(anchor + 5 * MINUTE),
+    down(anchor - 30 * MINUTE),
+    quarter(anchor + 5 * MINUTE),
     quarter(anchor + 90 * MINUTE),
     quarter(anchor + 90 * MINUTE),
     quarter(anchor + 3 * HOUR),
@@ -212,6 +224,7 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
       // Filled in below, once every result is known.
       prediction: { home: 0, draw: 0, away: 0 },
       highlights: null,
+      publishedAt: -Infinity,
     });
     const seasonFixtures: DemoFixture[] = [];
     rounds.forEach((pairs, r) => {
@@ -220,21 +233,23 @@ export function buildWorld(seed: number, anchor: number, publicUrl: string): Dem
       const kickoffs =
         isCurrent && n === CURRENT_ROUND
           ? currentRoundKickoffs(anchor)
-          : SLOTS.map(([day, hour]) => start + day * DAY + hour * HOUR);
+          : SLOTS.map(([day, hour, minute]) => start + day * DAY + hour * HOUR + minute * MINUTE);
       pairs.forEach(([home, away], i) => {
         seasonFixtures.push(make(fixtureId(r, i), roundName(n), kickoffs[i], home, away, scores[r][i]));
       });
     });
-    // The two clubs above the relegation places meet twice for the last safe place.
+    // The two clubs above the relegation places meet twice for the last safe place; who they are is
+    // known only when the last regular match is over, and the play-off is announced then.
     const table = ranking(results());
     const [thirteenth, fourteenth] = [table[12], table[13]];
+    const decided = Math.max(...seasonFixtures.map((f) => f.kickoff + matchLengthMs(f.script)));
     const playoffStart = round1 + REGULAR_ROUNDS * WEEK;
-    seasonFixtures.push(
+    const playoff = [
       make(season * 1000 + 241, PLAYOFF_ROUND, playoffStart + 16 * HOUR, fourteenth, thirteenth),
-    );
-    seasonFixtures.push(
       make(season * 1000 + 242, PLAYOFF_ROUND, playoffStart + 3 * DAY + 16 * HOUR, thirteenth, fourteenth),
-    );
+    ];
+    for (const f of playoff) f.publishedAt = decided;
+    seasonFixtures.push(...playoff);
     fixtures.push(...seasonFixtures);
   }
 

@@ -12,6 +12,7 @@ describe('eventLabel', () => {
     ['Card', 'Red Card', 'Red card'],
     ['Card', 'Second yellow card -> RED', 'Red card'],
     ['Card', 'Yellow Card', 'Yellow card'],
+    ['Card', 'Second Yellow card', 'Red card'],
     ['Card', 'Reddish', 'Red card'],
     ['Card', '', 'Yellow card'],
     ['subst', 'Substitution 1', 'Substitution'],
@@ -23,11 +24,15 @@ describe('eventLabel', () => {
     ['goal', 'Normal Goal', 'VAR: Normal Goal'],
   ])('%j / %j reads %j', (type, detail, label) => expect(eventLabel({ type, detail }, t)).toBe(label));
 
-  test('texts follow the language, except the missed penalty', () => {
+  test("texts follow the language, the provider's known phrases too", () => {
     const sw = dict.sw;
-    expect(eventLabel({ type: 'Goal', detail: 'Own Goal' }, sw)).toBe(`${sw.scorer} (${sw.ownGoal})`);
-    expect(eventLabel({ type: 'Card', detail: 'Red Card' }, sw)).toBe(sw.red);
-    expect(eventLabel({ type: 'Goal', detail: 'Missed Penalty' }, sw)).toBe('Missed Penalty');
+    expect(eventLabel({ type: 'Goal', detail: 'Own Goal' }, sw, 'sw')).toBe(`${sw.scorer} (${sw.ownGoal})`);
+    expect(eventLabel({ type: 'Card', detail: 'Red Card' }, sw, 'sw')).toBe(sw.red);
+    expect(eventLabel({ type: 'Goal', detail: 'Missed Penalty' }, sw, 'sw')).toBe('Penalti iliyokosa');
+    expect(eventLabel({ type: 'Var', detail: 'Goal Disallowed - offside' }, sw, 'sw')).toBe(
+      'VAR: Goli limekataliwa - kuotea',
+    );
+    expect(eventLabel({ type: 'Var', detail: 'Something new' }, sw, 'sw')).toBe('VAR: Something new');
   });
 
   test('a damaged record still gets a label', () => {

@@ -118,7 +118,7 @@ describe('Timeline', () => {
     expect(lines[0]).toEqual(["45+2'", 'Ateba', `${t.scorer} (${t.ownGoal}) · Chama`]);
     expect(lines[1]).toEqual(["60'", '↑ Dube', '↓ Mzize']);
     expect(lines[2]).toEqual(["61'", '↑ ?', '↓ ?']);
-    expect(lines[3]).toEqual(["80'", '—', `${t.var}: Goal cancelled`]);
+    expect(lines[3]).toEqual(["80'", '—', `${t.var}: Goli limekataliwa`]);
     expect(rows[0].props.accessibilityLabel).toBe(`45' ${t.scorer} (${t.ownGoal}) Ateba`);
   });
 

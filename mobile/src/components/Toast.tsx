@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createAudioPlayer } from 'expo-audio';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInbox } from '@/stores/inbox';
+import { usePrefs } from '@/stores/prefs';
+import gooliSound from '../../assets/gooli.wav';
+import { colors, useStyles } from './theme';
+
+/** The cry lasts under 3 s; its player goes 4 s after it started, whatever the toast does. */
+export const GOOLI_RELEASE_MS = 4_000;
+
+/** Plays the goal cry once through a player of its own. */
+export function playGooli(): void {
+  try {
+    const player = createAudioPlayer(gooliSound);
+    player.play();
+    setTimeout(() => {
+      try {
+        player.remove();
+      } catch {
+        // already gone
+      }
+    }, GOOLI_RELEASE_MS);
+  } catch {
+    // no audio on this device: the toast still shows
+  }
+}
+
+/** The goal toast, drawn over every screen while the inbox holds one. */
+export function Toast() {
+  const { toast, markRead, dismissToast } = useInbox();
+  const { gooli } = usePrefs();
+  const { top } = useSafeAreaInsets();
+  const router = useRouter();
+  const styles = useStyles(build);
+
+  // Once per toast, and again when the cry is switched on while a toast is up.
+  const toastId = toast?.id;
+  useEffect(() => {
+    if (toastId && gooli) playGooli();
+  }, [toastId, gooli]);
+
+  if (!toast) return null;
+  const open = () => {
+    markRead(toast.id);
+    dismissToast();
+    if (toast.fixtureId !== undefined) router.push(`/match/${toast.fixtureId}`);
+  };
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top: top + 8 }]}>
+      <Pressable onPress={open} accessibilityRole="alert" style={styles.toast} testID="goal-toast">
+        <Ionicons name="football" size={22} color={colors.onAccent} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{toast.title}</Text>
+          <Text style={styles.body} numberOfLines={1}>
+            {toast.body}
+          </Text>
+        </View>
+        <Pressable
+          onPress={dismissToast}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="goal-toast-close"
+        >
+          <Ionicons name="close" size={18} color={colors.onAccent} />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    layer: { position: 'absolute', left: 12, right: 12 },
+    toast: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingVertical: 12,
+      paddingHorizontal: 14,
+      borderRadius: 14,
+      backgroundColor: colors.accent,
+      boxShadow: '0 4px 12px rgba(0, 0, 0, 0.35)',
+    },
+    texts: { flex: 1 },
+    title: { color: colors.onAccent, fontSize: 15, fontWeight: '800' },
+    body: { color: colors.onAccent, fontSize: 13 },
+  });

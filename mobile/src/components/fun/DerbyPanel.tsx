@@ -1,0 +1,174 @@
+import type { CheerSide, CheerTotals } from 'protocol';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { isLive } from '@/components/matchTime';
+import { useF } from '@/lang/fun';
+import { short } from '@/lang/labels';
+import type { MatchAnswer } from '@/service/api';
+import { funApi, funShape } from '@/service/fun';
+import { useQuery } from '@/service/query';
+import { useFun } from '@/stores/fun';
+import { clubColors } from './clubs';
+import { countdown, STICKERS } from './panels';
+
+const CLOCK_MS = 1_000;
+const BATCH_MS = 2_500;
+const TOTALS_REFRESH_MS = 5_000;
+/** The most cheers the service takes in one batch; taps beyond it wait for the next tick. */
+const BATCH_MAX = 200;
+const SIDES: readonly CheerSide[] = ['home', 'away'];
+
+type Counts = Record<CheerSide, number>;
+
+/** The Kariakoo derby's cheer meter, countdown and stickers; cheers go to the service in batches. */
+export function DerbyPanel({ d }: { d: MatchAnswer }) {
+  const f = useF();
+  const { me } = useFun();
+  const { fixture } = d;
+  const id = fixture.id;
+  const uid = me?.id ?? null;
+  const [now, setNow] = useState(() => Date.now());
+  const [taps, setTaps] = useState<Counts>({ home: 0, away: 0 });
+  const [sent, setSent] = useState<{ id: number; totals: CheerTotals } | null>(null);
+  const [sticker, setSticker] = useState<string | null>(null);
+  const pending = useRef<Counts>({ home: 0, away: 0 });
+  const query = useQuery(`cheer:${id}`, () => funApi.cheers(id), TOTALS_REFRESH_MS, funShape.cheers);
+
+  useEffect(() => {
+    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(clock);
+  }, []);
+
+  useEffect(() => {
+    const batch = setInterval(() => {
+      for (const side of SIDES) {
+        const n = Math.min(pending.current[side], BATCH_MAX);
+        if (n <= 0) continue;
+        pending.current[side] -= n;
+        funApi.cheer(id, side, n, uid).then(
+          (totals) => setSent({ id, totals }),
+          () => {},
+        );
+      }
+    }, BATCH_MS);
+    return () => clearInterval(batch);
+  }, [id, uid]);
+
+  const base = (sent?.id === id ? sent.totals : null) ?? query.data ?? { home: 0, away: 0 };
+  const shown: Counts = { home: base.home + taps.home, away: base.away + taps.away };
+  const [homeColor] = clubColors(fixture.home.name);
+  const [awayColor] = clubColors(fixture.away.name);
+  const remaining = Math.max(0, fixture.timestamp * 1000 - now);
+  const cheer = (side: CheerSide) => {
+    pending.current[side] += 1;
+    setTaps((t) => ({ ...t, [side]: t[side] + 1 }));
+  };
+  const shareSticker = (text: string) => {
+    setSticker(text);
+    Share.share({ message: `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev` }).catch(
+      () => {},
+    );
+  };
+
+  return (
+    <View style={styles.panel} testID="derby-panel">
+      <View style={styles.halves} pointerEvents="none">
+        <View style={[styles.half, { backgroundColor: homeColor }]} />
+        <View style={[styles.half, { backgroundColor: awayColor }]} />
+      </View>
+      <Text style={[styles.text, styles.title]}>{f.derby}</Text>
+      {remaining > 0 && !isLive(fixture) ? (
+        <Text style={[styles.text, styles.countdown]} testID="derby-countdown">
+          {`${f.kickoffIn} ${countdown(remaining)}`}
+        </Text>
+      ) : null}
+      <Text style={[styles.text, styles.label]}>{f.noise}</Text>
+      <View style={styles.meter} testID="derby-meter">
+        {shown.home + shown.away > 0 ? (
+          <>
+            <View style={{ flex: shown.home, backgroundColor: homeColor }} />
+            <View style={{ flex: shown.away, backgroundColor: awayColor }} />
+          </>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        {SIDES.map((side) => (
+          <Pressable
+            key={side}
+            onPress={() => cheer(side)}
+            style={[styles.cheer, { borderColor: side === 'home' ? homeColor : awayColor }]}
+            accessibilityRole="button"
+            testID={`cheer-${side}`}
+          >
+            <Text style={[styles.text, styles.cheerText]} numberOfLines={1}>
+              {`📣 ${short(fixture[side].name)} · ${shown[side]}`}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.stickers}>
+        {STICKERS.map((text) => (
+          <Pressable
+            key={text}
+            onPress={() => shareSticker(text)}
+            style={styles.sticker}
+            accessibilityRole="button"
+            testID="derby-sticker"
+          >
+            <Text style={[styles.text, styles.stickerText]}>{text}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {sticker !== null ? (
+        <Text style={[styles.text, styles.big]} testID="derby-sticker-shown">
+          {sticker}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// The panel is drawn in club colours in both schemes.
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, overflow: 'hidden', padding: 14, gap: 8 },
+  halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  half: { flex: 1 },
+  text: {
+    color: '#FFFFFF',
+    textShadowColor: 'rgba(0,0,0,0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+  title: { fontSize: 18, fontWeight: '900', letterSpacing: 1, textAlign: 'center' },
+  countdown: { fontSize: 15, fontWeight: '800', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  label: { fontSize: 12, fontWeight: '700' },
+  meter: {
+    flexDirection: 'row',
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  buttons: { flexDirection: 'row', gap: 8 },
+  cheer: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    borderWidth: 2,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  cheerText: { fontSize: 14, fontWeight: '800' },
+  stickers: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  sticker: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  stickerText: { fontSize: 12, fontWeight: '700' },
+  big: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 4 },
+});

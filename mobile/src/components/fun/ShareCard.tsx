@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Sharing from 'expo-sharing';
+import { type ComponentRef, useRef } from 'react';
+import { Pressable, Share, Text, View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+import { buildKit } from '@/components/kit';
+import { colors, useStyles } from '@/components/theme';
+import { useF } from '@/lang/fun';
+import type { MatchAnswer } from '@/service/api';
+import { shareText } from './panels';
+import { ScoreCard } from './ScoreCard';
+import { shareStyles } from './shareStyles';
+
+/** The score card and its share button: the card as a picture, or the score as text when that fails. */
+export function ShareCard({ d }: { d: MatchAnswer }) {
+  const f = useF();
+  const kit = useStyles(buildKit);
+  const card = useRef<ComponentRef<typeof View>>(null);
+
+  const share = async () => {
+    try {
+      const uri = await captureRef(card, { format: 'png', quality: 0.95 });
+      if (!(await Sharing.isAvailableAsync())) return;
+      await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: f.share });
+    } catch {
+      await Share.share({ message: shareText(d) }).catch(() => {});
+    }
+  };
+
+  return (
+    <View style={shareStyles.wrap}>
+      <ScoreCard d={d} ref={card} />
+      <Pressable
+        style={[kit.pill, shareStyles.button]}
+        onPress={share}
+        accessibilityRole="button"
+        testID="share-card"
+      >
+        <Ionicons name="share-social-outline" size={16} color={colors.onAccent} />
+        <Text style={kit.pillText}>{f.share}</Text>
+      </Pressable>
+    </View>
+  );
+}

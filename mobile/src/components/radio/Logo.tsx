@@ -1,0 +1,48 @@
+import type { Station } from 'protocol';
+import { useState } from 'react';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, radius, useStyles } from '../theme';
+
+/** The tile letters of a station without a logo: the first three characters of its first word. */
+export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').slice(0, 3).toUpperCase();
+
+/** A station's square logo, or its letters on a tile when it has none (or the picture fails). */
+export function Logo({ station, size }: { station: Pick<Station, 'name' | 'logo'>; size: number }) {
+  const styles = useStyles(build);
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = { width: size, height: size };
+  if (station.logo && station.logo !== failed) {
+    const uri = station.logo;
+    return (
+      // expo-image: the service's built-in logo is SVG, which React Native's Image draws only on the web.
+      <Image
+        source={{ uri }}
+        style={[styles.image, box]}
+        contentFit="cover"
+        onError={() => setFailed(uri)}
+        accessibilityIgnoresInvertColors
+        testID="station-logo"
+      />
+    );
+  }
+  return (
+    <View style={[styles.tile, box]} testID="station-tile">
+      <Text style={[styles.letters, { fontSize: size / 3 }]} numberOfLines={1}>
+        {logoLetters(station.name)}
+      </Text>
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    image: { borderRadius: radius.sm, backgroundColor: colors.surface2 },
+    tile: {
+      borderRadius: radius.sm,
+      backgroundColor: colors.highlight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    letters: { color: colors.accent, fontWeight: '900' },
+  });

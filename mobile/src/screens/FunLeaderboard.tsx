@@ -1,0 +1,249 @@
+import type { FriendLeague, LeaderboardRow } from 'protocol';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Empty } from '@/components/Empty';
+import { ErrorState } from '@/components/ErrorState';
+import { FanBadge } from '@/components/fun/FanBadge';
+import { notice } from '@/components/fun/notice';
+import { buildKit } from '@/components/kit';
+import { pullRefresh } from '@/components/pullRefresh';
+import { Segmented } from '@/components/Segmented';
+import { TableSkeleton } from '@/components/Skeleton';
+import { colors, useStyles } from '@/components/theme';
+import { useF } from '@/lang/fun';
+import { funApi, funShape, type Scope } from '@/service/fun';
+import { useQuery } from '@/service/query';
+import { useFun } from '@/stores/fun';
+
+const BOARD_REFRESH_MS = 60_000;
+const LEAGUE_NAME_MAX = 32;
+const CODE_LENGTH = 6;
+/** The all-fans chip; the same word in both languages. */
+const ALL_FANS = 'Wote';
+
+/** What the code field keeps of typed text: upper case, at most six characters. */
+export const codeInput = (text: string) => text.toUpperCase().slice(0, CODE_LENGTH);
+
+function BoardRow({ row, rank, mine }: { row: LeaderboardRow; rank: number; mine: boolean }) {
+  const styles = useStyles(build);
+  return (
+    <View style={[styles.row, mine && styles.mine]} testID={mine ? 'board-row-mine' : 'board-row'}>
+      <Text style={styles.rank}>{rank}</Text>
+      <FanBadge clubName={row.clubName} since={row.since} />
+      <Text style={styles.name} numberOfLines={1}>
+        {row.name}
+      </Text>
+      <Text style={styles.points}>{row.points}</Text>
+    </View>
+  );
+}
+
+/** Fan rankings by prediction points, for all fans or one friend league, and the league forms. */
+export function FunLeaderboard() {
+  const f = useF();
+  const { authed, me } = useFun();
+  const styles = useStyles(build);
+  const kit = useStyles(buildKit);
+  const [scope, setScope] = useState<Scope>('week');
+  const [league, setLeague] = useState<string | null>(null);
+  const [leagues, setLeagues] = useState<FriendLeague[]>([]);
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+
+  const loadLeagues = useCallback(
+    () =>
+      authed((identity) => funApi.leagues(identity)).then(
+        (answer) => setLeagues(answer.leagues),
+        () => {},
+      ),
+    [authed],
+  );
+  useEffect(() => {
+    loadLeagues();
+  }, [loadLeagues]);
+
+  const board = useQuery(
+    `lb:${scope}:${league ?? 'null'}`,
+    () => funApi.leaderboard(scope, league),
+    BOARD_REFRESH_MS,
+    funShape.leaderboard,
+  );
+
+  const create = async () => {
+    let made: string;
+    try {
+      made = await authed((identity) => funApi.createLeague(identity, name));
+    } catch {
+      notice(f.leagues, '—');
+      return;
+    }
+    setName('');
+    await loadLeagues();
+    setLeague(made);
+    Share.share({ message: `${f.invite} ${made}` }).catch(() => {});
+  };
+
+  const join = async () => {
+    let joined: string;
+    try {
+      joined = await authed((identity) => funApi.joinLeague(identity, code));
+    } catch {
+      notice(f.leagues, `${f.code}?`);
+      return;
+    }
+    setCode('');
+    await loadLeagues();
+    setLeague(joined);
+  };
+
+  const chips: { code: string | null; label: string }[] = [
+    { code: null, label: ALL_FANS },
+    ...leagues.map((l) => ({ code: l.code, label: `${l.name} · ${l.code}` })),
+  ];
+  const rows = board.data?.rows;
+
+  let ranking;
+  if (!board.data && board.error && !board.loading) {
+    ranking = <ErrorState onRetry={board.retry} error={board.error} />;
+  } else if (!rows) {
+    ranking = <TableSkeleton />;
+  } else if (rows.length === 0) {
+    ranking = <Empty icon="trophy-outline" text={f.empty} />;
+  } else {
+    ranking = (
+      <View style={styles.rows} testID="board">
+        {rows.map((row, i) => (
+          <BoardRow key={row.id} row={row} rank={i + 1} mine={row.id === me?.id} />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={pullRefresh(board)}
+      testID="fun-leaderboard"
+    >
+      <Segmented
+        items={[
+          { key: 'week', label: f.week },
+          { key: 'all', label: f.allTime },
+        ]}
+        value={scope}
+        onChange={setScope}
+      />
+      <View style={styles.chips}>
+        {chips.map((chip) => {
+          const selected = chip.code === league;
+          return (
+            <Pressable
+              key={chip.code ?? ''}
+              onPress={() => setLeague(chip.code)}
+              style={[styles.chip, selected && styles.chipOn]}
+              accessibilityRole="button"
+              aria-selected={selected}
+              testID={chip.code ? `league-chip-${chip.code}` : 'league-chip-all'}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextOn]} numberOfLines={1}>
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.form}>
+        <TextInput
+          value={name}
+          onChangeText={(text) => setName(text.slice(0, LEAGUE_NAME_MAX))}
+          maxLength={LEAGUE_NAME_MAX}
+          placeholder={f.leagueName}
+          placeholderTextColor={colors.faint}
+          style={styles.input}
+          testID="league-name"
+        />
+        <Pressable
+          style={[kit.pill, styles.button]}
+          onPress={create}
+          accessibilityRole="button"
+          testID="league-create"
+        >
+          <Text style={kit.pillText}>{f.createLeague}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.form}>
+        <TextInput
+          value={code}
+          onChangeText={(text) => setCode(codeInput(text))}
+          maxLength={CODE_LENGTH}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder={f.code}
+          placeholderTextColor={colors.faint}
+          style={styles.input}
+          testID="league-code"
+        />
+        <Pressable
+          style={[kit.pill, styles.button]}
+          onPress={join}
+          accessibilityRole="button"
+          testID="league-join"
+        >
+          <Text style={kit.pillText}>{f.joinLeague}</Text>
+        </Pressable>
+      </View>
+      {ranking}
+    </ScrollView>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    content: { padding: 12, gap: 12, paddingBottom: 32 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+      borderRadius: 999,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      maxWidth: '100%',
+    },
+    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+    chipText: { color: colors.text, fontSize: 13, fontWeight: '700' },
+    chipTextOn: { color: colors.onAccent },
+    form: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      color: colors.text,
+      backgroundColor: colors.surface,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 15,
+    },
+    button: { marginTop: 0 },
+    rows: { gap: 6 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderRadius: 10,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    mine: { borderColor: colors.accent },
+    rank: { width: 26, color: colors.muted, fontWeight: '800', fontSize: 14, fontVariant: ['tabular-nums'] },
+    name: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '600' },
+    points: { color: colors.accent, fontWeight: '900', fontSize: 16, fontVariant: ['tabular-nums'] },
+  });

@@ -1,0 +1,237 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Fixture } from 'protocol';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card } from '@/components/Card';
+import { Empty } from '@/components/Empty';
+import { ErrorState } from '@/components/ErrorState';
+import { formatDate, isFinished } from '@/components/matchTime';
+import { pullRefresh } from '@/components/pullRefresh';
+import { MatchListSkeleton } from '@/components/Skeleton';
+import { TeamLogo } from '@/components/TeamLogo';
+import { colors, useStyles } from '@/components/theme';
+import { useF } from '@/lang/fun';
+import { short } from '@/lang/labels';
+import { api, type FixturesAnswer, type RoundsAnswer, shape } from '@/service/api';
+import type { PredictionMap } from '@/service/fun';
+import { useQuery } from '@/service/query';
+import { useFun } from '@/stores/fun';
+import { usePrefs } from '@/stores/prefs';
+
+const MAX_GOALS = 20;
+const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
+const WHEN: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
+/** Open for picks: not started by its status and kicking off after the moment the row was first shown. */
+export function isOpen(f: Pick<Fixture, 'status' | 'timestamp'>, shownAt: number): boolean {
+  return f.status.short === 'NS' && f.timestamp * 1000 > shownAt;
+}
+
+/** The note under a closed row: the points once awarded, else the lock. */
+export function closedNote(points: number | null | undefined, pts: string, locked: string): string {
+  return typeof points === 'number' ? `+${points} ${pts}` : locked;
+}
+
+type StepperProps = {
+  value: number;
+  open: boolean;
+  onChange: (value: number) => void;
+  testID: string;
+};
+
+function Stepper({ value, open, onChange, testID }: StepperProps) {
+  const styles = useStyles(build);
+  const icon = open ? colors.accent : colors.faint;
+  const button = (label: '-' | '+', disabled: boolean, next: number) => (
+    <Pressable
+      onPress={() => onChange(next)}
+      disabled={disabled}
+      hitSlop={6}
+      style={styles.step}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      testID={`${testID}-${label === '-' ? 'minus' : 'plus'}`}
+    >
+      <Ionicons
+        name={label === '-' ? 'remove-circle-outline' : 'add-circle-outline'}
+        size={28}
+        color={icon}
+      />
+    </Pressable>
+  );
+  return (
+    <View style={styles.stepper}>
+      {button('-', !open || value <= 0, value - 1)}
+      <Text style={styles.number} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      {button('+', !open || value >= MAX_GOALS, value + 1)}
+    </View>
+  );
+}
+
+type RowProps = {
+  fixture: Fixture;
+  preds: PredictionMap;
+  shownAt: number;
+  locked: boolean;
+  onPick: (fixture: Fixture, home: number, away: number) => void;
+};
+
+function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
+  const f = useF();
+  const { lang } = usePrefs();
+  const styles = useStyles(build);
+  const entry = preds[String(fixture.id)];
+  const home = entry?.h ?? 0;
+  const away = entry?.a ?? 0;
+  const open = !locked && isOpen(fixture, shownAt);
+  const middle = isFinished(fixture)
+    ? `${fixture.goals.home ?? ''}-${fixture.goals.away ?? ''}`
+    : formatDate(fixture.date, lang, WHEN);
+  return (
+    <Card style={styles.card} testID={`predict-row-${fixture.id}`}>
+      <View style={styles.line}>
+        <View style={styles.side}>
+          <TeamLogo uri={fixture.home.logo} size={28} />
+          <Text style={styles.club} numberOfLines={1}>
+            {short(fixture.home.name)}
+          </Text>
+        </View>
+        <Text style={styles.middle} numberOfLines={1}>
+          {middle}
+        </Text>
+        <View style={[styles.side, styles.awaySide]}>
+          <Text style={[styles.club, styles.right]} numberOfLines={1}>
+            {short(fixture.away.name)}
+          </Text>
+          <TeamLogo uri={fixture.away.logo} size={28} />
+        </View>
+      </View>
+      <View style={styles.line}>
+        <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away)} testID="home" />
+        <Text style={styles.note} testID="predict-note">
+          {open ? '' : closedNote(entry?.points, f.pts, f.locked)}
+        </Text>
+        <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home, a)} testID="away" />
+      </View>
+    </Card>
+  );
+}
+
+/** Score picks for the current round's matches, kept on the phone at once and sent with each change. */
+export function FunPredict() {
+  const f = useF();
+  const { preds, predict, syncPreds, ensure, offline } = useFun();
+  const styles = useStyles(build);
+  // The moment each row was first shown: a row does not close by itself while it stays on screen.
+  const shownAt = useRef(new Map<number, number>());
+  const [locked, setLocked] = useState<ReadonlySet<number>>(new Set());
+
+  useEffect(() => {
+    ensure().then(() => syncPreds());
+  }, [ensure, syncPreds]);
+
+  const rounds = useQuery<RoundsAnswer>('rounds:null', () => api.rounds(), undefined, shape.rounds);
+  const current = rounds.data?.current ?? null;
+  const fixtures = useQuery<FixturesAnswer>(
+    `fixtures:null:${current}`,
+    () => (current === null ? Promise.resolve(NO_FIXTURES) : api.fixtures(current)),
+    undefined,
+    shape.fixtures,
+  );
+
+  const onPick = useCallback(
+    async (fixture: Fixture, home: number, away: number) => {
+      const result = await predict(current ?? '', fixture.id, home, away);
+      if (result !== 'locked') return;
+      // The service has closed the match: close the row and show what the service holds.
+      setLocked((before) => new Set(before).add(fixture.id));
+      syncPreds();
+    },
+    [predict, syncPreds, current],
+  );
+
+  const retry = () => {
+    rounds.retry();
+    fixtures.retry();
+  };
+
+  let body;
+  if (rounds.loading || fixtures.loading) {
+    body = <MatchListSkeleton />;
+  } else if ((!rounds.data && rounds.error) || (!fixtures.data && fixtures.error)) {
+    body = <ErrorState onRetry={retry} error={rounds.data ? fixtures.error : rounds.error} />;
+  } else {
+    const list = fixtures.data?.fixtures ?? [];
+    const now = Date.now();
+    for (const fx of list) if (!shownAt.current.has(fx.id)) shownAt.current.set(fx.id, now);
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(fx) => String(fx.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={pullRefresh(fixtures)}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={styles.sub}>{f.predictSub}</Text>
+            {offline ? (
+              <Text style={styles.offline} testID="fun-offline">
+                {f.offline}
+              </Text>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={<Empty icon="football-outline" text={f.noFixtures} />}
+        renderItem={({ item }) => (
+          <PredictRow
+            fixture={item}
+            preds={preds}
+            shownAt={shownAt.current.get(item.id) ?? now}
+            locked={locked.has(item.id)}
+            onPick={onPick}
+          />
+        )}
+      />
+    );
+  }
+  return (
+    <View style={styles.screen} testID="fun-predict">
+      {body}
+    </View>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    list: { padding: 12, gap: 10, paddingBottom: 32 },
+    header: { gap: 6, marginBottom: 2 },
+    sub: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+    offline: { color: colors.yellow, fontSize: 13, fontWeight: '600' },
+    card: { gap: 10 },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
+    awaySide: { justifyContent: 'flex-end' },
+    club: { flexShrink: 1, color: colors.text, fontSize: 14, fontWeight: '700' },
+    right: { textAlign: 'right' },
+    middle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center', minWidth: 70 },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    step: { padding: 2 },
+    number: {
+      minWidth: 26,
+      textAlign: 'center',
+      color: colors.text,
+      fontSize: 20,
+      fontWeight: '900',
+      fontVariant: ['tabular-nums'],
+    },
+    note: { flex: 1, textAlign: 'center', color: colors.muted, fontSize: 13, fontWeight: '700' },
+  });

@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FanBadge } from '@/components/fun/FanBadge';
+import { buildKit } from '@/components/kit';
+import { colors, useStyles } from '@/components/theme';
+import { useF } from '@/lang/fun';
+import { useFun } from '@/stores/fun';
+import { usePrefs } from '@/stores/prefs';
+
+const NAME_MAX = 24;
+
+/** What the year field keeps of typed text: digits only, at most four. */
+export const yearInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);
+
+/** The fan's name, club (among the followed ones) and supporter year, with the badge they make. */
+export function FunProfile() {
+  const f = useF();
+  const { teams, teamNames, ready } = usePrefs();
+  const { me, ensure, saveProfile, offline } = useFun();
+  const styles = useStyles(build);
+  const kit = useStyles(buildKit);
+  const profile = me?.profile;
+  const [name, setName] = useState(profile?.name ?? '');
+  const [club, setClub] = useState<number | null>(profile?.club ?? teams[0] ?? null);
+  const [year, setYear] = useState(profile?.since ? String(profile.since) : '');
+  const [saved, setSaved] = useState(false);
+  /** The fan has typed or chosen something: nothing read later may overwrite it. */
+  const touched = useRef(false);
+  const filled = useRef(Boolean(profile));
+
+  useEffect(() => {
+    ensure();
+  }, [ensure]);
+
+  // A screen opened straight from a link draws before the stored identity and preferences are read:
+  // the fields are taken once from the stored identity, and the club from the follows once they are in.
+  useEffect(() => {
+    if (touched.current) return;
+    if (profile && !filled.current) {
+      filled.current = true;
+      setName(profile.name);
+      setYear(profile.since ? String(profile.since) : '');
+      if (profile.club !== null) setClub(profile.club);
+    }
+    if (ready) setClub((c) => c ?? profile?.club ?? teams[0] ?? null);
+  }, [profile, ready, teams]);
+
+  const edit =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      touched.current = true;
+      set(value);
+    };
+
+  const clubName = club !== null ? (teamNames[String(club)] ?? null) : null;
+  const since = year === '' || Number(year) === 0 ? null : Number(year);
+
+  const save = async () => {
+    touched.current = true;
+    await saveProfile({ name, club, clubName, since });
+    setSaved(true);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="fun-profile"
+    >
+      <View style={styles.top}>
+        <FanBadge clubName={clubName} since={since} size={72} />
+        <Text style={styles.name} numberOfLines={1} testID="profile-name">
+          {name === '' ? '—' : name}
+        </Text>
+        {clubName ? (
+          <Text style={styles.supporter} testID="profile-supporter">
+            {`${f.supporter} ${clubName}${year !== '' ? ` · ${year}` : ''}`}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.label}>{f.name}</Text>
+      <TextInput
+        value={name}
+        onChangeText={edit((text: string) => setName(text.slice(0, NAME_MAX)))}
+        maxLength={NAME_MAX}
+        placeholder={f.name}
+        placeholderTextColor={colors.faint}
+        style={styles.input}
+        testID="profile-name-input"
+      />
+      <Text style={styles.label}>{f.club}</Text>
+      <View style={styles.chips}>
+        {teams.map((id) => {
+          const chosen = id === club;
+          return (
+            <Pressable
+              key={id}
+              onPress={() => edit(setClub)(id)}
+              style={[styles.chip, chosen && styles.chipOn]}
+              accessibilityRole="button"
+              aria-selected={chosen}
+              testID={`profile-club-${id}`}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextOn]} numberOfLines={1}>
+                {teamNames[String(id)] ?? `#${id}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.label}>{f.since}</Text>
+      <TextInput
+        value={year}
+        onChangeText={edit((text: string) => setYear(yearInput(text)))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        placeholder="2010"
+        placeholderTextColor={colors.faint}
+        style={styles.input}
+        testID="profile-year-input"
+      />
+      <Pressable
+        style={[kit.pill, styles.save]}
+        onPress={save}
+        accessibilityRole="button"
+        testID="profile-save"
+      >
+        <Text style={kit.pillText}>{saved ? f.saved : f.save}</Text>
+      </Pressable>
+      {offline ? (
+        <Text style={styles.offline} testID="fun-offline">
+          {f.offline}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    content: { padding: 16, gap: 8, paddingBottom: 32 },
+    top: { alignItems: 'center', gap: 6, marginBottom: 10 },
+    name: { color: colors.text, fontSize: 22, fontWeight: '900' },
+    supporter: { color: colors.muted, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+    label: { color: colors.muted, fontSize: 12, fontWeight: '800', marginTop: 8 },
+    input: {
+      color: colors.text,
+      backgroundColor: colors.surface,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 15,
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+      borderRadius: 999,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      maxWidth: '100%',
+    },
+    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+    chipText: { color: colors.text, fontSize: 13, fontWeight: '700' },
+    chipTextOn: { color: colors.onAccent },
+    save: { alignSelf: 'flex-start', marginTop: 14 },
+    offline: { color: colors.yellow, fontSize: 13, fontWeight: '600', marginTop: 6 },
+  });

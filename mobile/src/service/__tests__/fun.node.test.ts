@@ -1,0 +1,122 @@
+/// <reference types="node" />
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type * as ClientModule from '../client';
+import type * as FunModule from '../fun';
+
+type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+type Reply = { status?: number; body?: string } | 'drop';
+
+let server: http.Server;
+let hits: Hit[] = [];
+let reply: (hit: Hit) => Reply = () => ({ body: '{}' });
+let client: typeof ClientModule;
+let fun: typeof FunModule;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const hit = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      hits.push(hit);
+      const r = reply(hit);
+      if (r === 'drop') return void req.socket.destroy();
+      res.writeHead(r.status ?? 200, { 'content-type': 'application/json', connection: 'close' });
+      res.end(r.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}`;
+  // Loaded only now because the address is read when the module loads.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  client = require('../client');
+  fun = require('../fun');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  hits = [];
+  reply = () => ({ body: '{}' });
+});
+
+const me = {
+  id: 'fan1',
+  tok: 'a+b/c=',
+  profile: { id: 'fan1', name: '', club: null, clubName: null, since: null, created: 0 },
+};
+const caught = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+
+test('each call goes under /api/fun with a JSON type; GETs carry no body and the token is encoded', async () => {
+  reply = (hit) => ({
+    body: JSON.stringify(hit.url.startsWith('/api/fun/leaderboard') ? { rows: [] } : { home: 1, away: 2 }),
+  });
+  await fun.funApi.leaderboard('week', 'ABC234');
+  await fun.funApi.leaderboard('all');
+  await fun.funApi.cheer(7, 'home', 3, null);
+  reply = () => ({ body: '{"predictions":{}}' });
+  await fun.funApi.predictions(me);
+  expect(hits.map((h) => `${h.method} ${h.url} ${h.body}`)).toEqual([
+    'GET /api/fun/leaderboard?scope=week&league=ABC234 ',
+    'GET /api/fun/leaderboard?scope=all ',
+    'POST /api/fun/cheer {"fixtureId":7,"side":"home","n":3}',
+    'GET /api/fun/predictions?uid=fan1&tok=a%2Bb%2Fc%3D ',
+  ]);
+  expect(hits.every((h) => h.headers['content-type'] === 'application/json')).toBe(true);
+});
+
+describe('failures', () => {
+  test.each([
+    ['a code in the body', 409, '{"error":"locked"}', 'locked'],
+    ['a body without a code', 401, '{"message":"no"}', null],
+    ['an unreadable body', 500, '<html>', null],
+    ['no body at all', 404, '', null],
+  ])('%s gives ApiError(status, code)', async (_, status, body, code) => {
+    reply = () => ({ status, body });
+    const error = await caught(fun.funApi.predict(me, 'R', 5, 1, 0));
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error).toMatchObject({ status, code });
+  });
+
+  test('a dropped connection reaches the caller unchanged and is not tried again', async () => {
+    reply = () => 'drop';
+    const error = await caught(fun.funApi.voteMotm(me, 5, 'A. Player'));
+    // fetch's own failure (from Node's realm, hence the name rather than the class)
+    expect((error as Error).name).toBe('TypeError');
+    expect(error).not.toBeInstanceOf(client.ApiError);
+    expect(hits).toHaveLength(1);
+  });
+
+  test('an answer without its record is malformed', async () => {
+    reply = () => ({ body: '{"token":"t"}' });
+    await expect(fun.funApi.createAccount()).rejects.toThrow('Unexpected API response (missing profile)');
+  });
+});
+
+test('answers are checked entry by entry: unusable entries are dropped, not the answer', () => {
+  expect(
+    fun.funShape.predictions({
+      predictions: { '1': { h: 2, a: 1, points: 3 }, '2': { h: '2', a: 1 }, '3': null, '4': { h: 0, a: 0 } },
+    }),
+  ).toEqual({ '1': { h: 2, a: 1, points: 3 }, '4': { h: 0, a: 0, points: null } });
+  const set = fun.funShape.trivia({
+    date: '2026-01-02',
+    questions: [
+      { id: 'a', q: 'Q1', options: ['x', 'y'], answer: 1, source: 'S' },
+      { id: 'b', q: 'Q2', options: ['x', 'y'], answer: 2, source: 'S' },
+      { id: 'c', q: 'Q3', options: ['x', 3], answer: 0, source: 'S' },
+    ],
+  });
+  expect(set.questions.map((q) => q.id)).toEqual(['a']);
+});

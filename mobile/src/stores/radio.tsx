@@ -1,0 +1,203 @@
+// The radio store: the station list, the one stream player of the app and the weekly show reminders.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Show, Station } from 'protocol';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { API_URL } from '@/service/client';
+import { isObject } from '@/service/wire';
+import { createStreamPlayer, type PlayerReport, setStreamAudioMode, type StreamPlayer } from './player';
+import { triggersFor } from './radioSchedule';
+import { STATIONS, stationsFrom } from './radioStations';
+import {
+  askReminderPermission,
+  cancelReminder,
+  ensureShowsChannel,
+  reminderPermission,
+  resumeReminders,
+  scheduleReminder,
+} from './reminders';
+
+export { daysLabel, eatNow, isLive, type LeagueTime, triggersFor, type WeeklyTrigger } from './radioSchedule';
+export { STATIONS, stationsFrom } from './radioStations';
+export type { Show, Station } from 'protocol';
+
+export const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
+
+/** Show id -> identifiers of its scheduled weekly notifications; a show has a reminder when it has an entry. */
+export type ReminderMap = Readonly<Record<string, readonly string[]>>;
+export type ReminderResult = 'on' | 'off' | 'denied';
+
+export type RadioValue = {
+  stations: readonly Station[];
+  /** The station last started; stays set after a stop. */
+  current: Station | null;
+  playing: boolean;
+  buffering: boolean;
+  play: (station: Station) => void;
+  stop: () => void;
+  toggle: (station: Station) => void;
+  reminders: ReminderMap;
+  toggleReminder: (station: Station, show: Show, title: string, body: string) => Promise<ReminderResult>;
+};
+
+// Without a prototype, a show id such as "__proto__" or "constructor" is an entry like any other.
+const emptyMap = (): Record<string, readonly string[]> => Object.create(null);
+const copyMap = (map: ReminderMap) => Object.assign(emptyMap(), map);
+export const hasReminder = (map: ReminderMap, showId: string): boolean =>
+  Object.prototype.hasOwnProperty.call(map, showId);
+
+/** A stored reminder map; anything unreadable counts as absent (null). */
+export function parseReminders(text: string | null): ReminderMap | null {
+  if (!text) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(raw)) return null;
+  const map = emptyMap();
+  for (const [showId, ids] of Object.entries(raw)) {
+    if (Array.isArray(ids)) map[showId] = ids.filter((id): id is string => typeof id === 'string');
+  }
+  return map;
+}
+
+type PlayerState = { current: Station | null; playing: boolean; buffering: boolean };
+const IDLE: PlayerState = { current: null, playing: false, buffering: false };
+
+export const RadioContext = createContext<RadioValue | null>(null);
+
+export function useRadio(): RadioValue {
+  const value = useContext(RadioContext);
+  if (!value) throw new Error('useRadio outside RadioProvider');
+  return value;
+}
+
+export function RadioProvider({ children }: { children: ReactNode }) {
+  const [stations, setStations] = useState<readonly Station[]>(STATIONS);
+  const [playerState, setPlayerState] = useState<PlayerState>(IDLE);
+  const [reminders, setReminders] = useState<ReminderMap>(emptyMap);
+  // The latest values, for operations that run between two draws.
+  const playerRef = useRef<StreamPlayer | null>(null);
+  const stateRef = useRef<PlayerState>(IDLE);
+  const remindersRef = useRef<ReminderMap>(reminders);
+  // Reminder switches run one after the other, after the stored map has been read, so that two
+  // overlapping switches never work on the same old copy of the map.
+  const switches = useRef<Promise<unknown>>(Promise.resolve());
+
+  useEffect(() => {
+    let alive = true;
+    fetch(`${API_URL}/api/radio`)
+      .then(async (res) => {
+        if (!res.ok) return;
+        const list = stationsFrom(await res.json());
+        if (list && alive) setStations(list);
+      })
+      .catch(() => undefined);
+    switches.current = AsyncStorage.getItem(REMINDERS_KEY).then(
+      (text) => {
+        const map = parseReminders(text);
+        if (!map || !alive) return;
+        remindersRef.current = map;
+        setReminders(map);
+      },
+      () => undefined,
+    );
+    Promise.resolve()
+      .then(setStreamAudioMode)
+      .catch(() => undefined);
+    resumeReminders();
+    return () => {
+      alive = false;
+      playerRef.current?.release();
+      playerRef.current = null;
+    };
+  }, []);
+
+  const ops = useMemo(() => {
+    const setState = (next: PlayerState) => {
+      stateRef.current = next;
+      setPlayerState(next);
+    };
+    const onReport = (report: PlayerReport) =>
+      setState({
+        ...stateRef.current,
+        playing: report.playing,
+        buffering: report.buffering && !report.playing,
+      });
+
+    const play = (station: Station) => {
+      const existing = playerRef.current;
+      if (existing) existing.replace(station.stream);
+      else playerRef.current = createStreamPlayer(station.stream, onReport);
+      setState({ ...stateRef.current, current: station, buffering: true });
+      playerRef.current?.play();
+    };
+    const stop = () => {
+      playerRef.current?.pause();
+      setState({ ...stateRef.current, playing: false, buffering: false });
+    };
+    const toggle = (station: Station) => {
+      const { current, playing, buffering } = stateRef.current;
+      if (current?.id === station.id && (playing || buffering)) stop();
+      else play(station);
+    };
+
+    const commit = (map: ReminderMap) => {
+      remindersRef.current = map;
+      setReminders(map);
+      AsyncStorage.setItem(REMINDERS_KEY, JSON.stringify(map)).catch(() => undefined);
+    };
+    const cancelAll = (ids: readonly string[]) =>
+      Promise.allSettled(ids.map((id) => Promise.resolve(id).then(cancelReminder)));
+
+    const switchReminder = async (
+      station: Station,
+      show: Show,
+      title: string,
+      body: string,
+    ): Promise<ReminderResult> => {
+      const map = copyMap(remindersRef.current);
+      if (hasReminder(map, show.id)) {
+        await cancelAll(map[show.id]);
+        delete map[show.id];
+        commit(map);
+        return 'off';
+      }
+      let permission = await reminderPermission();
+      if (permission !== 'granted') permission = await askReminderPermission();
+      if (permission !== 'granted') return 'denied';
+      await ensureShowsChannel();
+      const data = { stationId: station.id, showId: show.id };
+      const results = await Promise.allSettled(
+        triggersFor(show).map((trigger) =>
+          Promise.resolve().then(() => scheduleReminder({ title, body, data, trigger })),
+        ),
+      );
+      const ids = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failure) {
+        // The map records none of this switch: take back the days that did get scheduled.
+        await cancelAll(ids);
+        throw failure.reason;
+      }
+      map[show.id] = ids;
+      commit(map);
+      return 'on';
+    };
+
+    const toggleReminder = (station: Station, show: Show, title: string, body: string) => {
+      const run = switches.current.then(() => switchReminder(station, show, title, body));
+      switches.current = run.catch(() => undefined);
+      return run;
+    };
+
+    return { play, stop, toggle, toggleReminder };
+  }, []);
+
+  const value = useMemo<RadioValue>(
+    () => ({ stations, ...playerState, reminders, ...ops }),
+    [stations, playerState, reminders, ops],
+  );
+  return <RadioContext.Provider value={value}>{children}</RadioContext.Provider>;
+}

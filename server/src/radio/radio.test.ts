@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it, mock } from 'node:test';
+import { RadioAnswer } from 'protocol';
+import { loadConfig } from '../config';
+import { answerOf, startTestApp, type TestApp } from '../testing/app';
+import { DemoRadio, LoopStream } from './stream';
+import { BYTE_RATE, LOOP_SECONDS, renderLoop, rootFor, SAMPLE_RATE } from './tone';
+
+const IDS = ['tff', 'wasafi', 'jembe', 'jambo', 'efm', 'rfa', 'tbc-taifa'];
+
+describe('stream addresses', () => {
+  it("are the service's own demo streams only for the demo league with no base set", () => {
+    const cases: [Record<string, string>, string | null][] = [
+      [{}, null],
+      [{ RADIO_STREAM_BASE: 'https://relay.test/live/' }, 'https://relay.test/live'],
+      [{ DATA_SOURCE: 'api-football', API_FOOTBALL_KEY: 'k' }, 'https://radio.zezuvarirev.app/live'],
+    ];
+    for (const [env, base] of cases)
+      assert.equal(loadConfig(env).radio.streamBase, base, JSON.stringify(env));
+  });
+});
+
+describe('radio routes', () => {
+  let demo: TestApp;
+  let relayed: TestApp;
+  let base: string;
+  before(async () => {
+    demo = await startTestApp({
+      PUBLIC_URL: 'http://radio.test',
+      RADIO_STREAM_JEMBE: 'https://jembe.test/live.mp3',
+    });
+    relayed = await startTestApp({ RADIO_STREAM_BASE: 'https://relay.test/live' });
+    await demo.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(demo.app.server.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    await demo.close();
+    await relayed.close();
+  });
+
+  it("lists every station with its stream: its own setting, else the service's own stream", async () => {
+    const { stations } = answerOf(RadioAnswer, await demo.app.inject('/api/radio'));
+    assert.deepEqual(
+      stations.map((s) => s.id),
+      IDS,
+    );
+    const streams = Object.fromEntries(stations.map((s) => [s.id, s.stream]));
+    assert.equal(streams.tff, 'http://radio.test/api/radio/streams/tff');
+    assert.equal(streams.jembe, 'https://jembe.test/live.mp3');
+    const relayedList = answerOf(RadioAnswer, await relayed.app.inject('/api/radio')).stations;
+    assert.equal(relayedList[6].stream, 'https://relay.test/live/tbc-taifa');
+  });
+
+  it('forwards a station with a stream setting, refuses unknown and malformed ids', async () => {
+    const cases: [TestApp, string, number, string | undefined][] = [
+      [demo, '/api/radio/streams/jembe', 302, 'https://jembe.test/live.mp3'],
+      [relayed, '/api/radio/streams/tff', 302, 'https://relay.test/live/tff'],
+      [demo, '/api/radio/streams/bbc', 404, undefined],
+      [demo, '/api/radio/streams/..%2Fetc', 400, undefined],
+    ];
+    for (const [target, url, status, location] of cases) {
+      const res = await target.app.inject(url);
+      assert.equal(res.statusCode, status, url);
+      assert.equal(res.headers.location, location, url);
+    }
+  });
+
+  it("answers HEAD with the stream's headers and no stream", async () => {
+    const res = await demo.app.inject({ method: 'HEAD', url: '/api/radio/streams/tff' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'audio/wav');
+    assert.equal(res.body, '');
+  });
+
+  it('streams an endless 16-bit PCM WAV that begins at once', async () => {
+    const { headers, head } = await new Promise<{ headers: http.IncomingHttpHeaders; head: Buffer }>(
+      (resolve, reject) => {
+        const req = http.get(`${base}/api/radio/streams/tff`, (res) => {
+          const parts: Buffer[] = [];
+          let size = 0;
+          res.on('data', (d: Buffer) => {
+            parts.push(d);
+            size += d.length;
+            // The lead: more than a second of sound without waiting for the clock.
+            if (size > 44 + BYTE_RATE) {
+              req.destroy();
+              resolve({ headers: res.headers, head: Buffer.concat(parts) });
+            }
+          });
+        });
+        req.on('error', reject);
+      },
+    );
+    assert.equal(headers['content-type'], 'audio/wav');
+    assert.equal(headers['transfer-encoding'], 'chunked');
+    assert.equal(head.toString('ascii', 0, 4), 'RIFF');
+    assert.equal(head.toString('ascii', 8, 16), 'WAVEfmt ');
+    assert.deepEqual(
+      [head.readUInt16LE(20), head.readUInt16LE(22), head.readUInt32LE(24), head.readUInt16LE(34)],
+      [1, 1, SAMPLE_RATE, 16],
+    );
+    assert.equal(head.toString('ascii', 36, 40), 'data');
+  });
+
+  it('closes while a listener is still connected, ending its stream', { timeout: 15_000 }, async () => {
+    const other = await startTestApp();
+    await other.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (other.app.server.address() as AddressInfo).port;
+    const ended = new Promise<void>((resolve, reject) => {
+      http
+        .get(`http://127.0.0.1:${port}/api/radio/streams/efm`, (res) => {
+          res.resume();
+          res.on('end', resolve);
+          res.on('error', resolve);
+          res.once('data', () => void other.close());
+        })
+        .on('error', reject);
+    });
+    await ended;
+  });
+});
+
+describe('demo streams', () => {
+  it('loop seamlessly: the step across the seam is no larger than the steps within', () => {
+    const loop = renderLoop(rootFor('tff'));
+    const samples = loop.length / 2;
+    assert.equal(samples, SAMPLE_RATE * LOOP_SECONDS);
+    let largest = 0;
+    for (let i = 1; i < samples; i++) {
+      largest = Math.max(largest, Math.abs(loop.readInt16LE(i * 2) - loop.readInt16LE(i * 2 - 2)));
+    }
+    const seam = Math.abs(loop.readInt16LE(0) - loop.readInt16LE(loop.length - 2));
+    assert.ok(largest > 0, 'the loop is not silent');
+    assert.ok(seam <= largest, `seam ${seam} > ${largest}`);
+    assert.notEqual(rootFor('tff'), rootFor('wasafi'), 'stations sound different');
+  });
+
+  it('are sent at the pace they play, after a short lead', async () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      let now = 0;
+      const stream = new LoopStream(Buffer.alloc(BYTE_RATE * 2, 1), () => now);
+      let received = 0;
+      stream.on('data', (d: Buffer) => (received += d.length));
+      // Stream reads run on later turns of the event loop: let them all happen.
+      const flush = async () => {
+        for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      stream.resume();
+      await flush();
+      const lead = received - 44;
+      assert.ok(lead >= BYTE_RATE * 1.75 && lead <= BYTE_RATE * 2, `lead ${lead}`);
+      mock.timers.tick(100);
+      await flush();
+      assert.equal(received - 44, lead, 'nothing more before the clock moves');
+      now += 1_000;
+      mock.timers.tick(1_000);
+      await flush();
+      const second = received - 44 - lead;
+      assert.ok(second >= BYTE_RATE * 0.75 && second <= BYTE_RATE * 1.25, `one second gave ${second}`);
+      stream.destroy();
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  it('serve a bounded number of listeners and free a place when one leaves', () => {
+    const radio = new DemoRadio(2);
+    const a = radio.listen('tff');
+    const b = radio.listen('tff');
+    assert.ok(a && b);
+    assert.equal(radio.listen('jembe'), null);
+    a.destroy();
+    // 'close' is emitted on the next tick.
+    return new Promise<void>((resolve) =>
+      setImmediate(() => {
+        assert.equal(radio.listeners, 1);
+        assert.ok(radio.listen('jembe'));
+        radio.closeAll();
+        resolve();
+      }),
+    );
+  });
+});
