@@ -113,10 +113,10 @@ export async function benchInstances(seconds: number, connections: number): Prom
     const one = await start('one');
     const paths = ['/api/fixtures', await inboxPath(one)];
     const rows: string[] = [];
-    const single = [];
+    const single: { rps: number; p99: number }[] = [];
     for (const p of paths) single.push(await load([`${one}${p}`], seconds, connections));
     const two = await start('two');
-    const pair = [];
+    const pair: { rps: number; p99: number }[] = [];
     for (const p of paths) pair.push(await load([`${one}${p}`, `${two}${p}`], seconds, connections));
     paths.forEach((p, i) => {
       rows.push(
