@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
@@ -50,6 +52,17 @@ export interface AppDeps {
 
 export type App = FastifyInstance;
 
+/**
+ * Validates with TypeBox, trying the compiled check before the conversion of query and path values: those
+ * are text, which most schemas take as it is, and converting costs more than the rest of a light request.
+ */
+const checkedFirst: FastifySchemaCompiler<TSchema> = (route) => {
+  const full = TypeBoxValidatorCompiler(route);
+  if (route.httpPart === 'body') return full;
+  const check = Compile(route.schema);
+  return (value) => (check.Check(value) ? { value } : full(value));
+};
+
 /** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
   const app: FastifyInstance = Fastify({
@@ -71,7 +84,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   }).withTypeProvider<TypeBoxTypeProvider>();
   capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
   answerNodeLevelRequests(app.server);
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(checkedFirst);
   registerErrorHandling(app);
   readJsonBodies(app);
 

@@ -40,7 +40,7 @@ export interface CompanionDeps {
 }
 
 const RECEIPT_POLL_MS = 60_000;
-// What other instances store (news rounds, broadcasts) reaches this one's memory within this time.
+// News another instance collected reaches this one's memory within this time.
 const SHARED_RELOAD_MS = 30_000;
 
 /**
@@ -121,9 +121,9 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
     dispatcher.start();
     if (jobs.holds('news')) news.start();
     if (jobs.shared) {
+      // Broadcasts reload themselves every few seconds; news rounds of the instance collecting them are read here.
       reloading = setInterval(() => {
         if (!jobs.holds('news')) void news.load().catch((err) => log.warn({ err }, 'reloading news failed'));
-        void broadcasts.reload().catch((err) => log.warn({ err }, 'reloading broadcasts failed'));
       }, SHARED_RELOAD_MS);
       reloading.unref();
     }
