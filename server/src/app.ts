@@ -5,7 +5,13 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { readJsonBodies } from './http/body';
-import { registerErrorHandling } from './http/errors';
+import { capConnectionsPerAddress, serverTimeouts } from './http/connections';
+import {
+  answerClientError,
+  answerNodeLevelRequests,
+  frameworkError,
+  registerErrorHandling,
+} from './http/errors';
 import { requestLogFields } from './http/log';
 import { createProvider } from './league/providers';
 import type { LeagueProvider } from './league/provider';
@@ -32,25 +38,33 @@ export interface AppDeps {
   autoSync?: boolean;
   /** Settings of the inbox and push part that tests shorten. */
   companion?: CompanionDeps;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export type App = FastifyInstance;
 
 /** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
             serializers: { req: (request) => requestLogFields(request as FastifyRequest) },
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 64 * 1024,
+    ...serverTimeouts(config.http),
+    frameworkErrors: frameworkError,
+    clientErrorHandler: (err, socket) => answerClientError(err, socket, app.log),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
+  answerNodeLevelRequests(app.server);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   registerErrorHandling(app);
   readJsonBodies(app);

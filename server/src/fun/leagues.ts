@@ -24,6 +24,8 @@ function newCode(): string {
 export class FriendLeagues {
   private readonly failedByFan: RateLimiter;
   private readonly failedByAddress: RateLimiter;
+  private readonly joinsByFan: RateLimiter;
+  private readonly joinsByAddress: RateLimiter;
 
   constructor(
     private readonly ctx: FunContext,
@@ -32,6 +34,8 @@ export class FriendLeagues {
   ) {
     this.failedByFan = new RateLimiter(ctx.settings.joinFailuresPerFanHour, HOUR);
     this.failedByAddress = new RateLimiter(ctx.settings.joinFailuresPerAddressHour, HOUR);
+    this.joinsByFan = new RateLimiter(ctx.settings.joinsPerFanHour, HOUR);
+    this.joinsByAddress = new RateLimiter(ctx.settings.joinsPerAddressHour, HOUR);
   }
 
   async create(fan: FanRow, name: string | undefined): Promise<string> {
@@ -63,9 +67,21 @@ export class FriendLeagues {
     throw new Error('no free invite code found');
   }
 
-  /** Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address. */
+  /**
+   * Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address;
+   * every join, right code or not, counts against a wider allowance of its own, so joining cannot be scripted.
+   */
   async join(fan: FanRow, given: string, address: string): Promise<string> {
-    if (this.failedByFan.exhausted(fan.id) || this.failedByAddress.exhausted(address)) throw rateLimited();
+    if (
+      this.failedByFan.exhausted(fan.id) ||
+      this.failedByAddress.exhausted(address) ||
+      this.joinsByFan.exhausted(fan.id) ||
+      this.joinsByAddress.exhausted(address)
+    ) {
+      throw rateLimited();
+    }
+    this.joinsByFan.hit(fan.id);
+    this.joinsByAddress.hit(address);
     const code = normalCode(given);
     const league = await this.ctx.db
       .selectFrom('fun_leagues')
@@ -92,6 +108,23 @@ export class FriendLeagues {
       .execute();
     this.onMembersChanged();
     return code;
+  }
+
+  /**
+   * Lets a league's board be read by its code. A board lists its members, so an unknown code counts as a
+   * failed join of the address asking, and an address out of failures reads no league's board.
+   */
+  async checkBoardCode(given: string, address: string): Promise<void> {
+    if (this.failedByAddress.exhausted(address)) throw rateLimited();
+    const league = await this.ctx.db
+      .selectFrom('fun_leagues')
+      .select('code')
+      .where('code', '=', normalCode(given))
+      .executeTakeFirst();
+    if (!league) {
+      this.failedByAddress.hit(address);
+      throw notFound();
+    }
   }
 
   async of(fan: FanRow): Promise<FriendLeague[]> {

@@ -42,7 +42,7 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
   const { db, config, league } = app;
   const log = app.log.child({ part: 'companion' });
   const watch = new FixtureWatch(db, league, log);
-  const devices = new DeviceRegistry(db);
+  const devices = new DeviceRegistry(db, { league: () => league.league, settings: config.devices });
   const broadcasts = new BroadcastFeed(db, log);
   const news = new NewsService({ db, config, league, watch, log });
   const view = new InboxView(league, watch, news, broadcasts);

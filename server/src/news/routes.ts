@@ -1,19 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdParams, NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
+import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../inbox/clubs';
 import { sendJson } from '../routes/reply';
 import { demoPage } from './demo';
 import type { NewsService } from './service';
-
-function isWebAddress(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsService }> = async (app, { news }) => {
   app.get('/news', { schema: { querystring: NewsQuery } }, async (request, reply) => {
