@@ -14,7 +14,7 @@ endif
 export EXPO_NO_TELEMETRY := 1
 export NEXT_TELEMETRY_DISABLED := 1
 
-.PHONY: help start test install typecheck lint unit e2e bench chromium
+.PHONY: help start test install typecheck lint unit e2e bench chromium phone-bundle
 
 help:
 	@echo "make start  - install what is missing, run the service (demo league) and the web app"
@@ -52,5 +52,10 @@ e2e: install chromium
 bench: install
 	npm run bench -w server
 
-test: typecheck lint unit e2e
+# The phones' bundle (Hermes bytecode), made offline: code that only works on the web cannot land.
+phone-bundle: install
+	out="$$(mktemp -d)"; cd mobile && EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$$out" >/dev/null; rm -rf "$$out"
+	@echo "The Android bundle builds."
+
+test: typecheck lint unit phone-bundle e2e
 	@echo "All checks passed."

@@ -4,7 +4,6 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { benchRegistrationFlood } from './flood';
 import { benchFanZone } from './fun';
 import { benchInbox } from './inbox';
 import { benchLiveStaleness } from './liveStaleness';
@@ -118,7 +117,6 @@ try {
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
   console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
-  console.log(`\n${(await benchRegistrationFlood(api, dataDir, SECONDS, CONNECTIONS)).join('\n')}`);
   console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
 } finally {
   if (bare) await stop(bare);

@@ -5,13 +5,7 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { readJsonBodies } from './http/body';
-import { capConnectionsPerAddress, serverTimeouts } from './http/connections';
-import {
-  answerClientError,
-  answerNodeLevelRequests,
-  frameworkError,
-  registerErrorHandling,
-} from './http/errors';
+import { registerErrorHandling } from './http/errors';
 import { requestLogFields } from './http/log';
 import { createProvider } from './league/providers';
 import type { LeagueProvider } from './league/provider';
@@ -20,12 +14,18 @@ import { LeagueStore } from './league/store';
 import { leagueRoutes } from './routes';
 import { companionPlugin, type CompanionDeps } from './inbox/plugin';
 import { funRoutes } from './routes/fun';
+import { allowancesFor, type Allowances } from './fun/limits';
+import { Jobs } from './jobs/leases';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
     league: LeagueService;
+    /** Timed jobs, each run on one instance of those sharing the database. */
+    jobs: Jobs;
+    /** Allowances per address or client, counted where every instance sees them. */
+    allowances: Allowances;
   }
 }
 
@@ -38,33 +38,25 @@ export interface AppDeps {
   autoSync?: boolean;
   /** Settings of the inbox and push part that tests shorten. */
   companion?: CompanionDeps;
-  /** Where log lines go instead of standard output (tests read them). */
-  logStream?: { write(line: string): void };
 }
 
 export type App = FastifyInstance;
 
 /** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
-  const app: FastifyInstance = Fastify({
+  const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
             serializers: { req: (request) => requestLogFields(request as FastifyRequest) },
-            ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 64 * 1024,
-    ...serverTimeouts(config.http),
-    frameworkErrors: frameworkError,
-    clientErrorHandler: (err, socket) => answerClientError(err, socket, app.log),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
-  answerNodeLevelRequests(app.server);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   registerErrorHandling(app);
   readJsonBodies(app);
@@ -79,6 +71,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     throw err;
   }
 
+  // PostgreSQL may be shared by several instances; SQLite is one instance's own file.
+  const shared = config.databaseUrl !== null;
+  const jobs = new Jobs({
+    db,
+    shared,
+    instance: config.instance.name,
+    leaseMs: config.instance.leaseMs,
+    log: app.log.child({ part: 'jobs' }),
+  });
+  app.decorate('jobs', jobs);
+  const allowances = allowancesFor(db, shared);
+  app.decorate('allowances', allowances);
+  jobs.every('allowance-sweep', 10 * 60_000, () => allowances.sweep());
+
   const provider = deps.provider ?? createProvider(config);
   const league = new LeagueService({
     provider,
@@ -86,10 +92,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     log: app.log,
     now: deps.now,
     autoSync: deps.autoSync,
+    shared: shared ? { followMs: config.instance.followMs } : undefined,
   });
   app.decorate('league', league);
+  jobs.define('league-sync', { start: () => league.lead(), stop: () => league.follow() });
 
   app.addHook('onClose', async () => {
+    await jobs.stop();
     league.stop();
     await league.idle();
     await db.destroy();
@@ -106,6 +115,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   await app.register(funRoutes, { prefix: '/api/fun' });
 
   try {
+    // Leases first: whether this instance syncs the league or follows the one that does decides its start.
+    await jobs.start();
     await league.start();
   } catch (err) {
     await app.close();

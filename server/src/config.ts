@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 
 export type DataSource = 'demo' | 'api-football';
@@ -13,6 +15,15 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection string; when set it replaces the embedded SQLite database. */
   databaseUrl: string | null;
+  /** How instances sharing one PostgreSQL divide the work that must happen once. */
+  instance: {
+    /** This instance's name in job leases, logs and the status route. */
+    name: string;
+    /** How long a job's lease lasts unrenewed: another instance takes the job over within this time. */
+    leaseMs: number;
+    /** How often an instance that does not sync the league reads the deliveries the syncing one logged. */
+    followMs: number;
+  };
   /** Where league data comes from. */
   dataSource: DataSource;
   demo: {
@@ -53,6 +64,8 @@ export interface Config {
     url: string;
     /** Expo access token, sent as a bearer token when set. */
     accessToken: string | null;
+    /** Expo endpoint answering delivery receipts of accepted tickets. */
+    receiptsUrl: string;
   };
   news: {
     /** RSS or Atom feeds to gather news from. */
@@ -74,28 +87,6 @@ export interface Config {
    */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   fun: FunSettings;
-  http: HttpSettings;
-  devices: DeviceSettings;
-}
-
-/** What one client may hold of the server's connections and time. */
-export interface HttpSettings {
-  /** Time for a request's headers to arrive, from the connection's first byte or the previous request. */
-  headersTimeoutMs: number;
-  /** Time for a whole request, body included, to arrive. */
-  requestTimeoutMs: number;
-  /** Open connections per client address; 0 for no cap. */
-  maxConnectionsPerAddress: number;
-}
-
-/** Allowances and upkeep of device registrations. */
-export interface DeviceSettings {
-  /** Registrations of tokens not stored yet, per client address and hour. */
-  newPerAddressHour: number;
-  /** Registrations of one token per hour. */
-  registrationsPerTokenHour: number;
-  /** Days without a registration after which a device gets no pushes and is forgotten. */
-  idleDays: number;
 }
 
 /** Allowances of the fan zone, counted per client address or per fan. */
@@ -109,9 +100,6 @@ export interface FunSettings {
   cheerBatchesPerMinute: number;
   /** Friend leagues one fan may belong to. */
   leaguesPerFan: number;
-  /** League joins, known code or not, per hour, per fan and per address. */
-  joinsPerFanHour: number;
-  joinsPerAddressHour: number;
 }
 
 export class ConfigError extends Error {}
@@ -190,6 +178,14 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('DATABASE_URL must be a postgres:// connection string');
   }
   const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  // On PostgreSQL several instances may sit behind one load balancer; each one's own address in crest and
+  // logo links would then be wrong for every client.
+  if (databaseUrl !== null && text(env, 'PUBLIC_URL') === undefined) {
+    throw new ConfigError(
+      'PUBLIC_URL must be set with DATABASE_URL: the address clients reach the service at (the load ' +
+        "balancer's when several instances share the database), e.g. PUBLIC_URL=https://api.example.org",
+    );
+  }
   const publicUrl = address(env, 'PUBLIC_URL', `http://${reachableHost}:${port}`);
   return {
     port,
@@ -197,6 +193,11 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
     databaseUrl,
+    instance: {
+      name: instanceName(env),
+      leaseMs: Math.round(positive(env, 'LEASE_SECONDS', 30, 300) * 1000),
+      followMs: integer(env, 'FOLLOW_INTERVAL_MS', 1000, 10, 60_000),
+    },
     dataSource,
     demo: {
       speed: positive(env, 'DEMO_SPEED', 1, 100_000),
@@ -214,8 +215,16 @@ export function loadConfig(env: Env = process.env): Config {
     apiFootball: apiFootballSettings(env, dataSource),
     ...companionSettings(env),
     ...funSettings(env),
-    ...guardSettings(env),
   };
+}
+
+function instanceName(env: Env): string {
+  const name =
+    text(env, 'INSTANCE_NAME') ?? `${os.hostname()}-${process.pid}-${randomBytes(3).toString('hex')}`;
+  if (!/^[\w.:-]{1,100}$/.test(name)) {
+    throw new ConfigError('INSTANCE_NAME must be 1 to 100 letters, digits, ".", ":", "_" or "-"');
+  }
+  return name;
 }
 
 // --- API-Football ---
@@ -262,11 +271,14 @@ function companionSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news
   if (translatePageUrl !== null && !translatePageUrl.includes('{url}')) {
     throw new ConfigError('TRANSLATE_PAGE_URL must hold "{url}" where the page address goes');
   }
+  const pushUrl = address(env, 'PUSH_URL', 'https://exp.host/--/api/v2/push/send');
   return {
     adminToken,
     push: {
-      url: address(env, 'PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+      url: pushUrl,
       accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null,
+      // Expo answers receipts next to where it takes messages.
+      receiptsUrl: address(env, 'PUSH_RECEIPTS_URL', pushUrl.replace(/\/send$/, '/getReceipts')),
     },
     news: {
       feeds: [...new Set(feeds)],
@@ -303,27 +315,6 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
       joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
       cheerBatchesPerMinute: integer(env, 'FUN_CHEER_BATCHES_PER_MINUTE', 600, 1, 100_000_000),
       leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
-      joinsPerFanHour: integer(env, 'FUN_JOINS_PER_FAN_HOUR', 20, 1, 1_000_000),
-      joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 100, 1, 1_000_000),
-    },
-  };
-}
-
-// --- Connections and device registrations ---
-
-function guardSettings(env: Env): Pick<Config, 'http' | 'devices'> {
-  // Behind a proxy every connection comes from the proxy, so a cap per address would cap everyone at once.
-  const perAddressDefault = trustProxy(env) === false ? 64 : 0;
-  return {
-    http: {
-      headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
-      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
-      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', perAddressDefault, 0, 1_000_000),
-    },
-    devices: {
-      newPerAddressHour: integer(env, 'DEVICES_NEW_PER_ADDRESS_HOUR', 60, 1, 1_000_000),
-      registrationsPerTokenHour: integer(env, 'DEVICE_REGISTRATIONS_PER_TOKEN_HOUR', 60, 1, 1_000_000),
-      idleDays: integer(env, 'DEVICE_IDLE_DAYS', 45, 1, 3650),
     },
   };
 }

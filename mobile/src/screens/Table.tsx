@@ -1,20 +1,27 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
+import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { archiveNote, useStandings } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/components/theme';
+import { useS } from '@/lang/stats';
 import { usePrefs } from '@/stores/prefs';
+import { StatsView } from './StatsView';
 
-/** The league table of the chosen season, under the season picker. */
+/** The league table or the season statistics of the chosen season, under the season picker. */
 export function Table() {
   const { t, lang, season, teams } = usePrefs();
+  const s = useS();
+  const [mode, setMode] = useState<'table' | 'stats'>('table');
   const styles = useStyles(build);
   const router = useRouter();
+  // keeps loading while the statistics are shown, so switching back finds a fresh table
   const query = useStandings(season);
   const rows = query.data?.standings;
 
@@ -58,8 +65,15 @@ export function Table() {
   return (
     <View style={styles.screen} testID="table-screen">
       <SeasonPicker />
-      {/* The switch between this table and the season statistics stands here. */}
-      <View style={styles.body}>{view}</View>
+      <Segmented
+        items={[
+          { key: 'table', label: s.table },
+          { key: 'stats', label: s.stats },
+        ]}
+        value={mode}
+        onChange={setMode}
+      />
+      <View style={styles.body}>{mode === 'stats' ? <StatsView /> : view}</View>
     </View>
   );
 }

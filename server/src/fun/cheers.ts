@@ -2,7 +2,7 @@ import type { CheerSide, CheerTotals } from 'protocol';
 import { rateLimited } from '../http/errors';
 import { fixtureOr404 } from '../league/answers/common';
 import type { FunContext } from './context';
-import { RateLimiter } from './limits';
+import type { Allowance } from './limits';
 
 const MINUTE = 60_000;
 
@@ -14,13 +14,13 @@ interface Pending {
 
 /** Cheer counts per fixture and side, added to in batches. */
 export class Cheers {
-  private readonly byAddress: RateLimiter;
+  private readonly byAddress: Allowance;
   /** Batches not yet written, summed per fixture, with the requests waiting for them. */
   private pending = new Map<number, Pending>();
   private flushing: Promise<void> | undefined;
 
   constructor(private readonly ctx: FunContext) {
-    this.byAddress = new RateLimiter(ctx.settings.cheerBatchesPerMinute, MINUTE);
+    this.byAddress = ctx.allowances.allowance('cheers', ctx.settings.cheerBatchesPerMinute, MINUTE);
   }
 
   async totals(fixtureId: number): Promise<CheerTotals> {
@@ -39,7 +39,7 @@ export class Cheers {
    * waits until its batch is stored and carries the totals after it.
    */
   async cheer(fixtureId: number, side: CheerSide, n: number, address: string): Promise<CheerTotals> {
-    if (!this.byAddress.take(address)) throw rateLimited();
+    if (!(await this.byAddress.take(address))) throw rateLimited();
     fixtureOr404(this.ctx.league.league, fixtureId);
     return new Promise<CheerTotals>((resolve, reject) => {
       let entry = this.pending.get(fixtureId);

@@ -3,7 +3,7 @@ import { INVITE_CODE_LENGTH, LEAGUE_NAME_MAX, type FriendLeague } from 'protocol
 import { HttpError, notFound, rateLimited } from '../http/errors';
 import type { FanRow } from './accounts';
 import type { FunContext } from './context';
-import { RateLimiter } from './limits';
+import type { Allowance } from './limits';
 import { boundedText, tidy } from './text';
 
 /** Letters and digits that cannot be mistaken for one another when read out or typed: no 0/O, 1/I/L. */
@@ -22,20 +22,21 @@ function newCode(): string {
 
 /** Friend leagues: created with an invite code, joined by it. */
 export class FriendLeagues {
-  private readonly failedByFan: RateLimiter;
-  private readonly failedByAddress: RateLimiter;
-  private readonly joinsByFan: RateLimiter;
-  private readonly joinsByAddress: RateLimiter;
+  private readonly failedByFan: Allowance;
+  private readonly failedByAddress: Allowance;
 
   constructor(
     private readonly ctx: FunContext,
     /** Told when a league's members change. */
     private readonly onMembersChanged: () => void,
   ) {
-    this.failedByFan = new RateLimiter(ctx.settings.joinFailuresPerFanHour, HOUR);
-    this.failedByAddress = new RateLimiter(ctx.settings.joinFailuresPerAddressHour, HOUR);
-    this.joinsByFan = new RateLimiter(ctx.settings.joinsPerFanHour, HOUR);
-    this.joinsByAddress = new RateLimiter(ctx.settings.joinsPerAddressHour, HOUR);
+    const { allowances, settings } = ctx;
+    this.failedByFan = allowances.allowance('join-failures-fan', settings.joinFailuresPerFanHour, HOUR);
+    this.failedByAddress = allowances.allowance(
+      'join-failures-address',
+      settings.joinFailuresPerAddressHour,
+      HOUR,
+    );
   }
 
   async create(fan: FanRow, name: string | undefined): Promise<string> {
@@ -67,21 +68,13 @@ export class FriendLeagues {
     throw new Error('no free invite code found');
   }
 
-  /**
-   * Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address;
-   * every join, right code or not, counts against a wider allowance of its own, so joining cannot be scripted.
-   */
+  /** Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address. */
   async join(fan: FanRow, given: string, address: string): Promise<string> {
-    if (
-      this.failedByFan.exhausted(fan.id) ||
-      this.failedByAddress.exhausted(address) ||
-      this.joinsByFan.exhausted(fan.id) ||
-      this.joinsByAddress.exhausted(address)
-    ) {
-      throw rateLimited();
-    }
-    this.joinsByFan.hit(fan.id);
-    this.joinsByAddress.hit(address);
+    const [byFan, byAddress] = await Promise.all([
+      this.failedByFan.exhausted(fan.id),
+      this.failedByAddress.exhausted(address),
+    ]);
+    if (byFan || byAddress) throw rateLimited();
     const code = normalCode(given);
     const league = await this.ctx.db
       .selectFrom('fun_leagues')
@@ -89,8 +82,7 @@ export class FriendLeagues {
       .where('code', '=', code)
       .executeTakeFirst();
     if (!league) {
-      this.failedByFan.hit(fan.id);
-      this.failedByAddress.hit(address);
+      await Promise.all([this.failedByFan.hit(fan.id), this.failedByAddress.hit(address)]);
       throw notFound();
     }
     const member = await this.ctx.db
@@ -108,23 +100,6 @@ export class FriendLeagues {
       .execute();
     this.onMembersChanged();
     return code;
-  }
-
-  /**
-   * Lets a league's board be read by its code. A board lists its members, so an unknown code counts as a
-   * failed join of the address asking, and an address out of failures reads no league's board.
-   */
-  async checkBoardCode(given: string, address: string): Promise<void> {
-    if (this.failedByAddress.exhausted(address)) throw rateLimited();
-    const league = await this.ctx.db
-      .selectFrom('fun_leagues')
-      .select('code')
-      .where('code', '=', normalCode(given))
-      .executeTakeFirst();
-    if (!league) {
-      this.failedByAddress.hit(address);
-      throw notFound();
-    }
   }
 
   async of(fan: FanRow): Promise<FriendLeague[]> {

@@ -1,43 +1,188 @@
+import { sql } from 'kysely';
+import type { Db } from '../db';
+
+declare module '../db/schema' {
+  interface Database {
+    allowances: {
+      /** Which allowance ("accounts", "cheers", ...). */
+      name: string;
+      /** Whom it counts: an address, a fan id. */
+      key: string;
+      count: number;
+      /** Real time (ms) at which the window ends and the count starts afresh. */
+      reset_at: number;
+    };
+  }
+}
+
 /**
- * Counts events per key in fixed windows (an address, a fan) and tells when a key has used up its allowance.
- * Held in memory: a restart forgets the counts, which only ever errs towards letting a client through.
+ * How many events a key (an address, a fan) may cause per window. Checking and counting are one atomic
+ * step, so that requests arriving together cannot all pass a check made before any of them is counted.
  */
-export class RateLimiter {
+export interface Allowance {
+  /** Counts one event when the allowance has room; false, counting nothing, when it is used up. */
+  take(key: string): Promise<boolean>;
+  /** Whether the key has used up its allowance in the current window. */
+  exhausted(key: string): Promise<boolean>;
+  /** Counts one event whatever the allowance (a failure that has already happened). */
+  hit(key: string): Promise<void>;
+  /** Gives back one event taken for something that then did not happen. */
+  giveBack(key: string): Promise<void>;
+}
+
+/** Where allowances are counted: in this process, or in the database that all instances share. */
+export interface Allowances {
+  /** The allowance of that name, `limit` events per `windowMs`; one name stands for one allowance. */
+  allowance(name: string, limit: number, windowMs: number): Allowance;
+  /** Forgets windows that have ended. */
+  sweep(): Promise<void>;
+}
+
+type Clock = () => number;
+
+/** Counted in memory: for one instance alone. A restart forgets the counts, erring towards letting clients through. */
+export class MemoryAllowances implements Allowances {
+  private readonly made: MemoryAllowance[] = [];
+
+  constructor(private readonly now: Clock = Date.now) {}
+
+  allowance(_name: string, limit: number, windowMs: number): Allowance {
+    const a = new MemoryAllowance(limit, windowMs, this.now);
+    this.made.push(a);
+    return a;
+  }
+
+  async sweep(): Promise<void> {
+    for (const a of this.made) a.sweep();
+  }
+}
+
+class MemoryAllowance implements Allowance {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
   private nextSweep = 0;
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: Clock,
   ) {}
 
-  /** Whether the key has used up its allowance in the current window. */
-  exhausted(key: string): boolean {
+  async take(key: string): Promise<boolean> {
+    if (this.isExhausted(key)) return false;
+    this.count(key);
+    return true;
+  }
+
+  async exhausted(key: string): Promise<boolean> {
+    return this.isExhausted(key);
+  }
+
+  async hit(key: string): Promise<void> {
+    this.count(key);
+  }
+
+  async giveBack(key: string): Promise<void> {
+    const w = this.windows.get(key);
+    if (w && w.resetAt > this.now() && w.count > 0) w.count -= 1;
+  }
+
+  private isExhausted(key: string): boolean {
     const w = this.windows.get(key);
     return w !== undefined && w.resetAt > this.now() && w.count >= this.limit;
   }
 
-  /** Counts one event; false when the allowance was already used up (the event should be refused). */
-  take(key: string): boolean {
-    if (this.exhausted(key)) return false;
-    this.hit(key);
-    return true;
-  }
-
-  /** Counts one event whatever the allowance (failures that have already happened). */
-  hit(key: string): void {
+  private count(key: string): void {
     const now = this.now();
-    this.sweep(now);
+    // Expired windows are dropped once per window length, so memory follows the clients of one window.
+    if (now >= this.nextSweep) this.sweep();
     const w = this.windows.get(key);
     if (!w || w.resetAt <= now) this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
     else w.count += 1;
   }
 
-  // Expired windows are dropped once per window length, so memory follows the clients of one window.
-  private sweep(now: number): void {
-    if (now < this.nextSweep) return;
+  sweep(): void {
+    const now = this.now();
     this.nextSweep = now + this.windowMs;
     for (const [key, w] of this.windows) if (w.resetAt <= now) this.windows.delete(key);
   }
+}
+
+/**
+ * Counted in the database, so that instances sharing it allow together what one would. Each step is one
+ * statement (an upsert whose condition is checked on the row it locks), so it holds under concurrency.
+ */
+export class DatabaseAllowances implements Allowances {
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock = Date.now,
+  ) {}
+
+  allowance(name: string, limit: number, windowMs: number): Allowance {
+    return new DatabaseAllowance(this.db, name, limit, windowMs, this.now);
+  }
+
+  async sweep(): Promise<void> {
+    await this.db.deleteFrom('allowances').where('reset_at', '<=', this.now()).execute();
+  }
+}
+
+class DatabaseAllowance implements Allowance {
+  constructor(
+    private readonly db: Db,
+    private readonly name: string,
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: Clock,
+  ) {}
+
+  async take(key: string): Promise<boolean> {
+    return this.count(key, true);
+  }
+
+  async hit(key: string): Promise<void> {
+    await this.count(key, false);
+  }
+
+  async exhausted(key: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('allowances')
+      .select(['count', 'reset_at'])
+      .where('name', '=', this.name)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row !== undefined && Number(row.reset_at) > this.now() && Number(row.count) >= this.limit;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.db
+      .updateTable('allowances')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('name', '=', this.name)
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .where('reset_at', '>', this.now())
+      .execute();
+  }
+
+  /** One upsert: a new or ended window starts at one, a running one counts up while (when `bounded`) below the limit. */
+  private async count(key: string, bounded: boolean): Promise<boolean> {
+    const now = this.now();
+    const resetAt = now + this.windowMs;
+    const room = bounded
+      ? sql`WHERE allowances.reset_at <= ${now} OR allowances.count < ${this.limit}`
+      : sql``;
+    const { rows } = await sql<{ count: number }>`
+      INSERT INTO allowances (name, key, count, reset_at) VALUES (${this.name}, ${key}, 1, ${resetAt})
+      ON CONFLICT (name, key) DO UPDATE SET
+        count = CASE WHEN allowances.reset_at <= ${now} THEN 1 ELSE allowances.count + 1 END,
+        reset_at = CASE WHEN allowances.reset_at <= ${now} THEN ${resetAt} ELSE allowances.reset_at END
+      ${room}
+      RETURNING count`.execute(this.db);
+    return rows.length > 0;
+  }
+}
+
+/** The allowances for this deployment: shared through PostgreSQL, where several instances may run; else in memory. */
+export function allowancesFor(db: Db, shared: boolean, now: Clock = Date.now): Allowances {
+  return shared ? new DatabaseAllowances(db, now) : new MemoryAllowances(now);
 }

@@ -3,7 +3,7 @@ import { Cheers } from './cheers';
 import type { FunContext } from './context';
 import { Leaderboards } from './leaderboard';
 import { FriendLeagues } from './leagues';
-import { RateLimiter } from './limits';
+import type { Allowance } from './limits';
 import { Predictions } from './predictions';
 import { TriviaDays } from './trivia/daily';
 import { Votes } from './votes';
@@ -14,7 +14,7 @@ const HOUR = 3_600_000;
 export class FunZone {
   readonly accounts: Accounts;
   /** Account creations per client address. */
-  readonly newAccounts: RateLimiter;
+  readonly newAccounts: Allowance;
   readonly boards: Leaderboards;
   readonly predictions: Predictions;
   readonly leagues: FriendLeagues;
@@ -24,7 +24,7 @@ export class FunZone {
 
   constructor(ctx: FunContext) {
     this.accounts = new Accounts(ctx);
-    this.newAccounts = new RateLimiter(ctx.settings.accountsPerHour, HOUR);
+    this.newAccounts = ctx.allowances.allowance('accounts', ctx.settings.accountsPerHour, HOUR);
     this.boards = new Leaderboards(ctx);
     this.predictions = new Predictions(ctx, () => this.boards.invalidate());
     this.leagues = new FriendLeagues(ctx, () => this.boards.invalidate());

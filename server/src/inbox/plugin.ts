@@ -3,6 +3,7 @@ import { NewsService } from '../news/service';
 import { newsRoutes } from '../news/routes';
 import { DeviceRegistry } from '../push/devices';
 import { PushDispatcher } from '../push/dispatcher';
+import { ReceiptReader } from '../push/receipts';
 import { queueFixtureEvent } from '../push/outbox';
 import { deviceRoutes } from '../push/routes';
 import { BroadcastFeed } from './broadcasts';
@@ -16,6 +17,7 @@ export interface Companion {
   broadcasts: BroadcastFeed;
   devices: DeviceRegistry;
   dispatcher: PushDispatcher;
+  receipts: ReceiptReader;
   news: NewsService;
 }
 
@@ -32,7 +34,14 @@ const PUSHED_UNTIL_AFTER_KICKOFF_MS = 4 * 60 * 60_000;
 export interface CompanionDeps {
   /** First pause after a failed push batch (tests shorten it). */
   pushRetryBaseMs?: number;
+  /** How long after sending receipts are first asked for, and how often (tests shorten them). */
+  receiptFirstAskMs?: number;
+  receiptPollMs?: number;
 }
+
+const RECEIPT_POLL_MS = 60_000;
+// What other instances store (news rounds, broadcasts) reaches this one's memory within this time.
+const SHARED_RELOAD_MS = 30_000;
 
 /**
  * Inbox, device registrations, pushes, broadcasts and news under "/api". League changes are watched for
@@ -41,17 +50,27 @@ export interface CompanionDeps {
 async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<void> {
   const { db, config, league } = app;
   const log = app.log.child({ part: 'companion' });
-  const watch = new FixtureWatch(db, league, log);
-  const devices = new DeviceRegistry(db, { league: () => league.league, settings: config.devices });
+  const watch = new FixtureWatch(db, league, log, app.jobs.shared);
+  const devices = new DeviceRegistry(db);
   const broadcasts = new BroadcastFeed(db, log);
   const news = new NewsService({ db, config, league, watch, log });
   const view = new InboxView(league, watch, news, broadcasts);
+  const receipts = new ReceiptReader({
+    db,
+    devices,
+    expo: { url: config.push.receiptsUrl, accessToken: config.push.accessToken },
+    log,
+    firstAskMs: deps.receiptFirstAskMs,
+    retryBaseMs: deps.pushRetryBaseMs,
+  });
   const dispatcher = new PushDispatcher({
     db,
     devices,
     expo: { url: config.push.url, accessToken: config.push.accessToken },
     log,
     retryBaseMs: deps.pushRetryBaseMs,
+    shared: app.jobs.shared,
+    receipts,
   });
   await Promise.all([watch.load(), news.load(), broadcasts.reload()]);
 
@@ -75,21 +94,39 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
   };
   league.onLeagueChanged(scan);
 
-  app.decorate('companion', { watch, view, broadcasts, devices, dispatcher, news });
-  const forgetIdle = () =>
-    devices.forgetIdle().catch((err) => log.error({ err }, 'forgetting idle devices failed'));
-  const daily = setInterval(forgetIdle, DAY_MS);
-  daily.unref();
+  app.decorate('companion', { watch, view, broadcasts, devices, dispatcher, receipts, news });
+  // Every instance sends from the queue (each push is claimed by one); the timed work runs on one.
+  const { jobs } = app;
+  jobs.every('device-cleanup', DAY_MS, async () => {
+    await devices.forgetIdle();
+    await dispatcher.prune();
+  });
+  jobs.every('push-receipts', deps.receiptPollMs ?? RECEIPT_POLL_MS, () => receipts.read());
+  let ready = false;
+  jobs.define('news', {
+    start: () => {
+      if (ready) news.start();
+    },
+    stop: () => news.stop(),
+  });
+  let reloading: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
+    ready = true;
     // Changes stored while the service was down are found here, against the states recorded before.
     scan();
     dispatcher.start();
-    news.start();
-    void forgetIdle();
+    if (jobs.holds('news')) news.start();
+    if (jobs.shared) {
+      reloading = setInterval(() => {
+        if (!jobs.holds('news')) void news.load().catch((err) => log.warn({ err }, 'reloading news failed'));
+        void broadcasts.reload().catch((err) => log.warn({ err }, 'reloading broadcasts failed'));
+      }, SHARED_RELOAD_MS);
+      reloading.unref();
+    }
   });
   app.addHook('onClose', async () => {
     closing = true;
-    clearInterval(daily);
+    clearInterval(reloading);
     await Promise.all([dispatcher.stop(), news.stop(), watch.idle()]);
   });
 

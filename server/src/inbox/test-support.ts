@@ -55,9 +55,19 @@ export class FakePushService {
     channelId: string;
   }[][] = [];
   readonly headers: IncomingMessage['headers'][] = [];
+  private tickets = 0;
+  /** The ticket ids answered, with the token each went to. */
+  readonly ticketTokens = new Map<string, string>();
   respond: Responder = (messages) => ({
     status: 200,
-    body: { data: messages.map(() => ({ status: 'ok', id: 'x' })) },
+    body: { data: messages.map(() => ({ status: 'ok', id: `ticket-${++this.tickets}` })) },
+  });
+  /** Receipt requests, each with the ids asked for. */
+  readonly receiptRequests: string[][] = [];
+  /** Answers receipt requests (all delivered by default). */
+  respondReceipts: (ids: string[]) => { status: number; body: unknown } = (ids) => ({
+    status: 200,
+    body: { data: Object.fromEntries(ids.map((id) => [id, { status: 'ok' }])) },
   });
   private server: Server | undefined;
   url = '';
@@ -71,11 +81,21 @@ export class FakePushService {
       let text = '';
       req.on('data', (c: Buffer) => (text += c.toString()));
       req.on('end', () => {
+        if (req.url?.endsWith('/getReceipts')) {
+          const { ids } = JSON.parse(text) as { ids: string[] };
+          this.receiptRequests.push(ids);
+          const { status, body } = this.respondReceipts(ids);
+          res.writeHead(status, { 'content-type': 'application/json' });
+          res.end(JSON.stringify(body));
+          return;
+        }
         const messages = JSON.parse(text) as FakePushService['batches'][number];
         const { status, body } = this.respond(messages, req);
         if (status === 200) {
           this.batches.push(messages);
           this.headers.push(req.headers);
+          const data = (body as { data?: { id?: string }[] }).data ?? [];
+          data.forEach((t, i) => t.id && messages[i] && this.ticketTokens.set(t.id, messages[i].to));
         }
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(body));

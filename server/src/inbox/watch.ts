@@ -37,6 +37,8 @@ export class FixtureWatch {
     private readonly db: Db,
     private readonly league: LeagueService,
     private readonly log: FastifyBaseLogger,
+    /** true when other instances record into the same table. */
+    private readonly shared = false,
   ) {}
 
   async load(): Promise<void> {
@@ -103,17 +105,44 @@ export class FixtureWatch {
           .insertInto('fixture_watch')
           .values(values.slice(i, i + SLICE))
           .onConflict((oc) =>
-            oc.column('fixture_id').doUpdateSet((eb) => ({
-              status: eb.ref('excluded.status'),
-              goals_home: eb.ref('excluded.goals_home'),
-              goals_away: eb.ref('excluded.goals_away'),
-              started_at: eb.ref('excluded.started_at'),
-              finished_at: eb.ref('excluded.finished_at'),
-            })),
+            oc
+              .column('fixture_id')
+              .doUpdateSet((eb) => ({
+                status: eb.ref('excluded.status'),
+                goals_home: eb.ref('excluded.goals_home'),
+                goals_away: eb.ref('excluded.goals_away'),
+                started_at: eb.ref('excluded.started_at'),
+                finished_at: eb.ref('excluded.finished_at'),
+              }))
+              // Another instance on the same database may have recorded this very state first; its
+              // times of the change stand, and its events were already taken.
+              .where((eb) =>
+                eb.or([
+                  eb('fixture_watch.status', 'is distinct from', eb.ref('excluded.status')),
+                  eb('fixture_watch.goals_home', 'is distinct from', eb.ref('excluded.goals_home')),
+                  eb('fixture_watch.goals_away', 'is distinct from', eb.ref('excluded.goals_away')),
+                ]),
+              ),
           )
           .execute();
       }
       if (events.length > 0) for (const sink of this.sinks) await sink(events, trx);
+      if (this.shared) {
+        const ids = [...changed.keys()];
+        for (let i = 0; i < ids.length; i += SLICE) {
+          const stored = await trx
+            .selectFrom('fixture_watch')
+            .select(['fixture_id', 'started_at', 'finished_at'])
+            .where('fixture_id', 'in', ids.slice(i, i + SLICE))
+            .execute();
+          for (const r of stored) {
+            const w = changed.get(Number(r.fixture_id));
+            if (!w) continue;
+            w.startedAt = r.started_at === null ? null : Number(r.started_at);
+            w.finishedAt = r.finished_at === null ? null : Number(r.finished_at);
+          }
+        }
+      }
     });
     for (const [id, w] of changed) this.rows.set(id, w);
     this.version += 1;

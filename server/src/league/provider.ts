@@ -141,6 +141,11 @@ export interface LeagueProvider {
    * has them (the demo league).
    */
   coverage?(season: number): { events: boolean; lineups: boolean };
+  /**
+   * Takes in the bookkeeping another instance's run of this provider stored (instances that share a
+   * database and do not ask the provider themselves), so that its clock and answers match that run's.
+   */
+  adopt?(state: ReadonlyMap<string, string>): void;
   /** The provider's own state for the status route (budget, plan); never secrets. */
   status?(): Record<string, unknown>;
 }

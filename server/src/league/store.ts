@@ -3,6 +3,7 @@ import type { Prediction, StandingRow } from 'protocol';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import { League } from './model';
+import '../jobs/tables';
 import type {
   EventRecord,
   FixtureDetailRecord,
@@ -102,9 +103,12 @@ export class LeagueStore {
     private readonly provider: string,
   ) {}
 
-  /** Writes a whole delivery in one transaction: it is stored completely or not at all. */
-  async save(delivery: LeagueDelivery): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+  /**
+   * Writes a whole delivery in one transaction: it is stored completely or not at all. With `logged`, the
+   * delivery also goes to the change log other instances follow, under the next number, which it answers.
+   */
+  async save(delivery: LeagueDelivery, logged = false): Promise<number | null> {
+    return this.db.transaction().execute(async (trx) => {
       if (delivery.seasons) {
         const { list, current } = delivery.seasons;
         await trx.deleteFrom('league_seasons').execute();
@@ -186,7 +190,51 @@ export class LeagueStore {
         Object.entries(delivery.state ?? {}).map(([key, value]) => ({ provider: this.provider, key, value })),
         ['provider', 'key'],
       );
+      if (!logged) return null;
+      // The next number is taken inside the transaction, so a second writer clashes on the key instead of
+      // numbering out of commit order.
+      const { last } = await trx
+        .selectFrom('league_changes')
+        .select((eb) => eb.fn.max<number | null>('seq').as('last'))
+        .executeTakeFirstOrThrow();
+      const seq = Number(last ?? 0) + 1;
+      await trx
+        .insertInto('league_changes')
+        .values({ seq, delivery: JSON.stringify(delivery), created_at: Date.now() })
+        .execute();
+      return seq;
     });
+  }
+
+  /** The number of the newest logged delivery (0 for none). */
+  async lastChange(): Promise<number> {
+    const { last } = await this.db
+      .selectFrom('league_changes')
+      .select((eb) => eb.fn.max<number | null>('seq').as('last'))
+      .executeTakeFirstOrThrow();
+    return Number(last ?? 0);
+  }
+
+  /** Logged deliveries after `seq`, oldest first. */
+  async changesAfter(seq: number, limit: number): Promise<{ seq: number; delivery: LeagueDelivery }[]> {
+    const rows = await this.db
+      .selectFrom('league_changes')
+      .select(['seq', 'delivery'])
+      .where('seq', '>', seq)
+      .orderBy('seq')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({ seq: Number(r.seq), delivery: JSON.parse(r.delivery) as LeagueDelivery }));
+  }
+
+  /** Forgets logged deliveries older than `before` (ms), always keeping the newest. */
+  async pruneChanges(before: number): Promise<void> {
+    const last = await this.lastChange();
+    await this.db
+      .deleteFrom('league_changes')
+      .where('created_at', '<', before)
+      .where('seq', '<', last)
+      .execute();
   }
 
   /** The stored league, and this provider's bookkeeping. */

@@ -18,4 +18,6 @@ export interface NewsEntry {
   text: string;
   /** Demo reports carry league-clock times. */
   demo: boolean;
+  /** A demo item's picture as SVG, which the service serves at its `image` address. */
+  picture?: string | null;
 }

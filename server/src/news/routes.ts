@@ -1,11 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams, NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
-import { isWebAddress } from '../http/address';
+import { Type } from 'typebox';
+import { NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../inbox/clubs';
 import { sendJson } from '../routes/reply';
-import { demoPage } from './demo';
+import { DEMO_KEY_PATTERN, demoPage } from './demo';
 import type { NewsService } from './service';
+
+const DemoParams = Type.Object({ key: Type.String({ pattern: DEMO_KEY_PATTERN }) });
+
+function isWebAddress(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsService }> = async (app, { news }) => {
   app.get('/news', { schema: { querystring: NewsQuery } }, async (request, reply) => {
@@ -18,10 +29,19 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsService }> = asyn
     return news.open(link, lang) satisfies NewsOpenAnswer;
   });
 
-  // The page a demo league report links to.
-  app.get('/news/demo/:id', { schema: { params: IdParams } }, async (request, reply) => {
-    const entry = news.demoEntry(`demo-${request.params.id}`);
+  // The page a demo league item links to, and its picture.
+  app.get('/news/demo/:key', { schema: { params: DemoParams } }, async (request, reply) => {
+    const entry = news.demoEntry(`demo-${request.params.key}`);
     if (!entry) throw notFound();
     return reply.type('text/html; charset=utf-8').send(demoPage(entry));
+  });
+
+  app.get('/news/demo/:key/picture.svg', { schema: { params: DemoParams } }, async (request, reply) => {
+    const picture = news.demoEntry(`demo-${request.params.key}`)?.picture;
+    if (!picture) throw notFound();
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture);
   });
 };

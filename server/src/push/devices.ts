@@ -1,10 +1,5 @@
 import type { DeviceRegistration } from 'protocol';
-import type { DeviceSettings } from '../config';
 import type { Db } from '../db';
-import { RateLimiter } from '../fun/limits';
-import { rateLimited } from '../http/errors';
-import { isFinished } from '../league/answers/common';
-import type { FixtureRecord } from '../league/provider';
 import './tables';
 
 export type TokenKind = 'expo' | 'native' | 'pull';
@@ -20,68 +15,24 @@ export function tokenKind(token: string): TokenKind {
   return EXPO_TOKEN.test(token) ? 'expo' : 'native';
 }
 
-/** What the registry asks of the league: which follows can still lead to a push. */
-export interface FollowableLeague {
-  clubs: ReadonlyMap<number, unknown>;
-  fixture(id: number): FixtureRecord | undefined;
-}
-
-export interface DeviceRegistryOptions {
-  /** The league as it stands now (it is replaced when loaded). */
-  league: () => FollowableLeague;
-  settings: DeviceSettings;
-  now?: () => number;
-}
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const FORGET_BATCH = 500;
+const SLICE = 200;
+// An installed app registers at every start; one silent for half a year is gone.
+const IDLE_MS = 183 * 24 * 60 * 60_000;
 
 /** The device registrations. A device is known only by its token; nothing here reads one device out to another. */
 export class DeviceRegistry {
-  private readonly now: () => number;
-  private readonly newByAddress: RateLimiter;
-  private readonly byToken: RateLimiter;
-
   constructor(
     private readonly db: Db,
-    private readonly options: DeviceRegistryOptions,
-  ) {
-    this.now = options.now ?? Date.now;
-    this.newByAddress = new RateLimiter(options.settings.newPerAddressHour, HOUR, this.now);
-    this.byToken = new RateLimiter(options.settings.registrationsPerTokenHour, HOUR, this.now);
-  }
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /**
-   * Stores the registration, replacing whatever was stored under its token. Refused (429, nothing stored)
-   * when the token has registered too often this hour, or when it is new and its address has brought too
-   * many new tokens. Only follows that can still lead to a push are kept, so what a registration stores is
-   * bounded by the league, whatever the request lists.
-   */
-  async register(r: DeviceRegistration, address: string): Promise<void> {
-    const known = await this.db
-      .selectFrom('devices')
-      .select('token')
-      .where('token', '=', r.token)
-      .executeTakeFirst();
-    if (this.byToken.exhausted(r.token)) throw rateLimited();
-    if (!known && !this.newByAddress.take(address)) throw rateLimited();
-    this.byToken.hit(r.token);
-
-    const kind = tokenKind(r.token);
-    const league = this.options.league();
-    // Only Expo tokens are pushed to; for the others the follows would be stored for nothing.
-    const pushed = kind === 'expo';
-    const teams = pushed ? [...new Set(r.teams)].filter((id) => league.clubs.has(id)) : [];
-    const fixtures = pushed
-      ? [...new Set(r.fixtures)].filter((id) => {
-          const f = league.fixture(id);
-          return f !== undefined && !isFinished(f);
-        })
-      : [];
+  /** Stores the registration, replacing whatever was stored under its token. */
+  async register(r: DeviceRegistration): Promise<void> {
+    const teams = [...new Set(r.teams)];
+    const fixtures = [...new Set(r.fixtures)];
     const row = {
       token: r.token,
-      kind,
+      kind: tokenKind(r.token),
       lang: r.lang,
       alert_goals: r.alerts.goals ? 1 : 0,
       alert_kickoff: r.alerts.kickoff ? 1 : 0,
@@ -105,19 +56,18 @@ export class DeviceRegistry {
           }),
         )
         .execute();
-      if (!pushed) return;
       await trx.deleteFrom('device_teams').where('token', '=', r.token).execute();
       await trx.deleteFrom('device_fixtures').where('token', '=', r.token).execute();
-      if (teams.length > 0) {
+      for (let i = 0; i < teams.length; i += SLICE) {
         await trx
           .insertInto('device_teams')
-          .values(teams.map((team_id) => ({ token: r.token, team_id })))
+          .values(teams.slice(i, i + SLICE).map((team_id) => ({ token: r.token, team_id })))
           .execute();
       }
-      if (fixtures.length > 0) {
+      for (let i = 0; i < fixtures.length; i += SLICE) {
         await trx
           .insertInto('device_fixtures')
-          .values(fixtures.map((fixture_id) => ({ token: r.token, fixture_id })))
+          .values(fixtures.slice(i, i + SLICE).map((fixture_id) => ({ token: r.token, fixture_id })))
           .execute();
       }
     });
@@ -125,36 +75,35 @@ export class DeviceRegistry {
 
   /** Forgets a device and its pending pushes; unknown tokens are no error. */
   async remove(token: string): Promise<void> {
-    await this.removeAll([token]);
-  }
-
-  /**
-   * Forgets devices that have not registered for the idle period (an installed app registers at every
-   * start): they get no more pushes. Works in batches, letting requests through between them.
-   */
-  async forgetIdle(): Promise<number> {
-    const before = this.now() - this.options.settings.idleDays * DAY;
-    let forgotten = 0;
-    for (;;) {
-      const idle = await this.db
-        .selectFrom('devices')
-        .select('token')
-        .where('updated_at', '<', before)
-        .limit(FORGET_BATCH)
-        .execute();
-      if (idle.length === 0) return forgotten;
-      await this.removeAll(idle.map((d) => d.token));
-      forgotten += idle.length;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
-
-  private async removeAll(tokens: string[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('push_outbox').where('token', 'in', tokens).execute();
-      await trx.deleteFrom('device_teams').where('token', 'in', tokens).execute();
-      await trx.deleteFrom('device_fixtures').where('token', 'in', tokens).execute();
-      await trx.deleteFrom('devices').where('token', 'in', tokens).execute();
+      await trx.deleteFrom('push_outbox').where('token', '=', token).execute();
+      await trx.deleteFrom('push_receipts').where('token', '=', token).execute();
+      await trx.deleteFrom('device_teams').where('token', '=', token).execute();
+      await trx.deleteFrom('device_fixtures').where('token', '=', token).execute();
+      await trx.deleteFrom('devices').where('token', '=', token).execute();
     });
+  }
+
+  /** Forgets a device unless it registered after `since` (ms); answers whether it did. */
+  async removeIfIdleSince(token: string, since: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('updated_at')
+      .where('token', '=', token)
+      .executeTakeFirst();
+    if (!row || Number(row.updated_at) > since) return false;
+    await this.remove(token);
+    return true;
+  }
+
+  /** Forgets devices that have not registered for half a year. */
+  async forgetIdle(): Promise<void> {
+    const idle = await this.db
+      .selectFrom('devices')
+      .select('token')
+      .where('updated_at', '<', this.now() - IDLE_MS)
+      .limit(10_000)
+      .execute();
+    for (const { token } of idle) await this.remove(token);
   }
 }

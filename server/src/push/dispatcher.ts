@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import type { DeviceRegistry } from './devices';
+import type { ReceiptReader } from './receipts';
 import {
   EXPO_BATCH_LIMIT,
   RejectedPushError,
@@ -23,6 +25,10 @@ export interface DispatcherOptions {
   retryBaseMs?: number;
   /** How often queued pushes are looked for (those queued by the command line, retries). */
   pollMs?: number;
+  /** true when other instances send from the same queue (PostgreSQL). */
+  shared?: boolean;
+  /** Where accepted tickets are noted for their receipts. */
+  receipts?: ReceiptReader;
 }
 
 /** A queued push with what its message is made of: its device's language and sound, its alert. */
@@ -36,6 +42,8 @@ const MAX_RETRY_PAUSE_MS = 10 * 60_000;
 const FIXTURE_ALERT_LIFE_MS = 30 * 60_000;
 const NEWS_ALERT_LIFE_MS = 12 * 60 * 60_000;
 const PARALLEL_BATCHES = 4;
+// Longer than a batch can take (its request times out after 15 s); a push claimed by a sender that died goes out after it.
+const CLAIM_MS = 60_000;
 // Alert ids are kept this long to refuse repeats; a fixture's alerts cannot recur after that.
 const ALERTS_KEPT_MS = 30 * 24 * 60 * 60_000;
 
@@ -87,7 +95,6 @@ export class PushDispatcher {
     this.timer = setInterval(() => this.kick(), this.pollMs);
     this.timer.unref();
     this.kick();
-    this.prune().catch((err) => this.options.log.error({ err }, 'pruning old alerts failed'));
   }
 
   /** Forgets alerts older than a month that have nothing left to send. */
@@ -141,29 +148,7 @@ export class PushDispatcher {
   private async drain(): Promise<void> {
     for (;;) {
       const now = this.now();
-      const due: Pending[] = await this.db
-        .selectFrom('push_outbox as o')
-        .innerJoin('devices as d', 'd.token', 'o.token')
-        .innerJoin('push_alerts as a', 'a.id', 'o.alert_id')
-        .select([
-          'o.alert_id',
-          'o.token',
-          'o.attempts',
-          'd.lang',
-          'd.gooli',
-          'a.kind',
-          'a.fixture_id',
-          'a.link',
-          'a.title_sw',
-          'a.body_sw',
-          'a.title_en',
-          'a.body_en',
-          'a.created_at',
-        ])
-        .where('o.due_at', '<=', now)
-        .orderBy('o.due_at')
-        .limit(EXPO_BATCH_LIMIT * PARALLEL_BATCHES)
-        .execute();
+      const due = await this.claim(now);
       if (due.length === 0) return;
       const stale = due.filter(
         (p) => now - Number(p.created_at) > (p.kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS),
@@ -179,6 +164,53 @@ export class PushDispatcher {
       await Promise.all(batches.map((b) => this.send(b, now)));
       if (this.stopped) return;
     }
+  }
+
+  /**
+   * Takes the pushes due now for this sender: each is moved a claim's time into the future in the same
+   * statement that picks it, and other senders skip rows a sender is picking, so that every push goes out
+   * from one sender. A sender that dies with pushes claimed leaves them due again once the claim runs out.
+   */
+  private async claim(now: number): Promise<Pending[]> {
+    const limit = EXPO_BATCH_LIMIT * PARALLEL_BATCHES;
+    const skipLocked = this.options.shared ? sql`FOR UPDATE SKIP LOCKED` : sql``;
+    const { rows: claimed } = await sql<{ alert_id: string; token: string }>`
+      UPDATE push_outbox SET due_at = ${now + CLAIM_MS}
+      WHERE (alert_id, token) IN (
+        SELECT alert_id, token FROM push_outbox WHERE due_at <= ${now}
+        ORDER BY due_at LIMIT ${limit} ${skipLocked}
+      )
+      RETURNING alert_id, token`.execute(this.db);
+    const out: Pending[] = [];
+    for (const [alertId, tokens] of byAlert(claimed)) {
+      for (let i = 0; i < tokens.length; i += EXPO_BATCH_LIMIT) {
+        out.push(
+          ...(await this.db
+            .selectFrom('push_outbox as o')
+            .innerJoin('devices as d', 'd.token', 'o.token')
+            .innerJoin('push_alerts as a', 'a.id', 'o.alert_id')
+            .select([
+              'o.alert_id',
+              'o.token',
+              'o.attempts',
+              'd.lang',
+              'd.gooli',
+              'a.kind',
+              'a.fixture_id',
+              'a.link',
+              'a.title_sw',
+              'a.body_sw',
+              'a.title_en',
+              'a.body_en',
+              'a.created_at',
+            ])
+            .where('o.alert_id', '=', alertId)
+            .where('o.token', 'in', tokens.slice(i, i + EXPO_BATCH_LIMIT))
+            .execute()),
+        );
+      }
+    }
+    return out;
   }
 
   private async send(batch: Pending[], now: number): Promise<void> {
@@ -202,13 +234,16 @@ export class PushDispatcher {
       throw err;
     }
     const done: Pending[] = [];
+    const accepted: { ticket: string; token: string }[] = [];
     const later: Pending[] = [];
     const gone = new Set<string>();
     const refused = new Map<string, number>();
     batch.forEach((p, i) => {
       const t = tickets[i];
-      if (t.ok) done.push(p);
-      else if (t.error === 'DeviceNotRegistered') gone.add(p.token);
+      if (t.ok) {
+        done.push(p);
+        if (t.id !== null) accepted.push({ ticket: t.id, token: p.token });
+      } else if (t.error === 'DeviceNotRegistered') gone.add(p.token);
       else if (t.error === 'MessageRateExceeded') later.push(p);
       else {
         done.push(p);
@@ -216,6 +251,7 @@ export class PushDispatcher {
       }
     });
     await this.forget(done);
+    await this.options.receipts?.note(accepted, now);
     await this.retry(later);
     for (const token of gone) await this.options.devices.remove(token);
     if (gone.size > 0)
@@ -269,7 +305,7 @@ export class PushDispatcher {
   }
 }
 
-function byAlert(rows: Pending[]): Map<string, string[]> {
+function byAlert(rows: { alert_id: string; token: string }[]): Map<string, string[]> {
   const out = new Map<string, string[]>();
   for (const p of rows) out.set(p.alert_id, [...(out.get(p.alert_id) ?? []), p.token]);
   return out;

@@ -12,7 +12,10 @@ export interface ExpoMessage {
 }
 
 /** What the push service says of one message: accepted, or refused with an error code such as "DeviceNotRegistered". */
-export type Ticket = { ok: true } | { ok: false; error: string };
+export type Ticket = { ok: true; id: string | null } | { ok: false; error: string };
+
+/** What the push service says of an accepted message once delivered (or not): its receipt. */
+export type Receipt = { ok: true } | { ok: false; error: string };
 
 /** No answer, a time-out, 429 or 5xx: the same batch may be tried again later. */
 export class TransientPushError extends Error {}
@@ -31,7 +34,10 @@ export interface ExpoClientOptions {
 function ticketOf(raw: unknown): Ticket {
   if (typeof raw !== 'object' || raw === null) return { ok: false, error: 'MalformedTicket' };
   const t = raw as { status?: unknown; details?: { error?: unknown } };
-  if (t.status === 'ok') return { ok: true };
+  if (t.status === 'ok') {
+    const id = (raw as { id?: unknown }).id;
+    return { ok: true, id: typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : null };
+  }
   const code = t.details && typeof t.details.error === 'string' ? t.details.error : 'UnknownError';
   return { ok: false, error: code };
 }
@@ -76,7 +82,70 @@ export async function sendExpoBatch(options: ExpoClientOptions, messages: ExpoMe
     data = null;
   }
   if (!Array.isArray(data) || data.length !== messages.length) {
-    return messages.map(() => ({ ok: true }));
+    return messages.map(() => ({ ok: true, id: null }));
   }
   return data.map(ticketOf);
+}
+
+export const RECEIPTS_LIMIT = 1000;
+
+async function post(options: { url: string; accessToken: string | null }, body: unknown): Promise<unknown> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'accept-encoding': 'gzip, deflate',
+  };
+  if (options.accessToken) headers.authorization = `Bearer ${options.accessToken}`;
+  let res: Response;
+  try {
+    res = await fetch(options.url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+      redirect: 'error',
+    });
+  } catch (err) {
+    throw new TransientPushError(`push service unreachable: ${(err as Error).name}`);
+  }
+  if (res.status === 429 || res.status >= 500) {
+    await res.body?.cancel();
+    throw new TransientPushError(`push service answered ${res.status}`);
+  }
+  if (res.status < 200 || res.status >= 300) {
+    await res.body?.cancel();
+    throw new RejectedPushError(`push service refused the request with ${res.status}`);
+  }
+  const text = await res.text();
+  if (text.length > MAX_ANSWER_BYTES) throw new TransientPushError('push service answer too large');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new TransientPushError('push service answer not JSON');
+  }
+}
+
+/**
+ * Asks for the receipts of up to 1000 tickets. The answer holds the receipts that are ready; a ticket
+ * left out has none yet (or none any more).
+ */
+export async function fetchExpoReceipts(
+  options: { url: string; accessToken: string | null },
+  ids: string[],
+): Promise<Map<string, Receipt>> {
+  if (ids.length > RECEIPTS_LIMIT) throw new RangeError('at most 1000 receipts per request');
+  const answer = await post(options, { ids });
+  const data =
+    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TransientPushError('push service answer holds no receipts');
+  }
+  const out = new Map<string, Receipt>();
+  const asked = new Set(ids);
+  for (const [id, raw] of Object.entries(data as Record<string, unknown>)) {
+    if (!asked.has(id)) continue;
+    const t = ticketOf(raw);
+    out.set(id, t.ok ? { ok: true } : t);
+  }
+  return out;
 }

@@ -30,8 +30,18 @@ declare module '../db/schema' {
       alert_id: string;
       token: string;
       attempts: number;
-      /** Real time (ms) before which the push is not tried (again). */
+      /** Real time (ms) before which the push is not tried (again); a sender claims a push by moving it on. */
       due_at: number;
+    };
+    push_receipts: {
+      /** The ticket id Expo answered for an accepted push. */
+      ticket: string;
+      token: string;
+      /** Real time (ms) the push was accepted. */
+      sent_at: number;
+      /** Real time (ms) the receipt is next asked for. */
+      due_at: number;
+      attempts: number;
     };
   }
 }

@@ -34,15 +34,42 @@ const queryCredentials = async (request: FastifyRequest) => requireCredentials(r
 /** The fan zone under "/api/fun": accounts, predictions, leaderboards, friend leagues, votes, cheers, trivia. */
 export const funRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const zone = new FunZone({ db: app.db, league: app.league, settings: app.config.fun, stamp: stampClock() });
+  const zone = new FunZone({
+    db: app.db,
+    league: app.league,
+    settings: app.config.fun,
+    allowances: app.allowances,
+    stamp: stampClock(),
+  });
   const { accounts } = zone;
 
+  // Settling runs on one instance of those sharing the database; it takes every change of the league.
   const stopSettling = app.league.onFixturesChanged(async (changes) => {
+    if (!app.jobs.holds('settlement')) return;
     for (const { fixture } of changes) await zone.predictions.settle(fixture);
   });
-  // Fixtures that finished while the service was down, or whose settling was cut short, are settled now.
+  // Fixtures that finished while no instance settled, or whose settling was cut short, are settled on taking the job.
+  let ready!: () => void;
+  let isReady = false;
+  const loaded = new Promise<void>((resolve) => (ready = resolve)).then(() => {
+    isReady = true;
+  });
+  let settlingStored: Promise<unknown> | undefined;
   app.addHook('onReady', async () => {
-    await zone.predictions.settleStored();
+    ready();
+    await settlingStored;
+  });
+  app.jobs.define('settlement', {
+    start: () => {
+      // The league is read from memory, which holds it once the service is ready.
+      settlingStored = loaded
+        .then(() => zone.predictions.settleStored())
+        .catch((err) => app.log.error({ err }, 'settling stored fixtures failed'));
+    },
+    stop: async () => {
+      // Before the service is ready nothing has begun (and never will, when it closes unready).
+      if (isReady) await settlingStored;
+    },
   });
   app.addHook('onClose', async () => stopSettling());
 
@@ -57,10 +84,13 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     },
     async (request) => {
       // Only accounts made count; a refused profile can be corrected and sent again.
-      if (zone.newAccounts.exhausted(request.ip)) throw rateLimited();
-      const created = await accounts.create(request.body);
-      zone.newAccounts.hit(request.ip);
-      return created;
+      if (!(await zone.newAccounts.take(request.ip))) throw rateLimited();
+      try {
+        return await accounts.create(request.body);
+      } catch (err) {
+        await zone.newAccounts.giveBack(request.ip);
+        throw err;
+      }
     },
   );
 
@@ -101,11 +131,7 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
   app.get(
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
-    async (request) => {
-      const { scope, league } = request.query;
-      if (league !== undefined && league.trim() !== '') await zone.leagues.checkBoardCode(league, request.ip);
-      return { rows: await zone.boards.rows(scope, league) };
-    },
+    async (request) => ({ rows: await zone.boards.rows(request.query.scope, request.query.league) }),
   );
 
   app.post(

@@ -13,6 +13,21 @@ const StatusAnswer = Type.Object({
   }),
   /** A budgeted provider's budget, limits, condition and plan; null for one that has none. */
   provider: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+  /** This instance, whether it shares the database with others, and where each timed job runs. */
+  instance: Type.Object({
+    name: Type.String(),
+    shared: Type.Boolean(),
+    /** Whether this instance asks the provider (else it follows the one that does). */
+    syncsLeague: Type.Boolean(),
+    jobs: Type.Record(
+      Type.String(),
+      Type.Object({
+        here: Type.Boolean(),
+        holder: Type.Union([Type.String(), Type.Null()]),
+        until: Type.Union([Type.String(), Type.Null()]),
+      }),
+    ),
+  }),
 });
 
 /** What the service holds and, for a budgeted provider, its budget and plan; nothing secret. */
@@ -27,6 +42,21 @@ export const statusRoutes: FastifyPluginAsync = async (app) => {
       time: new Date().toISOString(),
       store: { seasons: [...list], current, fixtures: league.fixtures.size, withDetails: details },
       provider: provider.status?.() ?? null,
+      instance: {
+        name: app.jobs.instance,
+        shared: app.jobs.shared,
+        syncsLeague: app.league.leads,
+        jobs: Object.fromEntries(
+          Object.entries(app.jobs.status()).map(([name, j]) => [
+            name,
+            {
+              here: j.here,
+              holder: j.holder,
+              until: j.expiresAt === null ? null : new Date(j.expiresAt).toISOString(),
+            },
+          ]),
+        ),
+      },
     });
   });
 };

@@ -41,7 +41,13 @@ export async function startTestApp(
 
 /** The settings of a test service on this database. */
 export function testConfig(database: TestDatabase, env: Record<string, string> = {}): Config {
-  return loadConfig({ ...database.env, LOG_LEVEL: 'silent', PORT: '8787', ...env });
+  return loadConfig({
+    ...database.env,
+    LOG_LEVEL: 'silent',
+    PORT: '8787',
+    PUBLIC_URL: 'http://127.0.0.1:8787',
+    ...env,
+  });
 }
 
 /** The JSON body of an answer after checking it against its schema; the failure names the offending fields. */

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { News } from '@/screens/News';
 
 export default function NewsRoute() {
-  return <Pending />;
+  return <News />;
 }

@@ -1,5 +1,7 @@
-import { Pending } from '@/components/Pending';
+import { useLocalSearchParams } from 'expo-router';
+import { AllStats } from '@/screens/AllStats';
 
 export default function RankingsRoute() {
-  return <Pending />;
+  const { cat, kind } = useLocalSearchParams<{ cat: string; kind?: string }>();
+  return <AllStats cat={String(cat ?? '')} kind={typeof kind === 'string' ? kind : undefined} />;
 }

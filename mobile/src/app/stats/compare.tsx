@@ -1,5 +1,7 @@
-import { Pending } from '@/components/Pending';
+import { useLocalSearchParams } from 'expo-router';
+import { Compare } from '@/screens/Compare';
 
 export default function CompareRoute() {
-  return <Pending />;
+  const { a, b } = useLocalSearchParams<{ a?: string; b?: string }>();
+  return <Compare a={a} b={b} />;
 }

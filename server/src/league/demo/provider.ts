@@ -87,6 +87,12 @@ export class DemoProvider implements LeagueProvider {
     return this.anchor + (leagueTime - this.anchor) / this.options.speed;
   }
 
+  adopt(state: ReadonlyMap<string, string>): void {
+    const storedAnchor = Number(state.get('anchor'));
+    if (state.get('seed') === String(this.options.seed) && Number.isFinite(storedAnchor) && storedAnchor > 0)
+      this.anchor = storedAnchor;
+  }
+
   async sync({ now, state, league }: SyncContext): Promise<SyncResult> {
     const delivery: LeagueDelivery = {};
     if (!this.world) {

@@ -1,0 +1,133 @@
+// Season statistics of players and clubs: their own small request function, answer checks and sort rules.
+
+import type { ClubStats, PlayerStats, StatsProgress } from 'protocol';
+import { API_URL, ApiError, qs } from './client';
+import { arr, isObject, numberOrNull } from './wire';
+
+export const PLAYER_CATS = ['goals', 'assists', 'cleanSheets', 'yellow', 'red', 'penalties', 'apps'] as const;
+export type PlayerCat = (typeof PLAYER_CATS)[number];
+
+export const CLUB_CATS = [
+  'goalsFor',
+  'goalsAgainst',
+  'cleanSheets',
+  'wins',
+  'homeWins',
+  'awayWins',
+  'yellow',
+  'failedToScore',
+] as const;
+export type ClubCat = (typeof CLUB_CATS)[number];
+
+/** Club categories where the smallest value ranks first. */
+export const clubAsc: readonly ClubCat[] = ['goalsAgainst'];
+
+export const isPlayerCat = (cat: unknown): cat is PlayerCat =>
+  typeof cat === 'string' && (PLAYER_CATS as readonly string[]).includes(cat);
+export const isClubCat = (cat: unknown): cat is ClubCat =>
+  typeof cat === 'string' && (CLUB_CATS as readonly string[]).includes(cat);
+
+export type SeasonStatsAnswer = {
+  [member: string]: unknown;
+  progress: StatsProgress;
+  players: Partial<Record<string, PlayerStats[]>>;
+  clubs: ClubStats[];
+};
+
+type Obj = Record<string, unknown>;
+
+/**
+ * A club's figure in a category; a figure the answer lacks counts as none (null), so a row still draws
+ * and sorts after every club that has one.
+ */
+export function clubValue(club: ClubStats, cat: string): number | null {
+  const c = club as unknown as Obj;
+  if (cat === 'homeWins') return numberOrNull(isObject(c.home) ? c.home.w : undefined);
+  if (cat === 'awayWins') return numberOrNull(isObject(c.away) ? c.away.w : undefined);
+  // own members only: a category named "constructor" is no figure
+  return Object.prototype.hasOwnProperty.call(c, cat) ? numberOrNull(c[cat]) : null;
+}
+
+/** The clubs ranked in a category; equal (and missing) values keep the answer's order. */
+export function rankClubs(clubs: readonly ClubStats[], cat: string): ClubStats[] {
+  const asc = (clubAsc as readonly string[]).includes(cat);
+  return clubs
+    .map((club, i) => ({ club, i, v: clubValue(club, cat) }))
+    .sort((a, b) => {
+      if (a.v === b.v) return a.i - b.i;
+      if (a.v === null) return 1;
+      if (b.v === null) return -1;
+      return (asc ? a.v - b.v : b.v - a.v) || a.i - b.i;
+    })
+    .map((r) => r.club);
+}
+
+/** A player a list can draw and link to: an id and a name at least; missing figures stay missing. */
+const isPlayer = (p: unknown): p is PlayerStats =>
+  isObject(p) && typeof p.id === 'number' && typeof p.name === 'string';
+
+function playerOk(p: PlayerStats): PlayerStats {
+  const team: Obj = isObject(p.team) ? p.team : {};
+  return {
+    ...p,
+    team: {
+      ...team,
+      name: typeof team.name === 'string' ? team.name : '',
+      logo: typeof team.logo === 'string' ? team.logo : '',
+    },
+  };
+}
+
+const playerList = (value: unknown): PlayerStats[] => arr(value).filter(isPlayer).map(playerOk);
+
+const isClub = (c: unknown): c is ClubStats =>
+  isObject(c) && isObject(c.team) && typeof c.team.id === 'number' && typeof c.team.name === 'string';
+
+const whole = (value: unknown) => numberOrNull(value) ?? 0;
+
+/** Checks and defaults of the season answer; safe to apply twice, so it also revives a stored copy. */
+export function shapeSeason(a: unknown): SeasonStatsAnswer {
+  if (!isObject(a)) throw new Error('Unexpected API response (missing progress)');
+  const p = isObject(a.progress) ? a.progress : {};
+  const players: Record<string, PlayerStats[]> = {};
+  if (isObject(a.players)) {
+    for (const [cat, list] of Object.entries(a.players)) players[cat] = playerList(list);
+  }
+  return {
+    ...a,
+    progress: { done: whole(p.done), total: whole(p.total), withLineups: whole(p.withLineups) },
+    players,
+    clubs: arr(a.clubs).filter(isClub),
+  };
+}
+
+export function shapePlayers(a: unknown): PlayerStats[] {
+  // a stored copy is already the bare list
+  if (Array.isArray(a)) return playerList(a);
+  return isObject(a) ? playerList(a.players) : [];
+}
+
+function errorCode(text: string): string | null {
+  try {
+    const body: unknown = JSON.parse(text);
+    return isObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One plain GET: no time-out, no retry; an error status becomes an `ApiError`. */
+async function get(path: string): Promise<unknown> {
+  const res = await fetch(`${API_URL}/api${path}`);
+  if (!res.ok) throw new ApiError(res.status, errorCode(await res.text().catch(() => '')));
+  return res.json();
+}
+
+export const statsApi = {
+  async season(season?: number | null): Promise<SeasonStatsAnswer> {
+    return shapeSeason(await get(`/stats${qs({ season })}`));
+  },
+  async players(season?: number | null): Promise<PlayerStats[]> {
+    return shapePlayers(await get(`/stats/players${qs({ season })}`));
+  },
+};

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase, type Db } from '../db';
+import { migrateToLatest } from '../db/migrate';
+import { startTestApp, type TestApp } from '../testing/app';
+import { createTestDatabase, type TestDatabase } from '../testing/database';
+import { DatabaseAllowances, MemoryAllowances, type Allowances } from './limits';
+
+const MINUTE = 60_000;
+
+describe('allowances', () => {
+  let database: TestDatabase;
+  let db: Db;
+  let now = 5_000_000;
+  const clock = () => now;
+  before(async () => {
+    database = await createTestDatabase();
+    db = openDatabase({ dataDir: database.env.DATA_DIR, databaseUrl: database.env.DATABASE_URL ?? null });
+    await migrateToLatest(db);
+  });
+  after(async () => {
+    await db.destroy();
+    await database.drop();
+  });
+
+  const stores: [string, () => Allowances][] = [
+    ['in memory', () => new MemoryAllowances(clock)],
+    ['in the database', () => new DatabaseAllowances(db, clock)],
+    // Two instances on one database count together.
+    [
+      'in the database, two instances',
+      () => twoInstances(new DatabaseAllowances(db, clock), new DatabaseAllowances(db, clock)),
+    ],
+  ];
+
+  for (const [name, make] of stores) {
+    it(`lets exactly the limit through when requests come at once, per key and window (${name})`, async () => {
+      const store = make();
+      const a = store.allowance(`burst-${name}`, 10, MINUTE);
+      const taken = await Promise.all(Array.from({ length: 25 }, () => a.take('10.0.0.1')));
+      assert.equal(taken.filter(Boolean).length, 10);
+      assert.equal(await a.exhausted('10.0.0.1'), true);
+      assert.equal(await a.take('10.0.0.2'), true, 'another key has its own allowance');
+
+      await a.giveBack('10.0.0.1');
+      assert.deepEqual([await a.take('10.0.0.1'), await a.take('10.0.0.1')], [true, false]);
+
+      // Failures are counted even beyond the limit; the window still ends when it began plus its length.
+      await a.hit('10.0.0.1');
+      now += MINUTE;
+      assert.equal(await a.exhausted('10.0.0.1'), false);
+      assert.equal(await a.take('10.0.0.1'), true);
+      await store.sweep();
+    });
+  }
+
+  it('forgets ended windows when swept', async () => {
+    const store = new DatabaseAllowances(db, clock);
+    await store.allowance('sweep', 5, MINUTE).take('x');
+    now += MINUTE;
+    await store.sweep();
+    const left = await db.selectFrom('allowances').select('key').where('name', '=', 'sweep').execute();
+    assert.deepEqual(left, []);
+  });
+});
+
+/** Requests alternate between two instances' stores. */
+function twoInstances(one: Allowances, two: Allowances): Allowances {
+  let turn = 0;
+  return {
+    allowance: (name, limit, windowMs) => {
+      const both = [one.allowance(name, limit, windowMs), two.allowance(name, limit, windowMs)];
+      const next = () => both[turn++ % 2];
+      return {
+        take: (key) => next().take(key),
+        exhausted: (key) => next().exhausted(key),
+        hit: (key) => next().hit(key),
+        giveBack: (key) => next().giveBack(key),
+      };
+    },
+    sweep: () => one.sweep(),
+  };
+}
+
+describe('account creation under a burst from one address', () => {
+  let t: TestApp;
+  before(async () => (t = await startTestApp({ FUN_ACCOUNTS_PER_HOUR: '10' })));
+  after(() => t.close());
+
+  it('creates no more accounts than the allowance when the requests come at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 14 }, () => t.app.inject({ method: 'POST', url: '/api/fun/user', payload: {} })),
+    );
+    const codes = answers.map((r) => r.statusCode).sort();
+    assert.deepEqual(codes, [...Array(10).fill(200), ...Array(4).fill(429)]);
+    const { count } = await t.app.db
+      .selectFrom('fun_fans')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(count), 10);
+  });
+});

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase, type Db } from '../db';
+import { migrateToLatest } from '../db/migrate';
+import { createTestDatabase, type TestDatabase } from '../testing/database';
+import { silentLog } from '../testing/log';
+import { Jobs } from './leases';
+
+const LEASE_MS = 30_000;
+const log = silentLog;
+
+describe('job leases on a shared database', () => {
+  let database: TestDatabase;
+  let db: Db;
+  let now = 1_000_000;
+  before(async () => {
+    database = await createTestDatabase();
+    db = openDatabase({ dataDir: database.env.DATA_DIR, databaseUrl: database.env.DATABASE_URL ?? null });
+    await migrateToLatest(db);
+  });
+  after(async () => {
+    await db.destroy();
+    await database.drop();
+  });
+
+  /** An instance with one job that counts its starts and stops. */
+  function instance(name: string) {
+    const jobs = new Jobs({ db, shared: true, instance: name, leaseMs: LEASE_MS, log, now: () => now });
+    const seen = { starts: 0, stops: 0 };
+    jobs.define('feeds', { start: () => void (seen.starts += 1), stop: () => void (seen.stops += 1) });
+    return { jobs, seen };
+  }
+
+  it('runs a job on one instance, moves it when that one dies or leaves, and stops it where the lease was lost', async () => {
+    const a = instance('a');
+    const b = instance('b');
+    await a.jobs.renew();
+    await b.jobs.renew();
+    await Promise.all([a.jobs.settled(), b.jobs.settled()]);
+    assert.deepEqual([a.jobs.holds('feeds'), b.jobs.holds('feeds')], [true, false]);
+    assert.deepEqual([a.seen.starts, b.seen.starts], [1, 0]);
+    assert.equal(b.jobs.status().feeds.holder, 'a');
+
+    // "a" stops renewing (hung or killed): "b" waits until the lease has run out, then takes over.
+    now += LEASE_MS - 1;
+    await b.jobs.renew();
+    assert.equal(b.jobs.holds('feeds'), false);
+    now += 1;
+    assert.equal(a.jobs.holds('feeds'), false, 'a lease run out is not held, even before anyone says so');
+    await b.jobs.renew();
+    await b.jobs.settled();
+    assert.deepEqual([b.jobs.holds('feeds'), b.seen.starts], [true, 1]);
+
+    // "a" comes back: it sees the job held elsewhere and stops its own run of it.
+    await a.jobs.renew();
+    await a.jobs.settled();
+    assert.deepEqual([a.jobs.holds('feeds'), a.seen.stops], [false, 1]);
+
+    // "b" leaves in order: its lease is given up, so "a" takes over at once rather than a lease time later.
+    await b.jobs.stop();
+    assert.equal(b.seen.stops, 1);
+    await a.jobs.renew();
+    await a.jobs.settled();
+    assert.deepEqual([a.jobs.holds('feeds'), a.seen.starts], [true, 2]);
+    await a.jobs.stop();
+  });
+
+  it('lets only one of several instances take a free lease at the same moment', async () => {
+    const many = ['p', 'q', 'r', 's', 't'].map(instance);
+    now += 10 * LEASE_MS;
+    await Promise.all(many.map((i) => i.jobs.renew()));
+    await Promise.all(many.map((i) => i.jobs.settled()));
+    assert.equal(many.filter((i) => i.jobs.holds('feeds')).length, 1);
+    assert.equal(
+      many.reduce((sum, i) => sum + i.seen.starts, 0),
+      1,
+    );
+    await Promise.all(many.map((i) => i.jobs.stop()));
+  });
+
+  it('runs every job at once, with no lease, when the database is its own', async () => {
+    const jobs = new Jobs({ db, shared: false, instance: 'solo', leaseMs: LEASE_MS, log, now: () => now });
+    let runs = 0;
+    jobs.every('sweep', 60_000, async () => void (runs += 1));
+    await jobs.start();
+    assert.deepEqual([jobs.holds('sweep'), runs], [true, 1]);
+    await jobs.stop();
+    const rows = await db.selectFrom('job_leases').select('name').where('name', '=', 'sweep').execute();
+    assert.equal(rows.length, 0);
+  });
+});
