@@ -235,3 +235,53 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
   await page.goBack();
   await expect(shown(page, 'bell-badge')).toHaveCount(0);
 });
+
+test('the goal toast: its close button only closes it, a tap on it opens the match', async ({ page }) => {
+  // The service's answers are set here: a first report at 0-0, then one goal per poll.
+  let home = 0;
+  await page.route(`${API_ORIGIN}/api/inbox**`, (route) =>
+    route.fulfill({
+      json: {
+        fixtures: [
+          {
+            id: 4242,
+            date: '2026-01-01T13:00:00Z',
+            timestamp: 1767272400,
+            round: 'Regular Season - 1',
+            venue: null,
+            status: { short: '1H', long: 'First Half', elapsed: 20, extra: null },
+            home: { id: 1, name: 'Simba SC', logo: '' },
+            away: { id: 2, name: 'Azam FC', logo: '' },
+            goals: { home, away: 0 },
+          },
+        ],
+        news: [],
+        broadcasts: [],
+      },
+    }),
+  );
+  await seedStorage(page, { 'zezuvarirev.prefs.v1': { teams: [1], lang: 'en' } });
+  await page.clock.install();
+  const answers: unknown[] = [];
+  page.on('requestfinished', (r) => r.url().includes('/api/inbox') && answers.push(r.url()));
+  await page.goto('/');
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  // the service's station list replacing the built-in one restarts the inbox clock: let it settle
+  await page.waitForLoadState('networkidle');
+
+  home = 1;
+  await page.clock.runFor(POLL_MS);
+  await expect(shown(page, 'goal-toast')).toContainText('GOAL!Simba SC 1-0 Azam FC');
+  await shown(page, 'goal-toast-close').click();
+  await expect(shown(page, 'goal-toast')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(shown(page, 'bell-badge')).toHaveText('1');
+
+  home = 2;
+  await page.clock.runFor(POLL_MS);
+  await shown(page, 'goal-toast').click();
+  await expect(page).toHaveURL(/\/match\/4242$/);
+  await page.goBack();
+  // the tapped goal is read, the closed one is not
+  await expect(shown(page, 'bell-badge')).toHaveText('1');
+});
