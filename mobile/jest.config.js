@@ -20,6 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: ['/node_modules/', NODE_TESTS],
     },
     {
