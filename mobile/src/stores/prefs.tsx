@@ -20,6 +20,7 @@ import {
   SchemeContext,
   type Theme,
 } from './prefsContext';
+import { storedObject } from './storedObject';
 
 export { usePrefs, useScheme } from './prefsContext';
 export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, PushStatus, Theme } from './prefsContext';
@@ -63,14 +64,8 @@ const textOrNull = (v: unknown): v is string | null => v === null || typeof v ==
  * its own, so one bad field (say a language this build does not know) cannot break the app.
  */
 export function parseStoredPrefs(text: string | null): StoredPrefs | null {
-  if (!text) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(raw)) return null;
+  const raw = storedObject(text);
+  if (!raw) return null;
   const out: StoredPrefs = {};
   if (isLang(raw.lang)) out.lang = raw.lang;
   if (Array.isArray(raw.teams)) out.teams = idList(raw.teams);

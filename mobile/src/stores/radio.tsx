@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { API_URL } from '@/service/client';
-import { isObject } from '@/service/wire';
 import { createStreamPlayer, type PlayerReport, setStreamAudioMode, type StreamPlayer } from './player';
 import { triggersFor } from './radioSchedule';
 import { STATIONS, stationsFrom } from './radioStations';
@@ -15,6 +14,7 @@ import {
   resumeReminders,
   scheduleReminder,
 } from './reminders';
+import { storedObject } from './storedObject';
 
 export { daysLabel, eatNow, isLive, type LeagueTime, triggersFor, type WeeklyTrigger } from './radioSchedule';
 export { STATIONS, stationsFrom } from './radioStations';
@@ -47,14 +47,8 @@ export const hasReminder = (map: ReminderMap, showId: string): boolean =>
 
 /** A stored reminder map; anything unreadable counts as absent (null). */
 export function parseReminders(text: string | null): ReminderMap | null {
-  if (!text) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(raw)) return null;
+  const raw = storedObject(text);
+  if (!raw) return null;
   const map = emptyMap();
   for (const [showId, ids] of Object.entries(raw)) {
     if (Array.isArray(ids)) map[showId] = ids.filter((id): id is string => typeof id === 'string');

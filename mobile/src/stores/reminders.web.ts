@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isObject } from '@/service/wire';
 import type { ReminderRequest, WeeklyTrigger } from './radioSchedule';
+import { storedObject } from './storedObject';
 
 export const SHOWS_CHANNEL = 'shows';
 /** The browser keeps no scheduled notifications itself: the page keeps the reminders it is to post. */
@@ -91,8 +92,8 @@ function isTrigger(value: unknown): value is WeeklyTrigger {
 function load(): Promise<void> {
   loading ??= AsyncStorage.getItem(WEB_REMINDERS_KEY)
     .then((text) => {
-      const raw: unknown = text ? JSON.parse(text) : null;
-      if (!isObject(raw)) return;
+      const raw = storedObject(text);
+      if (!raw) return;
       const now = Date.now();
       for (const [id, value] of Object.entries(raw)) {
         if (!isObject(value) || !isTrigger(value.trigger) || typeof value.title !== 'string') continue;
