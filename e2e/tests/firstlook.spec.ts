@@ -1,15 +1,9 @@
 import type { Fixture, FixturesAnswer, MatchAnswer, RoundsAnswer } from 'protocol';
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { getJson, PREFS_KEY } from '../support/api';
 
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
-
-async function getJson<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 // Every kind of status text a card can carry, beside the longest club names of the league.
 const STATUSES: Pick<Fixture['status'], 'short' | 'elapsed' | 'extra'>[] = [

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fixture, FixturesAnswer, MatchAnswer } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
-
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
-const LIVE = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
-
-async function getJson<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
+import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
 
 const currentRound = (serviceUrl: string) => getJson<FixturesAnswer>(`${serviceUrl}/api/fixtures`);
 const matchOf = (serviceUrl: string, id: number) => getJson<MatchAnswer>(`${serviceUrl}/api/fixtures/${id}`);
@@ -18,8 +10,6 @@ const pageScore = async (page: Page) => ((await page.getByTestId('match-score').
 
 // two league minutes every second, so scores move while a page is open
 test.use({ demoSpeed: 120 });
-
-const FINISHED = ['FT', 'AET', 'PEN'];
 
 test('a live match shows its score and then the next score without a reload', async ({ page, service }) => {
   test.setTimeout(240_000);

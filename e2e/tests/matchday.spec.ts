@@ -9,17 +9,9 @@ import type {
 } from 'protocol';
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
 
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
-const LIVE = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
-const FINISHED = ['FT', 'AET', 'PEN'];
-
-async function getJson<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** League-time (UTC+3) calendar day of a kick-off. */
 const eatDay = (f: Fixture) => new Date(Date.parse(f.date) + 3 * 3600_000).toISOString().slice(0, 10);

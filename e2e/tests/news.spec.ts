@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { NewsAnswer, NewsItem } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
-
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
+import { getJson, PREFS_KEY } from '../support/api';
 
 async function serviceNews(serviceUrl: string, query = ''): Promise<NewsItem[]> {
-  const res = await fetch(`${serviceUrl}/api/news${query}`);
-  return ((await res.json()) as NewsAnswer).items;
+  return (await getJson<NewsAnswer>(`${serviceUrl}/api/news${query}`)).items;
 }
 
 const newestFirst = (items: NewsItem[]) =>

@@ -3,10 +3,10 @@ import { DatabaseSync } from 'node:sqlite';
 import type { Page } from '@playwright/test';
 import { expect, test as base } from '../support/fixtures';
 import { startService } from '../support/service';
+import { getJson, PREFS_KEY } from '../support/api';
 
 const ADMIN_TOKEN = 'e2e-admin-token-0123456789';
 const PULL = /^zv:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 
 // This file's service also has its admin routes, to send a broadcast.
 const test = base.extend<object, { service: Awaited<ReturnType<typeof startService>> }>({
@@ -51,9 +51,9 @@ test('following a club registers the browser with the service under one pull-onl
   page,
   service,
 }) => {
-  const { clubs } = (await (await fetch(`${service.url}/api/clubs`)).json()) as {
-    clubs: { team: { id: number; name: string } }[];
-  };
+  const { clubs } = await getJson<{ clubs: { team: { id: number; name: string } }[] }>(
+    `${service.url}/api/clubs`,
+  );
   const club = clubs[0].team;
   const crashes: string[] = [];
   page.on('pageerror', (e) => crashes.push(e.message));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { PREFS_KEY } from '../support/api';
 
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
 const STATION_IDS = ['tff', 'wasafi', 'jembe', 'jambo', 'efm', 'rfa', 'tbc-taifa'];
 const SHOW_IDS = [

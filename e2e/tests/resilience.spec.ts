@@ -1,5 +1,6 @@
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { getJson, PREFS_KEY } from '../support/api';
 
 // What a broken network path or a half-written answer can bring; none of it may take the app down.
 const BAD_ANSWERS: [name: string, status: number, contentType: string, body: string][] = [
@@ -35,9 +36,9 @@ test('stored records of the wrong shape neither crash the app nor hide fresh ans
 }) => {
   const crashes: Error[] = [];
   page.on('pageerror', (err) => crashes.push(err));
-  const { current } = (await (await fetch(`${service.url}/api/rounds`)).json()) as { current: string };
+  const { current } = await getJson<{ current: string }>(`${service.url}/api/rounds`);
   await seedStorage(page, {
-    'zezuvarirev.prefs.v1': { lang: 42, teams: 'all', theme: ['dark'] },
+    [PREFS_KEY]: { lang: 42, teams: 'all', theme: ['dark'] },
     'q:v1:rounds:null': { rounds: 'many', current: 7 },
     [`q:v1:fixtures:null:${current}`]: { round: null, fixtures: [null, 3, { id: 'x' }] },
   });
@@ -51,9 +52,9 @@ test('stored records of the wrong shape neither crash the app nor hide fresh ans
 test('a match answer with damaged parts draws every section without crashing', async ({ page, service }) => {
   const crashes: Error[] = [];
   page.on('pageerror', (err) => crashes.push(err));
-  const { fixtures } = (await (await fetch(`${service.url}/api/fixtures`)).json()) as {
-    fixtures: { id: number; home: unknown; away: unknown }[];
-  };
+  const { fixtures } = await getJson<{ fixtures: { id: number; home: unknown; away: unknown }[] }>(
+    `${service.url}/api/fixtures`,
+  );
   const { id, home, away } = fixtures[0];
   const damaged = {
     fixture: { id, home, away, status: { short: '2H', elapsed: 'late' }, goals: { home: 'one' } },
@@ -80,9 +81,9 @@ test('a match answer with damaged parts draws every section without crashing', a
 test('table, clubs and club page answers with damaged parts still draw', async ({ page, service }) => {
   const crashes: Error[] = [];
   page.on('pageerror', (err) => crashes.push(err));
-  const { standings } = (await (await fetch(`${service.url}/api/standings`)).json()) as {
-    standings: { team: { id: number; name: string; logo: string } }[];
-  };
+  const { standings } = await getJson<{ standings: { team: { id: number; name: string; logo: string } }[] }>(
+    `${service.url}/api/standings`,
+  );
   const team = standings[0].team;
   await page.route(`${API_ORIGIN}/api/standings**`, (route) =>
     route.fulfill({

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { PREFS_KEY } from '../support/api';
 
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 // The five tabs with a bar button; the clubs tab is reached by its path only.
 const TAB_IDS = ['tab-index', 'tab-table', 'tab-news', 'tab-radio', 'tab-more'];
 const TITLES = {

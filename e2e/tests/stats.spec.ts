@@ -1,13 +1,6 @@
 import type { PlayersAnswer, SeasonStats } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
-
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
-
-async function getJson<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
+import { getJson, PREFS_KEY } from '../support/api';
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
