@@ -1,7 +1,7 @@
 import type { Station } from 'protocol';
-import { useState } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
+import { usePicture } from '../picture';
 import { colors, radius, useStyles } from '../theme';
 
 /** The tile letters of a station without a logo: the first three characters of its first word. */
@@ -10,17 +10,16 @@ export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').
 /** A station's square logo, or its letters on a tile when it has none (or the picture fails). */
 export function Logo({ station, size }: { station: Pick<Station, 'name' | 'logo'>; size: number }) {
   const styles = useStyles(build);
-  const [failed, setFailed] = useState<string | null>(null);
+  const picture = usePicture(station.logo);
   const box = { width: size, height: size };
-  if (station.logo && station.logo !== failed) {
-    const uri = station.logo;
+  if (picture.uri) {
     return (
       // expo-image: the service's built-in logo is SVG, which React Native's Image draws only on the web.
       <Image
-        source={{ uri }}
+        source={{ uri: picture.uri }}
         style={[styles.image, box]}
         contentFit="cover"
-        onError={() => setFailed(uri)}
+        onError={picture.failed}
         accessibilityIgnoresInvertColors
         testID="station-logo"
       />

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { PlayerStats } from 'protocol';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { usePicture } from '@/components/picture';
 import { colors, useStyles } from '@/components/theme';
 import { usePrefs } from '@/stores/prefs';
 import { initials } from './figures';
@@ -12,16 +12,15 @@ type AvatarProps = { player: Pick<PlayerStats, 'name' | 'photo'>; size?: number 
 export function Avatar({ player, size = 44 }: AvatarProps) {
   const { dataSaver } = usePrefs();
   const styles = useStyles(build);
-  const [failed, setFailed] = useState<string | null>(null);
+  const photo = usePicture(player.photo, dataSaver);
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  const photo = typeof player.photo === 'string' && player.photo !== '' ? player.photo : null;
-  if (photo && !dataSaver && failed !== photo) {
+  if (photo.uri) {
     return (
       <Image
-        source={{ uri: photo }}
+        source={{ uri: photo.uri }}
         style={[styles.photo, circle]}
         contentFit="cover"
-        onError={() => setFailed(photo)}
+        onError={photo.failed}
         accessibilityIgnoresInvertColors
         testID="avatar-photo"
       />
