@@ -1,6 +1,5 @@
-import type { ShareResult } from './share';
-
-export type { ShareResult } from './share';
+/** How a share ended: handed to the browser's share sheet, copied to the clipboard, or not at all. */
+export type ShareResult = 'shared' | 'copied' | 'failed';
 
 /**
  * The browser's own share facility where it has one; otherwise the text goes to the clipboard so the
