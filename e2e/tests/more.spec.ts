@@ -198,7 +198,8 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await page.goto('/more');
   await page.getByTestId('more-privacy').click();
   const screen = page.getByTestId('privacy-screen');
-  await expect(page.getByRole('heading', { name: 'Privacy', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
+  await expect(screen.getByTestId('privacy-title')).toHaveText('Privacy');
   await expect(screen.getByTestId('privacy-section')).toHaveCount(4);
   await expect(screen).toContainText('What we collect');
   await expect(screen).toContainText('Deletion');
@@ -207,7 +208,7 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await more(page).getByTestId('segment-sw').click();
   await page.getByTestId('more-privacy').click();
   await expect(screen).toContainText('Tunachokusanya');
-  await expect(screen).toContainText('Faragha');
+  await expect(screen.getByTestId('privacy-title')).toHaveText('Faragha');
   await expect(screen).not.toContainText('What we collect');
   // the stack's header keeps its one title
   await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
