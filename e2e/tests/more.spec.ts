@@ -281,7 +281,7 @@ if (SHOTS) {
           [PREFS_KEY]: {
             lang,
             theme,
-            teams: lang === 'sw' ? [long.id, standings[0].team.id, 4242] : [],
+            teams: theme === 'dark' ? [long.id, standings[0].team.id, 4242] : [],
             teamNames: { 4242: 'Klabu ya Zamani yenye Jina Refu Sana FC' },
           },
         });
@@ -289,6 +289,10 @@ if (SHOTS) {
         await expect(page.getByTestId('segment-sw')).toBeVisible();
         await page.waitForTimeout(800);
         await page.screenshot({ path: `${SHOTS}/more-${lang}-${theme}.png`, fullPage: true });
+        await page.screenshot({
+          path: `${SHOTS}/more-top-${lang}-${theme}.png`,
+          clip: { x: 0, y: 0, width: 360, height: 760 },
+        });
         await page.getByTestId('more-privacy').click();
         await expect(page.getByTestId('privacy-section')).toHaveCount(4);
         await page.screenshot({ path: `${SHOTS}/privacy-${lang}-${theme}.png`, fullPage: true });
