@@ -160,7 +160,8 @@ test('visiting matches, table and clubs asks the service for each answer once', 
   await expect(page.getByTestId(/^club-tile-\d+$/).first()).toBeVisible();
   await page.getByTestId('tab-index').click();
   await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
-  const api = asked.filter((p) => !p.startsWith('/api/crests/'));
+  // the inbox has a clock of its own, not a screen's cached answer
+  const api = asked.filter((p) => !p.startsWith('/api/crests/') && !p.startsWith('/api/inbox'));
   const twice = api.filter((p, i) => api.indexOf(p) !== i);
   expect(twice, `asked: ${api.join(', ')}`).toEqual([]);
   expect(api.some((p) => p.startsWith('/api/seasons'))).toBe(true);

@@ -1,5 +1,6 @@
-/** How a share ended: handed to the browser's share sheet, copied to the clipboard, or not at all. */
-export type ShareResult = 'shared' | 'copied' | 'failed';
+import type { ShareResult } from './shareResult';
+
+export type { ShareResult } from './shareResult';
 
 /**
  * The browser's own share facility where it has one; otherwise the text goes to the clipboard so the
