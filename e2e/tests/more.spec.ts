@@ -198,7 +198,8 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await page.goto('/more');
   await page.getByTestId('more-privacy').click();
   const screen = page.getByTestId('privacy-screen');
-  await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
+  // in English the page's own heading repeats the header's title
+  await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toHaveCount(2);
   await expect(screen.getByTestId('privacy-title')).toHaveText('Privacy');
   await expect(screen.getByTestId('privacy-section')).toHaveCount(4);
   await expect(screen).toContainText('What we collect');

@@ -51,8 +51,7 @@ export function Privacy() {
   const styles = useStyles(build);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="privacy-screen">
-      {/* The stack's header is the page's heading; this is its large print. */}
-      <Text style={styles.title} testID="privacy-title">
+      <Text style={styles.title} accessibilityRole="header" testID="privacy-title">
         {t.privacy}
       </Text>
       {PRIVACY[lang].map((section) => (
