@@ -277,7 +277,8 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
   await page.clock.install();
   const answers: unknown[] = [];
   page.on('requestfinished', (r) => r.url().includes('/api/inbox') && answers.push(r.url()));
-  await page.goto('/');
+  // a quiet tab: the matches tab's live refreshes would make each jump of the clock slow
+  await page.goto('/clubs');
   await expect.poll(() => answers.length).toBeGreaterThan(0);
   // the service's station list replacing the built-in one restarts the inbox clock: let it settle
   await page.waitForLoadState('networkidle');
@@ -287,7 +288,7 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
   await expect(shown(page, 'goal-toast')).toContainText('GOAL!Simba SC 1-0 Azam FC');
   await shown(page, 'goal-toast-close').click();
   await expect(shown(page, 'goal-toast')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/clubs$/);
   await expect(shown(page, 'bell-badge')).toHaveText('1');
 
   home = 2;
