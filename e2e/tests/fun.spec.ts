@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
 import type {
   ClubsAnswer,
@@ -277,6 +278,37 @@ test('two fans: one creates a league, the other joins by its code, both are on i
   await expect(shown(page, 'board').getByTestId(/^board-row/)).toHaveCount(2);
 });
 
+test('a finished match without lineups still has its vote, from the players the service offers', async ({
+  page,
+  service,
+}) => {
+  const { rounds, current } = await getJson<RoundsAnswer>(service, '/rounds');
+  let bare: MatchAnswer | undefined;
+  for (const round of rounds.slice(0, rounds.indexOf(current ?? '')).reverse()) {
+    const { fixtures } = await getJson<FixturesAnswer>(
+      service,
+      `/fixtures?round=${encodeURIComponent(round)}`,
+    );
+    for (const f of fixtures) {
+      const m = await getJson<MatchAnswer>(service, `/fixtures/${f.id}`);
+      if (FINISHED.includes(m.fixture.status.short) && m.lineups.length === 0) bare = m;
+    }
+    if (bare) break;
+  }
+  if (!bare) throw new Error('every finished match of the season has lineups');
+  const offered = (await getJson<MotmTally>(service, `/fun/motm/${bare.fixture.id}`)).candidates ?? [];
+  expect(offered.length).toBeGreaterThan(0);
+
+  await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
+  await page.goto(`/match/${bare.fixture.id}`);
+  const rows = shown(page, 'motm-card').getByTestId('motm-row');
+  await expect(rows).toHaveCount(offered.length);
+  await rows.nth(1).click();
+  await expect
+    .poll(async () => (await getJson<MotmTally>(service, `/fun/motm/${bare.fixture.id}`)).total)
+    .toBe(1);
+});
+
 test('on a finished match the player-of-the-match vote is counted', async ({ page, service }) => {
   const { rounds, current } = await getJson<RoundsAnswer>(service, '/rounds');
   const previous = rounds[rounds.indexOf(current ?? '') - 1];
@@ -307,9 +339,13 @@ test('on a finished match the player-of-the-match vote is counted', async ({ pag
   );
   await expect(card.getByTestId('motm-row').first()).toContainText('100%');
   const tally = await getJson<MotmTally>(service, `/fun/motm/${id}`);
-  expect(tally).toEqual({ total: 1, results: [{ player, votes: 1 }] });
-  // the score card stands under the vote of a finished match
+  expect(tally).toMatchObject({ total: 1, results: [{ player, votes: 1 }] });
+  // the score card stands under the vote; a browser without a share facility downloads its picture
   await expect(shown(page, 'score-card-score')).toHaveText(
     `${match.fixture.goals.home} : ${match.fixture.goals.away}`,
   );
+  const [download] = await Promise.all([page.waitForEvent('download'), shown(page, 'share-card').click()]);
+  expect(download.suggestedFilename()).toBe(`zezuvarirev-${id}.png`);
+  const picture = await readFile(await download.path());
+  expect(picture.subarray(1, 4).toString()).toBe('PNG');
 });

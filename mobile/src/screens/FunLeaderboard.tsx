@@ -1,6 +1,6 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { FanBadge } from '@/components/fun/FanBadge';
@@ -14,6 +14,7 @@ import { useF } from '@/lang/fun';
 import { funApi, funShape, type Scope } from '@/service/fun';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
+import { shareMessage } from '@/components/fun/shareMessage';
 
 const BOARD_REFRESH_MS = 60_000;
 const LEAGUE_NAME_MAX = 32;
@@ -80,7 +81,7 @@ export function FunLeaderboard() {
     setName('');
     await loadLeagues();
     setLeague(made);
-    Share.share({ message: `${f.invite} ${made}` }).catch(() => {});
+    shareMessage(`${f.invite} ${made}`);
   };
 
   const join = async () => {

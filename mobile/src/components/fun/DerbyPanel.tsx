@@ -1,6 +1,6 @@
 import type { CheerSide, CheerTotals } from 'protocol';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
 import { useF } from '@/lang/fun';
 import { short } from '@/lang/labels';
@@ -10,6 +10,7 @@ import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
 import { clubColors } from './clubs';
 import { countdown, STICKERS } from './panels';
+import { shareMessage } from './shareMessage';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
@@ -65,9 +66,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   };
   const shareSticker = (text: string) => {
     setSticker(text);
-    Share.share({ message: `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev` }).catch(
-      () => {},
-    );
+    shareMessage(`${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`);
   };
 
   return (

@@ -1,12 +1,17 @@
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SchemeContext } from '@/stores/prefsContext';
 import { clubColors, initials, yearLabel } from './clubs';
 
 type FanBadgeProps = { clubName?: string | null; since?: number | null; size?: number };
 
 /** A disc in the club's colours with its initials, and the supporter year beside it. */
 export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
+  const scheme = useContext(SchemeContext);
   if (typeof clubName !== 'string' || clubName === '') return null;
   const [fill, ring] = clubColors(clubName);
+  // The year stands on the screen's background: a fill that would vanish there gives way to the ring.
+  const vanishes = fill === '#FFFFFF' || (scheme === 'dark' && fill === '#111111');
   const year = typeof since === 'number' && since !== 0 ? since : null;
   return (
     <View
@@ -26,7 +31,7 @@ export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
         </Text>
       </View>
       {year !== null ? (
-        <Text style={[styles.year, { color: fill === '#FFFFFF' ? ring : fill }]} testID="fan-badge-year">
+        <Text style={[styles.year, { color: vanishes ? ring : fill }]} testID="fan-badge-year">
           {yearLabel(year)}
         </Text>
       ) : null}

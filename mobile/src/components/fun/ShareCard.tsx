@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Sharing from 'expo-sharing';
 import { type ComponentRef, useRef } from 'react';
-import { Pressable, Share, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/components/theme';
@@ -10,6 +10,7 @@ import type { MatchAnswer } from '@/service/api';
 import { shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
 import { shareStyles } from './shareStyles';
+import { shareMessage } from './shareMessage';
 
 /** The score card and its share button: the card as a picture, or the score as text when that fails. */
 export function ShareCard({ d }: { d: MatchAnswer }) {
@@ -23,7 +24,7 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
       if (!(await Sharing.isAvailableAsync())) return;
       await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: f.share });
     } catch {
-      await Share.share({ message: shareText(d) }).catch(() => {});
+      await shareMessage(shareText(d));
     }
   };
 

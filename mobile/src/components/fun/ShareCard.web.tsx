@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Share, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/components/theme';
 import { useF } from '@/lang/fun';
@@ -9,6 +9,7 @@ import { clubColors } from './clubs';
 import { scoreParts, scorerLines, shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
 import { shareStyles } from './shareStyles';
+import { shareMessage } from './shareMessage';
 
 // The browser has no view capture: the card is drawn again on a canvas, the same layout at twice the size.
 const W = 720;
@@ -149,7 +150,7 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
       }
     } catch (error) {
       if (isCancel(error)) return;
-      await Share.share({ message: shareText(d) }).catch(() => {});
+      await shareMessage(shareText(d));
     }
   };
 
