@@ -1,7 +1,8 @@
 import { Share } from 'react-native';
 
-/** How a share ended: handed to the share sheet, copied to the clipboard (web), or not at all. */
-export type ShareResult = 'shared' | 'copied' | 'failed';
+import type { ShareResult } from './shareResult';
+
+export type { ShareResult } from './shareResult';
 
 /** Opens the phone's share sheet with `message`; a dismissed or failing sheet is no error. */
 export async function shareMessage(message: string): Promise<ShareResult> {

@@ -1,6 +1,6 @@
-import type { ShareResult } from './share';
+import type { ShareResult } from './shareResult';
 
-export type { ShareResult } from './share';
+export type { ShareResult } from './shareResult';
 
 /**
  * The browser's own share facility where it has one; otherwise the text goes to the clipboard so the
