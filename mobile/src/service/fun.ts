@@ -12,7 +12,7 @@ import type {
   TriviaQuestion,
   TriviaSet,
 } from 'protocol';
-import { API_URL, ApiError } from './client';
+import { API_URL, apiError, parseJson } from './client';
 import { arr, isObject, need, numberOrNull } from './wire';
 
 /** The fan's anonymous account as the phone keeps it. */
@@ -31,14 +31,6 @@ const whole = (value: unknown): number | null => {
   return n !== null && Number.isInteger(n) ? n : null;
 };
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * One call to the fan service: JSON in and out, no time-out and no retry (a vote or a batch of cheers
  * sent twice would count twice). A transport failure reaches the caller unchanged.
@@ -48,13 +40,10 @@ export async function funRequest(method: 'GET' | 'POST', path: string, body?: un
   if (body !== undefined && method !== 'GET') init.body = JSON.stringify(body);
   const res = await fetch(`${API_URL}/api/fun${path}`, init);
   const text = await res.text().catch(() => '');
+  if (!res.ok) throw apiError(res.status, text);
   const parsed = parseJson(text);
-  if (res.ok) {
-    if (parsed === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
-    return parsed;
-  }
-  const code = isObject(parsed) && typeof parsed.error === 'string' ? parsed.error : null;
-  throw new ApiError(res.status, code);
+  if (parsed === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
+  return parsed;
 }
 
 /** A profile as the phone reads it; anything without an id is no profile. */

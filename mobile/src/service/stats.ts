@@ -1,7 +1,7 @@
 // Season statistics of players and clubs: their own small request function, answer checks and sort rules.
 
 import type { ClubStats, PlayerStats, StatsProgress } from 'protocol';
-import { API_URL, ApiError, qs } from './client';
+import { API_URL, apiError, qs } from './client';
 import { arr, isObject, numberOrNull } from './wire';
 
 export const PLAYER_CATS = ['goals', 'assists', 'cleanSheets', 'yellow', 'red', 'penalties', 'apps'] as const;
@@ -107,19 +107,10 @@ export function shapePlayers(a: unknown): PlayerStats[] {
   return isObject(a) ? playerList(a.players) : [];
 }
 
-function errorCode(text: string): string | null {
-  try {
-    const body: unknown = JSON.parse(text);
-    return isObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
-  } catch {
-    return null;
-  }
-}
-
 /** One plain GET: no time-out, no retry; an error status becomes an `ApiError`. */
 async function get(path: string): Promise<unknown> {
   const res = await fetch(`${API_URL}/api${path}`);
-  if (!res.ok) throw new ApiError(res.status, errorCode(await res.text().catch(() => '')));
+  if (!res.ok) throw apiError(res.status, await res.text().catch(() => ''));
   return res.json();
 }
 
