@@ -3,11 +3,13 @@
 import type {
   CheerSide,
   CheerTotals,
+  CreateFanAnswer,
   FanProfile,
-  FriendLeague,
-  LeaderboardRow,
+  LeaderboardAnswer,
+  LeagueCodeAnswer,
+  LeaguesAnswer,
   MotmTally,
-  PredictionEntry,
+  PredictionsAnswer,
   TeamRef,
   TriviaQuestion,
   TriviaSet,
@@ -17,7 +19,7 @@ import { arr, isObject, need, numberOrNull } from './wire';
 
 /** The fan's anonymous account as the phone keeps it. */
 export type Identity = { id: string; tok: string; profile: FanProfile };
-export type PredictionMap = Record<string, PredictionEntry>;
+export type PredictionMap = PredictionsAnswer['predictions'];
 export type ProfileChanges = Partial<Pick<FanProfile, 'name' | 'club' | 'clubName' | 'since'>>;
 export type Scope = 'week' | 'all';
 
@@ -75,7 +77,7 @@ export function predictionMapOf(value: unknown): PredictionMap {
 }
 
 export const funShape = {
-  account(a: unknown): { profile: FanProfile; token: string } {
+  account(a: unknown): CreateFanAnswer {
     need(a, 'profile');
     const profile = profileOf(a.profile);
     if (!profile) throw malformed('profile');
@@ -95,7 +97,7 @@ export const funShape = {
     return predictionMapOf(a.predictions);
   },
 
-  leaderboard(a: unknown): { rows: LeaderboardRow[] } {
+  leaderboard(a: unknown): LeaderboardAnswer {
     need(a, 'rows');
     const rows = objects(a.rows)
       .filter((r) => typeof r.id === 'string' && typeof r.name === 'string')
@@ -109,7 +111,7 @@ export const funShape = {
     return { rows };
   },
 
-  leagues(a: unknown): { leagues: FriendLeague[] } {
+  leagues(a: unknown): LeaguesAnswer {
     need(a, 'leagues');
     const leagues = objects(a.leagues)
       .filter((l) => typeof l.code === 'string' && typeof l.name === 'string')
@@ -117,7 +119,7 @@ export const funShape = {
     return { leagues };
   },
 
-  code(a: unknown): string {
+  code(a: unknown): LeagueCodeAnswer['code'] {
     need(a, 'code');
     if (typeof a.code !== 'string' || a.code === '') throw malformed('code');
     return a.code;
