@@ -25,3 +25,18 @@ export const PLAYER_CATEGORIES = [
   'apps',
 ] as const;
 export type PlayerCategory = (typeof PLAYER_CATEGORIES)[number];
+
+// Fan zone limits, checked by the service and kept to by the app's inputs.
+
+/** Most characters a fan name may have (after trimming). */
+export const FAN_NAME_MAX = 24;
+/** Most characters a friend league's name may have (after trimming). */
+export const LEAGUE_NAME_MAX = 32;
+/** Length of an invite code. */
+export const INVITE_CODE_LENGTH = 6;
+/** Highest score a prediction may give one side. */
+export const PREDICTION_MAX_GOALS = 20;
+/** Most cheers one batch may carry. */
+export const CHEER_BATCH_MAX = 200;
+/** Longest fan id or token taken. */
+export const CREDENTIAL_MAX = 200;
