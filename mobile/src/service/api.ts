@@ -5,6 +5,7 @@ import { qs, req } from './client';
 import { arr, fixtureOk, isObject, need, numberOrNull } from './wire';
 import type {
   Archive,
+  Broadcast,
   ClubAnswer as WireClubAnswer,
   ClubsAnswer as WireClubsAnswer,
   DeviceRegistration,
@@ -13,7 +14,6 @@ import type {
   HeadToHead,
   InboxAnswer as WireInboxAnswer,
   InboxNews,
-  Broadcast,
   Lineup,
   MatchAnswer as WireMatchAnswer,
   MatchEvent,
