@@ -28,7 +28,27 @@ export default tseslint.config(
     files: ['mobile/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // The app takes the wire records as types only, so that the schema library stays out of its bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'protocol',
+              allowTypeImports: true,
+              message:
+                'The app imports types from "protocol"; values come from "protocol/constants" or "protocol/leagueTime".',
+            },
+          ],
+          patterns: [
+            { group: ['typebox', 'typebox/*'], message: 'The schema library stays out of the app.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

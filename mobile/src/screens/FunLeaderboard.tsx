@@ -1,4 +1,5 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
+import { INVITE_CODE_LENGTH as CODE_LENGTH, LEAGUE_NAME_MAX } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Empty } from '@/components/Empty';
@@ -17,8 +18,6 @@ import { useFun } from '@/stores/fun';
 import { shareMessage } from '@/components/fun/shareMessage';
 
 const BOARD_REFRESH_MS = 60_000;
-const LEAGUE_NAME_MAX = 32;
-const CODE_LENGTH = 6;
 /** The all-fans chip; the same word in both languages. */
 const ALL_FANS = 'Wote';
 

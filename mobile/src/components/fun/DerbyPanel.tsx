@@ -1,4 +1,6 @@
 import type { CheerSide, CheerTotals } from 'protocol';
+// The most cheers the service takes in one batch; taps beyond it wait for the next tick.
+import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
@@ -15,8 +17,6 @@ import { shareMessage } from './shareMessage';
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
 const TOTALS_REFRESH_MS = 5_000;
-/** The most cheers the service takes in one batch; taps beyond it wait for the next tick. */
-const BATCH_MAX = 200;
 const SIDES: readonly CheerSide[] = ['home', 'away'];
 
 type Counts = Record<CheerSide, number>;
