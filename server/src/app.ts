@@ -21,7 +21,7 @@ import { LeagueService } from './league/service';
 import { LeagueStore } from './league/store';
 import { leagueRoutes } from './routes';
 import { companionPlugin, type CompanionDeps } from './inbox/plugin';
-import { funRoutes } from './routes/fun';
+import { funPlugin } from './fun/plugin';
 import { allowancesFor, type Allowances } from './fun/limits';
 import { Jobs } from './jobs/leases';
 
@@ -139,7 +139,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   });
   await app.register(leagueRoutes, { prefix: '/api' });
   await app.register(companionPlugin, deps.companion ?? {});
-  await app.register(funRoutes, { prefix: '/api/fun' });
+  await app.register(funPlugin);
 
   try {
     // Leases first: whether this instance syncs the league or follows the one that does decides its start.

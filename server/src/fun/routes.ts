@@ -24,54 +24,30 @@ import {
   VoteBody,
 } from 'protocol';
 import { rateLimited } from '../http/errors';
-import { stampClock } from '../fun/clock';
-import { requireCredentials } from '../fun/accounts';
-import { FunZone } from '../fun/zone';
+import { requireCredentials, type FanRow } from './accounts';
+import type { FunZone } from './zone';
 
-const bodyCredentials = async (request: FastifyRequest) => requireCredentials(request.body);
-const queryCredentials = async (request: FastifyRequest) => requireCredentials(request.query);
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The fan whose "uid" and "tok" the request carries; set on the signed-in fan routes only. */
+    fan: FanRow | null;
+  }
+}
+
+/** The fan of a signed-in route, whose check has run before the handler. */
+function fanOf(request: FastifyRequest): FanRow {
+  if (!request.fan) throw new Error('fan route without the sign-in check');
+  return request.fan;
+}
+
+/** Where a route carries the fan's credentials: the query of a read, the body of a change. */
+const credentialsOf = (request: FastifyRequest) => (request.method === 'GET' ? request.query : request.body);
 
 /** The fan zone under "/api/fun": accounts, predictions, leaderboards, friend leagues, votes, cheers, trivia. */
-export const funRoutes: FastifyPluginAsync = async (base) => {
+export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { zone }) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const zone = new FunZone({
-    db: app.db,
-    league: app.league,
-    settings: app.config.fun,
-    allowances: app.allowances,
-    stamp: stampClock(),
-  });
   const { accounts } = zone;
-
-  // Settling runs on one instance of those sharing the database; it takes every change of the league.
-  const stopSettling = app.league.onFixturesChanged(async (changes) => {
-    if (!app.jobs.holds('settlement')) return;
-    for (const { fixture } of changes) await zone.predictions.settle(fixture);
-  });
-  // Fixtures that finished while no instance settled, or whose settling was cut short, are settled on taking the job.
-  let ready!: () => void;
-  let isReady = false;
-  const loaded = new Promise<void>((resolve) => (ready = resolve)).then(() => {
-    isReady = true;
-  });
-  let settlingStored: Promise<unknown> | undefined;
-  app.addHook('onReady', async () => {
-    ready();
-    await settlingStored;
-  });
-  app.jobs.define('settlement', {
-    start: () => {
-      // The league is read from memory, which holds it once the service is ready.
-      settlingStored = loaded
-        .then(() => zone.predictions.settleStored())
-        .catch((err) => app.log.error({ err }, 'settling stored fixtures failed'));
-    },
-    stop: async () => {
-      // Before the service is ready nothing has begun (and never will, when it closes unready).
-      if (isReady) await settlingStored;
-    },
-  });
-  app.addHook('onClose', async () => stopSettling());
+  app.decorateRequest('fan', null);
 
   app.post(
     '/user',
@@ -94,40 +70,6 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     },
   );
 
-  app.post(
-    '/user/update',
-    { preValidation: bodyCredentials, schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
-    async (request) => {
-      const { uid, tok, ...fields } = request.body;
-      const fan = await accounts.authenticate(uid, tok);
-      const profile = await accounts.update(fan, fields);
-      zone.boards.invalidate();
-      return { profile };
-    },
-  );
-
-  app.post(
-    '/predict',
-    { preValidation: bodyCredentials, schema: { body: PredictBody, response: { 200: PredictAnswer } } },
-    async (request) => {
-      const { uid, tok, fixtureId, home, away } = request.body;
-      const fan = await accounts.authenticate(uid, tok);
-      return { prediction: await zone.predictions.predict(fan, fixtureId, home, away) };
-    },
-  );
-
-  app.get(
-    '/predictions',
-    {
-      preValidation: queryCredentials,
-      schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } },
-    },
-    async (request) => {
-      const fan = await accounts.authenticate(request.query.uid, request.query.tok);
-      return { predictions: await zone.predictions.of(fan) };
-    },
-  );
-
   app.get(
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
@@ -138,53 +80,10 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     },
   );
 
-  app.post(
-    '/league',
-    {
-      preValidation: bodyCredentials,
-      schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } },
-    },
-    async (request) => {
-      const fan = await accounts.authenticate(request.body.uid, request.body.tok);
-      return { code: await zone.leagues.create(fan, request.body.name) };
-    },
-  );
-
-  app.post(
-    '/league/join',
-    { preValidation: bodyCredentials, schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } },
-    async (request) => {
-      const fan = await accounts.authenticate(request.body.uid, request.body.tok);
-      return { code: await zone.leagues.join(fan, request.body.code, request.ip) };
-    },
-  );
-
-  app.get(
-    '/leagues',
-    {
-      preValidation: queryCredentials,
-      schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } },
-    },
-    async (request) => {
-      const fan = await accounts.authenticate(request.query.uid, request.query.tok);
-      return { leagues: await zone.leagues.of(fan) };
-    },
-  );
-
   app.get(
     '/motm/:fixtureId',
     { schema: { params: FixtureIdParams, response: { 200: MotmTally } } },
     async (request) => zone.votes.tally(Number(request.params.fixtureId)),
-  );
-
-  app.post(
-    '/motm',
-    { preValidation: bodyCredentials, schema: { body: VoteBody, response: { 200: MotmTally } } },
-    async (request) => {
-      const { uid, tok, fixtureId, player, playerId } = request.body;
-      const fan = await accounts.authenticate(uid, tok);
-      return zone.votes.vote(fan, fixtureId, player, playerId);
-    },
   );
 
   app.get(
@@ -204,4 +103,64 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
     { schema: { querystring: TriviaQuery, response: { 200: TriviaSet } } },
     async (request) => zone.trivia.set(request.query.lang ?? 'sw'),
   );
+
+  // The routes of a signed-in fan. Credentials of the wrong shape are refused before the schema would answer
+  // 400; after validation the pair is checked against the account, and the fan is the request's.
+  await app.register(async (signedIn) => {
+    const fan = signedIn.withTypeProvider<TypeBoxTypeProvider>();
+    fan.addHook('preValidation', async (request) => requireCredentials(credentialsOf(request)));
+    fan.addHook('preHandler', async (request) => {
+      const { uid, tok } = credentialsOf(request) as { uid: string; tok: string };
+      request.fan = await accounts.authenticate(uid, tok);
+    });
+
+    fan.post(
+      '/user/update',
+      { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
+      async (request) => {
+        const { uid: _uid, tok: _tok, ...fields } = request.body;
+        const profile = await accounts.update(fanOf(request), fields);
+        zone.boards.invalidate();
+        return { profile };
+      },
+    );
+
+    fan.post(
+      '/predict',
+      { schema: { body: PredictBody, response: { 200: PredictAnswer } } },
+      async (request) => {
+        const { fixtureId, home, away } = request.body;
+        return { prediction: await zone.predictions.predict(fanOf(request), fixtureId, home, away) };
+      },
+    );
+
+    fan.get(
+      '/predictions',
+      { schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } } },
+      async (request) => ({ predictions: await zone.predictions.of(fanOf(request)) }),
+    );
+
+    fan.post(
+      '/league',
+      { schema: { body: CreateLeagueBody, response: { 200: LeagueCodeAnswer } } },
+      async (request) => ({ code: await zone.leagues.create(fanOf(request), request.body.name) }),
+    );
+
+    fan.post(
+      '/league/join',
+      { schema: { body: JoinLeagueBody, response: { 200: LeagueCodeAnswer } } },
+      async (request) => ({ code: await zone.leagues.join(fanOf(request), request.body.code, request.ip) }),
+    );
+
+    fan.get(
+      '/leagues',
+      { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } },
+      async (request) => ({ leagues: await zone.leagues.of(fanOf(request)) }),
+    );
+
+    fan.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {
+      const { fixtureId, player, playerId } = request.body;
+      return zone.votes.vote(fanOf(request), fixtureId, player, playerId);
+    });
+  });
 };
