@@ -20,7 +20,9 @@ import type { LeagueProvider } from './league/provider';
 import { LeagueService } from './league/service';
 import { LeagueStore } from './league/store';
 import { leagueRoutes } from './routes';
-import { companionPlugin, type CompanionDeps } from './inbox/plugin';
+import { fixtureWatchPlugin, inboxPlugin } from './inbox/plugin';
+import { newsPlugin } from './news/plugin';
+import { pushPlugin, type PushDeps } from './push/plugin';
 import { funPlugin } from './fun/plugin';
 import { allowancesFor, type Allowances } from './fun/limits';
 import { Jobs } from './jobs/leases';
@@ -44,8 +46,8 @@ export interface AppDeps {
   now?: () => number;
   /** false: the league advances only on `app.league.syncNow()` (tests). */
   autoSync?: boolean;
-  /** Settings of the inbox and push part that tests shorten. */
-  companion?: CompanionDeps;
+  /** Push timings that tests shorten. */
+  push?: PushDeps;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
 }
@@ -138,7 +140,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     maxAge: 86_400,
   });
   await app.register(leagueRoutes, { prefix: '/api' });
-  await app.register(companionPlugin, deps.companion ?? {});
+  await app.register(pushPlugin, deps.push ?? {});
+  await app.register(fixtureWatchPlugin);
+  await app.register(newsPlugin);
+  await app.register(inboxPlugin);
   await app.register(funPlugin);
 
   try {

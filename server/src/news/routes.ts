@@ -6,11 +6,11 @@ import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../inbox/clubs';
 import { sendJson } from '../routes/reply';
 import { DEMO_KEY_PATTERN, demoPage } from './demo';
-import type { NewsService } from './service';
+import type { NewsAnswers } from './answers';
 
 const DemoParams = Type.Object({ key: Type.String({ pattern: DEMO_KEY_PATTERN }) });
 
-export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsService }> = async (app, { news }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsAnswers }> = async (app, { news }) => {
   app.get('/news', { schema: { querystring: NewsQuery } }, async (request, reply) => {
     return sendJson(reply, news.listAnswer(request.query.lang, parseClubs(request.query.clubs)));
   });
