@@ -15,11 +15,12 @@ import {
   registerErrorHandling,
 } from './http/errors';
 import { requestLogFields } from './http/log';
-import { createProvider } from './league/providers';
+import { createProvider } from './league/createProvider';
 import type { LeagueProvider } from './league/provider';
 import { LeagueService } from './league/service';
 import { LeagueStore } from './league/store';
-import { leagueRoutes } from './routes';
+import { leaguePlugin } from './league/plugin';
+import { radioPlugin } from './radio/plugin';
 import { fixtureWatchPlugin, inboxPlugin } from './inbox/plugin';
 import { newsPlugin } from './news/plugin';
 import { pushPlugin, type PushDeps } from './push/plugin';
@@ -139,7 +140,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     allowedHeaders: ['content-type'],
     maxAge: 86_400,
   });
-  await app.register(leagueRoutes, { prefix: '/api' });
+  await app.register(leaguePlugin);
+  await app.register(radioPlugin);
   await app.register(pushPlugin, deps.push ?? {});
   await app.register(fixtureWatchPlugin);
   await app.register(newsPlugin);

@@ -4,7 +4,7 @@ import { NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
 import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../inbox/clubs';
-import { sendJson } from '../routes/reply';
+import { sendJson } from '../http/reply';
 import { DEMO_KEY_PATTERN, demoPage } from './demo';
 import type { NewsAnswers } from './answers';
 
