@@ -67,10 +67,14 @@ test('following a club registers the browser with the service under one pull-onl
     .poll(() => registrations(service.dataDir))
     .toEqual([{ token, kind: 'pull', lang: 'sw', teams: [] }]);
 
+  // The follow is registered at once; the service keeps no follows for a device it cannot push to
+  // (its alerts come from its own polls), only the device.
+  const followed = page.waitForRequest((r) => r.url().endsWith('/api/devices') && r.method() === 'POST');
   await page.getByTestId('follow-button').first().click();
+  expect((await followed).postDataJSON()).toMatchObject({ token, teams: [club.id] });
   await expect
     .poll(() => registrations(service.dataDir))
-    .toEqual([{ token, kind: 'pull', lang: 'sw', teams: [club.id] }]);
+    .toEqual([{ token, kind: 'pull', lang: 'sw', teams: [] }]);
 
   // The next start tries for a push token again, keeps the same pull-only token and registers it again.
   const again = page.waitForRequest((r) => r.url().endsWith('/api/devices') && r.method() === 'POST');

@@ -120,6 +120,8 @@ test.describe('on a machine in New York', () => {
 
 test('a reminder switches on and off with notification permission granted', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
+  // A Monday noon in league time: no show is on air, so every row has its switch.
+  await page.clock.setFixedTime(new Date('2026-03-02T12:00:00+03:00'));
   await page.goto('/radio');
   const toggle = page.getByTestId('show-row-jambo-sports').getByTestId('remind-switch');
   await expect(toggle).toHaveAttribute('aria-label', 'Nikumbushe');

@@ -62,10 +62,11 @@ test.describe('stacked screens', () => {
   for (const [path, sw, en] of HEADERS) {
     test(`${path} is titled in the stored language`, async ({ page }) => {
       await page.goto(path);
-      await expect(page.getByRole('heading', { name: sw, exact: true })).toBeVisible();
+      // the header's title comes first; a screen may repeat it in its own heading
+      await expect(page.getByRole('heading', { name: sw, exact: true }).first()).toBeVisible();
       await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
       await page.reload();
-      await expect(page.getByRole('heading', { name: en, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: en, exact: true }).first()).toBeVisible();
     });
   }
 

@@ -16,6 +16,8 @@ const enStats = {
   pick: 'Pick a player',
   search: 'Search players…',
   lineupsNote: (n: number): string => `Appearances/clean sheets: where clubs publish lineups (${n} matches)`,
+  noLineups:
+    'The data provider publishes no lineups this season: appearances and clean sheets are not counted.',
   /** player category names */
   p: {
     goals: 'Goals',
@@ -58,6 +60,7 @@ const swStats: StatsDict = {
   pick: 'Chagua mchezaji',
   search: 'Tafuta mchezaji…',
   lineupsNote: (n) => `Mechi/clean sheets: pale klabu zinapochapisha vikosi (mechi ${n})`,
+  noLineups: 'Mtoa takwimu hachapishi vikosi msimu huu: mechi za wachezaji na clean sheets hazihesabiwi.',
   p: {
     goals: 'Magoli',
     assists: 'Pasi za mabao',

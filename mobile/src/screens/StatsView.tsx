@@ -18,6 +18,7 @@ import {
   CLUB_CATS,
   type ClubCat,
   clubValue,
+  lineupsPublished,
   PLAYER_CATS,
   type PlayerCat,
   rankClubs,
@@ -84,7 +85,11 @@ function PlayersPart({ data, s, styles }: PartProps) {
         {s.progress(done, total)}
         {done < total ? ` · ${s.partial}` : ''}
       </Text>
-      {done > 0 && withLineups < done ? (
+      {!lineupsPublished(data) ? (
+        <Text style={styles.note} testID="stats-lineups-note">
+          {s.noLineups}
+        </Text>
+      ) : done > 0 && withLineups < done ? (
         <Text style={styles.note} testID="stats-lineups-note">
           {s.lineupsNote(withLineups)}
         </Text>

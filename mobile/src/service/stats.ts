@@ -101,6 +101,11 @@ export function shapeSeason(a: unknown): SeasonStatsAnswer {
   };
 }
 
+/** False when the data provider publishes no lineups for the season: appearances and clean sheets go uncounted. */
+export function lineupsPublished(answer: SeasonStatsAnswer): boolean {
+  return !(isObject(answer.coverage) && answer.coverage.lineups === false);
+}
+
 export function shapePlayers(a: unknown): PlayerStats[] {
   // a stored copy is already the bare list
   if (Array.isArray(a)) return playerList(a);

@@ -94,6 +94,15 @@ describe('StatsView', () => {
     expect(screen.getByTestId('stats-card-goalsFor')).toBeTruthy();
   });
 
+  test('a season whose provider publishes no lineups says so instead of counting published ones', async () => {
+    const progress = { done: 40, total: 40, withLineups: 0 };
+    season.mockResolvedValue(
+      answer({ progress, coverage: { events: true, lineups: false }, clubs: [club(1)] }),
+    );
+    await show(<StatsView />);
+    expect(screen.getByTestId('stats-lineups-note')).toHaveTextContent(s.noLineups);
+  });
+
   test('a card per category with players, its top three linking to the comparison and its full list', async () => {
     season.mockResolvedValue(
       answer({
