@@ -20,6 +20,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+      // The first render of a screen loads its whole module graph; on a loaded machine that alone can pass 5 s.
+      testTimeout: 20_000,
       testPathIgnorePatterns: ['/node_modules/', NODE_TESTS],
     },
     {

@@ -5,7 +5,12 @@ import path from 'node:path';
 import { freePort } from './ports';
 import { ROOT } from './paths';
 
-export type Service = { url: string; stop: () => Promise<void> };
+export type Service = {
+  url: string;
+  /** Where the service keeps its SQLite database (zezuvarirev.sqlite), for tests that read what it stored. */
+  dataDir: string;
+  stop: () => Promise<void>;
+};
 
 // The real companion service on a free loopback port with a fresh database of its own.
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
@@ -35,6 +40,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   }
   return {
     url,
+    dataDir,
     stop: async () => {
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });

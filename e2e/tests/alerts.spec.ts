@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fixture, FixturesAnswer, InboxAnswer, RoundsAnswer } from 'protocol';
-import { expect, test } from '../support/fixtures';
+import { expect, seedStorage, test } from '../support/fixtures';
+import { API_ORIGIN } from '../support/paths';
 
 // Four hundred league seconds a real second: the demo matchday's second kick-off slot (90 league minutes
 // after the service's first start) comes some 14 s after it starts, and those matches are over 17 s later.
@@ -18,11 +19,24 @@ async function getJson<T>(url: string): Promise<T> {
 
 const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
-/** One tick of the app's 2-minute inbox clock on the page's fake clock, and the poll it makes. */
-async function tick(page: Page): Promise<InboxAnswer> {
-  const answer = page.waitForResponse((r) => r.url().includes('/api/inbox'));
+/** The answers of the service to the page's inbox polls, in order. */
+async function recordPolls(page: Page, serviceUrl: string): Promise<InboxAnswer[]> {
+  const answers: InboxAnswer[] = [];
+  await page.route(`${API_ORIGIN}/api/inbox**`, async (route) => {
+    const response = await route.fetch({ url: serviceUrl + route.request().url().slice(API_ORIGIN.length) });
+    const json = (await response.json()) as InboxAnswer;
+    answers.push(json);
+    await route.fulfill({ response, json });
+  });
+  return answers;
+}
+
+/** One tick of the app's 2-minute inbox clock on the page's fake clock, and the answer to its poll. */
+async function tick(page: Page, answers: InboxAnswer[]): Promise<InboxAnswer> {
+  const seen = answers.length;
   await page.clock.runFor(POLL_MS);
-  return (await (await answer).json()) as InboxAnswer;
+  await expect.poll(() => answers.length).toBeGreaterThan(seen);
+  return answers[answers.length - 1];
 }
 
 test('a followed club’s kick-off, goals and full time reach the inbox, the badge and the toast once', async ({
@@ -46,7 +60,17 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
   const isWatched = (f: Fixture) => watched.some((w) => w.id === f.id);
 
   await context.grantPermissions(['notifications']);
+  await seedStorage(page, { 'zezuvarirev.prefs.v1': { gooli: true } });
   await page.addInitScript(() => {
+    // Records what the page plays: the goal cry.
+    const played: string[] = [];
+    (window as unknown as { played: string[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src);
+      return play.call(this);
+    };
+
     // Records the local notifications the page posts, then posts them as usual.
     const Real = window.Notification;
     const posted: string[] = [];
@@ -60,6 +84,7 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
     Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
     window.Notification = Recording;
   });
+  const polls = await recordPolls(page, service.url);
   await page.clock.install();
   await page.goto('/clubs');
   for (const f of watched) {
@@ -67,7 +92,9 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
     await tile.getByTestId('follow-button').click();
   }
   // the follows restart the clock with a poll; the app must see the matches before kick-off
-  await expect.poll(async () => (await tick(page)).fixtures.filter(isWatched).length).toBe(watched.length);
+  await expect
+    .poll(async () => (await tick(page, polls)).fixtures.filter(isWatched).length)
+    .toBe(watched.length);
   const before = await getJson<InboxAnswer>(
     `${service.url}/api/inbox?fixtures=${watched.map((f) => f.id).join(',')}`,
   );
@@ -99,7 +126,7 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
       const tickAt = Date.now();
-      const answer = await tick(page);
+      const answer = await tick(page, polls);
       const mine = answer.fixtures.filter(isWatched);
       if (!firstGoal) {
         const scored = mine.find((f) => (f.goals.home ?? 0) + (f.goals.away ?? 0) > 0);
@@ -114,12 +141,16 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
             pollMs: shownAt - tickAt,
             gapMs: tickAt - lastTick,
           };
-          await expect(shown(page, 'bell-badge')).toBeVisible();
-          // the toast leaves 5 s after it came
-          await page.clock.runFor(4_900);
+          // the toast leaves 5 s after it came (the page's clock also runs on in real time)
+          await page.clock.runFor(4_500);
           await expect(shown(page, 'goal-toast')).toBeVisible();
-          await page.clock.runFor(200);
+          await page.clock.runFor(600);
           await expect(shown(page, 'goal-toast')).toHaveCount(0);
+          await expect(shown(page, 'bell-badge')).toBeVisible();
+          // with the cry switched on, the toast plays the app's own sound file
+          await expect
+            .poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played))
+            .toEqual([expect.stringMatching(/gooli.*\.wav$/)]);
         }
       }
       lastTick = tickAt;
@@ -169,8 +200,8 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
   await expect(shown(page, 'bell-badge')).toHaveText(String(rows));
 
   // Later polls, a reload and a return to the foreground add nothing.
-  await tick(page);
-  await tick(page);
+  await tick(page, polls);
+  await tick(page, polls);
   await page.reload();
   await expect(shown(page, 'bell-badge')).toHaveText(String(rows));
   await page.evaluate(() => {
@@ -181,7 +212,7 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
     set('hidden');
     set('visible');
   });
-  await tick(page);
+  await tick(page, polls);
   await expect(shown(page, 'bell-badge')).toHaveText(String(rows));
   await expectInbox();
   await expect(shown(page, /^inbox-row-/)).toHaveCount(rows);
@@ -203,4 +234,54 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
   await expect(shown(page, 'empty')).toBeVisible();
   await page.goBack();
   await expect(shown(page, 'bell-badge')).toHaveCount(0);
+});
+
+test('the goal toast: its close button only closes it, a tap on it opens the match', async ({ page }) => {
+  // The service's answers are set here: a first report at 0-0, then one goal per poll.
+  let home = 0;
+  await page.route(`${API_ORIGIN}/api/inbox**`, (route) =>
+    route.fulfill({
+      json: {
+        fixtures: [
+          {
+            id: 4242,
+            date: '2026-01-01T13:00:00Z',
+            timestamp: 1767272400,
+            round: 'Regular Season - 1',
+            venue: null,
+            status: { short: '1H', long: 'First Half', elapsed: 20, extra: null },
+            home: { id: 1, name: 'Simba SC', logo: '' },
+            away: { id: 2, name: 'Azam FC', logo: '' },
+            goals: { home, away: 0 },
+          },
+        ],
+        news: [],
+        broadcasts: [],
+      },
+    }),
+  );
+  await seedStorage(page, { 'zezuvarirev.prefs.v1': { teams: [1], lang: 'en' } });
+  await page.clock.install();
+  const answers: unknown[] = [];
+  page.on('requestfinished', (r) => r.url().includes('/api/inbox') && answers.push(r.url()));
+  await page.goto('/');
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  // the service's station list replacing the built-in one restarts the inbox clock: let it settle
+  await page.waitForLoadState('networkidle');
+
+  home = 1;
+  await page.clock.runFor(POLL_MS);
+  await expect(shown(page, 'goal-toast')).toContainText('GOAL!Simba SC 1-0 Azam FC');
+  await shown(page, 'goal-toast-close').click();
+  await expect(shown(page, 'goal-toast')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(shown(page, 'bell-badge')).toHaveText('1');
+
+  home = 2;
+  await page.clock.runFor(POLL_MS);
+  await shown(page, 'goal-toast').click();
+  await expect(page).toHaveURL(/\/match\/4242$/);
+  await page.goBack();
+  // the tapped goal is read, the closed one is not
+  await expect(shown(page, 'bell-badge')).toHaveText('1');
 });

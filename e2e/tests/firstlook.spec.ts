@@ -143,3 +143,26 @@ test('the page follows the app language, and titles, tabs and text share one fon
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
+
+test('visiting matches, table and clubs asks the service for each answer once', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(API_ORIGIN) && r.method() === 'GET' && r.resourceType() !== 'image') {
+      const url = new URL(r.url());
+      asked.push(url.pathname + url.search);
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
+  await page.getByTestId('tab-table').click();
+  await expect(page.getByTestId(/^standing-row-\d+$/).first()).toBeVisible();
+  await page.getByTestId('open-clubs').click();
+  await expect(page.getByTestId(/^club-tile-\d+$/).first()).toBeVisible();
+  await page.getByTestId('tab-index').click();
+  await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
+  // the inbox has a clock of its own, not a screen's cached answer
+  const api = asked.filter((p) => !p.startsWith('/api/crests/') && !p.startsWith('/api/inbox'));
+  const twice = api.filter((p, i) => api.indexOf(p) !== i);
+  expect(twice, `asked: ${api.join(', ')}`).toEqual([]);
+  expect(api.some((p) => p.startsWith('/api/seasons'))).toBe(true);
+});

@@ -4,8 +4,10 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { benchRegistrationFlood } from './flood';
 import { benchFanZone } from './fun';
 import { benchInbox } from './inbox';
+import { benchInstances, benchStart } from './instances';
 import { benchLiveStaleness } from './liveStaleness';
 
 // Measures the service's prepared answers against a bare Fastify route sending a static body of the same size.
@@ -40,6 +42,20 @@ function start(script: string, env: Record<string, string>, ready: RegExp): Prom
     });
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
+}
+
+/** One install's poll: 16 clubs (some named), two followed fixtures, since two minutes ago. */
+async function inboxQuery(api: string): Promise<string> {
+  const { clubs } = (await (await fetch(`${api}/clubs`)).json()) as {
+    clubs: { team: { id: number; name: string } }[];
+  };
+  const { fixtures } = (await (await fetch(`${api}/fixtures`)).json()) as { fixtures: { id: number }[] };
+  const followed = clubs
+    .slice(0, 16)
+    .map((c, k) => (k % 3 === 0 ? `${c.team.id}` : `${c.team.id}~${encodeURIComponent(c.team.name)}`))
+    .join(',');
+  const mine = fixtures.slice(0, 2).map((f) => f.id);
+  return `/inbox?clubs=${followed}&fixtures=${mine.join(',')}&lang=sw&since=${Date.now() - 120_000}`;
 }
 
 async function run(url: string) {
@@ -80,7 +96,9 @@ try {
   );
   if (!live) throw new Error('no match in play in the current round');
   const match = await (await fetch(`${api}/fixtures/${live.id}`)).text();
-  const sizes = [Buffer.byteLength(list), Buffer.byteLength(match)];
+  const inboxPath = await inboxQuery(api);
+  const inbox = await (await fetch(`${api}${inboxPath}`)).text();
+  const sizes = [Buffer.byteLength(list), Buffer.byteLength(match), Buffer.byteLength(inbox)];
 
   const barePort = await freePort();
   bare = await start(
@@ -98,8 +116,15 @@ try {
       bare: `${bareUrl}/1`,
       bytes: sizes[1],
     },
+    {
+      name: '/inbox (16 clubs, 2 fixtures)',
+      url: `${api}${inboxPath}`,
+      bare: `${bareUrl}/2`,
+      bytes: sizes[2],
+    },
   ];
   console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, loopback\n`);
+  for (const c of cases) console.error(`${c.name}: ${c.url}`);
   const rows: string[] = [];
   let ok = true;
   for (const c of cases) {
@@ -115,9 +140,18 @@ try {
   console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
-  console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
-  console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
-  console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
+  // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.
+  const only = process.env.BENCH_ONLY;
+  if (only === undefined) {
+    console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
+    console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
+    console.log(`\n${(await benchRegistrationFlood(api, dataDir, SECONDS, CONNECTIONS)).join('\n')}`);
+    console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
+  }
+  if (only === undefined || only === 'instances') {
+    console.log(`\n${(await benchStart()).join('\n')}`);
+    console.log(`\n${(await benchInstances(SECONDS, CONNECTIONS)).join('\n')}`);
+  }
 } finally {
   if (bare) await stop(bare);
   await stop(service);

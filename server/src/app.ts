@@ -1,11 +1,19 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { readJsonBodies } from './http/body';
-import { registerErrorHandling } from './http/errors';
+import { capConnectionsPerAddress, serverTimeouts } from './http/connections';
+import {
+  answerClientError,
+  answerNodeLevelRequests,
+  frameworkError,
+  registerErrorHandling,
+} from './http/errors';
 import { requestLogFields } from './http/log';
 import { createProvider } from './league/providers';
 import type { LeagueProvider } from './league/provider';
@@ -38,26 +46,45 @@ export interface AppDeps {
   autoSync?: boolean;
   /** Settings of the inbox and push part that tests shorten. */
   companion?: CompanionDeps;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export type App = FastifyInstance;
 
+/**
+ * Validates with TypeBox, trying the compiled check before the conversion of query and path values: those
+ * are text, which most schemas take as it is, and converting costs more than the rest of a light request.
+ */
+const checkedFirst: FastifySchemaCompiler<TSchema> = (route) => {
+  const full = TypeBoxValidatorCompiler(route);
+  if (route.httpPart === 'body') return full;
+  const check = Compile(route.schema);
+  return (value) => (check.Check(value) ? { value } : full(value));
+};
+
 /** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App> {
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
             serializers: { req: (request) => requestLogFields(request as FastifyRequest) },
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 64 * 1024,
+    ...serverTimeouts(config.http),
+    frameworkErrors: frameworkError,
+    clientErrorHandler: (err, socket) => answerClientError(err, socket, app.log),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
+  answerNodeLevelRequests(app.server);
+  app.setValidatorCompiler(checkedFirst);
   registerErrorHandling(app);
   readJsonBodies(app);
 

@@ -87,6 +87,28 @@ export interface Config {
    */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   fun: FunSettings;
+  http: HttpSettings;
+  devices: DeviceSettings;
+}
+
+/** What one client may hold of the server's connections and time. */
+export interface HttpSettings {
+  /** Time for a request's headers to arrive, from the connection's first byte or the previous request. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** Open connections per client address; 0 for no cap. */
+  maxConnectionsPerAddress: number;
+}
+
+/** Allowances and upkeep of device registrations. */
+export interface DeviceSettings {
+  /** Registrations of tokens not stored yet, per client address and hour. */
+  newPerAddressHour: number;
+  /** Registrations of one token per hour. */
+  registrationsPerTokenHour: number;
+  /** Days without a registration after which a device gets no pushes and is forgotten. */
+  idleDays: number;
 }
 
 /** Allowances of the fan zone, counted per client address or per fan. */
@@ -100,6 +122,9 @@ export interface FunSettings {
   cheerBatchesPerMinute: number;
   /** Friend leagues one fan may belong to. */
   leaguesPerFan: number;
+  /** League joins, known code or not, per hour, per fan and per address. */
+  joinsPerFanHour: number;
+  joinsPerAddressHour: number;
 }
 
 export class ConfigError extends Error {}
@@ -215,6 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
     apiFootball: apiFootballSettings(env, dataSource),
     ...companionSettings(env),
     ...funSettings(env),
+    ...guardSettings(env),
   };
 }
 
@@ -315,6 +341,28 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
       joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
       cheerBatchesPerMinute: integer(env, 'FUN_CHEER_BATCHES_PER_MINUTE', 600, 1, 100_000_000),
       leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
+      joinsPerFanHour: integer(env, 'FUN_JOINS_PER_FAN_HOUR', 20, 1, 1_000_000),
+      joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 100, 1, 1_000_000),
+    },
+  };
+}
+
+// --- Connections and device registrations ---
+
+function guardSettings(env: Env): Pick<Config, 'http' | 'devices'> {
+  // Behind a proxy every connection comes from the proxy, so a cap per address would cap everyone at once.
+  // Without one, carrier NAT still puts many phones behind one address: the cap leaves them room.
+  const perAddressDefault = trustProxy(env) === false ? 256 : 0;
+  return {
+    http: {
+      headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', perAddressDefault, 0, 1_000_000),
+    },
+    devices: {
+      newPerAddressHour: integer(env, 'DEVICES_NEW_PER_ADDRESS_HOUR', 60, 1, 1_000_000),
+      registrationsPerTokenHour: integer(env, 'DEVICE_REGISTRATIONS_PER_TOKEN_HOUR', 60, 1, 1_000_000),
+      idleDays: integer(env, 'DEVICE_IDLE_DAYS', 45, 1, 3650),
     },
   };
 }

@@ -5,6 +5,7 @@ import { FunProvider } from '@/stores/fun';
 import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';
+import { NotificationTaps } from '@/stores/taps';
 
 // A render failure anywhere below shows the router's own error screen.
 export { ErrorBoundary } from 'expo-router';
@@ -21,13 +22,15 @@ export default function RootLayout() {
   return (
     <PrefsProvider>
       <RadioProvider>
-        <FunProvider>
-          <InboxProvider>
-            <Chrome />
-            <AppStack />
-            <Toast />
-          </InboxProvider>
-        </FunProvider>
+        <NotificationTaps>
+          <FunProvider>
+            <InboxProvider>
+              <Chrome />
+              <AppStack />
+              <Toast />
+            </InboxProvider>
+          </FunProvider>
+        </NotificationTaps>
       </RadioProvider>
     </PrefsProvider>
   );

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { Privacy } from '@/screens/Privacy';
 
 export default function PrivacyRoute() {
-  return <Pending />;
+  return <Privacy />;
 }

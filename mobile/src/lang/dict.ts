@@ -173,6 +173,7 @@ const enExtra = {
   dataSaverText: 'Refresh less often and hide video thumbnails',
   clearCache: 'Clear cache',
   cacheCleared: 'Cache cleared',
+  linkCopied: 'Link copied',
 };
 
 export type BaseDict = typeof enBase;
@@ -316,6 +317,7 @@ const swExtra: ExtraDict = {
   dataSaverText: 'Sasisha mara chache na usionyeshe picha za video',
   clearCache: 'Futa akiba',
   cacheCleared: 'Akiba imefutwa',
+  linkCopied: 'Kiungo kimenakiliwa',
 };
 
 export const base: Record<Lang, BaseDict> = { sw: swBase, en: enBase };

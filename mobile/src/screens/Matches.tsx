@@ -20,7 +20,7 @@ import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/components/theme';
 import type { Dict } from '@/lang/dict';
 import { api, shape, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { primeQuery, useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import {
   type ChosenRound,
@@ -99,6 +99,17 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
   );
 });
 
+/**
+ * Before the round list is known the service is asked for its current round; its answer names the
+ * round, and is kept under that round's key too, so that the round's own query does not ask again.
+ */
+async function roundFixtures(round: string | null, season: number | null): Promise<FixturesAnswer> {
+  const answer = await api.fixtures(round, season);
+  if (round === null && typeof answer.round === 'string')
+    primeQuery(fixturesKey(season, answer.round), answer);
+  return answer;
+}
+
 /** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
 export function Matches() {
   const { t, lang, season } = usePrefs();
@@ -109,7 +120,7 @@ export function Matches() {
   const selected = selectedRound(chosen, season, rounds.data?.current);
   const fixtures = useQuery<FixturesAnswer>(
     fixturesKey(season, selected),
-    () => api.fixtures(selected, season),
+    () => roundFixtures(selected, season),
     fixturesRefresh,
     shape.fixtures,
   );

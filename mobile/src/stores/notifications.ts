@@ -20,14 +20,18 @@ export type { NotifiableItem, NotificationData, PushTokenError, PushTokenResult,
 
 // While the app is open a notification is shown and heard as it would be outside, but the app's
 // badge is the inbox's business, not the notification's.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
-});
+try {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+} catch {
+  // a runtime without the notification module (tests of other stores) still loads this file
+}
 
 const VIBRATION = [0, 250, 250, 250];
 

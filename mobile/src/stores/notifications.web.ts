@@ -39,8 +39,8 @@ export async function notifyLocal(item: NotifiableItem, _gooli = false): Promise
     const data = dataOf(item);
     // The same tag replaces an earlier posting of the same item instead of stacking a second one.
     const posted = new N(item.title, { body: item.body, tag: notificationId(item.id), data });
-    posted.onclick = (event) => {
-      event.preventDefault();
+    // The browser's own default (bringing this page forward) stays; the tap routing comes on top.
+    posted.onclick = () => {
       globalThis.focus?.();
       posted.close();
       clicks += 1;

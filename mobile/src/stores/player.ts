@@ -5,9 +5,14 @@ import { Platform } from 'react-native';
 /** What a status report of the player says: sound is playing; a start waits for sound. */
 export type PlayerReport = { playing: boolean; buffering: boolean };
 
+/** What the lock screen and the phone's media controls show of the stream. */
+export type NowPlaying = { title: string; artist: string; artworkUrl?: string };
+
 export interface StreamPlayer {
   /** Switches the same player to another stream. */
   replace(url: string): void;
+  /** Names the stream on the lock screen; on Android this is also what keeps it going in the background. */
+  nowPlaying(meta: NowPlaying): void;
   play(): void;
   pause(): void;
   release(): void;
@@ -46,6 +51,13 @@ export function createStreamPlayer(url: string, onReport: (report: PlayerReport)
   );
   return {
     replace: (next) => player.replace(next),
+    nowPlaying: (meta) => {
+      try {
+        player.setActiveForLockScreen(true, meta, { showSeekForward: false, showSeekBackward: false });
+      } catch {
+        // Media controls are a nicety; the stream plays without them.
+      }
+    },
     play: () => player.play(),
     pause: () => player.pause(),
     release: () => {

@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { applyScheme, type Scheme } from '@/components/theme';
 import { dict, isLang } from '@/lang/dict';
+import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
+import { ensurePermission, getPushToken } from './notifications';
+import { PUSH_ERRORS, type PushTokenError } from './notifyRules';
+import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
 import {
   type AlertKey,
   type Alerts,
@@ -12,12 +16,14 @@ import {
   PrefsContext,
   type PrefsOps,
   type PrefsValue,
+  type PushStatus,
   SchemeContext,
   type Theme,
 } from './prefsContext';
 
 export { usePrefs, useScheme } from './prefsContext';
-export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, Theme } from './prefsContext';
+export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, PushStatus, Theme } from './prefsContext';
+export { isPull } from './push';
 
 export const PREFS_KEY = 'zezuvarirev.prefs.v1';
 
@@ -114,18 +120,49 @@ export function resolveScheme(theme: Theme, device: string | null | undefined): 
 const toggled = (ids: readonly number[], id: number): number[] =>
   ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
 
+/** The device's side of its registration with the service, kept for the whole run of the store. */
+type Device = {
+  /** The token of the previous save; undefined before the first. */
+  lastToken: string | null | undefined;
+  /** Pull-only tokens already unregistered in this run. */
+  dropped: Set<string>;
+  register: (body: ReturnType<typeof registration>) => void;
+  setStatus: (status: PushStatus) => void;
+};
+
 /**
- * Runs after each save of the record (when the stored one has been read, then after every change).
- * The device registration with the service plugs in here.
+ * Runs after each save of the record (when the stored one has been read, then after every change):
+ * registers the device under its token, so every change of the record reaches the service.
  */
-function afterSave(_saved: Prefs): void {}
+function afterSave(saved: Prefs, device: Device): void {
+  const token = saved.pushToken;
+  const replaced = device.lastToken;
+  device.lastToken = token;
+  // A pull-only token that a new token replaced names no device any more; the service can forget it.
+  if (replaced !== undefined && replaced !== token && isPull(replaced) && !device.dropped.has(replaced)) {
+    device.dropped.add(replaced);
+    api.unregisterDevice(replaced).catch(() => undefined);
+  }
+  if (!token) return;
+  if (!isPull(token)) device.setStatus('on');
+  device.register(registration({ ...saved, pushToken: token }));
+}
+
+const isPushError = (v: string): v is PushTokenError => (PUSH_ERRORS as readonly string[]).includes(v);
 
 type State = { prefs: Prefs; ready: boolean };
 
 export function PrefsProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<State>({ prefs: DEFAULT_PREFS, ready: false });
   const [season, setSeason] = useState<number | null>(null);
-  const device = useColorScheme();
+  const [pushStatus, setPushStatus] = useState<PushStatus>('off');
+  const colorScheme = useColorScheme();
+  const [device] = useState<Device>(() => ({
+    lastToken: undefined,
+    dropped: new Set(),
+    register: latestOnly((body) => api.registerDevice(body)),
+    setStatus: setPushStatus,
+  }));
 
   useEffect(() => {
     let mounted = true;
@@ -144,15 +181,46 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!state.ready) return;
     AsyncStorage.setItem(PREFS_KEY, JSON.stringify(state.prefs)).catch(() => undefined);
-    afterSave(state.prefs);
-  }, [state]);
+    afterSave(state.prefs, device);
+  }, [state, device]);
 
-  const ops = useMemo<PrefsOps>(() => {
-    const update = (change: (p: Prefs) => Prefs) =>
+  const update = useCallback(
+    (change: (p: Prefs) => Prefs) =>
       setState((prev) => {
         const prefs = change(prev.prefs);
         return prefs === prev.prefs ? prev : { ...prev, prefs };
-      });
+      }),
+    [],
+  );
+
+  // One acquisition at a time: a second caller (the start and a first follow) waits on the same one.
+  const acquiring = useRef<Promise<void> | null>(null);
+  const enablePush = useCallback((): Promise<void> => {
+    acquiring.current ??= acquireToken(update, setPushStatus).finally(() => {
+      acquiring.current = null;
+    });
+    return acquiring.current;
+  }, [update]);
+
+  // A device with a pull-only token tries again at every start; one with a real token never asks again.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!state.ready || started.current) return;
+    started.current = true;
+    if (!hasRealToken(state.prefs.pushToken)) void enablePush();
+  }, [state.ready, state.prefs.pushToken, enablePush]);
+
+  // What the toggles' token step reads: the store value of the latest draw.
+  const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });
+  useEffect(() => {
+    shown.current = { pushStatus, pushToken: state.prefs.pushToken };
+  }, [pushStatus, state.prefs.pushToken]);
+
+  const ops = useMemo<PrefsOps>(() => {
+    const firstFollow = () => {
+      const { pushStatus: status, pushToken } = shown.current;
+      if (status === 'off' && !hasRealToken(pushToken)) void enablePush();
+    };
     const setField =
       <K extends 'lang' | 'theme' | 'defaultStation' | 'dataSaver' | 'gooli'>(key: K) =>
       (value: Prefs[K]) =>
@@ -165,25 +233,39 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       setGooli: setField('gooli'),
       setAlert: (key, on) =>
         update((p) => (p.alerts[key] === on ? p : { ...p, alerts: { ...p.alerts, [key]: on } })),
-      toggleTeam: (id, name) =>
+      toggleTeam: (id, name) => {
         update((p) => ({
           ...p,
           teamNames: name ? { ...p.teamNames, [id]: name } : p.teamNames,
           teams: toggled(p.teams, id),
-        })),
-      toggleFixture: (id) => update((p) => ({ ...p, fixtures: toggled(p.fixtures, id) })),
+        }));
+        firstFollow();
+      },
+      toggleFixture: (id) => {
+        update((p) => ({ ...p, fixtures: toggled(p.fixtures, id) }));
+        firstFollow();
+      },
       setSeason,
+      enablePush,
     };
-  }, []);
+  }, [update, enablePush]);
 
-  const scheme = resolveScheme(state.prefs.theme, device);
+  const scheme = resolveScheme(state.prefs.theme, colorScheme);
   // WARNING: both run on every draw, before any screen below reads colours or arms a refresh timer.
   applyScheme(scheme);
   netPrefs.dataSaver = state.prefs.dataSaver;
 
   const value = useMemo<PrefsValue>(
-    () => ({ ...state.prefs, ...ops, ready: state.ready, scheme, season, t: dict[state.prefs.lang] }),
-    [state, ops, scheme, season],
+    () => ({
+      ...state.prefs,
+      ...ops,
+      ready: state.ready,
+      scheme,
+      season,
+      t: dict[state.prefs.lang],
+      pushStatus,
+    }),
+    [state, ops, scheme, season, pushStatus],
   );
 
   return (
@@ -191,4 +273,30 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       <PrefsContext.Provider value={value}>{children}</PrefsContext.Provider>
     </SchemeContext.Provider>
   );
+}
+
+/**
+ * Token acquisition: a push token replaces whatever token the record holds; without one the device
+ * keeps (or is given) a pull-only token and `pushStatus` says why.
+ */
+async function acquireToken(
+  update: (change: (p: Prefs) => Prefs) => void,
+  setStatus: (status: PushStatus) => void,
+): Promise<void> {
+  const result = await getPushToken().catch((): PushTokenError => 'failed');
+  if (!isPushError(result)) {
+    // The save that follows registers it (and unregisters a pull-only token it replaces).
+    update((p) => (p.pushToken === result ? p : { ...p, pushToken: result }));
+    setStatus('on');
+    return;
+  }
+  // Local notifications from the polls still reach a fan who allowed them.
+  setStatus(result === 'denied' ? 'denied' : (await ensurePermission(false)) ? 'on' : result);
+  let fresh: string;
+  try {
+    fresh = pullToken();
+  } catch {
+    return; // no secure random source: better no token than a guessable one
+  }
+  update((p) => (p.pushToken ? p : { ...p, pushToken: fresh }));
 }

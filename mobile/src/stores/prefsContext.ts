@@ -28,6 +28,9 @@ export type Prefs = {
   gooli: boolean;
 };
 
+/** Why alerts reach the device as they do; "off" until the first registration or token attempt. */
+export type PushStatus = 'off' | 'on' | 'denied' | 'unsupported' | 'failed' | 'no-project';
+
 export type PrefsOps = {
   setLang: (lang: Lang) => void;
   setTheme: (theme: Theme) => void;
@@ -38,6 +41,8 @@ export type PrefsOps = {
   toggleTeam: (id: number, name?: string) => void;
   toggleFixture: (id: number) => void;
   setSeason: (season: number | null) => void;
+  /** Tries for a push token (may show the permission prompt); without one the device polls. */
+  enablePush: () => Promise<void>;
 };
 
 export type PrefsValue = Prefs &
@@ -49,6 +54,8 @@ export type PrefsValue = Prefs &
     season: number | null;
     /** The base dictionary of the current language. */
     t: Dict;
+    /** Memory only. */
+    pushStatus: PushStatus;
   };
 
 export const PrefsContext = createContext<PrefsValue | null>(null);

@@ -131,6 +131,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       if (existing) existing.replace(station.stream);
       else playerRef.current = createStreamPlayer(station.stream, onReport);
       setState({ ...stateRef.current, current: station, buffering: true });
+      const logo = station.logo ? { artworkUrl: station.logo } : {};
+      playerRef.current?.nowPlaying({ title: station.name, artist: station.tagline, ...logo });
       playerRef.current?.play();
     };
     const stop = () => {

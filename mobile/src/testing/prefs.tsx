@@ -24,9 +24,14 @@ export const withPrefs = (ui: ReactElement) => (
   </PrefsProvider>
 );
 
-/** Renders `ui` under the preferences store and lets the answers already due (stored preferences) settle. */
+/**
+ * Renders `ui` under the preferences store and lets its start settle: the stored preferences, then
+ * the push-token attempt that follows them (in tests it ends at once with a pull-only token).
+ */
 export async function showWithPrefs(ui: ReactElement) {
   const result = await render(withPrefs(ui));
+  await act(async () => {});
+  for (let round = 0; round < 10 && latest?.pushStatus === 'off'; round++) await act(async () => {});
   await act(async () => {});
   return result;
 }

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CreateFanAnswer, ProfileAnswer, type FanProfile } from 'protocol';
 import { answerOf } from '../testing/app';
-import { loggableUrl } from '../http/log';
 import { DAY, fixture, get, MONDAY, newFan, post, startFunApp, type Fan, type FunTestApp } from './testing';
 
 const pick = (profile: FanProfile, like: object) =>
@@ -211,23 +210,5 @@ describe('client addresses behind a proxy', () => {
       assert.equal((await create('192.0.2.2')).statusCode, limited ? 429 : 200, `TRUST_PROXY=${trust}`);
       await t.close();
     }
-  });
-});
-
-describe('request log lines', () => {
-  it('mask the token of fan and device calls', () => {
-    assert.equal(
-      loggableUrl('/api/fun/predictions?uid=abc&tok=s3cr3t-value'),
-      '/api/fun/predictions?uid=abc&tok=***',
-    );
-    assert.equal(
-      loggableUrl('/api/devices?token=ExponentPushToken%5Bx%5D&x=1'),
-      '/api/devices?token=***&x=1',
-    );
-    assert.equal(
-      loggableUrl('/api/fun/leagues?%74ok=s3cr3t&uid=abc&Token=x'),
-      '/api/fun/leagues?%74ok=***&uid=abc&Token=***',
-    );
-    assert.equal(loggableUrl('/api/fun/leaderboard?scope=week'), '/api/fun/leaderboard?scope=week');
   });
 });

@@ -99,3 +99,71 @@ describe('friend leagues', () => {
     assert.equal((await leaguesOf(t, owner)).length, 4);
   });
 });
+
+describe('league codes guessed by script', () => {
+  let t: FunTestApp;
+  let owner: Fan;
+  let code: string;
+  before(async () => {
+    t = await startFunApp(
+      {},
+      {
+        FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
+        FUN_JOINS_PER_FAN_HOUR: '3',
+        FUN_JOINS_PER_ADDRESS_HOUR: '4',
+      },
+    );
+    owner = await newFan(t.app, { name: 'Neema' });
+    code = (await post(t.app, '/league', { uid: owner.uid, tok: owner.tok, name: 'Siri' })).json().code;
+  });
+  after(() => t.close());
+
+  const board = (league: string, remoteAddress: string) =>
+    t.app.inject({ url: `/api/fun/leaderboard?scope=all&league=${league}`, remoteAddress });
+
+  it('counts unknown codes on the leaderboard like failed joins of the address', async () => {
+    const guesser = '10.9.0.1';
+    const guesses = ['AAAAAA', 'BBBBBB', 'CCCCCC', 'DDDDDD'];
+    for (const guess of guesses) assert.equal((await board(guess, guesser)).statusCode, 404, guess);
+    const fan = await newFan(t.app, {}, '10.9.5.1');
+    // One failed join on top: the failures of board and join are one allowance.
+    const join = await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code: 'EEEEEE' }, guesser);
+    assert.equal(join.statusCode, 404);
+    // Used up: a right guess now reveals nothing, on the board or by joining.
+    const hit = await board(code, guesser);
+    assert.equal(hit.statusCode, 429);
+    assert.deepEqual(hit.json(), { error: 'rate_limited' });
+    assert.equal(
+      (await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code }, guesser)).statusCode,
+      429,
+    );
+    // Fans elsewhere read the board as before.
+    const rows = (await board(code.toLowerCase(), '10.9.0.2')).json().rows;
+    assert.deepEqual(
+      rows.map((r: { name: string }) => r.name),
+      ['Neema'],
+    );
+    assert.equal((await board('', guesser)).statusCode, 200, 'the board of all fans is not limited');
+  });
+
+  it('bounds joins with a known code, per fan and per address', async () => {
+    const fan = await newFan(t.app, {}, '10.9.6.1');
+    const joins: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      joins.push(
+        (await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code }, `10.9.7.${i}`)).statusCode,
+      );
+    }
+    assert.deepEqual(joins, [200, 200, 200, 429]);
+
+    const address = '10.9.8.1';
+    const many: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const other = await newFan(t.app, {}, `10.9.9.${i}`);
+      many.push(
+        (await post(t.app, '/league/join', { uid: other.uid, tok: other.tok, code }, address)).statusCode,
+      );
+    }
+    assert.deepEqual(many, [200, 200, 200, 200, 429]);
+  });
+});

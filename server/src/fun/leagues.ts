@@ -24,6 +24,8 @@ function newCode(): string {
 export class FriendLeagues {
   private readonly failedByFan: Allowance;
   private readonly failedByAddress: Allowance;
+  private readonly joinsByFan: Allowance;
+  private readonly joinsByAddress: Allowance;
 
   constructor(
     private readonly ctx: FunContext,
@@ -37,6 +39,8 @@ export class FriendLeagues {
       settings.joinFailuresPerAddressHour,
       HOUR,
     );
+    this.joinsByFan = allowances.allowance('joins-fan', settings.joinsPerFanHour, HOUR);
+    this.joinsByAddress = allowances.allowance('joins-address', settings.joinsPerAddressHour, HOUR);
   }
 
   async create(fan: FanRow, name: string | undefined): Promise<string> {
@@ -68,13 +72,21 @@ export class FriendLeagues {
     throw new Error('no free invite code found');
   }
 
-  /** Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address. */
+  /**
+   * Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address;
+   * every join, right code or not, counts against a wider allowance of its own, so joining cannot be scripted.
+   */
   async join(fan: FanRow, given: string, address: string): Promise<string> {
     const [byFan, byAddress] = await Promise.all([
       this.failedByFan.exhausted(fan.id),
       this.failedByAddress.exhausted(address),
     ]);
     if (byFan || byAddress) throw rateLimited();
+    if (!(await this.joinsByFan.take(fan.id))) throw rateLimited();
+    if (!(await this.joinsByAddress.take(address))) {
+      await this.joinsByFan.giveBack(fan.id);
+      throw rateLimited();
+    }
     const code = normalCode(given);
     const league = await this.ctx.db
       .selectFrom('fun_leagues')
@@ -100,6 +112,23 @@ export class FriendLeagues {
       .execute();
     this.onMembersChanged();
     return code;
+  }
+
+  /**
+   * Lets a league's board be read by its code. A board lists its members, so an unknown code counts as a
+   * failed join of the address asking, and an address out of failures reads no league's board.
+   */
+  async checkBoardCode(given: string, address: string): Promise<void> {
+    if (await this.failedByAddress.exhausted(address)) throw rateLimited();
+    const league = await this.ctx.db
+      .selectFrom('fun_leagues')
+      .select('code')
+      .where('code', '=', normalCode(given))
+      .executeTakeFirst();
+    if (!league) {
+      await this.failedByAddress.hit(address);
+      throw notFound();
+    }
   }
 
   async of(fan: FanRow): Promise<FriendLeague[]> {

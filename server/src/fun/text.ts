@@ -1,3 +1,4 @@
+import type { ErrorCode } from 'protocol';
 import { HttpError } from '../http/errors';
 
 /**
@@ -14,7 +15,7 @@ export function tidy(text: string): string {
 }
 
 /** `tidy`, then checks the length in characters (not UTF-16 units); a longer text is refused with `code`. */
-export function boundedText(text: string, max: number, code: string): string {
+export function boundedText(text: string, max: number, code: ErrorCode): string {
   const clean = tidy(text);
   if ([...clean].length > max) throw new HttpError(400, code);
   return clean;

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Broadcast, BroadcastInput } from 'protocol';
 import type { Db } from '../db';
+import { isWebAddress } from '../http/address';
+import { badRequest } from '../http/errors';
 import { queueBroadcast } from '../push/outbox';
 import './tables';
 
@@ -24,12 +26,24 @@ const rowToBroadcast = (r: {
   ...(r.link !== null ? { link: r.link } : {}),
 });
 
+// Spaces, line breaks and invisible format characters (zero-width space, BOM) alone say nothing.
+const BLANK = /^[\s\p{Cf}]*$/u;
+
+/** Why a broadcast the schema lets through cannot be sent, or null when it can. */
+export function broadcastProblem(input: BroadcastInput): string | null {
+  if (BLANK.test(input.title)) return 'the title is blank';
+  if (BLANK.test(input.body)) return 'the body is blank';
+  if (input.link !== undefined && !isWebAddress(input.link)) return 'the link is not an http(s) address';
+  return null;
+}
+
 /** Publishes a message of the service and queues its push to every device with a real push token, in one transaction. */
 export async function publishBroadcast(
   db: Db,
   input: BroadcastInput,
   now: number = Date.now(),
 ): Promise<Broadcast> {
+  if (broadcastProblem(input) !== null) throw badRequest();
   const broadcast: Broadcast = {
     id: randomBytes(8).toString('hex'),
     title: input.title.trim(),

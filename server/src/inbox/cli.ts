@@ -4,7 +4,7 @@ import { Compile } from 'typebox/compile';
 import { loadConfigOrReport } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { publishBroadcast } from './broadcasts';
+import { broadcastProblem, publishBroadcast } from './broadcasts';
 
 const USAGE = 'usage: npm run broadcast -w server -- --title "…" --body "…" [--link https://…]';
 
@@ -28,6 +28,11 @@ async function main(): Promise<number> {
   if (!check.Check(input)) {
     const why = [...check.Errors(input)].map((e) => `${e.instancePath || 'input'} ${e.message}`).join('; ');
     console.error(`not a valid broadcast: ${why}\n${USAGE}`);
+    return 2;
+  }
+  const problem = broadcastProblem(input);
+  if (problem) {
+    console.error(`not a valid broadcast: ${problem}\n${USAGE}`);
     return 2;
   }
   const config = loadConfigOrReport();

@@ -151,6 +151,11 @@ describe('broadcasts', () => {
       { title: 'x', body: 'y', link: 'javascript:alert(1)' },
       { title: 'x\u0000', body: 'y' },
       { title: 'x', body: 'y\u0007' },
+      { title: '   ', body: 'y' },
+      { title: ' \u200b\n\t', body: 'y' },
+      { title: 'x', body: ' \n ' },
+      { title: 'x', body: 'y', link: 'http:example.org' },
+      { title: 'x', body: 'y', link: 'https://a.test/\r\nx' },
     ]) {
       const bad = await publish(`Bearer ${ADMIN}`, input);
       assert.deepEqual([bad.statusCode, bad.json()], [400, { error: 'bad_request' }], JSON.stringify(input));

@@ -40,7 +40,7 @@ export interface CompanionDeps {
 }
 
 const RECEIPT_POLL_MS = 60_000;
-// What other instances store (news rounds, broadcasts) reaches this one's memory within this time.
+// News another instance collected reaches this one's memory within this time.
 const SHARED_RELOAD_MS = 30_000;
 
 /**
@@ -51,7 +51,11 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
   const { db, config, league } = app;
   const log = app.log.child({ part: 'companion' });
   const watch = new FixtureWatch(db, league, log, app.jobs.shared);
-  const devices = new DeviceRegistry(db);
+  const devices = new DeviceRegistry(db, {
+    league: () => league.league,
+    settings: config.devices,
+    allowances: app.allowances,
+  });
   const broadcasts = new BroadcastFeed(db, log);
   const news = new NewsService({ db, config, league, watch, log });
   const view = new InboxView(league, watch, news, broadcasts);
@@ -117,9 +121,9 @@ async function companion(app: FastifyInstance, deps: CompanionDeps): Promise<voi
     dispatcher.start();
     if (jobs.holds('news')) news.start();
     if (jobs.shared) {
+      // Broadcasts reload themselves every few seconds; news rounds of the instance collecting them are read here.
       reloading = setInterval(() => {
         if (!jobs.holds('news')) void news.load().catch((err) => log.warn({ err }, 'reloading news failed'));
-        void broadcasts.reload().catch((err) => log.warn({ err }, 'reloading broadcasts failed'));
       }, SHARED_RELOAD_MS);
       reloading.unref();
     }

@@ -119,12 +119,18 @@ export class InboxView {
       const f = this.league.league.fixture(id);
       if (f) chosen.set(id, f.timestamp * 1000);
     }
-    const parts = [...chosen]
-      .sort((a, b) => a[1] - b[1] || a[0] - b[0])
-      .map(([id]) => this.fixtureJson(id))
-      .filter((s): s is string => s !== undefined);
+    const order = [...chosen].sort((a, b) => a[1] - b[1] || a[0] - b[0]);
+    let fixtures = '';
+    for (const [id] of order) {
+      const text = this.fixtureJson(id);
+      if (text === undefined) continue;
+      fixtures = fixtures === '' ? text : `${fixtures},${text}`;
+    }
     const news = this.news.inboxNews(q.clubs, since, leagueSince, q.lang);
     const broadcasts = this.broadcasts.since(since);
-    return `{"fixtures":[${parts.join(',')}],"news":${serialize(NewsList, news)},"broadcasts":${serialize(BroadcastList, broadcasts)}}`;
+    // Most polls find no news and no broadcast; an empty list needs no serialiser.
+    const newsJson = news.length === 0 ? '[]' : serialize(NewsList, news);
+    const broadcastsJson = broadcasts.length === 0 ? '[]' : serialize(BroadcastList, broadcasts);
+    return `{"fixtures":[${fixtures}],"news":${newsJson},"broadcasts":${broadcastsJson}}`;
   }
 }

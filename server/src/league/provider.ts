@@ -145,7 +145,7 @@ export interface LeagueProvider {
    * Takes in the bookkeeping another instance's run of this provider stored (instances that share a
    * database and do not ask the provider themselves), so that its clock and answers match that run's.
    */
-  adopt?(state: ReadonlyMap<string, string>): void;
+  adopt?(state: ReadonlyMap<string, string>, league: LeagueReader): void;
   /** The provider's own state for the status route (budget, plan); never secrets. */
   status?(): Record<string, unknown>;
 }

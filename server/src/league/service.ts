@@ -162,13 +162,13 @@ export class LeagueService {
     this.league = loaded.league;
     this.state = loaded.state;
     this.seq = seq;
-    this.provider.adopt?.(this.state);
+    this.provider.adopt?.(this.state, this.league);
   }
 
   /** Applies a delivery to the league held in memory and tells the listeners what changed. */
   private takeIn(delivery: LeagueDelivery): void {
     for (const [key, value] of Object.entries(delivery.state ?? {})) this.state.set(key, value);
-    if (delivery.state && !this.leading) this.provider.adopt?.(this.state);
+    if (delivery.state && !this.leading) this.provider.adopt?.(this.state, this.league);
     const before = this.league.version;
     const changes = this.league.apply(delivery);
     if (this.league.version !== before) {

@@ -198,7 +198,21 @@ describe('news from feeds', () => {
       await t.app.inject(`/api/news/open?link=${encodeURIComponent(link)}`),
     );
     assert.deepEqual(en, { original: link, translated: null });
-    for (const bad of ['javascript:alert(1)', 'ftp://soka.test/x', 'file:///etc/passwd', 'not a link', '']) {
+    for (const bad of [
+      'javascript:alert(1)',
+      'ftp://soka.test/x',
+      'file:///etc/passwd',
+      'not a link',
+      '',
+      // Forms the URL parser would complete or clean up, so that `original` would differ from the page.
+      'http:example.org',
+      'https:/soka.test/x',
+      'http:\\\\soka.test\\x',
+      'https://soka.test/a\r\nSet-Cookie: x=1',
+      'https://soka.\ttest/x',
+      'https://soka.test/x y',
+      'https://',
+    ]) {
       const res = await t.app.inject(`/api/news/open?lang=sw&link=${encodeURIComponent(bad)}`);
       assert.equal(res.statusCode, 400, bad);
     }

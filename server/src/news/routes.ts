@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
+import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../inbox/clubs';
 import { sendJson } from '../routes/reply';
@@ -8,15 +9,6 @@ import { DEMO_KEY_PATTERN, demoPage } from './demo';
 import type { NewsService } from './service';
 
 const DemoParams = Type.Object({ key: Type.String({ pattern: DEMO_KEY_PATTERN }) });
-
-function isWebAddress(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsService }> = async (app, { news }) => {
   app.get('/news', { schema: { querystring: NewsQuery } }, async (request, reply) => {

@@ -1,5 +1,10 @@
 import type { DeviceRegistration } from 'protocol';
+import type { DeviceSettings } from '../config';
 import type { Db } from '../db';
+import type { Allowance, Allowances } from '../fun/limits';
+import { rateLimited } from '../http/errors';
+import { isFinished } from '../league/answers/common';
+import type { FixtureRecord } from '../league/provider';
 import './tables';
 
 export type TokenKind = 'expo' | 'native' | 'pull';
@@ -15,24 +20,74 @@ export function tokenKind(token: string): TokenKind {
   return EXPO_TOKEN.test(token) ? 'expo' : 'native';
 }
 
-const SLICE = 200;
-// An installed app registers at every start; one silent for half a year is gone.
-const IDLE_MS = 183 * 24 * 60 * 60_000;
+/** What the registry asks of the league: which follows can still lead to a push. */
+export interface FollowableLeague {
+  clubs: ReadonlyMap<number, unknown>;
+  fixture(id: number): FixtureRecord | undefined;
+}
+
+export interface DeviceRegistryOptions {
+  /** The league as it stands now (it is replaced when loaded). */
+  league: () => FollowableLeague;
+  settings: DeviceSettings;
+  /** Where the registrations per address and per token are counted. */
+  allowances: Allowances;
+  now?: () => number;
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const FORGET_BATCH = 500;
 
 /** The device registrations. A device is known only by its token; nothing here reads one device out to another. */
 export class DeviceRegistry {
+  private readonly now: () => number;
+  private readonly newByAddress: Allowance;
+  private readonly byToken: Allowance;
+
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
-  ) {}
+    private readonly options: DeviceRegistryOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    const { allowances, settings } = options;
+    this.newByAddress = allowances.allowance('devices-new-address', settings.newPerAddressHour, HOUR);
+    this.byToken = allowances.allowance('devices-token', settings.registrationsPerTokenHour, HOUR);
+  }
 
-  /** Stores the registration, replacing whatever was stored under its token. */
-  async register(r: DeviceRegistration): Promise<void> {
-    const teams = [...new Set(r.teams)];
-    const fixtures = [...new Set(r.fixtures)];
+  /**
+   * Stores the registration, replacing whatever was stored under its token. Refused (429, nothing stored)
+   * when the token has registered too often this hour, or when it is new and its address has brought too
+   * many new tokens (an `address` of null, for callers inside the service, counts per token only). Only
+   * follows that can still lead to a push are kept, so what a registration stores is bounded by the league,
+   * whatever the request lists.
+   */
+  async register(r: DeviceRegistration, address: string | null = null): Promise<void> {
+    const known = await this.db
+      .selectFrom('devices')
+      .select('token')
+      .where('token', '=', r.token)
+      .executeTakeFirst();
+    if (!(await this.byToken.take(r.token))) throw rateLimited();
+    if (!known && address !== null && !(await this.newByAddress.take(address))) {
+      await this.byToken.giveBack(r.token);
+      throw rateLimited();
+    }
+
+    const kind = tokenKind(r.token);
+    const league = this.options.league();
+    // Only Expo tokens are pushed to; for the others the follows would be stored for nothing.
+    const pushed = kind === 'expo';
+    const teams = pushed ? [...new Set(r.teams)].filter((id) => league.clubs.has(id)) : [];
+    const fixtures = pushed
+      ? [...new Set(r.fixtures)].filter((id) => {
+          const f = league.fixture(id);
+          return f !== undefined && !isFinished(f);
+        })
+      : [];
     const row = {
       token: r.token,
-      kind: tokenKind(r.token),
+      kind,
       lang: r.lang,
       alert_goals: r.alerts.goals ? 1 : 0,
       alert_kickoff: r.alerts.kickoff ? 1 : 0,
@@ -56,18 +111,19 @@ export class DeviceRegistry {
           }),
         )
         .execute();
+      if (!pushed) return;
       await trx.deleteFrom('device_teams').where('token', '=', r.token).execute();
       await trx.deleteFrom('device_fixtures').where('token', '=', r.token).execute();
-      for (let i = 0; i < teams.length; i += SLICE) {
+      if (teams.length > 0) {
         await trx
           .insertInto('device_teams')
-          .values(teams.slice(i, i + SLICE).map((team_id) => ({ token: r.token, team_id })))
+          .values(teams.map((team_id) => ({ token: r.token, team_id })))
           .execute();
       }
-      for (let i = 0; i < fixtures.length; i += SLICE) {
+      if (fixtures.length > 0) {
         await trx
           .insertInto('device_fixtures')
-          .values(fixtures.slice(i, i + SLICE).map((fixture_id) => ({ token: r.token, fixture_id })))
+          .values(fixtures.map((fixture_id) => ({ token: r.token, fixture_id })))
           .execute();
       }
     });
@@ -75,13 +131,7 @@ export class DeviceRegistry {
 
   /** Forgets a device and its pending pushes; unknown tokens are no error. */
   async remove(token: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('push_outbox').where('token', '=', token).execute();
-      await trx.deleteFrom('push_receipts').where('token', '=', token).execute();
-      await trx.deleteFrom('device_teams').where('token', '=', token).execute();
-      await trx.deleteFrom('device_fixtures').where('token', '=', token).execute();
-      await trx.deleteFrom('devices').where('token', '=', token).execute();
-    });
+    await this.removeAll([token]);
   }
 
   /** Forgets a device unless it registered after `since` (ms); answers whether it did. */
@@ -96,14 +146,34 @@ export class DeviceRegistry {
     return true;
   }
 
-  /** Forgets devices that have not registered for half a year. */
-  async forgetIdle(): Promise<void> {
-    const idle = await this.db
-      .selectFrom('devices')
-      .select('token')
-      .where('updated_at', '<', this.now() - IDLE_MS)
-      .limit(10_000)
-      .execute();
-    for (const { token } of idle) await this.remove(token);
+  /**
+   * Forgets devices that have not registered for the idle period (an installed app registers at every
+   * start): they get no more pushes. Works in batches, letting requests through between them.
+   */
+  async forgetIdle(): Promise<number> {
+    const before = this.now() - this.options.settings.idleDays * DAY;
+    let forgotten = 0;
+    for (;;) {
+      const idle = await this.db
+        .selectFrom('devices')
+        .select('token')
+        .where('updated_at', '<', before)
+        .limit(FORGET_BATCH)
+        .execute();
+      if (idle.length === 0) return forgotten;
+      await this.removeAll(idle.map((d) => d.token));
+      forgotten += idle.length;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  private async removeAll(tokens: string[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('push_outbox').where('token', 'in', tokens).execute();
+      await trx.deleteFrom('push_receipts').where('token', 'in', tokens).execute();
+      await trx.deleteFrom('device_teams').where('token', 'in', tokens).execute();
+      await trx.deleteFrom('device_fixtures').where('token', 'in', tokens).execute();
+      await trx.deleteFrom('devices').where('token', 'in', tokens).execute();
+    });
   }
 }

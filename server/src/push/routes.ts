@@ -8,7 +8,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ devices: DeviceRegistry }
 ) => {
   // The answer says nothing about what was stored before: a token is all a device knows of itself.
   app.post('/devices', { schema: { body: DeviceRegistration } }, async (request) => {
-    await devices.register(request.body);
+    await devices.register(request.body, request.ip);
     return { ok: true } satisfies OkAnswer;
   });
 

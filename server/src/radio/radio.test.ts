@@ -5,7 +5,7 @@ import { after, before, describe, it, mock } from 'node:test';
 import { RadioAnswer } from 'protocol';
 import { loadConfig } from '../config';
 import { answerOf, startTestApp, type TestApp } from '../testing/app';
-import { DemoRadio, LoopStream } from './stream';
+import { DemoRadio, LEAD_MS, LoopStream } from './stream';
 import { BYTE_RATE, LOOP_SECONDS, renderLoop, rootFor, SAMPLE_RATE } from './tone';
 
 const IDS = ['tff', 'wasafi', 'jembe', 'jambo', 'efm', 'rfa', 'tbc-taifa'];
@@ -83,8 +83,8 @@ describe('radio routes', () => {
           res.on('data', (d: Buffer) => {
             parts.push(d);
             size += d.length;
-            // The lead: more than a second of sound without waiting for the clock.
-            if (size > 44 + BYTE_RATE) {
+            // The lead: seconds of sound without waiting for the clock.
+            if (size > 44 + BYTE_RATE * 5) {
               req.destroy();
               resolve({ headers: res.headers, head: Buffer.concat(parts) });
             }
@@ -141,7 +141,7 @@ describe('demo streams', () => {
     mock.timers.enable({ apis: ['setTimeout'] });
     try {
       let now = 0;
-      const stream = new LoopStream(Buffer.alloc(BYTE_RATE * 2, 1), () => now);
+      const stream = new LoopStream(Buffer.alloc(BYTE_RATE * 3, 1), () => now);
       let received = 0;
       stream.on('data', (d: Buffer) => (received += d.length));
       // Stream reads run on later turns of the event loop: let them all happen.
@@ -151,7 +151,8 @@ describe('demo streams', () => {
       stream.resume();
       await flush();
       const lead = received - 44;
-      assert.ok(lead >= BYTE_RATE * 1.75 && lead <= BYTE_RATE * 2, `lead ${lead}`);
+      const leadBytes = (BYTE_RATE * LEAD_MS) / 1000;
+      assert.ok(lead >= leadBytes - BYTE_RATE / 4 && lead <= leadBytes, `lead ${lead}`);
       mock.timers.tick(100);
       await flush();
       assert.equal(received - 44, lead, 'nothing more before the clock moves');

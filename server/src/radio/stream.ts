@@ -1,8 +1,11 @@
 import { Readable } from 'node:stream';
 import { BYTE_RATE, renderLoop, rootFor, streamingWavHeader } from './tone';
 
-/** Audio sent ahead of the clock when a listener joins, so that the player can start at once. */
-const LEAD_MS = 2_000;
+/**
+ * Audio sent ahead of the clock when a listener joins, so that the player can start at once: Chromium
+ * reads about 256 KB of a stream (six seconds of this one) before it will play any of it.
+ */
+export const LEAD_MS = 7_500;
 /** Size of one write: a quarter of a second of sound (a whole number of samples). */
 const CHUNK_BYTES = Math.floor(BYTE_RATE / 4 / 2) * 2;
 

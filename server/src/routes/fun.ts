@@ -131,7 +131,11 @@ export const funRoutes: FastifyPluginAsync = async (base) => {
   app.get(
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
-    async (request) => ({ rows: await zone.boards.rows(request.query.scope, request.query.league) }),
+    async (request) => {
+      const { scope, league } = request.query;
+      if (league !== undefined && league.trim() !== '') await zone.leagues.checkBoardCode(league, request.ip);
+      return { rows: await zone.boards.rows(scope, league) };
+    },
   );
 
   app.post(

@@ -1,5 +1,5 @@
-import { Pending } from '@/components/Pending';
+import { More } from '@/screens/More';
 
 export default function MoreRoute() {
-  return <Pending />;
+  return <More />;
 }

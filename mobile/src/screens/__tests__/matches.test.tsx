@@ -103,7 +103,12 @@ test('a tapped round holds for its season only', async () => {
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 10', 2024);
   expect(selectedChips()).toEqual(['round-chip-9']);
   await act(async () => prefs().setSeason(null));
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 7', null);
+  // back on the tapped round, whose answer is still fresh and not asked for again
+  expect(selectedChips()).toEqual(['round-chip-6']);
+  expect(fixtures.mock.calls.filter(([, season]) => season === null).at(-1)).toEqual([
+    'Regular Season - 7',
+    null,
+  ]);
 });
 
 test('refreshes every 20 s while a match is in play, then every 5 min', async () => {

@@ -15,7 +15,13 @@ jest.mock('@/stores/player', () => ({
   setStreamAudioMode: () => Promise.resolve(),
   createStreamPlayer: (_url: string, onReport: (r: PlayerReport) => void) => {
     report = onReport;
-    return { replace: jest.fn(), play: jest.fn(), pause: jest.fn(), release: jest.fn() };
+    return {
+      replace: jest.fn(),
+      nowPlaying: jest.fn(),
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(),
+    };
   },
 }));
 jest.mock('expo-notifications', () => ({

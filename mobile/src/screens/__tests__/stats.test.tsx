@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { clearQueryMemory } from '@/service/query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ClubStats, PlayerStats } from 'protocol';
 import { statsDict } from '@/lang/stats';
@@ -147,6 +148,8 @@ describe('StatsView', () => {
         clubs: [club(1, { goalsAgainst: 5, biggestWin: { score: '4-0', opp: 'Young Africans' } }), club(2)],
       }),
     );
+    // a new answer, not the one the first view still shares
+    clearQueryMemory();
     await show(<StatsView />);
     await fireEvent.press(screen.getByTestId('segment-club'));
     const top = screen.getByTestId('stats-club-goalsAgainst-1');

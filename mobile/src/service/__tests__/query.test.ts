@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { netPrefs, useQuery, type Interval } from '../query';
+import { netPrefs, primeQuery, useQuery, type Interval } from '../query';
 
 type Answer = { v: string; live?: boolean; over?: boolean };
 
@@ -304,5 +304,69 @@ describe('refresh and retry', () => {
     await wait(0);
     expect(result.current).toMatchObject({ refreshing: false, data: { v: 'b' } });
     expect(await stored('rounds:2024')).toEqual({ v: 'b' });
+  });
+});
+
+describe('one request and one answer per key, shared by every screen', () => {
+  /** Two screens in one tree, each showing the key it is given; "idle" is a key that never answers. */
+  const screens = (fetch: () => Promise<Answer>, interval?: Interval<Answer>) => {
+    const pick = (key: string) => (key === 'idle' ? () => new Promise<Answer>(() => {}) : fetch);
+    return renderHook(
+      (p: { a: string; b: string }) => [
+        useQuery(p.a, pick(p.a), interval),
+        useQuery(p.b, pick(p.b), interval),
+      ],
+      { initialProps: { a: 'idle', b: 'idle' } },
+    );
+  };
+
+  test('screens showing one key together make one request and show the same answer', async () => {
+    const fetch = jest.fn(() => Promise.resolve({ v: 'seasons' }));
+    const { result } = await renderHook(() => [1, 2, 3].map(() => useQuery('seasons', fetch)));
+    await wait(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(result.current.map((q) => q.data)).toEqual([{ v: 'seasons' }, { v: 'seasons' }, { v: 'seasons' }]);
+    expect(await stored('seasons')).toEqual({ v: 'seasons' });
+  });
+
+  test.each([
+    ['within its period, is shown and not asked again', 4 * 60_000, 1],
+    ['after its period, is asked again', 6 * 60_000, 2],
+  ])('a screen opened after the first one closed: an answer %s', async (_, later, requests) => {
+    let n = 0;
+    const fetch = jest.fn(() => Promise.resolve({ v: `answer ${++n}` }));
+    const view = await screens(fetch, 300_000);
+    await view.rerender({ a: 'standings:null', b: 'idle' });
+    await wait(0);
+    await view.rerender({ a: 'idle', b: 'idle' });
+    await wait(later);
+    await view.rerender({ a: 'idle', b: 'standings:null' });
+    await wait(0);
+    expect(fetch).toHaveBeenCalledTimes(requests);
+    expect(view.result.current[1].data).toEqual({ v: `answer ${requests}` });
+  });
+
+  test('the shared answer keeps its age: the refresh comes when its period ends, for every screen', async () => {
+    const fetch = jest.fn(() => Promise.resolve({ v: 'table' }));
+    const view = await screens(fetch, 300_000);
+    await view.rerender({ a: 'table', b: 'idle' });
+    await wait(0);
+    await wait(240_000);
+    await view.rerender({ a: 'table', b: 'table' });
+    await wait(59_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await wait(1_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(view.result.current.map((q) => q.data)).toEqual([{ v: 'table' }, { v: 'table' }]);
+  });
+
+  test('an answer primed under another key is shown without a request', async () => {
+    primeQuery('fixtures:null:Regular Season - 18', { v: 'round 18' });
+    const fetch = jest.fn(() => Promise.resolve({ v: 'again' }));
+    const q = await mount('fixtures:null:Regular Season - 18', fetch, 20_000);
+    await wait(0);
+    expect(q.result.current.data).toEqual({ v: 'round 18' });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await stored('fixtures:null:Regular Season - 18')).toEqual({ v: 'round 18' });
   });
 });

@@ -124,7 +124,8 @@ describe('PrefsProvider', () => {
     expect(store.teams).toEqual([3]);
     expect(store.alerts).toEqual({ goals: false, kickoff: true, fulltime: true, shows: true });
     expect(store.season).toBeNull();
-    expect(writes()).toEqual([{ ...DEFAULT_PREFS, lang: 'en', teams: [3], alerts: store.alerts }]);
+    // The first save is the merged record; the token acquisition at start writes again after it.
+    expect(writes()[0]).toEqual({ ...DEFAULT_PREFS, lang: 'en', teams: [3], alerts: store.alerts });
   });
 
   test('an unreadable record leaves the defaults and the store still becomes ready', async () => {
@@ -132,7 +133,7 @@ describe('PrefsProvider', () => {
     await mount();
     expect(store.lang).toBe('sw');
     expect(store.t).toBe(dict.sw);
-    expect(writes()).toEqual([DEFAULT_PREFS]);
+    expect(writes()[0]).toEqual(DEFAULT_PREFS);
   });
 
   test('a failing storage read counts as no record', async () => {
@@ -164,8 +165,15 @@ describe('PrefsProvider', () => {
     expect(store.lang).toBe('sw');
     expect(store.teams).toEqual([12]);
     expect(store.fixtures).toEqual([900]);
+    // The follow started a token acquisition, whose pull-only token the stored record did not overlay.
     expect(writes()).toEqual([
-      { ...DEFAULT_PREFS, teams: [12], teamNames: { 12: 'Simba SC' }, fixtures: [900] },
+      {
+        ...DEFAULT_PREFS,
+        teams: [12],
+        teamNames: { 12: 'Simba SC' },
+        fixtures: [900],
+        pushToken: expect.stringMatching(/^zv:/),
+      },
     ]);
   });
 
@@ -201,6 +209,7 @@ describe('PrefsProvider', () => {
       alerts: store.alerts,
       defaultStation: 'wasafi',
       gooli: true,
+      pushToken: store.pushToken,
     });
     // The season is screen state, never persisted.
     expect(writes().at(-1)).not.toHaveProperty('season');

@@ -26,6 +26,7 @@ jest.mock('../player', () => ({
         p.url = next;
         p.calls.push(`replace ${next}`);
       },
+      nowPlaying: ({ title }: { title: string }) => p.calls.push(`showing ${title}`),
       play: () => p.calls.push('play'),
       pause: () => p.calls.push('pause'),
       release: () => p.calls.push('release'),
@@ -151,33 +152,35 @@ describe('player', () => {
 
     await act(async () => radio.toggle(station('jembe')));
     expect(players).toHaveLength(1);
-    expect(players[0].calls).toEqual(['play', `replace ${station('jembe').stream}`, 'play']);
+    expect(players[0].calls).toEqual([
+      'showing TFF Radio',
+      'play',
+      `replace ${station('jembe').stream}`,
+      'showing Jembe FM',
+      'play',
+    ]);
     expect(radio).toMatchObject({ current: { id: 'jembe' }, buffering: true });
   });
 
   test.each<[string, () => void, string[], Partial<RadioValue>]>([
-    [
-      'toggle while it buffers stops it',
-      () => undefined,
-      ['play', 'pause'],
-      { playing: false, buffering: false },
-    ],
+    ['toggle while it buffers stops it', () => undefined, ['pause'], { playing: false, buffering: false }],
     [
       'toggle while it plays stops it',
       () => players[0].report({ playing: true, buffering: false }),
-      ['play', 'pause'],
+      ['pause'],
       { playing: false, buffering: false },
     ],
     [
       'toggle after the stream ended starts it again',
       () => players[0].report({ playing: false, buffering: false }),
-      ['play', `replace ${STATIONS[0].stream}`, 'play'],
+      [`replace ${STATIONS[0].stream}`, 'showing TFF Radio', 'play'],
       { buffering: true },
     ],
   ])('the current station: %s', async (_name, before, calls, after) => {
     await mount();
     await act(async () => radio.toggle(station('tff')));
     await act(async () => before());
+    players[0].calls.length = 0;
     await act(async () => radio.toggle(station('tff')));
     expect(players[0].calls).toEqual(calls);
     expect(radio).toMatchObject({ current: { id: 'tff' }, ...after });

@@ -189,6 +189,16 @@ export class ApiFootballProvider implements LeagueProvider {
     this.budget = new DailyBudget(options.dailyQuota);
   }
 
+  /**
+   * Takes in the scheduler's memory as the instance that asks the provider stored it, so that an instance
+   * sharing its database answers what is stored, pending or over quota as that one would.
+   */
+  adopt(state: ReadonlyMap<string, string>, league: LeagueReader): void {
+    this.reader = league;
+    this.memory = loadMemory(state.get(STATE_KEY));
+    this.budget = new DailyBudget(this.options.dailyQuota, this.memory.budget);
+  }
+
   private get mem(): Memory {
     this.memory ??= fresh();
     return this.memory;

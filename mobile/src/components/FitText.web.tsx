@@ -1,0 +1,29 @@
+import { StyleSheet, Text } from 'react-native';
+import type { FitTextProps } from './fitTextProps';
+
+// WEB ONLY: browsers have no fit-to-width for text, so the natural width is measured on a canvas in the
+// font the page draws with (the "System" family is the stack react-native-web writes out for it).
+const SYSTEM_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+function naturalWidth(text: string, size: number, weight: string, family: string): number {
+  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (!context) return 0;
+  context.font = `${weight} ${size}px ${family}`;
+  return context.measureText(text).width;
+}
+
+export function FitText({ children, width, style, minScale = 0.7, testID }: FitTextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const size = flat.fontSize ?? 14;
+  const family = !flat.fontFamily || flat.fontFamily === 'System' ? SYSTEM_STACK : flat.fontFamily;
+  const natural = naturalWidth(children, size, String(flat.fontWeight ?? '400'), family);
+  // A pixel of room for the rounding between canvas and layout.
+  const scale = natural > width - 1 && width > 1 ? Math.max(minScale, (width - 1) / natural) : 1;
+  return (
+    <Text style={[style, { fontSize: size * scale, maxWidth: width }]} numberOfLines={1} testID={testID}>
+      {children}
+    </Text>
+  );
+}

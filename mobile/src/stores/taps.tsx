@@ -1,0 +1,87 @@
+// Notification start-up and the routing of tapped notifications (local alerts, remote pushes, show
+// reminders) to the screen they are about. Draws nothing of its own.
+import { useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { registerBackgroundCheck } from './background';
+import { addTapListener, ensureChannels, ensurePermission, launchTap } from './notifications';
+import type { NotificationData, Tap } from './notifyRules';
+import { type Station, useRadio } from './radio';
+
+export type TapRoute =
+  | { to: 'radio'; stationId: string }
+  | { to: 'match'; fixtureId: number }
+  | { to: 'link'; url: string }
+  | { to: 'inbox' }
+  | null;
+
+/** Where a tapped notification leads; the first rule that matches wins, radio before match. */
+export function tapRoute(data: NotificationData): TapRoute {
+  if (data.stationId) return { to: 'radio', stationId: data.stationId };
+  if (data.fixtureId !== undefined) return { to: 'match', fixtureId: data.fixtureId };
+  if (data.link && /^https?:\/\//i.test(data.link)) return { to: 'link', url: data.link };
+  if (data.kind === 'news') return { to: 'inbox' };
+  return null;
+}
+
+const swallow = () => undefined;
+
+export function NotificationTaps({ children }: { children?: ReactNode }) {
+  const router = useRouter();
+  const { stations, play } = useRadio();
+
+  // A tap is routed with the station list and player of the moment it arrives, not of the first draw.
+  const current = useRef({ router, stations, play });
+  useEffect(() => {
+    current.current = { router, stations, play };
+  }, [router, stations, play]);
+
+  // The launching tap can also reach the listener; each tap is routed once.
+  const routed = useRef(new Set<string>());
+  const follow = useCallback((tap: Tap) => {
+    if (routed.current.has(tap.key)) return;
+    routed.current.add(tap.key);
+    const route = tapRoute(tap.data);
+    if (!route) return;
+    const { router: nav, stations: list, play: start } = current.current;
+    try {
+      switch (route.to) {
+        case 'radio': {
+          nav.navigate('/radio');
+          const station = list.find((s: Station) => s.id === route.stationId);
+          if (station) start(station);
+          break;
+        }
+        case 'match':
+          nav.push(`/match/${route.fixtureId}`);
+          break;
+        case 'link':
+          WebBrowser.openBrowserAsync(route.url).catch(swallow);
+          break;
+        case 'inbox':
+          nav.push('/inbox');
+          break;
+      }
+    } catch {
+      // a tap that cannot be followed leaves the app where it is
+    }
+  }, []);
+
+  useEffect(() => addTapListener(follow), [follow]);
+
+  // Once per run of the app: a new station list or a redraw neither repeats these steps nor the launch.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      await ensureChannels().catch(swallow);
+      await ensurePermission(true).catch(swallow);
+      await Promise.resolve().then(registerBackgroundCheck).catch(swallow);
+      const launch = await launchTap().catch(() => null);
+      if (launch) follow(launch);
+    })();
+  }, [follow]);
+
+  return <>{children}</>;
+}
