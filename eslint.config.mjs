@@ -13,6 +13,8 @@ export default tseslint.config(
       'data/**',
       '**/test-results/**',
       'e2e/.web-dist/**',
+      // Linted by scripts/lint-test under the names of production files, where it must fail.
+      'scripts/lint-test/*.ts',
     ],
   },
   js.configs.recommended,
@@ -28,7 +30,45 @@ export default tseslint.config(
     files: ['mobile/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // The app takes the wire records as types only, so that the schema library stays out of its bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'protocol',
+              allowTypeImports: true,
+              message:
+                'The app imports types from "protocol"; values come from "protocol/constants" or "protocol/leagueTime".',
+            },
+          ],
+          patterns: [
+            { group: ['typebox', 'typebox/*'], message: 'The schema library stays out of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test support lives in each workspace's test/support; the product never imports it.
+    files: ['server/src/**/*.ts', 'mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)test/support(/|$)',
+              message: 'Test support is for tests and benchmarks; production code does not import it.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

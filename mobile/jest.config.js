@@ -11,6 +11,8 @@ const shared = {
 // Files named *.node.test.ts run in plain Node: the React Native environment replaces `fetch` with a
 // mock transport, which the client tests must not have (they talk to a real HTTP server on loopback).
 const NODE_TESTS = '\\.node\\.test\\.[jt]sx?$';
+// Files named *.typetest.ts hold type-level checks only: the type-check runs them.
+const TYPE_TESTS = '\\.typetest\\.ts$';
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -23,7 +25,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       // The first render of a screen loads its whole module graph; on a loaded machine that alone can pass 5 s.
       testTimeout: 20_000,
-      testPathIgnorePatterns: ['/node_modules/', NODE_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', NODE_TESTS, TYPE_TESTS],
     },
     {
       ...shared,

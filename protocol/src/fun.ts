@@ -1,21 +1,9 @@
 import { Type, type Static, type TSchema } from 'typebox';
+import { CHEER_BATCH_MAX, CREDENTIAL_MAX, PREDICTION_MAX_GOALS } from './constants';
 import { TeamRef } from './league';
 import { IdParam } from './query';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-
-/** Most characters a fan name may have (after trimming). */
-export const FAN_NAME_MAX = 24;
-/** Most characters a friend league's name may have (after trimming). */
-export const LEAGUE_NAME_MAX = 32;
-/** Length of an invite code. */
-export const INVITE_CODE_LENGTH = 6;
-/** Highest score a prediction may give one side. */
-export const PREDICTION_MAX_GOALS = 20;
-/** Most cheers one batch may carry. */
-export const CHEER_BATCH_MAX = 200;
-/** Longest fan id or token taken. */
-export const CREDENTIAL_MAX = 200;
 
 // Ids and tokens are checked against the store, not by shape: a malformed pair is just a pair that does
 // not match (401), so that the app's repair of a rejected identity also covers it.

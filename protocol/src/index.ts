@@ -1,3 +1,5 @@
+export * from './constants';
+export * from './leagueTime';
 export * from './errors';
 export * from './league';
 export * from './query';

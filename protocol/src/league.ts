@@ -2,11 +2,6 @@ import { Type, type Static, type TSchema } from 'typebox';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** Status codes of a fixture in play. */
-export const LIVE_STATUSES = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'] as const;
-/** Status codes of a fixture that is over. */
-export const FINISHED_STATUSES = ['FT', 'AET', 'PEN'] as const;
-
 export const TeamRef = Type.Object({
   id: Type.Integer(),
   name: Type.String(),

@@ -1,16 +1,5 @@
 import { Type, type Static } from 'typebox';
 
-export const PLAYER_CATEGORIES = [
-  'goals',
-  'assists',
-  'cleanSheets',
-  'yellow',
-  'red',
-  'penalties',
-  'apps',
-] as const;
-export type PlayerCategory = (typeof PLAYER_CATEGORIES)[number];
-
 export const StatsProgress = Type.Object({
   /** Matches of the season processed for player statistics. */
   done: Type.Integer(),

@@ -1,17 +1,14 @@
 // Times and status words of fixtures, always in league time (East Africa Time) whatever the phone's zone.
 
 import type { Fixture } from 'protocol';
+import { isFinishedStatus, isLiveStatus } from 'protocol/constants';
+import { eatDay, LEAGUE_ZONE } from 'protocol/leagueTime';
 import type { Dict, Lang } from '@/lang/dict';
-import { FINISHED_STATUSES, LIVE_STATUSES } from '@/service/wire';
-
-const LEAGUE_ZONE = 'Africa/Dar_es_Salaam';
-/** East Africa Time is UTC+3 all year (no daylight saving). */
-const EAT_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 type WithStatus = { status: { short: string } };
 
-export const isLive = (f: WithStatus) => LIVE_STATUSES.includes(f.status.short);
-export const isFinished = (f: WithStatus) => FINISHED_STATUSES.includes(f.status.short);
+export const isLive = (f: WithStatus) => isLiveStatus(f.status.short);
+export const isFinished = (f: WithStatus) => isFinishedStatus(f.status.short);
 export const isStarted = (f: WithStatus) => isLive(f) || isFinished(f);
 
 /** The locale tag of every date and time text about matches. */
@@ -63,8 +60,7 @@ export function statusText(fixture: Pick<Fixture, 'date' | 'status'>, t: Dict, l
 
 /** Calendar day (YYYY-MM-DD) in league time of an instant in ms; empty for an unreadable one. */
 function dayKeyOf(ms: number): string {
-  if (!Number.isFinite(ms)) return '';
-  return new Date(ms + EAT_OFFSET_MS).toISOString().slice(0, 10);
+  return Number.isFinite(ms) ? eatDay(ms) : '';
 }
 
 /** The kick-off instant: the ISO date, or the timestamp when the date cannot be read. */

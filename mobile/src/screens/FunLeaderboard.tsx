@@ -1,4 +1,5 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
+import { INVITE_CODE_LENGTH as CODE_LENGTH, LEAGUE_NAME_MAX } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Empty } from '@/components/Empty';
@@ -14,11 +15,9 @@ import { useF } from '@/lang/fun';
 import { funApi, funShape, type Scope } from '@/service/fun';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
-import { shareMessage } from '@/components/fun/shareMessage';
+import { shareMessage } from '@/components/share';
 
 const BOARD_REFRESH_MS = 60_000;
-const LEAGUE_NAME_MAX = 32;
-const CODE_LENGTH = 6;
 /** The all-fans chip; the same word in both languages. */
 const ALL_FANS = 'Wote';
 
@@ -81,7 +80,9 @@ export function FunLeaderboard() {
     setName('');
     await loadLeagues();
     setLeague(made);
-    shareMessage(`${f.invite} ${made}`);
+    const message = `${f.invite} ${made}`;
+    // a browser without a share sheet copies the text: show it so that the fan knows what to paste
+    shareMessage(message).then((how) => how === 'copied' && notice(f.leagues, message));
   };
 
   const join = async () => {

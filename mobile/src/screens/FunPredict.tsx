@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Fixture } from 'protocol';
+import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
@@ -18,7 +19,6 @@ import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
 import { usePrefs } from '@/stores/prefs';
 
-const MAX_GOALS = 20;
 const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
 const WHEN: Intl.DateTimeFormatOptions = {
   day: 'numeric',

@@ -1,3 +1,4 @@
+import { FAN_NAME_MAX as NAME_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FanBadge } from '@/components/fun/FanBadge';
@@ -6,8 +7,6 @@ import { colors, useStyles } from '@/components/theme';
 import { useF } from '@/lang/fun';
 import { useFun } from '@/stores/fun';
 import { usePrefs } from '@/stores/prefs';
-
-const NAME_MAX = 24;
 
 /** What the year field keeps of typed text: digits only, at most four. */
 export const yearInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);

@@ -3,58 +3,56 @@
 import type { Lang } from '../lang/dict';
 import { qs, req } from './client';
 import { arr, fixtureOk, isObject, need, numberOrNull } from './wire';
+import { pathSegment } from './pathSegment';
 import type {
+  Archive,
   Broadcast,
   ClubAnswer as WireClubAnswer,
-  ClubListItem,
+  ClubsAnswer as WireClubsAnswer,
   DeviceRegistration,
   Fixture,
-  HeadToHeadSummary,
-  Highlights,
+  FixturesAnswer as WireFixturesAnswer,
+  HeadToHead,
+  InboxAnswer as WireInboxAnswer,
   InboxNews,
   Lineup,
+  MatchAnswer as WireMatchAnswer,
   MatchEvent,
   NewsItem,
-  Prediction,
+  NewsOpenAnswer as WireNewsOpenAnswer,
+  PredictionAnswer as WirePredictionAnswer,
+  RoundsAnswer as WireRoundsAnswer,
+  SeasonsAnswer as WireSeasonsAnswer,
   StandingRow,
+  StandingsAnswer as WireStandingsAnswer,
 } from 'protocol';
 
-// What each operation returns: the wire records after the app's own checks and defaults.
+// What each operation returns: the wire records after the app's own checks and defaults. Each is made
+// from its wire record, so that a change there reaches every reader here; where the app reads less or
+// lets a member be missing, the type says so (and __tests__/wire.typetest.ts lists those differences).
 
-export type SeasonsAnswer = { seasons: number[]; current: number | null };
-export type RoundsAnswer = {
-  rounds: string[];
-  current: string | null;
-  /** The season the answer is for and the one asked for; they differ after a fallback. */
-  season: number | null;
-  requestedSeason: number | null;
-};
-export type FixturesAnswer = { round: string | null; fixtures: Fixture[] };
-export type MatchAnswer = {
-  [field: string]: unknown;
-  fixture: Fixture;
-  events: MatchEvent[];
-  lineups: Lineup[];
-  prediction: Prediction | null;
-  highlights: Highlights | null;
-};
-export type PredictionAnswer = { prediction: Prediction | null };
-export type H2hAnswer = { fixtures: Fixture[]; summary: HeadToHeadSummary };
+/** `T` with the members `K` possibly null: older services leave them out. */
+export type OrNull<T, K extends keyof T> = { [P in keyof T]: P extends K ? T[P] | null : T[P] };
+
+export type SeasonsAnswer = WireSeasonsAnswer;
+/** `season` is the season the answer is for, `requestedSeason` the one asked for; they differ after a fallback. */
+export type RoundsAnswer = OrNull<WireRoundsAnswer, 'season'>;
+export type FixturesAnswer = Pick<WireFixturesAnswer, 'round' | 'fixtures'>;
+/** Members the app does not know yet pass through unchanged. */
+export type MatchAnswer = WireMatchAnswer & { [field: string]: unknown };
+export type PredictionAnswer = WirePredictionAnswer;
+export type H2hAnswer = HeadToHead;
 /** How much of a table rebuilt from archived results is there. */
-export type StandingsArchive = { partial: boolean; matches: number; of: number | null };
-export type StandingsAnswer = { standings: StandingRow[]; archive: StandingsArchive | null };
-export type ClubsAnswer = { clubs: ClubListItem[] };
-export type ClubAnswer = {
-  club: WireClubAnswer['club'];
-  standing: WireClubAnswer['standing'];
-  fixtures: Fixture[];
-};
+export type StandingsArchive = OrNull<Archive, 'of'>;
+export type StandingsAnswer = Pick<WireStandingsAnswer, 'standings'> & { archive: StandingsArchive | null };
+export type ClubsAnswer = Pick<WireClubsAnswer, 'clubs'>;
+export type ClubAnswer = Pick<WireClubAnswer, 'club' | 'standing' | 'fixtures'>;
 /** A news item; older services leave out its clubs and translation flag. */
 export type NewsEntry = Omit<NewsItem, 'clubs' | 'translated'> &
   Partial<Pick<NewsItem, 'clubs' | 'translated'>>;
 export type NewsAnswer = { items: NewsEntry[] };
-export type NewsOpenAnswer = { original: string; translated: string | null };
-export type InboxAnswer = { fixtures: Fixture[]; news: InboxNews[]; broadcasts: Broadcast[] };
+export type NewsOpenAnswer = WireNewsOpenAnswer;
+export type InboxAnswer = WireInboxAnswer;
 
 type Obj = Record<string, unknown>;
 
@@ -69,8 +67,6 @@ const hasText = (entry: Obj, ...keys: string[]) => keys.every((k) => typeof entr
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const record = <T>(value: unknown): T | null => (isObject(value) ? (value as T) : null);
 const count = (value: unknown): number => numberOrNull(value) ?? 0;
-// Ids often come from route parameters: encoded, so no text can step outside its path segment.
-const seg = (id: number | string) => encodeURIComponent(String(id));
 
 function needObject(answer: unknown, key: string, usable: (value: Obj) => boolean = () => true): Obj {
   need(answer, key);
@@ -161,7 +157,7 @@ export const shape = {
 
   clubs(a: unknown): ClubsAnswer {
     need(a, 'clubs');
-    return { clubs: objects(a.clubs).filter((c) => isTeam(c.team)) as ClubListItem[] };
+    return { clubs: objects(a.clubs).filter((c) => isTeam(c.team)) as ClubsAnswer['clubs'] };
   },
 
   club(a: unknown): ClubAnswer {
@@ -208,15 +204,15 @@ export const api = {
   },
 
   async match(id: number): Promise<MatchAnswer> {
-    return shape.match(await req(`/fixtures/${seg(id)}`));
+    return shape.match(await req(`/fixtures/${pathSegment(id)}`));
   },
 
   async prediction(id: number): Promise<PredictionAnswer> {
-    return shape.prediction(await req(`/fixtures/${seg(id)}/prediction`));
+    return shape.prediction(await req(`/fixtures/${pathSegment(id)}/prediction`));
   },
 
   async h2h(id: number): Promise<H2hAnswer> {
-    return shape.h2h(await req(`/fixtures/${seg(id)}/h2h`));
+    return shape.h2h(await req(`/fixtures/${pathSegment(id)}/h2h`));
   },
 
   async standings(season?: number | null): Promise<StandingsAnswer> {
@@ -228,7 +224,7 @@ export const api = {
   },
 
   async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
-    return shape.club(await req(`/clubs/${seg(teamId)}${qs({ season })}`));
+    return shape.club(await req(`/clubs/${pathSegment(teamId)}${qs({ season })}`));
   },
 
   async news(lang: Lang, clubs?: string | null): Promise<NewsAnswer> {

@@ -1,4 +1,6 @@
-// Transport of the companion service: base address, error type, time-out and retry rules.
+// Transport of the companion service: base address, error type and its classes, time-out and retry rules.
+
+import type { ErrorCode } from 'protocol';
 
 const DEFAULT_API_URL = 'http://localhost:8787';
 
@@ -23,12 +25,66 @@ export class ApiError extends Error {
   }
 }
 
-/** The service's daily data allowance is used up; it comes back at 03:00 league time. */
-export function isQuotaError(error: unknown): boolean {
-  return (
-    error instanceof ApiError && (error.code === 'quota' || error.status === 429 || error.status === 503)
-  );
+/** What a failed call means to the app. */
+export type Failure =
+  /** League data is not to be had now (allowance spent, data on its way, service busy): try later. */
+  | 'quota'
+  /** The fan's id and token were refused. */
+  | 'unauthorized'
+  /** The match has kicked off: its prediction is closed. */
+  | 'locked'
+  /** Any other answer with an error status. */
+  | 'rejected'
+  /** No answer, or one the app cannot read. */
+  | 'unreachable';
+
+// Every code of the service, so that a code added to it has to be placed here.
+const FAILURE_OF_CODE: Record<ErrorCode, Failure> = {
+  quota: 'quota',
+  pending: 'quota',
+  unavailable: 'quota',
+  rate_limited: 'quota',
+  busy: 'quota',
+  unauthorized: 'unauthorized',
+  locked: 'locked',
+  bad_request: 'rejected',
+  forbidden: 'rejected',
+  not_found: 'rejected',
+  method_not_allowed: 'rejected',
+  not_acceptable: 'rejected',
+  request_timeout: 'rejected',
+  conflict: 'rejected',
+  payload_too_large: 'rejected',
+  uri_too_long: 'rejected',
+  headers_too_large: 'rejected',
+  internal: 'rejected',
+  invalid_name: 'rejected',
+  unknown_club: 'rejected',
+  invalid_since: 'rejected',
+  too_many_leagues: 'rejected',
+  not_finished: 'rejected',
+  unknown_player: 'rejected',
+};
+
+// For answers without a code of the service's (a proxy's page, an older or newer service).
+const FAILURE_OF_STATUS: Partial<Record<number, Failure>> = {
+  401: 'unauthorized',
+  409: 'locked',
+  429: 'quota',
+  503: 'quota',
+};
+
+/** The one reading of a failure: by the service's code where it sent one the app knows, else by status. */
+export function failureOf(error: unknown): Failure {
+  if (!(error instanceof ApiError)) return 'unreachable';
+  if (error.code !== null && Object.prototype.hasOwnProperty.call(FAILURE_OF_CODE, error.code)) {
+    return FAILURE_OF_CODE[error.code as ErrorCode];
+  }
+  return FAILURE_OF_STATUS[error.status] ?? 'rejected';
 }
+
+/** The service's daily data allowance is used up; it comes back at 03:00 league time. */
+export const isQuotaError = (error: unknown): boolean => failureOf(error) === 'quota';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -66,7 +122,8 @@ export async function send(url: string, init: RequestInit = {}, tries = 1): Prom
   }
 }
 
-function parseJson(text: string): unknown {
+/** JSON text read; undefined for text that is not JSON. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -74,10 +131,12 @@ function parseJson(text: string): unknown {
   }
 }
 
-function errorCode(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const code = (body as { error?: unknown }).error;
-  return typeof code === 'string' && code !== '' ? code : null;
+/** The error of an answer outside 200-299, from its status and its body text. */
+export function apiError(status: number, text: string): ApiError {
+  const parsed = parseJson(text);
+  const code =
+    typeof parsed === 'object' && parsed !== null ? (parsed as { error?: unknown }).error : undefined;
+  return new ApiError(status, typeof code === 'string' && code !== '' ? code : null);
 }
 
 /** Calls `API_URL` + "/api" + `path`; a GET gets two tries, any other method one. */
@@ -89,6 +148,5 @@ export async function req(path: string, init: RequestInit = {}): Promise<unknown
     if (body === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
     return body;
   }
-  const text = await res.text().catch(() => '');
-  throw new ApiError(res.status, errorCode(parseJson(text)));
+  throw apiError(res.status, await res.text().catch(() => ''));
 }

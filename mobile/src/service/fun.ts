@@ -3,21 +3,24 @@
 import type {
   CheerSide,
   CheerTotals,
+  CreateFanAnswer,
   FanProfile,
-  FriendLeague,
-  LeaderboardRow,
+  LeaderboardAnswer,
+  LeagueCodeAnswer,
+  LeaguesAnswer,
   MotmTally,
-  PredictionEntry,
+  PredictionsAnswer,
   TeamRef,
   TriviaQuestion,
   TriviaSet,
 } from 'protocol';
-import { API_URL, ApiError } from './client';
+import { API_URL, apiError, parseJson } from './client';
 import { arr, isObject, need, numberOrNull } from './wire';
+import { pathSegment } from './pathSegment';
 
 /** The fan's anonymous account as the phone keeps it. */
 export type Identity = { id: string; tok: string; profile: FanProfile };
-export type PredictionMap = Record<string, PredictionEntry>;
+export type PredictionMap = PredictionsAnswer['predictions'];
 export type ProfileChanges = Partial<Pick<FanProfile, 'name' | 'club' | 'clubName' | 'since'>>;
 export type Scope = 'week' | 'all';
 
@@ -31,14 +34,6 @@ const whole = (value: unknown): number | null => {
   return n !== null && Number.isInteger(n) ? n : null;
 };
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * One call to the fan service: JSON in and out, no time-out and no retry (a vote or a batch of cheers
  * sent twice would count twice). A transport failure reaches the caller unchanged.
@@ -48,13 +43,10 @@ export async function funRequest(method: 'GET' | 'POST', path: string, body?: un
   if (body !== undefined && method !== 'GET') init.body = JSON.stringify(body);
   const res = await fetch(`${API_URL}/api/fun${path}`, init);
   const text = await res.text().catch(() => '');
+  if (!res.ok) throw apiError(res.status, text);
   const parsed = parseJson(text);
-  if (res.ok) {
-    if (parsed === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
-    return parsed;
-  }
-  const code = isObject(parsed) && typeof parsed.error === 'string' ? parsed.error : null;
-  throw new ApiError(res.status, code);
+  if (parsed === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
+  return parsed;
 }
 
 /** A profile as the phone reads it; anything without an id is no profile. */
@@ -86,7 +78,7 @@ export function predictionMapOf(value: unknown): PredictionMap {
 }
 
 export const funShape = {
-  account(a: unknown): { profile: FanProfile; token: string } {
+  account(a: unknown): CreateFanAnswer {
     need(a, 'profile');
     const profile = profileOf(a.profile);
     if (!profile) throw malformed('profile');
@@ -106,7 +98,7 @@ export const funShape = {
     return predictionMapOf(a.predictions);
   },
 
-  leaderboard(a: unknown): { rows: LeaderboardRow[] } {
+  leaderboard(a: unknown): LeaderboardAnswer {
     need(a, 'rows');
     const rows = objects(a.rows)
       .filter((r) => typeof r.id === 'string' && typeof r.name === 'string')
@@ -120,7 +112,7 @@ export const funShape = {
     return { rows };
   },
 
-  leagues(a: unknown): { leagues: FriendLeague[] } {
+  leagues(a: unknown): LeaguesAnswer {
     need(a, 'leagues');
     const leagues = objects(a.leagues)
       .filter((l) => typeof l.code === 'string' && typeof l.name === 'string')
@@ -128,7 +120,7 @@ export const funShape = {
     return { leagues };
   },
 
-  code(a: unknown): string {
+  code(a: unknown): LeagueCodeAnswer['code'] {
     need(a, 'code');
     if (typeof a.code !== 'string' || a.code === '') throw malformed('code');
     return a.code;
@@ -186,8 +178,6 @@ const creds = (me: Identity) => ({ uid: me.id, tok: me.tok });
 // Ids and codes come from the service in URL-safe letters; encoding them anyway keeps a damaged stored
 // identity from adding query fields of its own.
 const authQuery = (me: Identity) => `uid=${encodeURIComponent(me.id)}&tok=${encodeURIComponent(me.tok)}`;
-// Path segments of fixture ids may come from route parameters.
-const seg = (id: number) => encodeURIComponent(String(id));
 
 export const funApi = {
   async createAccount(start?: Partial<FanProfile> | null) {
@@ -224,7 +214,7 @@ export const funApi = {
   },
 
   async motm(fixtureId: number): Promise<MotmTally> {
-    return funShape.tally(await funRequest('GET', `/motm/${seg(fixtureId)}`));
+    return funShape.tally(await funRequest('GET', `/motm/${pathSegment(fixtureId)}`));
   },
 
   /** A vote for `player`; a candidate's id, when it has one, names him beyond doubt. */
@@ -239,7 +229,7 @@ export const funApi = {
   },
 
   async cheers(fixtureId: number): Promise<CheerTotals> {
-    return funShape.cheers(await funRequest('GET', `/cheer/${seg(fixtureId)}`));
+    return funShape.cheers(await funRequest('GET', `/cheer/${pathSegment(fixtureId)}`));
   },
 
   async cheer(fixtureId: number, side: CheerSide, n: number, uid?: string | null): Promise<CheerTotals> {

@@ -1,11 +1,12 @@
 // Season statistics of players and clubs: their own small request function, answer checks and sort rules.
 
-import type { ClubStats, PlayerStats, StatsProgress } from 'protocol';
-import { API_URL, ApiError, qs } from './client';
+import type { ClubStats, PlayerStats, SeasonStats } from 'protocol';
+import { PLAYER_CATEGORIES, type PlayerCategory } from 'protocol/constants';
+import { API_URL, apiError, qs } from './client';
 import { arr, isObject, numberOrNull } from './wire';
 
-export const PLAYER_CATS = ['goals', 'assists', 'cleanSheets', 'yellow', 'red', 'penalties', 'apps'] as const;
-export type PlayerCat = (typeof PLAYER_CATS)[number];
+export const PLAYER_CATS = PLAYER_CATEGORIES;
+export type PlayerCat = PlayerCategory;
 
 export const CLUB_CATS = [
   'goalsFor',
@@ -27,11 +28,10 @@ export const isPlayerCat = (cat: unknown): cat is PlayerCat =>
 export const isClubCat = (cat: unknown): cat is ClubCat =>
   typeof cat === 'string' && (CLUB_CATS as readonly string[]).includes(cat);
 
-export type SeasonStatsAnswer = {
+/** Members the app does not know yet pass through; a ranking the answer lacks is missing, not empty. */
+export type SeasonStatsAnswer = Pick<SeasonStats, 'progress' | 'clubs'> & {
   [member: string]: unknown;
-  progress: StatsProgress;
-  players: Partial<Record<string, PlayerStats[]>>;
-  clubs: ClubStats[];
+  players: Partial<Record<string, SeasonStats['players'][PlayerCategory]>>;
 };
 
 type Obj = Record<string, unknown>;
@@ -112,19 +112,10 @@ export function shapePlayers(a: unknown): PlayerStats[] {
   return isObject(a) ? playerList(a.players) : [];
 }
 
-function errorCode(text: string): string | null {
-  try {
-    const body: unknown = JSON.parse(text);
-    return isObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
-  } catch {
-    return null;
-  }
-}
-
 /** One plain GET: no time-out, no retry; an error status becomes an `ApiError`. */
 async function get(path: string): Promise<unknown> {
   const res = await fetch(`${API_URL}/api${path}`);
-  if (!res.ok) throw new ApiError(res.status, errorCode(await res.text().catch(() => '')));
+  if (!res.ok) throw apiError(res.status, await res.text().catch(() => ''));
   return res.json();
 }
 

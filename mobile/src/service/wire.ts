@@ -2,11 +2,6 @@
 
 import type { Fixture, FixtureStatus } from 'protocol';
 
-/** Status codes of a fixture in play. */
-export const LIVE_STATUSES: readonly string[] = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
-/** Status codes of a fixture that is over. */
-export const FINISHED_STATUSES: readonly string[] = ['FT', 'AET', 'PEN'];
-
 type Obj = Record<string, unknown>;
 
 export function isObject(value: unknown): value is Obj {

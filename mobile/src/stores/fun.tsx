@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ApiError } from '@/service/client';
+import { failureOf } from '@/service/client';
 import {
   funApi,
   type Identity,
@@ -146,7 +146,7 @@ export function FunProvider({ children }: { children: ReactNode }) {
       try {
         return await op(first);
       } catch (error) {
-        if (!(error instanceof ApiError && error.status === 401)) throw error;
+        if (failureOf(error) !== 'unauthorized') throw error;
         // Another operation may have replaced the rejected identity meanwhile: use that one.
         const replaced = meRef.current && meRef.current.id !== first.id ? meRef.current : null;
         const fresh = replaced ?? (await create(first.profile));
@@ -192,7 +192,7 @@ export function FunProvider({ children }: { children: ReactNode }) {
         setOffline(false);
         return 'ok';
       } catch (error) {
-        if (error instanceof ApiError && error.status === 409) return 'locked';
+        if (failureOf(error) === 'locked') return 'locked';
         setOffline(true);
         return 'local';
       }

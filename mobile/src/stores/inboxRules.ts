@@ -2,8 +2,9 @@
 // yields, how they join the stored record, and which of them the app must post itself.
 
 import type { Broadcast, Fixture, InboxNews } from 'protocol';
+import { isFinishedStatus as isOver, isLiveStatus } from 'protocol/constants';
 import type { InboxAnswer } from '@/service/api';
-import { FINISHED_STATUSES, isObject, LIVE_STATUSES } from '@/service/wire';
+import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
 
 export const INBOX_KEY = 'zezuvarirev.inbox.v1';
@@ -48,8 +49,6 @@ export const initialRecord = (now = Date.now()): InboxRecord => ({
 });
 
 const KINDS: readonly string[] = ['goal', 'kickoff', 'fulltime', 'news', 'show'];
-const isLiveStatus = (s: string) => LIVE_STATUSES.includes(s);
-const isOver = (s: string) => FINISHED_STATUSES.includes(s);
 
 export const snapOf = (f: Fixture): Snap => ({
   s: f.status.short,

@@ -1,11 +1,11 @@
 // League-time clock and weekly reminder arithmetic of the radio shows. Show times are league
 // wall-clock times (East Africa Time, UTC+3) whatever the phone's own time zone.
 import type { Show } from 'protocol';
+import { EAT_OFFSET as LEAGUE_OFFSET_MS } from 'protocol/leagueTime';
 import type { Lang } from '@/lang/dict';
 
 /** East Africa Time has no daylight saving: league time is always UTC + 3 h. */
-export const LEAGUE_OFFSET_MIN = 180;
-const LEAGUE_OFFSET_MS = LEAGUE_OFFSET_MIN * 60_000;
+export const LEAGUE_OFFSET_MIN = LEAGUE_OFFSET_MS / 60_000;
 const DAY = 1440;
 const WEEK = 7 * DAY;
 /** A reminder goes off this many minutes before its show. */

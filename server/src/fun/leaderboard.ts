@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
-import type { LeaderboardRow } from 'protocol';
+import { leagueWeek, type LeaderboardRow } from 'protocol';
 import { notFound } from '../http/errors';
-import { leagueWeek } from '../league/time';
 import type { FunContext } from './context';
 import { normalCode } from './leagues';
 

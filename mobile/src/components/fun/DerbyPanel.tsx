@@ -1,4 +1,6 @@
 import type { CheerSide, CheerTotals } from 'protocol';
+// The most cheers the service takes in one batch; taps beyond it wait for the next tick.
+import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
@@ -10,13 +12,12 @@ import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
 import { clubColors } from './clubs';
 import { countdown, STICKERS } from './panels';
-import { shareMessage } from './shareMessage';
+import { shareMessage } from '@/components/share';
+import { notice } from './notice';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
 const TOTALS_REFRESH_MS = 5_000;
-/** The most cheers the service takes in one batch; taps beyond it wait for the next tick. */
-const BATCH_MAX = 200;
 const SIDES: readonly CheerSide[] = ['home', 'away'];
 
 type Counts = Record<CheerSide, number>;
@@ -66,7 +67,9 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   };
   const shareSticker = (text: string) => {
     setSticker(text);
-    shareMessage(`${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`);
+    const message = `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`;
+    // a browser without a share sheet copies the text: show it so that the fan knows what to paste
+    shareMessage(message).then((how) => how === 'copied' && notice(f.derby, message));
   };
 
   return (

@@ -166,7 +166,22 @@ describe('error answers', () => {
     expect(hits).toHaveLength(1); // an answer is never retried
   });
 
+  test.each([
+    ['a known code wins over its status', 409, 'too_many_leagues', 'rejected'],
+    ['the closed prediction', 409, 'locked', 'locked'],
+    ['a conflict without a code', 409, null, 'locked'],
+    ['a refused token', 401, 'unauthorized', 'unauthorized'],
+    ['data on its way', 503, 'pending', 'quota'],
+    ['a busy radio', 503, 'busy', 'quota'],
+    ['a code this app does not know, by its status', 429, 'slow_down', 'quota'],
+    ['an unknown code on another status', 400, 'slow_down', 'rejected'],
+    ['a name that only an object has', 401, 'constructor', 'unauthorized'],
+  ] as const)('failureOf: %s', (_name, status, code, failure) => {
+    expect(client.failureOf(new client.ApiError(status, code))).toBe(failure);
+  });
+
   test('a transport failure or a malformed answer is no quota error', () => {
+    expect(client.failureOf(new TypeError('fetch failed'))).toBe('unreachable');
     expect(client.isQuotaError(new TypeError('fetch failed'))).toBe(false);
     expect(client.isQuotaError(new Error('Unexpected API response (missing seasons)'))).toBe(false);
     expect(client.isQuotaError(null)).toBe(false);

@@ -1,6 +1,5 @@
-import type { TriviaLang, TriviaQuestion, TriviaSet } from 'protocol';
+import { dayNumber, eatDay, type TriviaLang, type TriviaQuestion, type TriviaSet } from 'protocol';
 import { Random } from '../../league/demo/random';
-import { dayNumber, eatDay } from '../../league/time';
 import type { FunContext } from '../context';
 import { factsOf, type Fact, type Family } from './facts';
 import { render } from './texts';

@@ -1,16 +1,13 @@
-import { FINISHED_STATUSES, LIVE_STATUSES, type Fixture, type TeamRef } from 'protocol';
+import { isFinishedStatus, isLiveStatus, type Fixture, type TeamRef } from 'protocol';
 import { notFound } from '../../http/errors';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
 
-const LIVE = new Set<string>(LIVE_STATUSES);
-const FINISHED = new Set<string>(FINISHED_STATUSES);
 // Fixtures that will not be played as scheduled do not hold the current round back.
 const OFF = new Set(['PST', 'CANC', 'ABD', 'AWD', 'WO']);
 
-export const isLiveStatus = (status: string) => LIVE.has(status);
-export const isFinishedStatus = (status: string) => FINISHED.has(status);
-export const isStartedStatus = (status: string) => LIVE.has(status) || FINISHED.has(status);
+export { isFinishedStatus, isLiveStatus };
+export const isStartedStatus = (status: string) => isLiveStatus(status) || isFinishedStatus(status);
 
 export const isLive = (f: FixtureRecord) => isLiveStatus(f.status.short);
 export const isFinished = (f: FixtureRecord) => isFinishedStatus(f.status.short);

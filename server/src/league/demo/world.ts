@@ -1,6 +1,5 @@
-import type { Highlights, Prediction } from 'protocol';
+import { EAT_OFFSET, eatMidnight, type Highlights, type Prediction } from 'protocol';
 import type { ClubRecord, PlayerRecord } from '../provider';
-import { EAT_OFFSET, eatMidnight } from '../time';
 import { clubsOfSeason, DEMO_CLUBS, RELEGATED, type DemoClub } from './clubs';
 import { FORMATIONS, matchLengthMs, scoreOf, scriptMatch, type MatchScript, type Side } from './match';
 import { coachOf, squadOf } from './people';

@@ -1,6 +1,12 @@
+// League time is East Africa Time whatever the zone of the machine or phone. Plain arithmetic only, like
+// "./constants": the app imports this module by its own path ("protocol/leagueTime").
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-/** League wall-clock time is East Africa Time, UTC+3 all year. */
+
+/** The league's time zone, for formatting dates. */
+export const LEAGUE_ZONE = 'Africa/Dar_es_Salaam';
+/** League wall-clock time is East Africa Time, UTC+3 all year (no daylight saving). */
 export const EAT_OFFSET = 3 * HOUR;
 
 /** The calendar day (YYYY-MM-DD) in East Africa Time of an instant. */
