@@ -6,9 +6,9 @@ import { ErrorState } from '@/components/ErrorState';
 import { pullRefresh } from '@/components/pullRefresh';
 import { TableSkeleton } from '@/components/Skeleton';
 import { Avatar } from '@/components/stats/Avatar';
+import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/components/theme';
-import { short } from '@/lang/labels';
 import { useS } from '@/lang/stats';
 import { useSeasonStats } from '@/components/stats/queries';
 import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/stats';
@@ -90,12 +90,7 @@ function PlayerList({
           <Text style={styles.name} numberOfLines={1}>
             {item.name}
           </Text>
-          <View style={styles.clubLine}>
-            <TeamLogo uri={item.team.logo} size={12} />
-            <Text style={styles.sub} numberOfLines={1}>
-              {short(item.team.name)}
-            </Text>
-          </View>
+          <ClubLine team={item.team} logoSize={12} />
         </View>
         <Text style={styles.value}>{valueText((item as Record<string, unknown>)[cat])}</Text>
       </Pressable>
@@ -176,7 +171,6 @@ const build = () =>
     rank: { width: 24, color: colors.muted, fontSize: 13, fontWeight: '700', textAlign: 'center' },
     who: { flex: 1, minWidth: 0, gap: 3 },
     name: { color: colors.text, fontSize: 14, fontWeight: '700' },
-    clubLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
     sub: { color: colors.muted, fontSize: 12, flexShrink: 1 },
     value: { color: colors.text, fontSize: 16, fontWeight: '800', minWidth: 32, textAlign: 'right' },
   });

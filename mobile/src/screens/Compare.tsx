@@ -16,6 +16,7 @@ import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { Avatar } from '@/components/stats/Avatar';
+import { ClubLine } from '@/components/stats/ClubLine';
 import {
   better,
   COMPARE_ROWS,
@@ -24,7 +25,6 @@ import {
   idParam,
   searchPlayers,
 } from '@/components/stats/figures';
-import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
 import { type StatsDict, useS } from '@/lang/stats';
@@ -153,12 +153,7 @@ function SideButton({ player, side, onPress, s, styles }: SideProps) {
           <Text style={styles.sideName} numberOfLines={2}>
             {player.name}
           </Text>
-          <View style={styles.clubLine}>
-            <TeamLogo uri={player.team.logo} size={14} />
-            <Text style={styles.sub} numberOfLines={1}>
-              {short(player.team.name)}
-            </Text>
-          </View>
+          <ClubLine team={player.team} />
         </>
       ) : (
         <>
@@ -256,7 +251,6 @@ const build = () =>
     side: { flex: 1, alignItems: 'center', gap: 6, padding: 6, borderRadius: radius.md },
     pressed: { backgroundColor: colors.surface2 },
     sideName: { color: colors.text, fontSize: 15, fontWeight: '800', textAlign: 'center' },
-    clubLine: { flexDirection: 'row', alignItems: 'center', gap: 5, maxWidth: '100%' },
     sub: { color: colors.muted, fontSize: 12, flexShrink: 1 },
     plus: {
       width: 64,

@@ -10,6 +10,7 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { Avatar } from '@/components/stats/Avatar';
+import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/components/theme';
 import { short } from '@/lang/labels';
@@ -150,12 +151,7 @@ function PlayerCard({
               <Text style={[styles.name, first && styles.nameTop]} numberOfLines={1}>
                 {p.name}
               </Text>
-              <View style={styles.clubLine}>
-                <TeamLogo uri={p.team.logo} size={14} />
-                <Text style={styles.sub} numberOfLines={1}>
-                  {short(p.team.name)}
-                </Text>
-              </View>
+              <ClubLine team={p.team} />
             </View>
             <Text style={[styles.value, first && styles.valueTop]}>{valueText(p[cat])}</Text>
           </Pressable>
@@ -287,7 +283,6 @@ const build = () =>
     who: { flex: 1, minWidth: 0, gap: 3 },
     name: { color: colors.text, fontSize: 14, fontWeight: '700' },
     nameTop: { fontSize: 16, fontWeight: '800' },
-    clubLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
     sub: { color: colors.muted, fontSize: 12, flexShrink: 1 },
     value: { color: colors.text, fontSize: 16, fontWeight: '800', minWidth: 28, textAlign: 'right' },
     valueTop: { color: colors.accent, fontSize: 22, fontWeight: '900' },
