@@ -5,7 +5,8 @@ import type { Highlights } from 'protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, useStyles } from '@/components/theme';
 import { usePrefs } from '@/stores/prefs';
-import { thumbnailUri, webLink } from './matchPage';
+import { webAddress } from '../webAddress';
+import { thumbnailUri } from './matchPage';
 
 const YOUTUBE_RED = '#c4302b';
 
@@ -13,7 +14,7 @@ const YOUTUBE_RED = '#c4302b';
 export function HighlightsLink({ highlights }: { highlights: Highlights }) {
   const { t, dataSaver } = usePrefs();
   const styles = useStyles(build);
-  const url = webLink(highlights.url);
+  const url = webAddress(highlights.url);
   if (!url) return null;
   const thumb = thumbnailUri(highlights, dataSaver);
   return (

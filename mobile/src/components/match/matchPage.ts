@@ -41,9 +41,3 @@ export function thumbnailUri(highlights: Pick<Highlights, 'videoId'>, dataSaver:
   if (dataSaver || typeof id !== 'string' || id === '') return null;
   return `${THUMBNAIL_HOST}/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
 }
-
-/** The highlights address when it is a web address; anything else (say "javascript:") is not opened. */
-export function webLink(url: unknown): string | null {
-  // a plain test: React Native's URL class does not implement every part on every platform
-  return typeof url === 'string' && /^https?:\/\/[^\s/]+/i.test(url) ? url : null;
-}

@@ -82,8 +82,3 @@ export function cleanSource(source: unknown): string {
 export function metaLine(item: Pick<NewsEntry, 'source' | 'published'>, lang: string, now?: number): string {
   return [cleanSource(item.source), ago(item.published, lang, now)].filter(Boolean).join(' · ');
 }
-
-/** A link the browser may open: only web addresses, never scripts or app schemes from a feed. */
-export function webAddress(link: unknown): string | null {
-  return typeof link === 'string' && /^https?:\/\/[^\s/]+/i.test(link) ? link : null;
-}

@@ -1,5 +1,5 @@
 import type { Fixture, MatchEvent } from 'protocol';
-import { matchRefresh, scorers, THUMBNAIL_HOST, thumbnailUri, webLink } from '../matchPage';
+import { matchRefresh, scorers, THUMBNAIL_HOST, thumbnailUri } from '../matchPage';
 
 const fixture = (short: string): Fixture => ({
   id: 9,
@@ -77,12 +77,3 @@ describe('thumbnailUri', () => {
   test('an id cannot leave its path segment', () =>
     expect(thumbnailUri({ videoId: '../x?y' }, false)).toBe(`${THUMBNAIL_HOST}/vi/..%2Fx%3Fy/hqdefault.jpg`));
 });
-
-test.each([
-  ['https://www.youtube.com/watch?v=abc', true],
-  ['http://youtu.be/abc', true],
-  ['javascript:alert(1)', false],
-  ['file:///etc/passwd', false],
-  ['', false],
-  [null, false],
-])('webLink(%j) opens: %s', (url, opens) => expect(webLink(url)).toBe(opens ? url : null));

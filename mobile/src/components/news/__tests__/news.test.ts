@@ -1,5 +1,5 @@
 import type { NewsEntry } from '@/service/api';
-import { cleanSource, metaLine, newsRows, webAddress } from '../news';
+import { cleanSource, metaLine, newsRows } from '../news';
 
 const item = (
   id: string,
@@ -90,14 +90,4 @@ describe('meta line', () => {
   ])('%j in %s reads %j', (entry, lang, line) => {
     expect(metaLine(entry, lang, now)).toBe(line);
   });
-});
-
-test.each([
-  ['https://news.example/a', true],
-  ['http://127.0.0.1:8787/api/news/demo/1', true],
-  ['javascript:alert(1)', false],
-  ['intent://x', false],
-  ['https://', false],
-])('only web addresses are opened: %s', (link, ok) => {
-  expect(webAddress(link)).toBe(ok ? link : null);
 });
