@@ -13,6 +13,8 @@ export default tseslint.config(
       'data/**',
       '**/test-results/**',
       'e2e/.web-dist/**',
+      // Linted by scripts/lint-test under the names of production files, where it must fail.
+      'scripts/lint-test/*.ts',
     ],
   },
   js.configs.recommended,
@@ -45,6 +47,24 @@ export default tseslint.config(
           ],
           patterns: [
             { group: ['typebox', 'typebox/*'], message: 'The schema library stays out of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test support lives in each workspace's test/support; the product never imports it.
+    files: ['server/src/**/*.ts', 'mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)test/support(/|$)',
+              message: 'Test support is for tests and benchmarks; production code does not import it.',
+            },
           ],
         },
       ],

@@ -16,6 +16,9 @@ const TYPE_TESTS = '\\.typetest\\.ts$';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The first render of a screen loads its whole module graph; on a loaded machine that alone can pass 5 s.
+  // (A setting of the whole run: Jest ignores it inside a project.)
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
@@ -23,8 +26,6 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
-      // The first render of a screen loads its whole module graph; on a loaded machine that alone can pass 5 s.
-      testTimeout: 20_000,
       testPathIgnorePatterns: ['/node_modules/', NODE_TESTS, TYPE_TESTS],
     },
     {

@@ -71,6 +71,16 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
       return play.call(this);
     };
 
+    // Notes on the page's clock when the goal toast comes and goes.
+    const toastTimes: number[] = [];
+    (window as unknown as { toastTimes: number[] }).toastTimes = toastTimes;
+    let up = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="goal-toast"]') !== null;
+      if (now !== up) toastTimes.push(Date.now());
+      up = now;
+    }).observe(document, { childList: true, subtree: true });
+
     // Records the local notifications the page posts, then posts them as usual.
     const Real = window.Notification;
     const posted: string[] = [];
@@ -141,11 +151,14 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
             pollMs: shownAt - tickAt,
             gapMs: tickAt - lastTick,
           };
-          // the toast leaves 5 s after it came (the page's clock also runs on in real time)
-          await page.clock.runFor(4_500);
-          await expect(shown(page, 'goal-toast')).toBeVisible();
-          await page.clock.runFor(600);
+          // the toast leaves 5 s after it came, on the page's own clock
+          await page.clock.runFor(6_000);
           await expect(shown(page, 'goal-toast')).toHaveCount(0);
+          const [cameAt, leftAt] = await page.evaluate(
+            () => (window as unknown as { toastTimes: number[] }).toastTimes,
+          );
+          expect(leftAt - cameAt).toBeGreaterThan(4_900);
+          expect(leftAt - cameAt).toBeLessThan(5_300);
           await expect(shown(page, 'bell-badge')).toBeVisible();
           // with the cry switched on, the toast plays the app's own sound file
           await expect
@@ -264,7 +277,8 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
   await page.clock.install();
   const answers: unknown[] = [];
   page.on('requestfinished', (r) => r.url().includes('/api/inbox') && answers.push(r.url()));
-  await page.goto('/');
+  // a quiet tab: the matches tab's live refreshes would make each jump of the clock slow
+  await page.goto('/clubs');
   await expect.poll(() => answers.length).toBeGreaterThan(0);
   // the service's station list replacing the built-in one restarts the inbox clock: let it settle
   await page.waitForLoadState('networkidle');
@@ -274,7 +288,7 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
   await expect(shown(page, 'goal-toast')).toContainText('GOAL!Simba SC 1-0 Azam FC');
   await shown(page, 'goal-toast-close').click();
   await expect(shown(page, 'goal-toast')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/clubs$/);
   await expect(shown(page, 'bell-badge')).toHaveText('1');
 
   home = 2;

@@ -67,9 +67,9 @@ async function secondFan(
 }
 
 // One service for the whole file, its league clock at 125 league seconds a second from the first test on: the
-// trivia is played on the first league day, the derby (90 league minutes after the start) kicks off after about
-// 43 s, and the 3-hour matches after about 86 s and reach full time a minute later, while later matches of the
-// round keep it current. The tests run in this order; the clock-bound ones come first.
+// trivia is played on the first league day, and the matches three league hours after the start kick off after
+// about 86 s and reach full time a minute later, while later matches of the round keep it current. The tests run
+// in this order; the clock-bound ones come first.
 test.use({ demoSpeed: 125 });
 
 test('the day’s trivia is answered to the end and the streak shows, also after a reload', async ({
@@ -99,36 +99,6 @@ test('the day’s trivia is answered to the end and the streak shows, also after
   await expect(shown(page, 'trivia-streak')).toHaveText('🔥 Streak: 1');
   await expect(shown(page, 'trivia-best')).toHaveText('Best: 1');
   await expect(shown(page, 'trivia-result')).toHaveCount(n);
-});
-
-test('cheering on a live derby moves the totals', async ({ page, service }) => {
-  test.setTimeout(150_000);
-  const derby = (await currentRound(service)).fixtures.find(
-    (f) =>
-      /simba/i.test(`${f.home.name} ${f.away.name}`) &&
-      /young africans|yanga/i.test(`${f.home.name} ${f.away.name}`),
-  );
-  if (!derby) throw new Error('no Kariakoo derby in the current round');
-  await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
-  await page.goto(`/match/${derby.id}`);
-  await expect(shown(page, 'derby-countdown')).toContainText(/^Kick-off in \d\d:\d\d:\d\d$/);
-
-  await waitForFixture(service, derby.id, (f) => LIVE.includes(f.status.short), 100_000);
-  await page.reload();
-  const panel = shown(page, 'derby-panel');
-  await expect(panel).toBeVisible();
-  await expect(panel.getByTestId('derby-countdown')).toHaveCount(0);
-  const home = panel.getByTestId('cheer-home');
-  for (let i = 0; i < 5; i++) await home.click();
-  await expect(home).toContainText('· 5');
-  await expect(panel.getByTestId('cheer-away')).toContainText('· 0');
-  // one batch of five at the next tick
-  await expect
-    .poll(() => getJson(service, `/fun/cheer/${derby.id}`), { timeout: 10_000 })
-    .toEqual({
-      home: 5,
-      away: 0,
-    });
 });
 
 test('a pick is saved, survives a reload, is refused after kick-off and earns points at full time', async ({
@@ -183,6 +153,44 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
   await expect(row.getByTestId('predict-note')).toHaveText(`+${points} pts`);
   await expect(row).toContainText(`${home}-${away}`);
   expect(LIVE).not.toContain(final.status.short);
+});
+
+test('cheering on the derby moves the totals', async ({ page, service }) => {
+  // the next Kariakoo derby that is not over, from the current round on (its date is the demo draw's)
+  const { rounds, current } = await getJson<RoundsAnswer>(service, '/rounds');
+  let derby: Fixture | undefined;
+  for (const round of rounds.slice(Math.max(0, rounds.indexOf(current ?? '')))) {
+    const { fixtures } = await getJson<FixturesAnswer>(
+      service,
+      `/fixtures?round=${encodeURIComponent(round)}`,
+    );
+    derby = fixtures.find((f) => {
+      const names = `${f.home.name} ${f.away.name}`;
+      return (
+        /simba/i.test(names) && /young africans|yanga/i.test(names) && !FINISHED.includes(f.status.short)
+      );
+    });
+    if (derby) break;
+  }
+  if (!derby) throw new Error('no Kariakoo derby left in the season');
+  const id = derby.id;
+
+  await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
+  await page.goto(`/match/${id}`);
+  const panel = shown(page, 'derby-panel');
+  if (LIVE.includes(derby.status.short)) await expect(panel.getByTestId('derby-countdown')).toHaveCount(0);
+  else await expect(panel.getByTestId('derby-countdown')).toHaveText(/^Kick-off in (\d+d )?\d\d:\d\d:\d\d$/);
+  const home = panel.getByTestId('cheer-home');
+  for (let i = 0; i < 5; i++) await home.click();
+  await expect(home).toContainText('· 5');
+  await expect(panel.getByTestId('cheer-away')).toContainText('· 0');
+  // one batch of five at the next tick
+  await expect
+    .poll(() => getJson(service, `/fun/cheer/${id}`), { timeout: 10_000 })
+    .toEqual({
+      home: 5,
+      away: 0,
+    });
 });
 
 test('a first visit creates the fan account once; the profile badge shows the chosen club', async ({

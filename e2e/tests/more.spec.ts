@@ -198,7 +198,9 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await page.goto('/more');
   await page.getByTestId('more-privacy').click();
   const screen = page.getByTestId('privacy-screen');
-  await expect(page.getByRole('heading', { name: 'Privacy', exact: true }).first()).toBeVisible();
+  // in English the page's own heading repeats the header's title
+  await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toHaveCount(2);
+  await expect(screen.getByTestId('privacy-title')).toHaveText('Privacy');
   await expect(screen.getByTestId('privacy-section')).toHaveCount(4);
   await expect(screen).toContainText('What we collect');
   await expect(screen).toContainText('Deletion');
@@ -207,7 +209,7 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await more(page).getByTestId('segment-sw').click();
   await page.getByTestId('more-privacy').click();
   await expect(screen).toContainText('Tunachokusanya');
-  await expect(screen).toContainText('Faragha');
+  await expect(screen.getByTestId('privacy-title')).toHaveText('Faragha');
   await expect(screen).not.toContainText('What we collect');
   // the stack's header keeps its one title
   await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toBeVisible();
@@ -280,7 +282,7 @@ if (SHOTS) {
           [PREFS_KEY]: {
             lang,
             theme,
-            teams: lang === 'sw' ? [long.id, standings[0].team.id, 4242] : [],
+            teams: theme === 'dark' ? [long.id, standings[0].team.id, 4242] : [],
             teamNames: { 4242: 'Klabu ya Zamani yenye Jina Refu Sana FC' },
           },
         });
@@ -288,6 +290,10 @@ if (SHOTS) {
         await expect(page.getByTestId('segment-sw')).toBeVisible();
         await page.waitForTimeout(800);
         await page.screenshot({ path: `${SHOTS}/more-${lang}-${theme}.png`, fullPage: true });
+        await page.screenshot({
+          path: `${SHOTS}/more-top-${lang}-${theme}.png`,
+          clip: { x: 0, y: 0, width: 360, height: 760 },
+        });
         await page.getByTestId('more-privacy').click();
         await expect(page.getByTestId('privacy-section')).toHaveCount(4);
         await page.screenshot({ path: `${SHOTS}/privacy-${lang}-${theme}.png`, fullPage: true });

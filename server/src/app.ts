@@ -15,13 +15,16 @@ import {
   registerErrorHandling,
 } from './http/errors';
 import { requestLogFields } from './http/log';
-import { createProvider } from './league/providers';
+import { createProvider } from './league/createProvider';
 import type { LeagueProvider } from './league/provider';
 import { LeagueService } from './league/service';
 import { LeagueStore } from './league/store';
-import { leagueRoutes } from './routes';
-import { companionPlugin, type CompanionDeps } from './inbox/plugin';
-import { funRoutes } from './routes/fun';
+import { leaguePlugin } from './league/plugin';
+import { radioPlugin } from './radio/plugin';
+import { fixtureWatchPlugin, inboxPlugin } from './inbox/plugin';
+import { newsPlugin } from './news/plugin';
+import { pushPlugin, type PushDeps } from './push/plugin';
+import { funPlugin } from './fun/plugin';
 import { allowancesFor, type Allowances } from './fun/limits';
 import { Jobs } from './jobs/leases';
 
@@ -44,8 +47,8 @@ export interface AppDeps {
   now?: () => number;
   /** false: the league advances only on `app.league.syncNow()` (tests). */
   autoSync?: boolean;
-  /** Settings of the inbox and push part that tests shorten. */
-  companion?: CompanionDeps;
+  /** Push timings that tests shorten. */
+  push?: PushDeps;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
 }
@@ -137,9 +140,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     allowedHeaders: ['content-type'],
     maxAge: 86_400,
   });
-  await app.register(leagueRoutes, { prefix: '/api' });
-  await app.register(companionPlugin, deps.companion ?? {});
-  await app.register(funRoutes, { prefix: '/api/fun' });
+  await app.register(leaguePlugin);
+  await app.register(radioPlugin);
+  await app.register(pushPlugin, deps.push ?? {});
+  await app.register(fixtureWatchPlugin);
+  await app.register(newsPlugin);
+  await app.register(inboxPlugin);
+  await app.register(funPlugin);
 
   try {
     // Leases first: whether this instance syncs the league or follows the one that does decides its start.

@@ -238,7 +238,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     apiFootball: apiFootballSettings(env, dataSource),
-    ...companionSettings(env),
+    ...inboxPushAndNewsSettings(env),
     ...funSettings(env),
     ...guardSettings(env),
   };
@@ -282,7 +282,7 @@ function exactAddress(key: string, value: string): string {
   return value;
 }
 
-function companionSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news'> {
+function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news'> {
   const adminToken = text(env, 'ADMIN_TOKEN') ?? null;
   if (adminToken !== null && adminToken.length < 16) {
     throw new ConfigError('ADMIN_TOKEN must be at least 16 characters long');

@@ -15,7 +15,7 @@ import { useF } from '@/lang/fun';
 import { funApi, funShape, type Scope } from '@/service/fun';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
-import { shareMessage } from '@/components/fun/shareMessage';
+import { shareMessage } from '@/components/share';
 
 const BOARD_REFRESH_MS = 60_000;
 /** The all-fans chip; the same word in both languages. */
@@ -80,7 +80,9 @@ export function FunLeaderboard() {
     setName('');
     await loadLeagues();
     setLeague(made);
-    shareMessage(`${f.invite} ${made}`);
+    const message = `${f.invite} ${made}`;
+    // a browser without a share sheet copies the text: show it so that the fan knows what to paste
+    shareMessage(message).then((how) => how === 'copied' && notice(f.leagues, message));
   };
 
   const join = async () => {

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { type Href, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { notice } from '@/components/fun/notice';
 import type { IconName } from '@/components/icons';
@@ -71,7 +71,7 @@ function Toggle({ label, sub, value, onChange, testID }: ToggleProps) {
         trackColor={{ false: colors.border, true: colors.accent }}
         thumbColor="#FFFFFF"
         // The browser's switch takes the on-colour of its knob from a prop of its own.
-        {...{ activeThumbColor: '#FFFFFF' }}
+        {...(Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : null)}
       />
     </View>
   );

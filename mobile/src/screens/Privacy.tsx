@@ -51,7 +51,7 @@ export function Privacy() {
   const styles = useStyles(build);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="privacy-screen">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" testID="privacy-title">
         {t.privacy}
       </Text>
       {PRIVACY[lang].map((section) => (

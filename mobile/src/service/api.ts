@@ -3,6 +3,7 @@
 import type { Lang } from '../lang/dict';
 import { qs, req } from './client';
 import { arr, fixtureOk, isObject, need, numberOrNull } from './wire';
+import { pathSegment } from './pathSegment';
 import type {
   Archive,
   Broadcast,
@@ -66,8 +67,6 @@ const hasText = (entry: Obj, ...keys: string[]) => keys.every((k) => typeof entr
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const record = <T>(value: unknown): T | null => (isObject(value) ? (value as T) : null);
 const count = (value: unknown): number => numberOrNull(value) ?? 0;
-// Ids often come from route parameters: encoded, so no text can step outside its path segment.
-const seg = (id: number | string) => encodeURIComponent(String(id));
 
 function needObject(answer: unknown, key: string, usable: (value: Obj) => boolean = () => true): Obj {
   need(answer, key);
@@ -205,15 +204,15 @@ export const api = {
   },
 
   async match(id: number): Promise<MatchAnswer> {
-    return shape.match(await req(`/fixtures/${seg(id)}`));
+    return shape.match(await req(`/fixtures/${pathSegment(id)}`));
   },
 
   async prediction(id: number): Promise<PredictionAnswer> {
-    return shape.prediction(await req(`/fixtures/${seg(id)}/prediction`));
+    return shape.prediction(await req(`/fixtures/${pathSegment(id)}/prediction`));
   },
 
   async h2h(id: number): Promise<H2hAnswer> {
-    return shape.h2h(await req(`/fixtures/${seg(id)}/h2h`));
+    return shape.h2h(await req(`/fixtures/${pathSegment(id)}/h2h`));
   },
 
   async standings(season?: number | null): Promise<StandingsAnswer> {
@@ -225,7 +224,7 @@ export const api = {
   },
 
   async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
-    return shape.club(await req(`/clubs/${seg(teamId)}${qs({ season })}`));
+    return shape.club(await req(`/clubs/${pathSegment(teamId)}${qs({ season })}`));
   },
 
   async news(lang: Lang, clubs?: string | null): Promise<NewsAnswer> {

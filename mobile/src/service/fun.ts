@@ -16,6 +16,7 @@ import type {
 } from 'protocol';
 import { API_URL, apiError, parseJson } from './client';
 import { arr, isObject, need, numberOrNull } from './wire';
+import { pathSegment } from './pathSegment';
 
 /** The fan's anonymous account as the phone keeps it. */
 export type Identity = { id: string; tok: string; profile: FanProfile };
@@ -177,8 +178,6 @@ const creds = (me: Identity) => ({ uid: me.id, tok: me.tok });
 // Ids and codes come from the service in URL-safe letters; encoding them anyway keeps a damaged stored
 // identity from adding query fields of its own.
 const authQuery = (me: Identity) => `uid=${encodeURIComponent(me.id)}&tok=${encodeURIComponent(me.tok)}`;
-// Path segments of fixture ids may come from route parameters.
-const seg = (id: number) => encodeURIComponent(String(id));
 
 export const funApi = {
   async createAccount(start?: Partial<FanProfile> | null) {
@@ -215,7 +214,7 @@ export const funApi = {
   },
 
   async motm(fixtureId: number): Promise<MotmTally> {
-    return funShape.tally(await funRequest('GET', `/motm/${seg(fixtureId)}`));
+    return funShape.tally(await funRequest('GET', `/motm/${pathSegment(fixtureId)}`));
   },
 
   /** A vote for `player`; a candidate's id, when it has one, names him beyond doubt. */
@@ -230,7 +229,7 @@ export const funApi = {
   },
 
   async cheers(fixtureId: number): Promise<CheerTotals> {
-    return funShape.cheers(await funRequest('GET', `/cheer/${seg(fixtureId)}`));
+    return funShape.cheers(await funRequest('GET', `/cheer/${pathSegment(fixtureId)}`));
   },
 
   async cheer(fixtureId: number, side: CheerSide, n: number, uid?: string | null): Promise<CheerTotals> {

@@ -64,8 +64,8 @@ describe('a matchday of the demo league', () => {
     for (let minute = 1; minute <= 7 * 60; minute++) {
       clock += MINUTE;
       await t.app.league.syncNow();
-      await t.app.companion.watch.idle();
-      await t.app.companion.dispatcher.flush();
+      await t.app.watch.idle();
+      await t.app.push.dispatcher.flush();
       if (minute % 2 === 0) await poll();
     }
 

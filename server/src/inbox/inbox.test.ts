@@ -27,12 +27,12 @@ describe('GET /api/inbox', () => {
     league.set(34, '1H', 0, 0);
     t = await startTestApp({}, { provider: league });
     await t.app.ready();
-    await t.app.companion.watch.idle();
+    await t.app.watch.idle();
     beforeFullTime = Date.now();
     await new Promise((r) => setTimeout(r, 5));
     league.set(30, 'FT', 2, 0);
     await t.app.league.syncNow();
-    await t.app.companion.watch.idle();
+    await t.app.watch.idle();
   });
   after(() => t.close());
 
@@ -182,12 +182,12 @@ describe('broadcasts', () => {
       .insertInto('broadcasts')
       .values({ id: 'old', title: 'Old', body: 'News', link: null, ts: Date.now() - 2 * HOUR })
       .execute();
-    await t.app.companion.broadcasts.reload();
+    await t.app.inbox.broadcasts.reload();
     const ids = async (since: number) =>
       answerOf(InboxAnswer, await t.app.inject(`/api/inbox?since=${since}`)).broadcasts.map((b) => b.id);
     assert.deepEqual(await ids(Date.now() - HOUR), [broadcast.id]);
     assert.deepEqual(await ids(Date.now() - 3 * HOUR), [broadcast.id, 'old']);
-    await t.app.companion.dispatcher.flush();
+    await t.app.push.dispatcher.flush();
     assert.deepEqual(
       push.messages.map((m) => [m.to, m.title, m.body, m.data, m.channelId]),
       [

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { BroadcastInput, InboxQuery, type BroadcastsAnswer } from 'protocol';
 import { unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
-import { sendJson } from '../routes/reply';
+import { sendJson } from '../http/reply';
 import { publishBroadcast, type BroadcastFeed } from './broadcasts';
 import { parseClubs, parseIds } from './clubs';
 import type { InboxView } from './view';

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { serialize } from '../http/prepared';
 import { isFinishedStatus, isLiveStatus, wireFixture } from '../league/answers/common';
 import type { LeagueService } from '../league/service';
-import type { NewsService } from '../news/service';
+import type { NewsAnswers } from '../news/answers';
 import type { BroadcastFeed } from './broadcasts';
 import type { ClubEntry } from './clubs';
 import type { FixtureWatch } from './watch';
@@ -54,7 +54,7 @@ export class InboxView {
   constructor(
     private readonly league: LeagueService,
     private readonly watch: FixtureWatch,
-    private readonly news: NewsService,
+    private readonly news: NewsAnswers,
     private readonly broadcasts: BroadcastFeed,
     private readonly now: () => number = Date.now,
   ) {}

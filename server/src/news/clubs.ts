@@ -86,3 +86,21 @@ export class ClubMatcher {
     return this.logos.has(id);
   }
 }
+
+/** The matcher of the league's clubs, built again whenever the league holds a different number of them. */
+export class LeagueClubs {
+  private matcher = new ClubMatcher([]);
+  private size = -1;
+
+  constructor(private readonly clubs: () => ReadonlyMap<number, NamedClub>) {}
+
+  /** The matcher as the league is now; a new object after every rebuild. */
+  current(): ClubMatcher {
+    const clubs = this.clubs();
+    if (this.size !== clubs.size) {
+      this.matcher = new ClubMatcher(clubs.values());
+      this.size = clubs.size;
+    }
+    return this.matcher;
+  }
+}

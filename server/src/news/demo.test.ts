@@ -13,7 +13,7 @@ describe('demo league news', () => {
 
   before(async () => {
     t = await startTestApp({}, { now: () => T0 });
-    await t.app.companion.watch.idle();
+    await t.app.watch.idle();
     items = answerOf(NewsAnswer, await get('/api/news')).items;
   });
   after(() => t.close());

@@ -101,7 +101,7 @@ describe('news from feeds', () => {
       },
       { provider: new HandLeague([]) },
     );
-    await t.app.companion.news.collect();
+    await t.app.news.collector.collect();
   });
   after(async () => {
     await t.close();
@@ -141,7 +141,7 @@ describe('news from feeds', () => {
   });
 
   it('asks again conditionally and keeps each link once', async () => {
-    await t.app.companion.news.collect();
+    await t.app.news.collector.collect();
     const goodHits = feeds.hits.filter((h) => h.path === '/good.rss');
     assert.deepEqual(
       goodHits.map((h) => h.ifNoneMatch),
@@ -171,7 +171,7 @@ describe('news from feeds', () => {
       .updateTable('news_items')
       .set((eb) => ({ seen_at: eb('seen_at', '-', 2 * HOUR) }))
       .execute();
-    await t.app.companion.news.load();
+    await t.app.news.collector.load();
     const titles = async (since: number) =>
       answerOf(InboxAnswer, await t.app.inject(`/api/inbox?clubs=1,2,3&since=${since}`)).news.map(
         (n) => n.title,

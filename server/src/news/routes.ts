@@ -4,13 +4,13 @@ import { NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
 import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../inbox/clubs';
-import { sendJson } from '../routes/reply';
+import { sendJson } from '../http/reply';
 import { DEMO_KEY_PATTERN, demoPage } from './demo';
-import type { NewsService } from './service';
+import type { NewsAnswers } from './answers';
 
 const DemoParams = Type.Object({ key: Type.String({ pattern: DEMO_KEY_PATTERN }) });
 
-export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsService }> = async (app, { news }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsAnswers }> = async (app, { news }) => {
   app.get('/news', { schema: { querystring: NewsQuery } }, async (request, reply) => {
     return sendJson(reply, news.listAnswer(request.query.lang, parseClubs(request.query.clubs)));
   });

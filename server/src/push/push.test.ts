@@ -11,8 +11,8 @@ const HOUR = 3_600_000;
 const expo = (name: string) => `ExponentPushToken[${name}]`;
 
 async function settle(app: App): Promise<void> {
-  await app.companion.watch.idle();
-  await app.companion.dispatcher.flush();
+  await app.watch.idle();
+  await app.push.dispatcher.flush();
 }
 
 async function until(check: () => boolean, ms = 3000): Promise<void> {
@@ -124,7 +124,7 @@ describe('pushes of fixture events', () => {
     league = new HandLeague([fixture(10, kickoff, 1, 2), fixture(11, kickoff, 3, 4)]);
     t = await startTestApp(
       { PUSH_URL: push.url, PUSH_ACCESS_TOKEN: 'expo-access-secret' },
-      { provider: league, companion: { pushRetryBaseMs: 20 } },
+      { provider: league, push: { pushRetryBaseMs: 20 } },
     );
     const devices = [
       registration(expo('fan'), { teams: [1] }),
@@ -267,7 +267,7 @@ describe('pushes across a restart', () => {
     const config = testConfig(database, { PUSH_URL: push.url });
     const league = new HandLeague([fixture(20, Date.now() + HOUR, 1, 2)]);
     const start = () =>
-      buildApp(config, { provider: league, autoSync: false, companion: { pushRetryBaseMs: 300 } });
+      buildApp(config, { provider: league, autoSync: false, push: { pushRetryBaseMs: 300 } });
     try {
       let app = await start();
       await app.inject({

@@ -35,19 +35,19 @@ describe('two senders on one queue', () => {
 
   it('sends every queued push once', async () => {
     const fans = Array.from({ length: 450 }, (_, i) => expo(`fan-${i}`));
-    for (const token of fans) await t.app.companion.devices.register(follower(token));
+    for (const token of fans) await t.app.push.devices.register(follower(token));
     const other = new PushDispatcher({
       db: t.app.db,
-      devices: t.app.companion.devices,
+      devices: t.app.push.devices,
       expo: { url: push.url, accessToken: null },
       log: silentLog,
       shared: t.app.jobs.shared,
     });
     league.set(20, '1H', 0, 0);
     await t.app.league.syncNow();
-    await t.app.companion.watch.idle();
+    await t.app.watch.idle();
     // The service's own sender was told of the new pushes; the second one drains the same queue meanwhile.
-    await Promise.all([other.flush(), t.app.companion.dispatcher.flush()]);
+    await Promise.all([other.flush(), t.app.push.dispatcher.flush()]);
     await until(() => push.messages.length >= fans.length);
     await new Promise((r) => setTimeout(r, 100));
     const counts = new Map<string, number>();
@@ -70,7 +70,7 @@ describe('delivery receipts', () => {
     league = new HandLeague([fixture(30, Date.now() + HOUR, 1, 2)]);
     t = await startTestApp(
       { PUSH_URL: push.url },
-      { provider: league, companion: { receiptFirstAskMs: 0, receiptPollMs: HOUR, pushRetryBaseMs: 1000 } },
+      { provider: league, push: { receiptFirstAskMs: 0, receiptPollMs: HOUR, pushRetryBaseMs: 1000 } },
     );
   });
   after(async () => {
@@ -84,11 +84,11 @@ describe('delivery receipts', () => {
 
   it('removes devices reported gone, asks again for receipts not ready, and backs off when the service fails', async () => {
     const names = ['back', 'fine', 'gone', 'late'];
-    for (const n of names) await t.app.companion.devices.register(follower(expo(n)));
+    for (const n of names) await t.app.push.devices.register(follower(expo(n)));
     league.set(30, '1H', 0, 0);
     await t.app.league.syncNow();
-    await t.app.companion.watch.idle();
-    await t.app.companion.dispatcher.flush();
+    await t.app.watch.idle();
+    await t.app.push.dispatcher.flush();
     assert.equal((await waiting()).length, 4);
 
     const tokenOf = (id: string) => push.ticketTokens.get(id) ?? '';
@@ -109,9 +109,9 @@ describe('delivery receipts', () => {
     });
     // This app was installed again and registered after the push went out: it stays.
     await new Promise((r) => setTimeout(r, 5));
-    await t.app.companion.devices.register(follower(expo('back')));
+    await t.app.push.devices.register(follower(expo('back')));
 
-    await t.app.companion.receipts.read();
+    await t.app.push.receipts.read();
     assert.deepEqual(await stored(), [expo('back'), expo('fine'), expo('late')]);
     const [late] = await waiting();
     assert.equal(tokenOf(late.ticket), expo('late'));
@@ -120,7 +120,7 @@ describe('delivery receipts', () => {
     push.respondReceipts = () => ({ status: 503, body: {} });
     await t.app.db.updateTable('push_receipts').set({ due_at: 0 }).execute();
     const asked = push.receiptRequests.length;
-    await t.app.companion.receipts.read();
+    await t.app.push.receipts.read();
     assert.equal(push.receiptRequests.length, asked + 1, 'a failed request is not repeated at once');
     const [after503] = await waiting();
     assert.equal(after503.attempts, late.attempts + 1);

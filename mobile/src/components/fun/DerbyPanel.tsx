@@ -12,7 +12,8 @@ import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
 import { clubColors } from './clubs';
 import { countdown, STICKERS } from './panels';
-import { shareMessage } from './shareMessage';
+import { shareMessage } from '@/components/share';
+import { notice } from './notice';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
@@ -66,7 +67,9 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   };
   const shareSticker = (text: string) => {
     setSticker(text);
-    shareMessage(`${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`);
+    const message = `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`;
+    // a browser without a share sheet copies the text: show it so that the fan knows what to paste
+    shareMessage(message).then((how) => how === 'copied' && notice(f.derby, message));
   };
 
   return (

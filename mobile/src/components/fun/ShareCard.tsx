@@ -10,7 +10,8 @@ import type { MatchAnswer } from '@/service/api';
 import { shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
 import { shareStyles } from './shareStyles';
-import { shareMessage } from './shareMessage';
+import { shareMessage } from '@/components/share';
+import { notice } from './notice';
 
 /** The score card and its share button: the card as a picture, or the score as text when that fails. */
 export function ShareCard({ d }: { d: MatchAnswer }) {
@@ -24,7 +25,8 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
       if (!(await Sharing.isAvailableAsync())) return;
       await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: f.share });
     } catch {
-      await shareMessage(shareText(d));
+      const message = shareText(d);
+      if ((await shareMessage(message)) === 'copied') notice(f.share, message);
     }
   };
 

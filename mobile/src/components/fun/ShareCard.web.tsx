@@ -9,7 +9,8 @@ import { clubColors } from './clubs';
 import { scoreParts, scorerLines, shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
 import { shareStyles } from './shareStyles';
-import { shareMessage } from './shareMessage';
+import { shareMessage } from '@/components/share';
+import { notice } from './notice';
 
 // The browser has no view capture: the card is drawn again on a canvas, the same layout at twice the size.
 const W = 720;
@@ -150,7 +151,8 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
       }
     } catch (error) {
       if (isCancel(error)) return;
-      await shareMessage(shareText(d));
+      const message = shareText(d);
+      if ((await shareMessage(message)) === 'copied') notice(f.share, message);
     }
   };
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PlayersAnswer, SeasonQuery, SeasonStats } from 'protocol';
-import { playersAnswer, seasonStats } from '../league/answers/stats';
-import { seasonOf, sendJson } from './reply';
+import { playersAnswer, seasonStats } from '../answers/stats';
+import { seasonOf, sendJson } from '../../http/reply';
 
 export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;

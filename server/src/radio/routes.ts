@@ -3,9 +3,9 @@ import { RadioAnswer } from 'protocol';
 import { Type } from 'typebox';
 import { HttpError, notFound } from '../http/errors';
 import { serialize } from '../http/prepared';
-import { configuredStream, stationLogoSvg, stationsFor } from '../radio/stations';
-import { DemoRadio } from '../radio/stream';
-import { sendJson } from './reply';
+import { configuredStream, stationLogoSvg, stationsFor } from './stations';
+import { DemoRadio } from './stream';
+import { sendJson } from '../http/reply';
 
 const LogoParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }) });
 const StreamParams = Type.Object({ id: Type.String({ pattern: '^[a-z0-9-]{1,40}$' }) });

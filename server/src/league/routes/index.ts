@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { answerMissingData } from './availability';
 import { clubsRoutes } from './clubs';
 import { fixturesRoutes } from './fixtures';
-import { radioRoutes } from './radio';
 import { seasonsRoutes } from './seasons';
 import { standingsRoutes } from './standings';
 import { statsRoutes } from './stats';
@@ -16,6 +15,5 @@ export const leagueRoutes: FastifyPluginAsync = async (app) => {
   await app.register(standingsRoutes);
   await app.register(clubsRoutes);
   await app.register(statsRoutes);
-  await app.register(radioRoutes);
   await app.register(statusRoutes);
 };

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors';
-import type { League } from '../league/model';
-import type { Availability, LeagueNeed } from '../league/provider';
-import { seasonOf } from './reply';
+import { HttpError } from '../../http/errors';
+import type { League } from '../model';
+import type { Availability, LeagueNeed } from '../provider';
+import { seasonOf } from '../../http/reply';
 
 /*
  * A provider that fetches on a daily budget may not have fetched what an answer needs. Such a request

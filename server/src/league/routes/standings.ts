@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SeasonQuery, StandingsAnswer } from 'protocol';
-import { standingsAnswer } from '../league/answers/standings';
-import { seasonOf, sendJson } from './reply';
+import { standingsAnswer } from '../answers/standings';
+import { seasonOf, sendJson } from '../../http/reply';
 
 export const standingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FixturesAnswer, FixturesQuery, HeadToHead, IdParams, MatchAnswer, PredictionAnswer } from 'protocol';
-import { fixturesAnswer, headToHead, matchAnswer, predictionAnswer } from '../league/answers/fixtures';
-import { seasonOf, sendJson } from './reply';
+import { fixturesAnswer, headToHead, matchAnswer, predictionAnswer } from '../answers/fixtures';
+import { seasonOf, sendJson } from '../../http/reply';
 
 export const fixturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RoundsAnswer, SeasonQuery, SeasonsAnswer } from 'protocol';
-import { roundsAnswer } from '../league/answers/fixtures';
-import { seasonOf, sendJson } from './reply';
+import { roundsAnswer } from '../answers/fixtures';
+import { seasonOf, sendJson } from '../../http/reply';
 
 export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;

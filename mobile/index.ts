@@ -1,0 +1,5 @@
+// The app's entry. The router's own entry stays first (its runtime must load before anything else);
+// the background inbox check is defined here too, because when the phone's scheduler starts the app
+// only to run it, no screen is drawn and so no layout that imports it is ever loaded.
+import 'expo-router/entry';
+import './src/stores/background';
