@@ -105,7 +105,8 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
   page,
   service,
 }) => {
-  test.setTimeout(240_000);
+  // league time runs 125 times faster, but a kick-off and a whole match still take minutes of real time
+  test.setTimeout(420_000);
   const round = await currentRound(service);
   const waiting = round.fixtures.filter((f) => f.status.short === 'NS');
   // a match before the round's last kick-off, so that the round is still the current one at its full time
@@ -133,7 +134,7 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
   await expect(row.getByTestId('home-value')).toHaveText('2');
   await expect(row.getByTestId('away-value')).toHaveText('1');
 
-  const started = await waitForFixture(service, target.id, (f) => f.status.short !== 'NS', 120_000);
+  const started = await waitForFixture(service, target.id, (f) => f.status.short !== 'NS', 200_000);
   expect(FINISHED).not.toContain(started.status.short);
   // the row was open when shown; the service's refusal closes it
   await row.getByTestId('home-plus').click();
@@ -141,7 +142,7 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
   await expect(row.getByTestId('home-plus')).toBeDisabled();
   expect(await held()).toEqual({ h: 2, a: 1, points: null });
 
-  const final = await waitForFixture(service, target.id, (f) => FINISHED.includes(f.status.short), 150_000);
+  const final = await waitForFixture(service, target.id, (f) => FINISHED.includes(f.status.short), 200_000);
   await expect.poll(async () => (await held())?.points ?? null, { timeout: 20_000 }).not.toBeNull();
   const points = (await held())?.points;
   const { home, away } = final.goals;
