@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,8 +15,19 @@ import { benchLiveStaleness } from './liveStaleness';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const TURNS = 3;
 const here = import.meta.dirname;
-const tsx = path.join(here, '..', '..', 'node_modules', '.bin', 'tsx');
+
+/** CPU time (user and system, µs) a process has used so far; null where /proc is not there to say. */
+function cpuMicros(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks (100 a second on Linux).
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return null;
+  }
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,7 +42,8 @@ function freePort(): Promise<number> {
 
 function start(script: string, env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [script], {
+    // Node itself (with tsx as a loader) so that the child is the server, whose CPU time can be read.
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -58,11 +70,16 @@ async function inboxQuery(api: string): Promise<string> {
   return `/inbox?clubs=${followed}&fixtures=${mine.join(',')}&lang=sw&since=${Date.now() - 120_000}`;
 }
 
-async function run(url: string) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 });
+async function run(url: string, seconds = SECONDS) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, pipelining: 1 });
   if (result.non2xx || result.errors)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    count: result.requests.total,
+  };
 }
 
 const stop = (child: ChildProcess) =>
@@ -123,21 +140,48 @@ try {
       bytes: sizes[2],
     },
   ];
-  console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, loopback\n`);
+  console.log(
+    `autocannon: ${CONNECTIONS} connections, ${TURNS} turns of ${SECONDS / TURNS} s each side, loopback\n`,
+  );
   for (const c of cases) console.error(`${c.name}: ${c.url}`);
   const rows: string[] = [];
   let ok = true;
   for (const c of cases) {
-    const base = await run(c.bare);
-    const ours = await run(c.url);
+    // Short runs taken in turns, the best of each side kept: on a machine shared with other work, a load
+    // change between two long runs would otherwise decide the ratio.
+    let base = { rps: 0, p50: 0, p99: 0, count: 0 };
+    let ours = { rps: 0, p50: 0, p99: 0, count: 0 };
+    // The CPU each server spends per request does not depend on what else the machine runs.
+    const cpu = { bare: 0, ours: 0, bareCount: 0, oursCount: 0 };
+    for (let turn = 0; turn < TURNS; turn++) {
+      const b0 = cpuMicros(bare.pid);
+      const b = await run(c.bare, SECONDS / TURNS);
+      const b1 = cpuMicros(bare.pid);
+      const o0 = cpuMicros(service.pid);
+      const o = await run(c.url, SECONDS / TURNS);
+      const o1 = cpuMicros(service.pid);
+      if (b0 !== null && b1 !== null && o0 !== null && o1 !== null) {
+        cpu.bare += b1 - b0;
+        cpu.ours += o1 - o0;
+        cpu.bareCount += b.count;
+        cpu.oursCount += o.count;
+      }
+      if (b.rps > base.rps) base = b;
+      if (o.rps > ours.rps) ours = o;
+    }
+    const perRequest = (micros: number, count: number) => (count > 0 ? Math.round(micros / count) : NaN);
+    const cpuBare = perRequest(cpu.bare, cpu.bareCount);
+    const cpuOurs = perRequest(cpu.ours, cpu.oursCount);
     const ratio = ours.rps / base.rps;
     ok &&= ratio >= 0.5 && ours.p99 < 10;
     rows.push(
-      `| ${c.name} | ${c.bytes} B | ${Math.round(ours.rps)} | ${ours.p50} / ${ours.p99} ms | ${Math.round(base.rps)} | ${base.p50} / ${base.p99} ms | ${ratio.toFixed(2)} |`,
+      `| ${c.name} | ${c.bytes} B | ${Math.round(ours.rps)} | ${ours.p50} / ${ours.p99} ms | ${Math.round(base.rps)} | ${base.p50} / ${base.p99} ms | ${ratio.toFixed(2)} | ${cpuOurs} / ${cpuBare} µs | ${(cpuBare / cpuOurs).toFixed(2)} |`,
     );
   }
-  console.log('| Answer | Body | Service req/s | Service p50 / p99 | Bare req/s | Bare p50 / p99 | Ratio |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log(
+    '| Answer | Body | Service req/s | Service p50 / p99 | Bare req/s | Bare p50 / p99 | Ratio | CPU per request, service / bare | CPU ratio |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.

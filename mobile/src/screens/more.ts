@@ -1,6 +1,7 @@
 // The settings screen's rules: followed-club rows, the alert status line, the chosen station, the
 // app's version and addresses, and clearing the stored caches.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { clearQueryMemory } from '@/service/query';
 import type { StandingRow, Station } from 'protocol';
 import type { Dict } from '@/lang/dict';
 import { PREFS_KEY } from '@/stores/prefs';
@@ -84,4 +85,6 @@ export const keysToClear = (keys: readonly string[]): string[] => keys.filter((k
 export async function clearStoredCaches(): Promise<void> {
   const doomed = keysToClear(await AsyncStorage.getAllKeys());
   if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
+  // The answers screens share in memory go too, or a screen opened next would show one without asking.
+  clearQueryMemory();
 }

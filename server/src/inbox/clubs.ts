@@ -11,23 +11,25 @@ const MAX_FIXTURES = 500;
 const MAX_NAME = 80;
 const ID = /^[1-9][0-9]{0,14}$/;
 
-/** Length of the id at the start of `text` (a digit 1-9, then up to 14 digits), 0 for none. */
-function idLength(text: string): number {
-  const first = text.charCodeAt(0);
-  if (!(first >= 49 && first <= 57)) return 0;
-  let n = 1;
-  while (n < text.length && n < 16) {
-    const c = text.charCodeAt(n);
+/** End of the id that starts at `from` (a digit 1-9, then up to 14 digits), or -1 for none. */
+function idEnd(text: string, from: number): number {
+  const first = text.charCodeAt(from);
+  if (!(first >= 49 && first <= 57)) return -1;
+  let i = from + 1;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
     if (c < 48 || c > 57) break;
-    n += 1;
+    i += 1;
   }
-  return n > 15 ? 0 : n;
+  return i - from > 15 ? -1 : i;
 }
 
-/** An id alone, or an id and "~": the start of a new entry rather than more of a name. */
-function startsEntry(piece: string): boolean {
-  const n = idLength(piece);
-  return n > 0 && (n === piece.length || piece.charCodeAt(n) === 126);
+/** Whether a new entry starts at `from`: an id followed by "~", "," or the end. */
+function startsEntry(text: string, from: number): boolean {
+  const end = idEnd(text, from);
+  if (end < 0) return false;
+  const c = text.charCodeAt(end);
+  return end === text.length || c === 126 || c === 44;
 }
 
 // Names are shown text: no control characters (U+0000-U+001F, U+007F-U+009F).
@@ -39,27 +41,36 @@ function hasControl(text: string): boolean {
   return false;
 }
 
-/** Reads the "clubs" query value ("12~Simba SC,45"); anything malformed is a bad request. */
+/**
+ * Reads the "clubs" query value ("12~Simba SC,45"); anything malformed is a bad request. One pass over the
+ * text: every poll of every app goes through here.
+ */
 export function parseClubs(text: string | undefined): ClubEntry[] {
   if (text === undefined || text === '') return [];
-  const parts: string[] = [];
-  for (const piece of text.split(',')) {
-    const last = parts.length - 1;
-    // A club's name may itself hold a comma ("12~Club, Town"): a piece that starts with no id goes on with it.
-    if (last >= 0 && parts[last].includes('~') && !startsEntry(piece)) parts[last] += `,${piece}`;
-    else parts.push(piece);
-  }
-  if (parts.length > MAX_CLUBS) throw badRequest();
   const seen = new Map<number, ClubEntry>();
-  for (const part of parts) {
-    const cut = part.indexOf('~');
-    const idEnd = cut < 0 ? part.length : cut;
-    if (idEnd === 0 || idLength(part) !== idEnd) throw badRequest();
-    const name = cut < 0 ? null : part.slice(cut + 1).trim();
-    if (name !== null && (name.length > MAX_NAME || hasControl(name))) throw badRequest();
-    const id = Number(part.slice(0, idEnd));
+  let entries = 0;
+  let i = 0;
+  for (;;) {
+    if (++entries > MAX_CLUBS) throw badRequest();
+    const end = idEnd(text, i);
+    if (end < 0) throw badRequest();
+    const id = Number(text.slice(i, end));
+    let name: string | null = null;
+    i = end;
+    if (i < text.length && text.charCodeAt(i) === 126) {
+      // A club's name may itself hold a comma ("12~Club, Town"): it runs to the comma before the next entry.
+      let stop = text.indexOf(',', i + 1);
+      while (stop >= 0 && !startsEntry(text, stop + 1)) stop = text.indexOf(',', stop + 1);
+      const nameEnd = stop < 0 ? text.length : stop;
+      name = text.slice(i + 1, nameEnd).trim();
+      if (name.length > MAX_NAME || hasControl(name)) throw badRequest();
+      i = nameEnd;
+    }
     const known = seen.get(id);
     if (!known || (known.name === null && name)) seen.set(id, { id, name: name || null });
+    if (i === text.length) break;
+    if (text.charCodeAt(i) !== 44) throw badRequest();
+    i += 1;
   }
   return [...seen.values()];
 }

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { primeQuery, useQuery } from '@/service/query';
 import type { StandingRow, Station } from 'protocol';
 import { dict } from '@/lang/dict';
 import type { PushStatus } from '@/stores/prefsContext';
@@ -134,6 +136,14 @@ describe('clearing the cache', () => {
       'zezuvarirev.prefs.v1': records['zezuvarirev.prefs.v1'],
       'zezuvarirev.reminders.v1': records['zezuvarirev.reminders.v1'],
     });
+  });
+
+  test('forgets the answers screens share in memory too', async () => {
+    primeQuery('standings:null', { standings: [] });
+    await clearStoredCaches();
+    const fetch = jest.fn(() => Promise.resolve({ standings: [] }));
+    await renderHook(() => useQuery('standings:null', fetch));
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
   });
 
   test('removes in one call and reports a storage failure to the caller', async () => {
