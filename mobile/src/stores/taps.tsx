@@ -3,6 +3,7 @@
 import { useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { webAddress } from '@/components/webAddress';
 import { registerBackgroundCheck } from './background';
 import { addTapListener, ensureChannels, ensurePermission, launchTap } from './notifications';
 import type { NotificationData, Tap } from './notifyRules';
@@ -19,7 +20,8 @@ export type TapRoute =
 export function tapRoute(data: NotificationData): TapRoute {
   if (data.stationId) return { to: 'radio', stationId: data.stationId };
   if (data.fixtureId !== undefined) return { to: 'match', fixtureId: data.fixtureId };
-  if (data.link && /^https?:\/\//i.test(data.link)) return { to: 'link', url: data.link };
+  const url = webAddress(data.link);
+  if (url) return { to: 'link', url };
   if (data.kind === 'news') return { to: 'inbox' };
   return null;
 }

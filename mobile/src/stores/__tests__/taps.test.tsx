@@ -51,6 +51,7 @@ describe('tapRoute', () => {
       { kind: 'news', link: 'javascript:alert(1)' },
       { to: 'inbox' },
     ],
+    ['a web scheme without a host is no page either', { kind: 'news', link: 'https://' }, { to: 'inbox' }],
     ['a broadcast without a link', { kind: 'news' }, { to: 'inbox' }],
     ['a link of another scheme and no news: nothing', { kind: 'goal', link: 'x.tz' }, null],
     ['no data', {}, null],
