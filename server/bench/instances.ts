@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { startEmbeddedPostgres } from '../src/testing/embeddedPostgres';
+import { startEmbeddedPostgres } from '../test/support/embeddedPostgres';
 
 // Two measurements: how long the service takes from its start to its first answer, built (node on dist/) and
 // through tsx; and what one and two instances on one PostgreSQL answer together.

@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { simulateMatchday } from '../src/testing/matchdaySimulation';
+import { simulateMatchday } from '../test/support/matchdaySimulation';
 
 // How old a live score is when a fan looks, over a simulated matchday (eight fixtures in three kick-off
 // slots) played against the fake provider on loopback with a virtual clock. The best any schedule can do

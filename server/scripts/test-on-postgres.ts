@@ -4,7 +4,7 @@
  * Arguments are passed to `node --test` as they are.
  */
 import { spawn } from 'node:child_process';
-import { startEmbeddedPostgres } from '../src/testing/embeddedPostgres';
+import { startEmbeddedPostgres } from '../test/support/embeddedPostgres';
 
 async function main(): Promise<number> {
   const pg = await startEmbeddedPostgres();

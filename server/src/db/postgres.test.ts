@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import pg from 'pg';
-import { startTestApp } from '../testing/app';
+import { startTestApp } from '../../test/support/app';
 
 const server = process.env.TEST_DATABASE_URL;
 

@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CreateFanAnswer, ProfileAnswer, type FanProfile } from 'protocol';
-import { answerOf } from '../testing/app';
-import { DAY, fixture, get, MONDAY, newFan, post, startFunApp, type Fan, type FunTestApp } from './testing';
+import { answerOf } from '../../test/support/app';
+import {
+  DAY,
+  fixture,
+  get,
+  MONDAY,
+  newFan,
+  post,
+  startFunApp,
+  type Fan,
+  type FunTestApp,
+} from '../../test/support/fun';
 
 const pick = (profile: FanProfile, like: object) =>
   Object.fromEntries(Object.keys(like).map((key) => [key, profile[key as keyof FanProfile]]));

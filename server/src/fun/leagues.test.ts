@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { LeaguesAnswer } from 'protocol';
-import { answerOf } from '../testing/app';
+import { answerOf } from '../../test/support/app';
 import { CODE_ALPHABET } from './leagues';
-import { get, newFan, post, startFunApp, type Fan, type FunTestApp } from './testing';
+import { get, newFan, post, startFunApp, type Fan, type FunTestApp } from '../../test/support/fun';
 
 const CODE = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { startTestApp, type TestApp } from '../testing/app';
-import { createTestDatabase, type TestDatabase } from '../testing/database';
+import { startTestApp, type TestApp } from '../../test/support/app';
+import { createTestDatabase, type TestDatabase } from '../../test/support/database';
 import { DatabaseAllowances, MemoryAllowances, type Allowances } from './limits';
 
 const MINUTE = 60_000;

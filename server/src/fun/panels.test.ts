@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CheerTotals, MotmTally } from 'protocol';
 import type { LineupRecord } from '../league/provider';
-import { answerOf } from '../testing/app';
+import { answerOf } from '../../test/support/app';
 import {
   DAY,
   finished,
@@ -14,7 +14,7 @@ import {
   startFunApp,
   type Fan,
   type FunTestApp,
-} from './testing';
+} from '../../test/support/fun';
 
 const player = (name: string) => ({ id: null, name, number: null, position: null });
 const lineup = (teamId: number, starters: string[], subs: string[]): LineupRecord => ({

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { LeaderboardAnswer, PredictionsAnswer } from 'protocol';
 import { buildApp } from '../app';
-import { answerOf, startTestApp, testConfig } from '../testing/app';
-import { createTestDatabase } from '../testing/database';
+import { answerOf, startTestApp, testConfig } from '../../test/support/app';
+import { createTestDatabase } from '../../test/support/database';
 import {
   DAY,
   finished,
@@ -19,7 +19,7 @@ import {
   startFunApp,
   type Fan,
   type FunTestApp,
-} from './testing';
+} from '../../test/support/fun';
 import type { App } from '../app';
 
 const pick = (fan: Fan, fixtureId: number, home: number, away: number) => ({

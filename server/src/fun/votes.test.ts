@@ -2,8 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MotmTally } from 'protocol';
 import type { EventRecord, PlayerRecord } from '../league/provider';
-import { answerOf } from '../testing/app';
-import { DAY, finished, fixture, get, MONDAY, newFan, post, startFunApp, type FunTestApp } from './testing';
+import { answerOf } from '../../test/support/app';
+import {
+  DAY,
+  finished,
+  fixture,
+  get,
+  MONDAY,
+  newFan,
+  post,
+  startFunApp,
+  type FunTestApp,
+} from '../../test/support/fun';
 
 const squadPlayer = (id: number, clubId: number, name: string, number: number | null): PlayerRecord => ({
   id,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestApp, type TestApp } from '../testing/app';
-import { listenOnLoopback, openRaw, parseAnswer, sendRaw } from '../testing/raw';
+import { startTestApp, type TestApp } from '../../test/support/app';
+import { listenOnLoopback, openRaw, parseAnswer, sendRaw } from '../../test/support/raw';
 
 const READER = '127.0.0.2';
 const read = (port: number, path: string) =>

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Type } from 'typebox';
 import { ERROR_CODES } from 'protocol';
-import { startTestApp, type TestApp } from '../testing/app';
-import { listenOnLoopback, parseAnswer, sendRaw } from '../testing/raw';
+import { startTestApp, type TestApp } from '../../test/support/app';
+import { listenOnLoopback, parseAnswer, sendRaw } from '../../test/support/raw';
 
 describe('error bodies', () => {
   let t: TestApp;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestApp, type TestApp } from '../testing/app';
-import { listenOnLoopback, sendRaw } from '../testing/raw';
+import { startTestApp, type TestApp } from '../../test/support/app';
+import { listenOnLoopback, sendRaw } from '../../test/support/raw';
 
 const ADMIN = 'admin-token-for-log-tests-0123456789';
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer } from 'protocol';
-import { answerOf, startTestApp, type TestApp } from '../testing/app';
-import { fixture } from '../testing/league';
+import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
+import { fixture } from '../../test/support/league';
 import { parseClubs } from './clubs';
-import { FakePushService, HandLeague, registration } from './test-support';
+import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
 
 const HOUR = 3_600_000;
 

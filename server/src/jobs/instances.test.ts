@@ -3,8 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { FakePushService, registration } from '../inbox/test-support';
-import { createTestDatabase, type TestDatabase } from '../testing/database';
+import { FakePushService, registration } from '../../test/support/inbox';
+import { createTestDatabase, type TestDatabase } from '../../test/support/database';
 
 const server = process.env.TEST_DATABASE_URL;
 const SERVER_DIR = path.join(import.meta.dirname, '..', '..');

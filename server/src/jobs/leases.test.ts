@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { createTestDatabase, type TestDatabase } from '../testing/database';
-import { silentLog } from '../testing/log';
+import { createTestDatabase, type TestDatabase } from '../../test/support/database';
+import { silentLog } from '../../test/support/log';
 import { Jobs } from './leases';
 
 const LEASE_MS = 30_000;

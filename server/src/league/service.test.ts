@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MatchAnswer, StandingsAnswer } from 'protocol';
-import { answerOf, startTestApp } from '../testing/app';
-import { createTestDatabase } from '../testing/database';
+import { answerOf, startTestApp } from '../../test/support/app';
+import { createTestDatabase } from '../../test/support/database';
 import type { FixtureChange } from './model';
 import type { FixtureRecord, LeagueDelivery, LeagueProvider, SyncResult } from './provider';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer, NewsAnswer, type NewsItem } from 'protocol';
-import { answerOf, startTestApp, type TestApp } from '../testing/app';
+import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 

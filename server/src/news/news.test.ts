@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer, NewsAnswer, NewsOpenAnswer } from 'protocol';
-import { CLUBS, HandLeague } from '../inbox/test-support';
-import { answerOf, startTestApp, type TestApp } from '../testing/app';
+import { CLUBS, HandLeague } from '../../test/support/inbox';
+import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
 import { FetchError, fetchFeed } from './fetch';
 
 // The fixture's dates moved to an hour and two hours ago: club news of last year is no alert.
 const HOUR = 3_600_000;
 const anHourAgo = Math.floor(Date.now() / HOUR) * HOUR - HOUR;
-const rss = readFileSync(path.join(import.meta.dirname, 'fixtures', 'club-news.rss'), 'utf8')
+const rss = readFileSync(path.join(import.meta.dirname, '../../test/support/feeds/club-news.rss'), 'utf8')
   .replace('Tue, 23 Dec 2025 08:30:00 GMT', new Date(anHourAgo).toUTCString())
   .replace('2025-12-22T18:00:00+03:00', new Date(anHourAgo - HOUR).toISOString());
 

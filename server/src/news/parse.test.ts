@@ -5,7 +5,8 @@ import { describe, it } from 'node:test';
 import { ClubMatcher } from './clubs';
 import { FeedError, parseFeed } from './parse';
 
-const fixture = (name: string) => readFileSync(path.join(import.meta.dirname, 'fixtures', name), 'utf8');
+const fixture = (name: string) =>
+  readFileSync(path.join(import.meta.dirname, '../../test/support/feeds', name), 'utf8');
 
 describe('parseFeed', () => {
   it('reads RSS items with plain-text titles, absolute links, dates and pictures; drops unusable ones', () => {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { DeviceRegistration } from 'protocol';
 import { MemoryAllowances } from '../fun/limits';
-import { HandLeague, registration } from '../inbox/test-support';
-import { startTestApp, type TestApp } from '../testing/app';
-import { finished, fixture } from '../testing/league';
+import { HandLeague, registration } from '../../test/support/inbox';
+import { startTestApp, type TestApp } from '../../test/support/app';
+import { finished, fixture } from '../../test/support/league';
 import { DeviceRegistry } from './devices';
 
 const HOUR = 3_600_000;

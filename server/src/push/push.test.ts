@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildApp, type App } from '../app';
-import { FakePushService, HandLeague, registration } from '../inbox/test-support';
-import { fixture } from '../testing/league';
-import { startTestApp, testConfig, type TestApp } from '../testing/app';
-import { createTestDatabase } from '../testing/database';
+import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
+import { fixture } from '../../test/support/league';
+import { startTestApp, testConfig, type TestApp } from '../../test/support/app';
+import { createTestDatabase } from '../../test/support/database';
 import { tokenKind } from './devices';
 
 const HOUR = 3_600_000;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { DeviceRegistration } from 'protocol';
 import { after, before, describe, it } from 'node:test';
-import { FakePushService, HandLeague, registration } from '../inbox/test-support';
-import { startTestApp, type TestApp } from '../testing/app';
-import { fixture } from '../testing/league';
-import { silentLog } from '../testing/log';
+import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
+import { startTestApp, type TestApp } from '../../test/support/app';
+import { fixture } from '../../test/support/league';
+import { silentLog } from '../../test/support/log';
 import { PushDispatcher } from './dispatcher';
 
 const HOUR = 3_600_000;

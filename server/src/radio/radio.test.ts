@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { RadioAnswer } from 'protocol';
 import { loadConfig } from '../config';
-import { answerOf, startTestApp, type TestApp } from '../testing/app';
+import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
 import { DemoRadio, LEAD_MS, LoopStream } from './stream';
 import { BYTE_RATE, LOOP_SECONDS, renderLoop, rootFor, SAMPLE_RATE } from './tone';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { ApiError } from '@/service/client';
-import { prefs, showWithPrefs as show, withPrefs } from '@/testing/prefs';
+import { prefs, showWithPrefs as show, withPrefs } from '../../../test/support/prefs';
 import { Empty } from '../Empty';
 import { ErrorState } from '../ErrorState';
 import { FollowButton } from '../FollowButton';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Fixture } from 'protocol';
 import { StyleSheet } from 'react-native';
 import { dict } from '@/lang/dict';
-import { prefs, showWithPrefs as show } from '@/testing/prefs';
+import { prefs, showWithPrefs as show } from '../../../test/support/prefs';
 import { MatchCard } from '../MatchCard';
 import { StandingsTable } from '../StandingsTable';
 import { colors } from '../theme';

@@ -4,7 +4,7 @@ import type { Fixture } from 'protocol';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { dict } from '@/lang/dict';
 import { api, type FixturesAnswer, type RoundsAnswer, type SeasonsAnswer } from '@/service/api';
-import { prefs, showWithPrefs } from '@/testing/prefs';
+import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { Matches } from '../Matches';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));

@@ -8,7 +8,7 @@ import { api } from '@/service/api';
 import { DEFAULT_PREFS, PREFS_KEY } from '@/stores/prefs';
 import { PrefsContext, type PrefsValue, type PushStatus, SchemeContext } from '@/stores/prefsContext';
 import { RadioContext, type RadioValue, REMINDERS_KEY, STATIONS } from '@/stores/radio';
-import { prefs, showWithPrefs } from '@/testing/prefs';
+import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { More } from '../More';
 
 jest.mock('@/stores/player', () => ({}));

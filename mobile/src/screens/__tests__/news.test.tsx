@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { dict } from '@/lang/dict';
 import { api, type NewsEntry } from '@/service/api';
-import { prefs, showWithPrefs as show } from '@/testing/prefs';
+import { prefs, showWithPrefs as show } from '../../../test/support/prefs';
 import { News } from '../News';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

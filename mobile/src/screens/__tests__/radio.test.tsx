@@ -7,7 +7,7 @@ import { dict } from '@/lang/dict';
 import type { PlayerReport } from '@/stores/player';
 import { PREFS_KEY } from '@/stores/prefs';
 import { RadioProvider, STATIONS } from '@/stores/radio';
-import { prefs, showWithPrefs } from '@/testing/prefs';
+import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { heroOf, Radio, TICK_MS } from '../Radio';
 
 let report: (r: PlayerReport) => void = () => undefined;

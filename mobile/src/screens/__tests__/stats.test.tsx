@@ -5,7 +5,7 @@ import type { ClubStats, PlayerStats } from 'protocol';
 import { statsDict } from '@/lang/stats';
 import { api } from '@/service/api';
 import { type SeasonStatsAnswer, statsApi } from '@/service/stats';
-import { prefs, showWithPrefs as show } from '@/testing/prefs';
+import { prefs, showWithPrefs as show } from '../../../test/support/prefs';
 import { AllStats } from '../AllStats';
 import { Compare } from '../Compare';
 import { StatsView } from '../StatsView';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import type { Fixture, StandingRow } from 'protocol';
 import { dict } from '@/lang/dict';
 import { api, type ClubAnswer } from '@/service/api';
-import { prefs, showWithPrefs as show } from '@/testing/prefs';
+import { prefs, showWithPrefs as show } from '../../../test/support/prefs';
 import { ClubScreen } from '../ClubScreen';
 import { Clubs } from '../Clubs';
 import { Table } from '../Table';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { phone } from '@/testing/notifications';
+import { phone } from '../../../test/support/notifications';
 import { registerBackgroundCheck } from '../background';
 import type { Station } from '../radio';
 import { NotificationTaps, tapRoute } from '../taps';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TriviaSet } from 'protocol';
 import { League } from '../../league/model';
-import { answerOf, startTestApp, type TestApp } from '../../testing/app';
-import { club, finished, fixture, startFunApp } from '../testing';
+import { answerOf, startTestApp, type TestApp } from '../../../test/support/app';
+import { club, finished, fixture, startFunApp } from '../../../test/support/fun';
 import { factsOf, type Fact } from './facts';
 
 describe('trivia facts from the stored history', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Prediction, TeamLastFive } from 'protocol';
-import { fixture } from '../../testing/league';
+import { fixture } from '../../../test/support/league';
 import { League } from '../model';
 import { matchAnswer, predictionAnswer } from './fixtures';
 

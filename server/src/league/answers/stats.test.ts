@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { club, finished, fixture, SEASON } from '../../testing/league';
+import { club, finished, fixture, SEASON } from '../../../test/support/league';
 import { League } from '../model';
 import type { EventRecord, LineupRecord } from '../provider';
 import { nameOnlyId, playersAnswer, seasonStats } from './stats';

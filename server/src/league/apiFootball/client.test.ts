@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { FakeApiFootball } from '../../testing/fakeApiFootball';
+import { FakeApiFootball } from '../../../test/support/fakeApiFootball';
 import { ApiFootballClient, classifyErrors, errorEntries, type ApiFootballError } from './client';
 
 describe('API-Football envelope errors', () => {

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FakeApiFootball, LIGI_KUU_COVERAGE, seasonWithMatchday, squad } from '../../testing/fakeApiFootball';
+import {
+  FakeApiFootball,
+  LIGI_KUU_COVERAGE,
+  seasonWithMatchday,
+  squad,
+} from '../../../test/support/fakeApiFootball';
 import {
   clubsOf,
   detailOf,

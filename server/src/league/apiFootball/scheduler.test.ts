@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FakeApiFootball, seasonWithMatchday } from '../../testing/fakeApiFootball';
-import { simulateMatchday, syncUntil } from '../../testing/matchdaySimulation';
+import { FakeApiFootball, seasonWithMatchday } from '../../../test/support/fakeApiFootball';
+import { simulateMatchday, syncUntil } from '../../../test/support/matchdaySimulation';
 import { seasonStats } from '../answers/stats';
 import { League } from '../model';
 import { ApiFootballProvider } from './provider';

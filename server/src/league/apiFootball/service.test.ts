@@ -10,14 +10,14 @@ import {
   StandingsAnswer,
 } from 'protocol';
 import { ConfigError, loadConfig } from '../../config';
-import { answerOf, startTestApp, type TestApp } from '../../testing/app';
+import { answerOf, startTestApp, type TestApp } from '../../../test/support/app';
 import {
   FakeApiFootball,
   LIGI_KUU_COVERAGE,
   seasonWithMatchday,
   squad,
   type Matchday,
-} from '../../testing/fakeApiFootball';
+} from '../../../test/support/fakeApiFootball';
 import { ApiFootballProvider } from './provider';
 
 describe('settings', () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FixturesAnswer, MatchAnswer } from 'protocol';
-import { answerOf, startTestApp } from '../../testing/app';
-import { createTestDatabase } from '../../testing/database';
+import { answerOf, startTestApp } from '../../../test/support/app';
+import { createTestDatabase } from '../../../test/support/database';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 const SECOND = 1000;

@@ -14,7 +14,7 @@ import {
   StandingsAnswer,
 } from 'protocol';
 import type { TSchema } from 'typebox';
-import { answerOf, startTestApp, type TestApp } from '../../testing/app';
+import { answerOf, startTestApp, type TestApp } from '../../../test/support/app';
 
 // 12:00 league time on a Wednesday.
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SeasonsAnswer } from 'protocol';
-import { answerOf, startTestApp, type TestApp } from '../../testing/app';
+import { answerOf, startTestApp, type TestApp } from '../../../test/support/app';
 
 describe('GET /api/seasons', () => {
   let t: TestApp;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ClubRecord, FixtureRecord, LeagueProvider, SyncResult } from '../league/provider';
-import { club, SEASON, withStatus } from '../testing/league';
+import type { ClubRecord, FixtureRecord, LeagueProvider, SyncResult } from '../../src/league/provider';
+import { club, SEASON, withStatus } from './league';
 
 export const CLUBS: ClubRecord[] = [
   club(1, 'Young Africans', { logo: 'https://crests.test/1.png', founded: 1935, city: 'Dar es Salaam' }),

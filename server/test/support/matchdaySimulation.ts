@@ -1,5 +1,5 @@
-import { ApiFootballProvider } from '../league/apiFootball/provider';
-import { League } from '../league/model';
+import { ApiFootballProvider } from '../../src/league/apiFootball/provider';
+import { League } from '../../src/league/model';
 import {
   FakeApiFootball,
   fixtureLengthMs,

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import type { App } from '../app';
+import type { App } from '../../src/app';
 
 /** Starts the service on a free loopback port and gives that port. */
 export async function listenOnLoopback(app: App): Promise<number> {

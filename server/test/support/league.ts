@@ -1,4 +1,4 @@
-import type { ClubRecord, FixtureRecord } from '../league/provider';
+import type { ClubRecord, FixtureRecord } from '../../src/league/provider';
 
 /** League records for tests that write their own league. */
 

@@ -1,8 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { buildApp, type App, type AppDeps } from '../app';
-import { loadConfig, type Config } from '../config';
+import { buildApp, type App, type AppDeps } from '../../src/app';
+import { loadConfig, type Config } from '../../src/config';
 import { createTestDatabase, type TestDatabase } from './database';
 
 export interface TestApp {

@@ -1,10 +1,10 @@
 import type { LightMyRequestResponse } from 'fastify';
-import type { App } from '../app';
-import type { LeagueDelivery, LeagueProvider, SyncResult } from '../league/provider';
-import { startTestApp, type TestApp } from '../testing/app';
-import { club, SEASON } from '../testing/league';
+import type { App } from '../../src/app';
+import type { LeagueDelivery, LeagueProvider, SyncResult } from '../../src/league/provider';
+import { startTestApp, type TestApp } from './app';
+import { club, SEASON } from './league';
 
-export { club, finished, fixture, SEASON } from '../testing/league';
+export { club, finished, fixture, SEASON } from './league';
 
 /** A league whose deliveries the test writes: the service takes each one in on `app.league.syncNow()`. */
 export class ScriptedLeague implements LeagueProvider {
