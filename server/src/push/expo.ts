@@ -31,65 +31,11 @@ export interface ExpoClientOptions {
   accessToken: string | null;
 }
 
-function ticketOf(raw: unknown): Ticket {
-  if (typeof raw !== 'object' || raw === null) return { ok: false, error: 'MalformedTicket' };
-  const t = raw as { status?: unknown; details?: { error?: unknown } };
-  if (t.status === 'ok') {
-    const id = (raw as { id?: unknown }).id;
-    return { ok: true, id: typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : null };
-  }
-  const code = t.details && typeof t.details.error === 'string' ? t.details.error : 'UnknownError';
-  return { ok: false, error: code };
-}
-
 /**
- * Sends up to 100 messages in one request and answers one ticket per message, in order. An answer that
- * cannot be read is taken as accepted: resending could show the user the same alert twice.
+ * POSTs `body` as JSON and answers the response once its status says the push service took it. No answer, a
+ * time-out, 429 or 5xx is transient; any other status outside 2xx refuses `what` for good.
  */
-export async function sendExpoBatch(options: ExpoClientOptions, messages: ExpoMessage[]): Promise<Ticket[]> {
-  if (messages.length > EXPO_BATCH_LIMIT) throw new RangeError('at most 100 messages per request');
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    accept: 'application/json',
-    'accept-encoding': 'gzip, deflate',
-  };
-  if (options.accessToken) headers.authorization = `Bearer ${options.accessToken}`;
-  let res: Response;
-  try {
-    res = await fetch(options.url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(messages),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-      redirect: 'error',
-    });
-  } catch (err) {
-    throw new TransientPushError(`push service unreachable: ${(err as Error).name}`);
-  }
-  if (res.status === 429 || res.status >= 500) {
-    await res.body?.cancel();
-    throw new TransientPushError(`push service answered ${res.status}`);
-  }
-  if (res.status < 200 || res.status >= 300) {
-    await res.body?.cancel();
-    throw new RejectedPushError(`push service refused the batch with ${res.status}`);
-  }
-  let data: unknown;
-  try {
-    const text = await res.text();
-    data = text.length > MAX_ANSWER_BYTES ? null : (JSON.parse(text) as { data?: unknown }).data;
-  } catch {
-    data = null;
-  }
-  if (!Array.isArray(data) || data.length !== messages.length) {
-    return messages.map(() => ({ ok: true, id: null }));
-  }
-  return data.map(ticketOf);
-}
-
-export const RECEIPTS_LIMIT = 1000;
-
-async function post(options: { url: string; accessToken: string | null }, body: unknown): Promise<unknown> {
+async function postJson(options: ExpoClientOptions, body: unknown, what: string): Promise<Response> {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     accept: 'application/json',
@@ -114,8 +60,46 @@ async function post(options: { url: string; accessToken: string | null }, body: 
   }
   if (res.status < 200 || res.status >= 300) {
     await res.body?.cancel();
-    throw new RejectedPushError(`push service refused the request with ${res.status}`);
+    throw new RejectedPushError(`push service refused the ${what} with ${res.status}`);
   }
+  return res;
+}
+
+function ticketOf(raw: unknown): Ticket {
+  if (typeof raw !== 'object' || raw === null) return { ok: false, error: 'MalformedTicket' };
+  const t = raw as { status?: unknown; details?: { error?: unknown } };
+  if (t.status === 'ok') {
+    const id = (raw as { id?: unknown }).id;
+    return { ok: true, id: typeof id === 'string' && id.length > 0 && id.length <= 200 ? id : null };
+  }
+  const code = t.details && typeof t.details.error === 'string' ? t.details.error : 'UnknownError';
+  return { ok: false, error: code };
+}
+
+/**
+ * Sends up to 100 messages in one request and answers one ticket per message, in order. An answer that
+ * cannot be read is taken as accepted: resending could show the user the same alert twice.
+ */
+export async function sendExpoBatch(options: ExpoClientOptions, messages: ExpoMessage[]): Promise<Ticket[]> {
+  if (messages.length > EXPO_BATCH_LIMIT) throw new RangeError('at most 100 messages per request');
+  const res = await postJson(options, messages, 'batch');
+  let data: unknown;
+  try {
+    const text = await res.text();
+    data = text.length > MAX_ANSWER_BYTES ? null : (JSON.parse(text) as { data?: unknown }).data;
+  } catch {
+    data = null;
+  }
+  if (!Array.isArray(data) || data.length !== messages.length) {
+    return messages.map(() => ({ ok: true, id: null }));
+  }
+  return data.map(ticketOf);
+}
+
+export const RECEIPTS_LIMIT = 1000;
+
+async function post(options: ExpoClientOptions, body: unknown): Promise<unknown> {
+  const res = await postJson(options, body, 'request');
   const text = await res.text();
   if (text.length > MAX_ANSWER_BYTES) throw new TransientPushError('push service answer too large');
   try {
@@ -130,7 +114,7 @@ async function post(options: { url: string; accessToken: string | null }, body: 
  * left out has none yet (or none any more).
  */
 export async function fetchExpoReceipts(
-  options: { url: string; accessToken: string | null },
+  options: ExpoClientOptions,
   ids: string[],
 ): Promise<Map<string, Receipt>> {
   if (ids.length > RECEIPTS_LIMIT) throw new RangeError('at most 1000 receipts per request');
