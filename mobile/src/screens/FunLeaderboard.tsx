@@ -1,9 +1,10 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
 import { INVITE_CODE_LENGTH as CODE_LENGTH, LEAGUE_NAME_MAX } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
+import { Chips } from '@/components/fun/Chips';
 import { FanBadge } from '@/components/fun/FanBadge';
 import { notice } from '@/components/fun/notice';
 import { buildKit } from '@/components/kit';
@@ -38,12 +39,35 @@ function BoardRow({ row, rank, mine }: { row: LeaderboardRow; rank: number; mine
   );
 }
 
+/** A text field with the button that acts on what was typed. */
+function EntryRow({
+  action,
+  onAction,
+  actionTestID,
+  ...field
+}: TextInputProps & { action: string; onAction: () => void; actionTestID: string }) {
+  const styles = useStyles(build);
+  const kit = useStyles(buildKit);
+  return (
+    <View style={styles.form}>
+      <TextInput {...field} placeholderTextColor={colors.faint} style={styles.input} />
+      <Pressable
+        style={[kit.pill, styles.button]}
+        onPress={onAction}
+        accessibilityRole="button"
+        testID={actionTestID}
+      >
+        <Text style={kit.pillText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Fan rankings by prediction points, for all fans or one friend league, and the league forms. */
 export function FunLeaderboard() {
   const f = useF();
   const { authed, me } = useFun();
   const styles = useStyles(build);
-  const kit = useStyles(buildKit);
   const [scope, setScope] = useState<Scope>('week');
   const [league, setLeague] = useState<string | null>(null);
   const [leagues, setLeagues] = useState<FriendLeague[]>([]);
@@ -137,65 +161,37 @@ export function FunLeaderboard() {
         value={scope}
         onChange={setScope}
       />
-      <View style={styles.chips}>
-        {chips.map((chip) => {
-          const selected = chip.code === league;
-          return (
-            <Pressable
-              key={chip.code ?? ''}
-              onPress={() => setLeague(chip.code)}
-              style={[styles.chip, selected && styles.chipOn]}
-              accessibilityRole="button"
-              aria-selected={selected}
-              testID={chip.code ? `league-chip-${chip.code}` : 'league-chip-all'}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextOn]} numberOfLines={1}>
-                {chip.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.form}>
-        <TextInput
-          value={name}
-          onChangeText={(text) => setName(text.slice(0, LEAGUE_NAME_MAX))}
-          maxLength={LEAGUE_NAME_MAX}
-          placeholder={f.leagueName}
-          placeholderTextColor={colors.faint}
-          style={styles.input}
-          testID="league-name"
-        />
-        <Pressable
-          style={[kit.pill, styles.button]}
-          onPress={create}
-          accessibilityRole="button"
-          testID="league-create"
-        >
-          <Text style={kit.pillText}>{f.createLeague}</Text>
-        </Pressable>
-      </View>
-      <View style={styles.form}>
-        <TextInput
-          value={code}
-          onChangeText={(text) => setCode(codeInput(text))}
-          maxLength={CODE_LENGTH}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          placeholder={f.code}
-          placeholderTextColor={colors.faint}
-          style={styles.input}
-          testID="league-code"
-        />
-        <Pressable
-          style={[kit.pill, styles.button]}
-          onPress={join}
-          accessibilityRole="button"
-          testID="league-join"
-        >
-          <Text style={kit.pillText}>{f.joinLeague}</Text>
-        </Pressable>
-      </View>
+      <Chips
+        items={chips.map((chip) => ({
+          key: chip.code,
+          label: chip.label,
+          testID: chip.code ? `league-chip-${chip.code}` : 'league-chip-all',
+        }))}
+        chosen={league}
+        onChoose={setLeague}
+      />
+      <EntryRow
+        value={name}
+        onChangeText={(text) => setName(text.slice(0, LEAGUE_NAME_MAX))}
+        maxLength={LEAGUE_NAME_MAX}
+        placeholder={f.leagueName}
+        testID="league-name"
+        action={f.createLeague}
+        onAction={create}
+        actionTestID="league-create"
+      />
+      <EntryRow
+        value={code}
+        onChangeText={(text) => setCode(codeInput(text))}
+        maxLength={CODE_LENGTH}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        placeholder={f.code}
+        testID="league-code"
+        action={f.joinLeague}
+        onAction={join}
+        actionTestID="league-join"
+      />
       {ranking}
     </ScrollView>
   );
@@ -205,19 +201,6 @@ const build = () =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
     content: { padding: 12, gap: 12, paddingBottom: 32 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 999,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-      maxWidth: '100%',
-    },
-    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-    chipText: { color: colors.text, fontSize: 13, fontWeight: '700' },
-    chipTextOn: { color: colors.onAccent },
     form: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     input: {
       flex: 1,

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
+import { OfflineNote } from '@/components/fun/OfflineNote';
 import { formatDate, isFinished } from '@/components/matchTime';
 import { pullRefresh } from '@/components/pullRefresh';
 import { MatchListSkeleton } from '@/components/Skeleton';
@@ -129,7 +130,7 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
 /** Score picks for the current round's matches, kept on the phone at once and sent with each change. */
 export function FunPredict() {
   const f = useF();
-  const { preds, predict, syncPreds, ensure, offline } = useFun();
+  const { preds, predict, syncPreds, ensure } = useFun();
   const styles = useStyles(build);
   // The moment each row was first shown: a row does not close by itself while it stays on screen.
   const shownAt = useRef(new Map<number, number>());
@@ -182,11 +183,7 @@ export function FunPredict() {
         ListHeaderComponent={
           <View style={styles.header}>
             <Text style={styles.sub}>{f.predictSub}</Text>
-            {offline ? (
-              <Text style={styles.offline} testID="fun-offline">
-                {f.offline}
-              </Text>
-            ) : null}
+            <OfflineNote />
           </View>
         }
         ListEmptyComponent={<Empty icon="football-outline" text={f.noFixtures} />}
@@ -215,7 +212,6 @@ const build = () =>
     list: { padding: 12, gap: 10, paddingBottom: 32 },
     header: { gap: 6, marginBottom: 2 },
     sub: { color: colors.muted, fontSize: 13, lineHeight: 18 },
-    offline: { color: colors.yellow, fontSize: 13, fontWeight: '600' },
     card: { gap: 10 },
     line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },

@@ -1,7 +1,9 @@
 import { FAN_NAME_MAX as NAME_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ChipItem, Chips } from '@/components/fun/Chips';
 import { FanBadge } from '@/components/fun/FanBadge';
+import { OfflineNote } from '@/components/fun/OfflineNote';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/components/theme';
 import { useF } from '@/lang/fun';
@@ -15,7 +17,7 @@ export const yearInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);
 export function FunProfile() {
   const f = useF();
   const { teams, teamNames, ready } = usePrefs();
-  const { me, ensure, saveProfile, offline } = useFun();
+  const { me, ensure, saveProfile } = useFun();
   const styles = useStyles(build);
   const kit = useStyles(buildKit);
   const profile = me?.profile;
@@ -89,25 +91,15 @@ export function FunProfile() {
         testID="profile-name-input"
       />
       <Text style={styles.label}>{f.club}</Text>
-      <View style={styles.chips}>
-        {teams.map((id) => {
-          const chosen = id === club;
-          return (
-            <Pressable
-              key={id}
-              onPress={() => edit(setClub)(id)}
-              style={[styles.chip, chosen && styles.chipOn]}
-              accessibilityRole="button"
-              aria-selected={chosen}
-              testID={`profile-club-${id}`}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextOn]} numberOfLines={1}>
-                {teamNames[String(id)] ?? `#${id}`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Chips
+        items={teams.map((id): ChipItem<number | null> => ({
+          key: id,
+          label: teamNames[String(id)] ?? `#${id}`,
+          testID: `profile-club-${id}`,
+        }))}
+        chosen={club}
+        onChoose={edit(setClub)}
+      />
       <Text style={styles.label}>{f.since}</Text>
       <TextInput
         value={year}
@@ -127,11 +119,7 @@ export function FunProfile() {
       >
         <Text style={kit.pillText}>{saved ? f.saved : f.save}</Text>
       </Pressable>
-      {offline ? (
-        <Text style={styles.offline} testID="fun-offline">
-          {f.offline}
-        </Text>
-      ) : null}
+      <OfflineNote style={styles.offline} />
     </ScrollView>
   );
 }
@@ -154,19 +142,6 @@ const build = () =>
       paddingVertical: 10,
       fontSize: 15,
     },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 999,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-      maxWidth: '100%',
-    },
-    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-    chipText: { color: colors.text, fontSize: 13, fontWeight: '700' },
-    chipTextOn: { color: colors.onAccent },
     save: { alignSelf: 'flex-start', marginTop: 14 },
-    offline: { color: colors.yellow, fontSize: 13, fontWeight: '600', marginTop: 6 },
+    offline: { marginTop: 6 },
   });

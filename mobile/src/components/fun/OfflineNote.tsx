@@ -1,0 +1,22 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { colors, useStyles } from '@/components/theme';
+import { useF } from '@/lang/fun';
+import { useFun } from '@/stores/fun';
+
+/** Says that the fan zone shows what it kept while the service cannot be reached; nothing otherwise. */
+export function OfflineNote({ style }: { style?: StyleProp<TextStyle> }) {
+  const f = useF();
+  const { offline } = useFun();
+  const styles = useStyles(build);
+  if (!offline) return null;
+  return (
+    <Text style={[styles.offline, style]} testID="fun-offline">
+      {f.offline}
+    </Text>
+  );
+}
+
+const build = () =>
+  StyleSheet.create({
+    offline: { color: colors.yellow, fontSize: 13, fontWeight: '600' },
+  });
