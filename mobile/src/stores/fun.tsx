@@ -2,16 +2,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FanProfile } from 'protocol';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureOf } from '@/service/client';
 import {
   funApi,
@@ -22,6 +13,7 @@ import {
   profileOf,
 } from '@/service/fun';
 import { isObject } from '@/service/wire';
+import { storeContext } from './storeContext';
 
 export const FUN_ME_KEY = 'zezuvarirev.fun.me.v1';
 export const FUN_PREDS_KEY = 'zezuvarirev.fun.preds.v1';
@@ -64,7 +56,9 @@ const write = (key: string, value: unknown) => {
   AsyncStorage.setItem(key, JSON.stringify(value)).catch(() => {});
 };
 
-const FunContext = createContext<FunValue | null>(null);
+const funStore = storeContext<FunValue>('Fun');
+const FunContext = funStore.Context;
+export const useFun = funStore.useStore;
 
 export function FunProvider({ children }: { children: ReactNode }) {
   const [me, setMe] = useState<Identity | null>(null);
@@ -218,12 +212,6 @@ export function FunProvider({ children }: { children: ReactNode }) {
     [me, offline, preds, ensure, authed, saveProfile, predict, syncPreds],
   );
   return <FunContext.Provider value={value}>{children}</FunContext.Provider>;
-}
-
-export function useFun(): FunValue {
-  const value = useContext(FunContext);
-  if (!value) throw new Error('useFun outside FunProvider');
-  return value;
 }
 
 // The daily trivia record: plain functions on the phone's store, no service call.

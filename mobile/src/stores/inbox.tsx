@@ -3,16 +3,7 @@
 // goal toast.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { api } from '@/service/api';
 import {
@@ -33,6 +24,7 @@ import {
 import { notifyLocal } from './notifications';
 import { clubParam, usePrefs } from './prefs';
 import { isLive, useRadio } from './radio';
+import { storeContext } from './storeContext';
 
 export { INBOX_KEY, MAX } from './inboxRules';
 export type { InboxItem, InboxKind } from './inboxRules';
@@ -56,13 +48,9 @@ export type InboxValue = {
   dismissToast: () => void;
 };
 
-const InboxContext = createContext<InboxValue | null>(null);
-
-export function useInbox(): InboxValue {
-  const value = useContext(InboxContext);
-  if (!value) throw new Error('useInbox outside InboxProvider');
-  return value;
-}
+const inboxStore = storeContext<InboxValue>('Inbox');
+const InboxContext = inboxStore.Context;
+export const useInbox = inboxStore.useStore;
 
 export function InboxProvider({ children }: { children: ReactNode }) {
   const prefs = usePrefs();

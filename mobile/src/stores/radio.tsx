@@ -1,7 +1,7 @@
 // The radio store: the station list, the one stream player of the app and the weekly show reminders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { API_URL } from '@/service/client';
 import { createStreamPlayer, type PlayerReport, setStreamAudioMode, type StreamPlayer } from './player';
 import { triggersFor } from './radioSchedule';
@@ -15,6 +15,7 @@ import {
   scheduleReminder,
 } from './reminders';
 import { storedObject } from './storedObject';
+import { storeContext } from './storeContext';
 
 export { daysLabel, eatNow, isLive, type LeagueTime, triggersFor, type WeeklyTrigger } from './radioSchedule';
 export { STATIONS, stationsFrom } from './radioStations';
@@ -59,13 +60,9 @@ export function parseReminders(text: string | null): ReminderMap | null {
 type PlayerState = { current: Station | null; playing: boolean; buffering: boolean };
 const IDLE: PlayerState = { current: null, playing: false, buffering: false };
 
-export const RadioContext = createContext<RadioValue | null>(null);
-
-export function useRadio(): RadioValue {
-  const value = useContext(RadioContext);
-  if (!value) throw new Error('useRadio outside RadioProvider');
-  return value;
-}
+const radioStore = storeContext<RadioValue>('Radio');
+export const RadioContext = radioStore.Context;
+export const useRadio = radioStore.useStore;
 
 export function RadioProvider({ children }: { children: ReactNode }) {
   const [stations, setStations] = useState<readonly Station[]>(STATIONS);
