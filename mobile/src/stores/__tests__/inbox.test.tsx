@@ -7,6 +7,7 @@ import { InboxProvider, INBOX_KEY, type InboxValue, POLL_MS, TOAST_MS, useInbox 
 import { runInboxCheck } from '../inboxCheck';
 import { notifyLocal } from '../notifications';
 import { PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
+import { fixture } from '../../../test/support/inbox';
 
 jest.mock('../notifications', () => ({
   notifyLocal: jest.fn(async () => undefined),
@@ -39,19 +40,7 @@ const inbox = jest.spyOn(api, 'inbox');
 jest.spyOn(api, 'registerDevice').mockResolvedValue({ ok: true });
 jest.spyOn(api, 'unregisterDevice').mockResolvedValue({ ok: true });
 
-function fx(id: number, short: string, home: number | null, away: number | null): Fixture {
-  return {
-    id,
-    date: '2025-05-04T13:00:00Z',
-    timestamp: 1746363600,
-    round: 'Regular Season - 3',
-    venue: null,
-    status: { short, long: '', elapsed: null, extra: null },
-    home: { id: 1, name: 'Simba SC', logo: '' },
-    away: { id: 2, name: 'Azam FC', logo: '' },
-    goals: { home, away },
-  };
-}
+const fx = fixture;
 
 /** What the service reports now; tests move the league on by replacing it. */
 let league: InboxAnswer;

@@ -5,6 +5,7 @@ import { runInboxCheck } from '../inboxCheck';
 import { INBOX_KEY, type InboxRecord } from '../inboxRules';
 import { notifyLocal } from '../notifications';
 import { PREFS_KEY } from '../prefs';
+import { fixture } from '../../../test/support/inbox';
 
 jest.mock('../notifications', () => ({ notifyLocal: jest.fn(async () => undefined) }));
 
@@ -13,19 +14,7 @@ const clock = () => NOW;
 const inbox = jest.spyOn(api, 'inbox');
 const posted = () => (notifyLocal as jest.Mock).mock.calls.map(([item, gooli]) => [item.id, gooli]);
 
-function fx(id: number, short: string, home: number, away: number): Fixture {
-  return {
-    id,
-    date: '2025-05-04T13:00:00Z',
-    timestamp: 1746363600,
-    round: 'Regular Season - 3',
-    venue: null,
-    status: { short, long: '', elapsed: null, extra: null },
-    home: { id: 1, name: 'Simba SC', logo: '' },
-    away: { id: 2, name: 'Azam FC', logo: '' },
-    goals: { home, away },
-  };
-}
+const fx = fixture;
 
 const answer = (fixtures: Fixture[], more: Partial<InboxAnswer> = {}): InboxAnswer => ({
   fixtures,

@@ -14,22 +14,12 @@ import {
   showItem,
   type Snap,
 } from '../inboxRules';
+import { fixture } from '../../../test/support/inbox';
 
 const NOW = 1_766_500_000_000;
 
-function fx(short: string, home: number | null, away: number | null, id = 7): Fixture {
-  return {
-    id,
-    date: '2025-05-04T13:00:00Z',
-    timestamp: 1746363600,
-    round: 'Regular Season - 3',
-    venue: null,
-    status: { short, long: '', elapsed: null, extra: null },
-    home: { id: 1, name: 'Simba SC', logo: '' },
-    away: { id: 2, name: 'Young Africans', logo: '' },
-    goals: { home, away },
-  };
-}
+const fx = (short: string, home: number | null, away: number | null, id = 7) =>
+  fixture(id, short, home, away, 'Young Africans');
 
 const item = (id: string, ts: number, over: Partial<InboxItem> = {}): InboxItem => ({
   id,
