@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fixture, FixturesAnswer, InboxAnswer, RoundsAnswer } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { FINISHED, getJson } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 
 // Four hundred league seconds a real second: the demo matchday's second kick-off slot (90 league minutes
@@ -9,13 +10,6 @@ const SPEED = 400;
 test.use({ demoSpeed: SPEED });
 
 const POLL_MS = 2 * 60_000;
-const FINISHED = ['FT', 'AET', 'PEN'];
-
-async function getJson<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 

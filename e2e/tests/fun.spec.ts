@@ -10,24 +10,19 @@ import type {
   RoundsAnswer,
   TriviaSet,
 } from 'protocol';
+import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 import type { Service } from '../support/service';
 import { expect, seedStorage, test } from '../support/fixtures';
 
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 const ME_KEY = 'zezuvarirev.fun.me.v1';
-const FINISHED = ['FT', 'AET', 'PEN'];
-const LIVE = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'];
 
-async function getJson<T>(service: Service, path: string): Promise<T> {
-  const res = await fetch(`${service.url}/api${path}`);
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
+/** An answer of the service's API, by its path under /api. */
+const serviceJson = <T = unknown>(service: Service, path: string) => getJson<T>(`${service.url}/api${path}`);
 
-const currentRound = (service: Service) => getJson<FixturesAnswer>(service, '/fixtures');
+const currentRound = (service: Service) => serviceJson<FixturesAnswer>(service, '/fixtures');
 const fixtureOf = async (service: Service, id: number) =>
-  (await getJson<MatchAnswer>(service, `/fixtures/${id}`)).fixture;
+  (await serviceJson<MatchAnswer>(service, `/fixtures/${id}`)).fixture;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function waitForFixture(service: Service, id: number, done: (f: Fixture) => boolean, ms: number) {
@@ -76,7 +71,7 @@ test('the day’s trivia is answered to the end and the streak shows, also after
   page,
   service,
 }) => {
-  const set = await getJson<TriviaSet>(service, '/fun/trivia?lang=en');
+  const set = await serviceJson<TriviaSet>(service, '/fun/trivia?lang=en');
   if (set.questions.length === 0) throw new Error('the demo league has no trivia today');
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
   await page.goto('/fun/trivia');
@@ -124,7 +119,7 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
   await expect(row.getByTestId('away-value')).toHaveText('1');
   const me = await identityOf(page);
   const held = () =>
-    getJson<PredictionsAnswer>(
+    serviceJson<PredictionsAnswer>(
       service,
       `/fun/predictions?uid=${me.id}&tok=${encodeURIComponent(me.tok)}`,
     ).then((a) => a.predictions[String(target.id)] ?? null);
@@ -158,10 +153,10 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
 
 test('cheering on the derby moves the totals', async ({ page, service }) => {
   // the next Kariakoo derby that is not over, from the current round on (its date is the demo draw's)
-  const { rounds, current } = await getJson<RoundsAnswer>(service, '/rounds');
+  const { rounds, current } = await serviceJson<RoundsAnswer>(service, '/rounds');
   let derby: Fixture | undefined;
   for (const round of rounds.slice(Math.max(0, rounds.indexOf(current ?? '')))) {
-    const { fixtures } = await getJson<FixturesAnswer>(
+    const { fixtures } = await serviceJson<FixturesAnswer>(
       service,
       `/fixtures?round=${encodeURIComponent(round)}`,
     );
@@ -187,7 +182,7 @@ test('cheering on the derby moves the totals', async ({ page, service }) => {
   await expect(panel.getByTestId('cheer-away')).toContainText('· 0');
   // one batch of five at the next tick
   await expect
-    .poll(() => getJson(service, `/fun/cheer/${id}`), { timeout: 10_000 })
+    .poll(() => serviceJson(service, `/fun/cheer/${id}`), { timeout: 10_000 })
     .toEqual({
       home: 5,
       away: 0,
@@ -198,7 +193,7 @@ test('a first visit creates the fan account once; the profile badge shows the ch
   page,
   service,
 }) => {
-  const { clubs } = await getJson<ClubsAnswer>(service, '/clubs');
+  const { clubs } = await serviceJson<ClubsAnswer>(service, '/clubs');
   const simba = clubs.find((c) => c.team.name.includes('Simba'));
   if (!simba) throw new Error('no Simba in the demo league');
   await seedStorage(page, {
@@ -291,21 +286,21 @@ test('a finished match without lineups still has its vote, from the players the 
   page,
   service,
 }) => {
-  const { rounds, current } = await getJson<RoundsAnswer>(service, '/rounds');
+  const { rounds, current } = await serviceJson<RoundsAnswer>(service, '/rounds');
   let bare: MatchAnswer | undefined;
   for (const round of rounds.slice(0, rounds.indexOf(current ?? '')).reverse()) {
-    const { fixtures } = await getJson<FixturesAnswer>(
+    const { fixtures } = await serviceJson<FixturesAnswer>(
       service,
       `/fixtures?round=${encodeURIComponent(round)}`,
     );
     for (const f of fixtures) {
-      const m = await getJson<MatchAnswer>(service, `/fixtures/${f.id}`);
+      const m = await serviceJson<MatchAnswer>(service, `/fixtures/${f.id}`);
       if (FINISHED.includes(m.fixture.status.short) && m.lineups.length === 0) bare = m;
     }
     if (bare) break;
   }
   if (!bare) throw new Error('every finished match of the season has lineups');
-  const offered = (await getJson<MotmTally>(service, `/fun/motm/${bare.fixture.id}`)).candidates ?? [];
+  const offered = (await serviceJson<MotmTally>(service, `/fun/motm/${bare.fixture.id}`)).candidates ?? [];
   expect(offered.length).toBeGreaterThan(0);
 
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
@@ -314,20 +309,20 @@ test('a finished match without lineups still has its vote, from the players the 
   await expect(rows).toHaveCount(offered.length);
   await rows.nth(1).click();
   await expect
-    .poll(async () => (await getJson<MotmTally>(service, `/fun/motm/${bare.fixture.id}`)).total)
+    .poll(async () => (await serviceJson<MotmTally>(service, `/fun/motm/${bare.fixture.id}`)).total)
     .toBe(1);
 });
 
 test('on a finished match the player-of-the-match vote is counted', async ({ page, service }) => {
-  const { rounds, current } = await getJson<RoundsAnswer>(service, '/rounds');
+  const { rounds, current } = await serviceJson<RoundsAnswer>(service, '/rounds');
   const previous = rounds[rounds.indexOf(current ?? '') - 1];
-  const { fixtures } = await getJson<FixturesAnswer>(
+  const { fixtures } = await serviceJson<FixturesAnswer>(
     service,
     `/fixtures?round=${encodeURIComponent(previous)}`,
   );
   let match: MatchAnswer | undefined;
   for (const f of fixtures) {
-    const m = await getJson<MatchAnswer>(service, `/fixtures/${f.id}`);
+    const m = await serviceJson<MatchAnswer>(service, `/fixtures/${f.id}`);
     if (FINISHED.includes(m.fixture.status.short) && m.lineups.some((l) => l.startXI.length > 0)) {
       match = m;
       break;
@@ -347,7 +342,7 @@ test('on a finished match the player-of-the-match vote is counted', async ({ pag
     'Pick the best player of the match · 1 votes · Vote counted',
   );
   await expect(card.getByTestId('motm-row').first()).toContainText('100%');
-  const tally = await getJson<MotmTally>(service, `/fun/motm/${id}`);
+  const tally = await serviceJson<MotmTally>(service, `/fun/motm/${id}`);
   expect(tally).toMatchObject({ total: 1, results: [{ player, votes: 1 }] });
   // the score card stands under the vote; a browser without a share facility downloads its picture
   await expect(shown(page, 'score-card-score')).toHaveText(

@@ -1,20 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandingsAnswer } from 'protocol';
+import { getJson, PREFS_KEY } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 
-const PREFS_KEY = 'zezuvarirev.prefs.v1';
 const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
 const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
 const DARK_BG = 'rgb(10, 12, 15)';
 const LIGHT_BG = 'rgb(243, 245, 248)';
 const HIGHLIGHT_DARK = 'rgba(0, 226, 138, 0.08)';
-
-async function getJson<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** The first painted background at or behind an element. */
 function backdrop(locator: Locator): Promise<string> {
