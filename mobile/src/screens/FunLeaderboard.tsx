@@ -1,11 +1,12 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
 import { INVITE_CODE_LENGTH as CODE_LENGTH, LEAGUE_NAME_MAX } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { Chips } from '@/components/fun/Chips';
 import { FanBadge } from '@/components/fun/FanBadge';
+import { Field } from '@/components/fun/Field';
 import { notice } from '@/components/fun/notice';
 import { buildKit } from '@/components/kit';
 import { pullRefresh } from '@/components/pullRefresh';
@@ -50,7 +51,7 @@ function EntryRow({
   const kit = useStyles(buildKit);
   return (
     <View style={styles.form}>
-      <TextInput {...field} placeholderTextColor={colors.faint} style={styles.input} />
+      <Field {...field} style={styles.input} />
       <Pressable
         style={[kit.pill, styles.button]}
         onPress={onAction}
@@ -202,18 +203,7 @@ const build = () =>
     screen: { flex: 1, backgroundColor: colors.bg },
     content: { padding: 12, gap: 12, paddingBottom: 32 },
     form: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    input: {
-      flex: 1,
-      minWidth: 0,
-      color: colors.text,
-      backgroundColor: colors.surface,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.border,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      fontSize: 15,
-    },
+    input: { flex: 1, minWidth: 0 },
     button: { marginTop: 0 },
     rows: { gap: 6 },
     row: {

@@ -1,8 +1,9 @@
 import { FAN_NAME_MAX as NAME_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ChipItem, Chips } from '@/components/fun/Chips';
 import { FanBadge } from '@/components/fun/FanBadge';
+import { Field } from '@/components/fun/Field';
 import { OfflineNote } from '@/components/fun/OfflineNote';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/components/theme';
@@ -81,13 +82,11 @@ export function FunProfile() {
         ) : null}
       </View>
       <Text style={styles.label}>{f.name}</Text>
-      <TextInput
+      <Field
         value={name}
         onChangeText={edit((text: string) => setName(text.slice(0, NAME_MAX)))}
         maxLength={NAME_MAX}
         placeholder={f.name}
-        placeholderTextColor={colors.faint}
-        style={styles.input}
         testID="profile-name-input"
       />
       <Text style={styles.label}>{f.club}</Text>
@@ -101,14 +100,12 @@ export function FunProfile() {
         onChoose={edit(setClub)}
       />
       <Text style={styles.label}>{f.since}</Text>
-      <TextInput
+      <Field
         value={year}
         onChangeText={edit((text: string) => setYear(yearInput(text)))}
         keyboardType="number-pad"
         inputMode="numeric"
         placeholder="2010"
-        placeholderTextColor={colors.faint}
-        style={styles.input}
         testID="profile-year-input"
       />
       <Pressable
@@ -132,16 +129,6 @@ const build = () =>
     name: { color: colors.text, fontSize: 22, fontWeight: '900' },
     supporter: { color: colors.muted, fontSize: 14, fontWeight: '600', textAlign: 'center' },
     label: { color: colors.muted, fontSize: 12, fontWeight: '800', marginTop: 8 },
-    input: {
-      color: colors.text,
-      backgroundColor: colors.surface,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.border,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      fontSize: 15,
-    },
     save: { alignSelf: 'flex-start', marginTop: 14 },
     offline: { marginTop: 6 },
   });
