@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fixture, FixturesAnswer, InboxAnswer, RoundsAnswer } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { shown } from '../support/page';
 import { FINISHED, getJson } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 
@@ -10,8 +11,6 @@ const SPEED = 400;
 test.use({ demoSpeed: SPEED });
 
 const POLL_MS = 2 * 60_000;
-
-const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 /** The answers of the service to the page's inbox polls, in order. */
 async function recordPolls(page: Page, serviceUrl: string): Promise<InboxAnswer[]> {

@@ -14,6 +14,7 @@ import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 import type { Service } from '../support/service';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { shown } from '../support/page';
 
 const ME_KEY = 'zezuvarirev.fun.me.v1';
 
@@ -34,9 +35,6 @@ async function waitForFixture(service: Service, id: number, done: (f: Fixture) =
     await sleep(500);
   }
 }
-
-/** The element that is on screen; screens beneath the top of the stack stay in the page. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** The identity the app keeps on the phone. */
 async function identityOf(page: Page): Promise<{ id: string; tok: string }> {

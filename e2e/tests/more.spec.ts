@@ -3,23 +3,13 @@ import type { StandingsAnswer } from 'protocol';
 import { getJson, PREFS_KEY } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { backdrop } from '../support/page';
 
 const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
 const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
 const DARK_BG = 'rgb(10, 12, 15)';
 const LIGHT_BG = 'rgb(243, 245, 248)';
 const HIGHLIGHT_DARK = 'rgba(0, 226, 138, 0.08)';
-
-/** The first painted background at or behind an element. */
-function backdrop(locator: Locator): Promise<string> {
-  return locator.evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const bg = getComputedStyle(node).backgroundColor;
-      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-    }
-    return 'none';
-  });
-}
 
 const ownBackground = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 

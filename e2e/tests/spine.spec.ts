@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from '../support/fixtures';
+import { backdrop, shown } from '../support/page';
 import { PREFS_KEY } from '../support/api';
 
 // The five tabs with a bar button; the clubs tab is reached by its path only.
@@ -8,20 +9,6 @@ const TITLES = {
   sw: ['Mechi', 'Msimamo', 'Habari', 'Redio', 'Zaidi'],
   en: ['Matches', 'Table', 'News', 'Radio', 'More'],
 };
-
-/** The element that is on screen; screens beneath the top of the stack stay in the page. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/** The first painted background at or behind an element. */
-function backdrop(locator: Locator): Promise<string> {
-  return locator.evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const bg = getComputedStyle(node).backgroundColor;
-      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-    }
-    return 'none';
-  });
-}
 
 async function expectTabTitles(page: Page, titles: string[]) {
   for (const [i, id] of TAB_IDS.entries()) await expect(page.getByTestId(id)).toContainText(titles[i]);
