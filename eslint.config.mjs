@@ -42,7 +42,7 @@ export default tseslint.config(
               name: 'protocol',
               allowTypeImports: true,
               message:
-                'The app imports types from "protocol"; values come from "protocol/constants" or "protocol/leagueTime".',
+                'The app imports types from "protocol"; values come from "protocol/constants", "protocol/leagueTime" or "protocol/radioStations".',
             },
           ],
           patterns: [

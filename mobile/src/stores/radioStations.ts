@@ -1,5 +1,6 @@
 // The built-in station list and the reading of the service's list that replaces it.
 import type { Show, Station } from 'protocol';
+import { RADIO_DIRECTORY } from 'protocol/radioStations';
 import { API_URL } from '@/service/client';
 import { isObject } from '@/service/wire';
 
@@ -13,96 +14,16 @@ const trimmed = (value: string | undefined): string | undefined =>
 const STREAM_BASE = trimmed(process.env.EXPO_PUBLIC_RADIO_STREAM_BASE) ?? `${API_URL}/api/radio/streams`;
 const TFF_LOGO = process.env.EXPO_PUBLIC_RADIO_LOGO_TFF || `${API_URL}/api/radio/logos/tff.svg`;
 
-const show = (s: Show): Show => s;
-
-export const STATIONS: readonly Station[] = Object.freeze([
-  {
-    id: 'tff',
-    name: 'TFF Radio',
-    tagline: 'Tanzania Football Federation',
-    featured: true,
-    stream: `${STREAM_BASE}/tff`,
-    logo: TFF_LOGO,
-    shows: [
-      show({
-        id: 'tff-matchday',
-        name: 'TFF Matchday Live (PLACEHOLDER)',
-        days: [6, 0],
-        start: '16:00',
-        end: '18:00',
-        verified: false,
-      }),
-    ],
-  },
-  {
-    id: 'wasafi',
-    name: 'Wasafi FM',
-    tagline: '88.9 Dar es Salaam',
-    stream: `${STREAM_BASE}/wasafi`,
-    shows: [
-      show({
-        id: 'wasafi-sports-arena',
-        name: 'Sports Arena',
-        days: [1, 2, 3, 4, 5],
-        start: '08:00',
-        end: '11:00',
-        verified: true,
-        source: 'Wasafi FM programme announcement of its weekday morning sports show',
-      }),
-    ],
-  },
-  {
-    id: 'jembe',
-    name: 'Jembe FM',
-    tagline: '93.7 Mwanza',
-    stream: `${STREAM_BASE}/jembe`,
-    shows: [
-      show({
-        id: 'jembe-sports-repoti',
-        name: 'Sports Repoti',
-        days: [0, 1, 2, 3, 4, 5, 6],
-        start: '21:00',
-        end: '22:00',
-        verified: true,
-        source: 'myTuner Radio schedule',
-      }),
-      show({
-        id: 'jembe-michezo-168',
-        name: 'Michezo 168',
-        days: [6],
-        start: '08:00',
-        end: '10:00',
-        verified: true,
-        source: 'myTuner Radio schedule',
-      }),
-    ],
-  },
-  {
-    id: 'jambo',
-    name: 'Jambo FM',
-    tagline: 'Jambo FM Tanzania',
-    stream: `${STREAM_BASE}/jambo`,
-    shows: [
-      show({
-        id: 'jambo-sports',
-        name: 'Jambo Sports (PLACEHOLDER)',
-        days: [1, 2, 3, 4, 5],
-        start: '19:00',
-        end: '20:00',
-        verified: false,
-      }),
-    ],
-  },
-  { id: 'efm', name: 'E-FM', tagline: '93.7 Dar es Salaam', stream: `${STREAM_BASE}/efm`, shows: [] },
-  { id: 'rfa', name: 'Radio Free Africa', tagline: 'Mwanza', stream: `${STREAM_BASE}/rfa`, shows: [] },
-  {
-    id: 'tbc-taifa',
-    name: 'TBC Taifa',
-    tagline: 'Shirika la Utangazaji Tanzania',
-    stream: `${STREAM_BASE}/tbc-taifa`,
-    shows: [],
-  },
-]);
+/** The built-in stations, streamed from the service until its own list arrives. */
+export const STATIONS: readonly Station[] = Object.freeze(
+  RADIO_DIRECTORY.map(({ hasLogo, ...station }) => ({
+    ...station,
+    stream: `${STREAM_BASE}/${station.id}`,
+    ...(hasLogo
+      ? { logo: station.id === 'tff' ? TFF_LOGO : `${API_URL}/api/radio/logos/${station.id}.svg` }
+      : {}),
+  })),
+);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
