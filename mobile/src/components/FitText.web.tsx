@@ -6,12 +6,22 @@ import type { FitTextProps } from './fitTextProps';
 const SYSTEM_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 let context: CanvasRenderingContext2D | null | undefined;
+// Every card of a list draws one of a handful of status texts, on every refresh: each is measured once.
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 500;
 
 function naturalWidth(text: string, size: number, weight: string, family: string): number {
+  const font = `${weight} ${size}px ${family}`;
+  const key = `${font}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
   if (context === undefined) context = document.createElement('canvas').getContext('2d');
   if (!context) return 0;
-  context.font = `${weight} ${size}px ${family}`;
-  return context.measureText(text).width;
+  context.font = font;
+  const width = context.measureText(text).width;
+  if (widths.size >= MAX_WIDTHS) widths.clear();
+  widths.set(key, width);
+  return width;
 }
 
 export function FitText({ children, width, style, minScale = 0.7, testID }: FitTextProps) {
