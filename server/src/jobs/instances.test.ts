@@ -105,9 +105,10 @@ describe('two instances on one PostgreSQL', { skip: !server && 'needs TEST_DATAB
     const { fixtures } = await json<{
       fixtures: { id: number; timestamp: number; status: { short: string }; home: { id: number } }[];
     }>(`${second.url}/api/fixtures`);
-    const soonest = fixtures
-      .filter((f) => f.status.short === 'NS')
-      .sort((a, b) => a.timestamp - b.timestamp)[0];
+    // The first slot shared by two matches (the afternoon's), not the lone match due minutes after the
+    // start: that one may kick off before the registration is in, and its kick-off push would never come.
+    const waiting = fixtures.filter((f) => f.status.short === 'NS').sort((a, b) => a.timestamp - b.timestamp);
+    const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
     assert.ok(soonest, 'a fixture still to kick off');
     const club = soonest.home.id;
     const reg = await fetch(`${second.url}/api/devices`, {
