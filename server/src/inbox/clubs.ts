@@ -47,14 +47,15 @@ function hasControl(text: string): boolean {
  */
 export function parseClubs(text: string | undefined): ClubEntry[] {
   if (text === undefined || text === '') return [];
-  const seen = new Map<number, ClubEntry>();
+  const clubs: ClubEntry[] = [];
   let entries = 0;
   let i = 0;
   for (;;) {
     if (++entries > MAX_CLUBS) throw badRequest();
     const end = idEnd(text, i);
     if (end < 0) throw badRequest();
-    const id = Number(text.slice(i, end));
+    let id = 0;
+    for (let k = i; k < end; k++) id = id * 10 + text.charCodeAt(k) - 48;
     let name: string | null = null;
     i = end;
     if (i < text.length && text.charCodeAt(i) === 126) {
@@ -66,13 +67,23 @@ export function parseClubs(text: string | undefined): ClubEntry[] {
       if (name.length > MAX_NAME || hasControl(name)) throw badRequest();
       i = nameEnd;
     }
-    const known = seen.get(id);
-    if (!known || (known.name === null && name)) seen.set(id, { id, name: name || null });
+    addClub(clubs, id, name || null);
     if (i === text.length) break;
     if (text.charCodeAt(i) !== 44) throw badRequest();
     i += 1;
   }
-  return [...seen.values()];
+  return clubs;
+}
+
+/** The first mention of a club keeps its place; a later one may give the name it lacked. */
+function addClub(clubs: ClubEntry[], id: number, name: string | null): void {
+  // At most 100 entries: a scan is cheaper than a map at the sizes apps send.
+  for (const known of clubs) {
+    if (known.id !== id) continue;
+    if (known.name === null) known.name = name;
+    return;
+  }
+  clubs.push({ id, name });
 }
 
 /** Reads the "fixtures" query value ("101,102"). */

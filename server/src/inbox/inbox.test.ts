@@ -7,6 +7,7 @@ import { parseClubs } from './clubs';
 import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
 
 const HOUR = 3_600_000;
+const ADMIN = 'admin-token-for-tests-0123456789';
 
 describe('GET /api/inbox', () => {
   const now = Date.now();
@@ -106,8 +107,109 @@ describe('GET /api/inbox', () => {
   });
 });
 
+describe('GET /api/inbox asked again with the same query', () => {
+  const start = Date.now();
+  let clock = start;
+  let league: HandLeague;
+  let t: TestApp;
+
+  before(async () => {
+    league = new HandLeague([
+      fixture(50, start - HOUR / 2, 3, 4),
+      // Two minutes beyond the day ahead that upcoming matches are sent.
+      fixture(51, start + 24 * HOUR + 2 * 60_000, 3, 1),
+    ]);
+    league.set(50, '1H', 0, 0);
+    t = await startTestApp({ ADMIN_TOKEN: ADMIN }, { provider: league, now: () => clock });
+    await t.app.ready();
+    await t.app.watch.idle();
+  });
+  after(() => t.close());
+
+  it('tells what changed since the same query was last answered', async () => {
+    const query = `/api/inbox?clubs=3~Azam%20FC&lang=sw&since=${start}`;
+    const ask = async () => answerOf(InboxAnswer, await t.app.inject(query));
+    const first = await ask();
+    assert.deepEqual(
+      first.fixtures.map((f) => f.id),
+      [50],
+    );
+    assert.deepEqual(await ask(), first);
+
+    const changes: { change: string; make: () => Promise<void>; shows: (a: InboxAnswer) => unknown }[] = [
+      {
+        change: 'a goal',
+        make: async () => {
+          league.set(50, '1H', 1, 0);
+          await t.app.league.syncNow();
+          await t.app.watch.idle();
+        },
+        shows: (a) => a.fixtures[0].goals.home === 1,
+      },
+      {
+        change: 'a match coming within a day',
+        make: async () => {
+          clock += 3 * 60_000;
+        },
+        shows: (a) => a.fixtures.map((f) => f.id).join() === '50,51',
+      },
+      {
+        change: 'a broadcast',
+        make: async () => {
+          const res = await t.app.inject({
+            method: 'POST',
+            url: '/api/admin/broadcasts',
+            payload: { title: 'Tiketi', body: 'Zinapatikana' },
+            headers: { authorization: `Bearer ${ADMIN}` },
+          });
+          assert.equal(res.statusCode, 201);
+        },
+        shows: (a) => a.broadcasts.map((b) => b.title).join() === 'Tiketi',
+      },
+      {
+        change: 'club news',
+        make: async () => {
+          await t.app.db
+            .insertInto('news_items')
+            .values({
+              id: 'n1',
+              link: 'https://news.test/azam',
+              title: 'Azam FC sign a striker',
+              title_sw: null,
+              summary: '',
+              image: null,
+              source: null,
+              published_at: Date.now(),
+              seen_at: Date.now(),
+              clubs: '[]',
+              feed: 'https://news.test/feed',
+            })
+            .execute();
+          await t.app.news.collector.load();
+        },
+        shows: (a) => a.news.map((n) => n.title).join() === 'Azam FC sign a striker',
+      },
+      {
+        change: 'the Swahili title of that news',
+        make: async () => {
+          await t.app.db
+            .updateTable('news_items')
+            .set({ title_sw: 'Azam FC yasajili mshambuliaji' })
+            .where('id', '=', 'n1')
+            .execute();
+          await t.app.news.collector.load();
+        },
+        shows: (a) => a.news.map((n) => n.title).join() === 'Azam FC yasajili mshambuliaji',
+      },
+    ];
+    for (const { change, make, shows } of changes) {
+      await make();
+      assert.ok(shows(await ask()), change);
+    }
+  });
+});
+
 describe('broadcasts', () => {
-  const ADMIN = 'admin-token-for-tests-0123456789';
   const push = new FakePushService();
   let t: TestApp;
 

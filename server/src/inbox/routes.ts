@@ -5,7 +5,6 @@ import { unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
 import { sendJson } from '../http/reply';
 import { publishBroadcast, type BroadcastFeed } from './broadcasts';
-import { parseClubs, parseIds } from './clubs';
 import type { InboxView } from './view';
 
 const DAY = 24 * 60 * 60_000;
@@ -14,8 +13,8 @@ export const inboxRoutes: FastifyPluginAsyncTypebox<{ view: InboxView }> = async
   app.get('/inbox', { schema: { querystring: InboxQuery } }, async (request, reply) => {
     const q = request.query;
     const body = view.answer({
-      clubs: parseClubs(q.clubs),
-      fixtures: parseIds(q.fixtures),
+      clubs: q.clubs ?? '',
+      fixtures: q.fixtures ?? '',
       lang: q.lang,
       since: q.since === undefined ? Date.now() - DAY : Number(q.since),
     });

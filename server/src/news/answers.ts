@@ -37,6 +37,7 @@ export class NewsAnswers {
   private demo: { key: string; entries: NewsEntry[] } = { key: '', entries: [] };
   private readonly answers = new Map<string, string>();
   private answersKey = '';
+  private changes = 0;
   private readonly now: () => number;
 
   constructor(private readonly options: NewsAnswersOptions) {
@@ -50,6 +51,7 @@ export class NewsAnswers {
     if (this.matched.matcher !== matcher || this.matched.version !== feed.version) {
       for (const e of feed.entries) e.clubs = matcher.match(e.text);
       this.matched = { version: feed.version, matcher, round: this.matched.round + 1 };
+      this.changes += 1;
     }
     this.matcher = matcher;
     return matcher;
@@ -62,6 +64,7 @@ export class NewsAnswers {
     if (service.provider.name !== 'demo') return { feed: feed.entries, demo: [] };
     const key = `${service.league.version}:${watch.version}`;
     if (this.demo.key !== key) {
+      this.changes += 1;
       this.demo = {
         key,
         entries: demoNews(service.league, watch, service.leagueNow(), this.options.config.publicUrl),
@@ -126,6 +129,22 @@ export class NewsAnswers {
     return body;
   }
 
+  /** Rises whenever the held items or their matching to clubs change. */
+  version(): number {
+    this.entries();
+    return this.changes;
+  }
+
+  /** How many held items became known after `since` (feed) or `leagueSince` (demo reports). */
+  newerThan(since: number, leagueSince: number): number {
+    const { feed, demo } = this.entries();
+    let n = 0;
+    while (n < feed.length && feed[n].seenAt > since) n += 1;
+    let d = 0;
+    while (d < demo.length && demo[d].seenAt > leagueSince) d += 1;
+    return n + d;
+  }
+
   /**
    * Club news for the inbox: items about a followed club that became known after `since`
    * (real time for feed items, `leagueSince` for the demo league's reports).
@@ -140,8 +159,15 @@ export class NewsAnswers {
       const { id, title, link, published } = this.item(e, lang);
       out.push({ id, title, link, ...(published ? { published } : {}) });
     };
-    for (const e of feed) if (e.seenAt > since && timeOf(e) > oldest) take(e);
-    for (const e of demo) if (e.seenAt > leagueSince) take(e);
+    // Both lists are newest first by the time they became known: a poll reads only what is new to it.
+    for (const e of feed) {
+      if (e.seenAt <= since) break;
+      if (timeOf(e) > oldest) take(e);
+    }
+    for (const e of demo) {
+      if (e.seenAt <= leagueSince) break;
+      take(e);
+    }
     return out;
   }
 

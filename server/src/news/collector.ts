@@ -34,7 +34,7 @@ export interface FeedCollectorOptions {
  * where a translator is set, old items pruned) and holds the newest stored items in memory.
  */
 export class FeedCollector {
-  /** The items held, newest first; their `clubs` are left to the answers, which match them to the league. */
+  /** The items held, newest first by `seenAt`; their `clubs` are left to the answers, which match them to the league. */
   entries: NewsEntry[] = [];
   /** Rises with every load of the held items. */
   version = 0;
