@@ -20,14 +20,15 @@ function shuffled<T>(list: T[], seed: number): T[] {
   return out;
 }
 
-export async function benchInbox(api: string, seconds: number, connections: number): Promise<string[]> {
+/** The polls of 10,000 installs, each with its own clubs text, followed fixtures and language ("since" left to add). */
+export async function installPolls(api: string): Promise<string[]> {
   const { clubs } = (await (await fetch(`${api}/clubs`)).json()) as {
     clubs: { team: { id: number; name: string } }[];
   };
   const { fixtures } = (await (await fetch(`${api}/fixtures`)).json()) as { fixtures: { id: number }[] };
   if (clubs.length < CLUBS_EACH)
     throw new Error(`the league has ${clubs.length} clubs, fewer than ${CLUBS_EACH}`);
-  const installs = Array.from({ length: INSTALLS }, (_, i) => {
+  return Array.from({ length: INSTALLS }, (_, i) => {
     const followed = shuffled(clubs, i + 1)
       .slice(0, CLUBS_EACH)
       // Some clubs were followed before their names were known to the app.
@@ -39,6 +40,10 @@ export async function benchInbox(api: string, seconds: number, connections: numb
       .join(',');
     return `/api/inbox?clubs=${followed}${mine ? `&fixtures=${mine}` : ''}&lang=${i % 5 === 0 ? 'en' : 'sw'}`;
   });
+}
+
+export async function benchInbox(api: string, seconds: number, connections: number): Promise<string[]> {
+  const installs = await installPolls(api);
 
   const offered = Math.round(INSTALLS / (PERIOD_S / COMPRESSION));
   let turn = 0;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { benchRegistrationFlood } from './flood';
 import { benchFanZone } from './fun';
-import { benchInbox } from './inbox';
+import { benchInbox, installPolls } from './inbox';
 import { benchInstances, benchStart } from './instances';
 import { benchLiveStaleness } from './liveStaleness';
 
@@ -70,8 +70,24 @@ async function inboxQuery(api: string): Promise<string> {
   return `/inbox?clubs=${followed}&fixtures=${mine.join(',')}&lang=sw&since=${Date.now() - 120_000}`;
 }
 
-async function run(url: string, seconds = SECONDS) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, pipelining: 1 });
+/** Load on one address, or with `polls` on each of those paths in turn (each with its own "since"). */
+async function run(url: string, seconds = SECONDS, polls?: string[]) {
+  let turn = 0;
+  const requests = polls && [
+    {
+      setupRequest: (request: { path?: string }) => ({
+        ...request,
+        path: `${polls[turn++ % polls.length]}&since=${Date.now() - 120_000}`,
+      }),
+    },
+  ];
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    pipelining: 1,
+    ...(requests ? { requests } : {}),
+  });
   if (result.non2xx || result.errors)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return {
@@ -139,11 +155,19 @@ try {
       bare: `${bareUrl}/2`,
       bytes: sizes[2],
     },
+    // Polls answered once are answered again from memory; here no two requests ask the same.
+    {
+      name: '/inbox (each request another install)',
+      url: `http://127.0.0.1:${servicePort}`,
+      polls: await installPolls(api),
+      bare: `${bareUrl}/2`,
+      bytes: sizes[2],
+    },
   ];
   console.log(
     `autocannon: ${CONNECTIONS} connections, ${TURNS} turns of ${SECONDS / TURNS} s each side, loopback\n`,
   );
-  for (const c of cases) console.error(`${c.name}: ${c.url}`);
+  for (const c of cases) if (!c.polls) console.error(`${c.name}: ${c.url}`);
   const rows: string[] = [];
   let ok = true;
   for (const c of cases) {
@@ -158,7 +182,7 @@ try {
       const b = await run(c.bare, SECONDS / TURNS);
       const b1 = cpuMicros(bare.pid);
       const o0 = cpuMicros(service.pid);
-      const o = await run(c.url, SECONDS / TURNS);
+      const o = await run(c.url, SECONDS / TURNS, c.polls);
       const o1 = cpuMicros(service.pid);
       if (b0 !== null && b1 !== null && o0 !== null && o1 !== null) {
         cpu.bare += b1 - b0;
@@ -173,7 +197,8 @@ try {
     const cpuBare = perRequest(cpu.bare, cpu.bareCount);
     const cpuOurs = perRequest(cpu.ours, cpu.oursCount);
     const ratio = ours.rps / base.rps;
-    ok &&= ratio >= 0.5 && ours.p99 < 10;
+    // The row of distinct polls shows what a poll costs when nothing is kept for it; the goal is for the others.
+    if (!c.polls) ok &&= ratio >= 0.6 && ours.p99 < 10;
     rows.push(
       `| ${c.name} | ${c.bytes} B | ${Math.round(ours.rps)} | ${ours.p50} / ${ours.p99} ms | ${Math.round(base.rps)} | ${base.p50} / ${base.p99} ms | ${ratio.toFixed(2)} | ${cpuOurs} / ${cpuBare} µs | ${(cpuBare / cpuOurs).toFixed(2)} |`,
     );
@@ -183,7 +208,7 @@ try {
   );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-  console.log(`\nGoal (ratio >= 0.5, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  console.log(`\nGoal (ratio >= 0.6, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.
   const only = process.env.BENCH_ONLY;
   if (only === undefined) {

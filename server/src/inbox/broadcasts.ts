@@ -110,6 +110,14 @@ export class BroadcastFeed {
     return this.list;
   }
 
+  /** How many broadcasts were published after `since` (ms). */
+  newerThan(since: number): number {
+    const list = this.recent();
+    let n = 0;
+    while (n < list.length && list[n].ts > since) n += 1;
+    return n;
+  }
+
   /** Broadcasts published after `since` (ms), newest first. */
   since(since: number): Broadcast[] {
     const out: Broadcast[] = [];

@@ -84,6 +84,15 @@ describe('GET /api/inbox', () => {
     ]);
   });
 
+  it('answers a malformed query with 400 even when its texts joined read like a query answered before', async () => {
+    const valid = `fixtures=1&clubs=${encodeURIComponent('12~A|B')}&since=${now}`;
+    for (let i = 0; i < 2; i++) assert.equal((await t.app.inject(`/api/inbox?${valid}`)).statusCode, 200);
+    const res = await t.app.inject(
+      `/api/inbox?fixtures=${encodeURIComponent('1|12~A')}&clubs=B&since=${now}`,
+    );
+    assert.equal(res.statusCode, 400);
+  });
+
   it('answers malformed queries with 400', async () => {
     const bad = [
       'clubs=abc',

@@ -42,6 +42,13 @@ interface Candidate {
 }
 
 const byKickoff = (a: Candidate, b: Candidate) => a.kickoff - b.kickoff || a.id - b.id;
+const latestFinished = (a: Candidate, b: Candidate) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0);
+
+/** A club's candidates: finished ones latest first (a poll reads only those newer than its "since"), and the rest. */
+interface ClubCandidates {
+  finished: Candidate[];
+  open: Candidate[];
+}
 
 const NewsList = Type.Array(InboxNews);
 const BroadcastList = Type.Array(Broadcast);
@@ -75,7 +82,7 @@ export class InboxView {
   private leagueVersion = -1;
   private watchVersion = -1;
   private builtAt = -Infinity;
-  private byClub = new Map<number, Candidate[]>();
+  private byClub = new Map<number, ClubCandidates>();
   /** Every candidate of `byClub` by id, and fixtures followed directly outside the window as they are asked. */
   private byId = new Map<number, Candidate>();
   /** Full times of the candidates, latest first. */
@@ -83,7 +90,8 @@ export class InboxView {
   /** League time at which a match enters or leaves the window of the upcoming ones. */
   private nextEdge = Infinity;
   private answers = 0;
-  private readonly memo = new Map<string, string>();
+  /** Written answers by query; null for a query asked once so far. */
+  private readonly memo = new Map<string, string | null>();
   private memoState = { news: -1, broadcasts: -1, until: -Infinity };
 
   constructor(
@@ -117,7 +125,7 @@ export class InboxView {
       this.now() - this.builtAt < REBUILD_MS
     )
       return;
-    const byClub = new Map<number, Candidate[]>();
+    const byClub = new Map<number, ClubCandidates>();
     const byId = new Map<number, Candidate>();
     for (const f of league.fixtures.values()) {
       const c = this.candidate(f);
@@ -130,11 +138,12 @@ export class InboxView {
       if (!wanted) continue;
       byId.set(c.id, c);
       for (const club of [f.homeId, f.awayId]) {
-        let list = byClub.get(club);
-        if (!list) byClub.set(club, (list = []));
-        list.push(c);
+        let lists = byClub.get(club);
+        if (!lists) byClub.set(club, (lists = { finished: [], open: [] }));
+        (c.finished ? lists.finished : lists.open).push(c);
       }
     }
+    for (const lists of byClub.values()) lists.finished.sort(latestFinished);
     this.byClub = byClub;
     this.byId = byId;
     this.finishTimes = [...byId.values()]
@@ -184,7 +193,7 @@ export class InboxView {
   private newerThan(since: number, leagueSince: number): number {
     let finished = 0;
     while (finished < this.finishTimes.length && this.finishTimes[finished] > leagueSince) finished += 1;
-    return finished + this.news.newerThan(since, leagueSince) + this.broadcasts.since(since).length;
+    return finished + this.news.newerThan(since, leagueSince) + this.broadcasts.newerThan(since);
   }
 
   private followed(id: number): Candidate | undefined {
@@ -210,14 +219,17 @@ export class InboxView {
     const leagueSince = this.league.provider.leagueTime?.(since) ?? since;
     this.prepare(leagueNow);
     this.checkMemo(leagueNow);
-    // Only a query that was read without fault is ever kept, so a text found here needs no reading.
-    const key = `${q.lang ?? ''}|${this.newerThan(since, leagueSince)}|${q.fixtures}|${q.clubs}`;
-    let body = this.memo.get(key);
-    if (body === undefined) {
-      const poll = { clubs: parseClubs(q.clubs), fixtures: parseIds(q.fixtures), lang: q.lang };
-      body = this.write({ ...poll, since, leagueSince, leagueNow });
-      this.memo.set(key, body);
-    }
+    // Only a query that was read without fault is ever kept, so a text found here needs no reading. The
+    // length keeps any two pairs of texts apart: names may hold any character, so no separator would.
+    const count = this.newerThan(since, leagueSince);
+    const key = `${q.lang ?? ''}|${count}|${q.fixtures.length}|${q.fixtures}|${q.clubs}`;
+    const kept = this.memo.get(key);
+    if (kept) return kept;
+    const poll = { clubs: parseClubs(q.clubs), fixtures: parseIds(q.fixtures), lang: q.lang };
+    const body = this.write({ ...poll, since, leagueSince, leagueNow });
+    // An answer is kept from the second time it is asked: keeping every one-off answer until the memo is
+    // cleared costs the collector more than building it again.
+    this.memo.set(key, kept === null ? body : null);
     return body;
   }
 
@@ -227,25 +239,23 @@ export class InboxView {
     const chosen: Candidate[] = [];
     const lateStart = leagueNow - LATE_START_MS;
     const ahead = leagueNow + AHEAD_MS;
+    const pick = (c: Candidate) => {
+      if (c.picked === turn) return;
+      c.picked = turn;
+      chosen.push(c);
+    };
     for (const club of q.clubs) {
-      const list = this.byClub.get(club.id);
-      if (list === undefined) continue;
-      for (const c of list) {
-        if (c.picked === turn) continue;
-        const wanted =
-          c.live ||
-          (c.finishedAt !== null && c.finishedAt > leagueSince) ||
-          (!c.finished && c.kickoff > lateStart && c.kickoff <= ahead);
-        if (!wanted) continue;
-        c.picked = turn;
-        chosen.push(c);
+      const lists = this.byClub.get(club.id);
+      if (lists === undefined) continue;
+      for (const c of lists.finished) {
+        if ((c.finishedAt as number) <= leagueSince) break;
+        pick(c);
       }
+      for (const c of lists.open) if (c.live || (c.kickoff > lateStart && c.kickoff <= ahead)) pick(c);
     }
     for (const id of q.fixtures) {
       const c = this.followed(id);
-      if (c === undefined || c.picked === turn) continue;
-      c.picked = turn;
-      chosen.push(c);
+      if (c !== undefined) pick(c);
     }
     chosen.sort(byKickoff);
     // One join writes the answer as a single flat string, which is sent without being copied again.
