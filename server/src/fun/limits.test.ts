@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase, type Db } from '../db';
-import { migrateToLatest } from '../db/migrate';
 import { startTestApp, type TestApp } from '../../test/support/app';
-import { createTestDatabase, type TestDatabase } from '../../test/support/database';
+import { migratedDatabase } from '../../test/support/database';
 import { DatabaseAllowances, MemoryAllowances, type Allowances } from './limits';
 
 const MINUTE = 60_000;
 
 describe('allowances', () => {
-  let database: TestDatabase;
-  let db: Db;
+  const suite = migratedDatabase();
   let now = 5_000_000;
   const clock = () => now;
-  before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase({ dataDir: database.env.DATA_DIR, databaseUrl: database.env.DATABASE_URL ?? null });
-    await migrateToLatest(db);
-  });
-  after(async () => {
-    await db.destroy();
-    await database.drop();
-  });
 
   const stores: [string, () => Allowances][] = [
     ['in memory', () => new MemoryAllowances(clock)],
-    ['in the database', () => new DatabaseAllowances(db, clock)],
+    ['in the database', () => new DatabaseAllowances(suite.db, clock)],
     // Two instances on one database count together.
     [
       'in the database, two instances',
-      () => twoInstances(new DatabaseAllowances(db, clock), new DatabaseAllowances(db, clock)),
+      () => twoInstances(new DatabaseAllowances(suite.db, clock), new DatabaseAllowances(suite.db, clock)),
     ],
   ];
 
@@ -55,11 +43,11 @@ describe('allowances', () => {
   }
 
   it('forgets ended windows when swept', async () => {
-    const store = new DatabaseAllowances(db, clock);
+    const store = new DatabaseAllowances(suite.db, clock);
     await store.allowance('sweep', 5, MINUTE).take('x');
     now += MINUTE;
     await store.sweep();
-    const left = await db.selectFrom('allowances').select('key').where('name', '=', 'sweep').execute();
+    const left = await suite.db.selectFrom('allowances').select('key').where('name', '=', 'sweep').execute();
     assert.deepEqual(left, []);
   });
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MotmTally } from 'protocol';
-import type { EventRecord, PlayerRecord } from '../league/provider';
+import type { PlayerRecord } from '../league/provider';
 import { answerOf } from '../../test/support/app';
 import {
   DAY,
+  event,
   finished,
   fixture,
   get,
@@ -22,19 +23,6 @@ const squadPlayer = (id: number, clubId: number, name: string, number: number | 
   number,
   position: null,
   photo: null,
-});
-
-const event = (more: Partial<EventRecord>): EventRecord => ({
-  type: 'Goal',
-  detail: 'Normal Goal',
-  teamId: 1,
-  player: null,
-  playerId: null,
-  assist: null,
-  assistId: null,
-  minute: 10,
-  extra: null,
-  ...more,
 });
 
 // A match of a league whose provider publishes no lineups: the events name players in short forms and

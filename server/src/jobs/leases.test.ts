@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { openDatabase, type Db } from '../db';
-import { migrateToLatest } from '../db/migrate';
-import { createTestDatabase, type TestDatabase } from '../../test/support/database';
+import { describe, it } from 'node:test';
+import { migratedDatabase } from '../../test/support/database';
 import { silentLog } from '../../test/support/log';
 import { Jobs } from './leases';
 
@@ -10,22 +8,19 @@ const LEASE_MS = 30_000;
 const log = silentLog;
 
 describe('job leases on a shared database', () => {
-  let database: TestDatabase;
-  let db: Db;
+  const suite = migratedDatabase();
   let now = 1_000_000;
-  before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase({ dataDir: database.env.DATA_DIR, databaseUrl: database.env.DATABASE_URL ?? null });
-    await migrateToLatest(db);
-  });
-  after(async () => {
-    await db.destroy();
-    await database.drop();
-  });
 
   /** An instance with one job that counts its starts and stops. */
   function instance(name: string) {
-    const jobs = new Jobs({ db, shared: true, instance: name, leaseMs: LEASE_MS, log, now: () => now });
+    const jobs = new Jobs({
+      db: suite.db,
+      shared: true,
+      instance: name,
+      leaseMs: LEASE_MS,
+      log,
+      now: () => now,
+    });
     const seen = { starts: 0, stops: 0 };
     jobs.define('feeds', { start: () => void (seen.starts += 1), stop: () => void (seen.stops += 1) });
     return { jobs, seen };
@@ -79,13 +74,20 @@ describe('job leases on a shared database', () => {
   });
 
   it('runs every job at once, with no lease, when the database is its own', async () => {
-    const jobs = new Jobs({ db, shared: false, instance: 'solo', leaseMs: LEASE_MS, log, now: () => now });
+    const jobs = new Jobs({
+      db: suite.db,
+      shared: false,
+      instance: 'solo',
+      leaseMs: LEASE_MS,
+      log,
+      now: () => now,
+    });
     let runs = 0;
     jobs.every('sweep', 60_000, async () => void (runs += 1));
     await jobs.start();
     assert.deepEqual([jobs.holds('sweep'), runs], [true, 1]);
     await jobs.stop();
-    const rows = await db.selectFrom('job_leases').select('name').where('name', '=', 'sweep').execute();
+    const rows = await suite.db.selectFrom('job_leases').select('name').where('name', '=', 'sweep').execute();
     assert.equal(rows.length, 0);
   });
 });

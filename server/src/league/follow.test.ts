@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FixturesAnswer } from 'protocol';
-import { openDatabase, type Db } from '../db';
-import { migrateToLatest } from '../db/migrate';
 import { HandLeague } from '../../test/support/inbox';
 import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
-import { createTestDatabase, type TestDatabase } from '../../test/support/database';
+import { createTestDatabase, migratedDatabase } from '../../test/support/database';
 import { FakeApiFootball, seasonWithMatchday } from '../../test/support/fakeApiFootball';
 import { fixture, SEASON } from '../../test/support/league';
 import { silentLog } from '../../test/support/log';
@@ -30,17 +28,7 @@ class Bystander implements LeagueProvider {
 }
 
 describe('an instance following the league another one syncs', () => {
-  let database: TestDatabase;
-  let db: Db;
-  before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase({ dataDir: database.env.DATA_DIR, databaseUrl: database.env.DATABASE_URL ?? null });
-    await migrateToLatest(db);
-  });
-  after(async () => {
-    await db.destroy();
-    await database.drop();
-  });
+  const suite = migratedDatabase();
 
   it('takes in every delivery in order, with the same change notices, and starts afresh when the log moved on', async () => {
     const hand = new HandLeague([
@@ -59,7 +47,7 @@ describe('an instance following the league another one syncs', () => {
     const shared = { followMs: 60_000 };
     const leader = new LeagueService({
       provider,
-      store: new LeagueStore(db, 'hand'),
+      store: new LeagueStore(suite.db, 'hand'),
       log: silentLog,
       autoSync: false,
       shared,
@@ -70,7 +58,7 @@ describe('an instance following the league another one syncs', () => {
     const bystander = new Bystander();
     const follower = new LeagueService({
       provider: bystander,
-      store: new LeagueStore(db, 'hand'),
+      store: new LeagueStore(suite.db, 'hand'),
       log: silentLog,
       autoSync: false,
       shared,
@@ -98,9 +86,9 @@ describe('an instance following the league another one syncs', () => {
     // Far behind (the log was pruned past it): the follower loads the stored league instead.
     hand.set(2, 'FT', 2, 2);
     await leader.syncNow();
-    await db
+    await suite.db
       .deleteFrom('league_changes')
-      .where('seq', '<', await new LeagueStore(db, 'hand').lastChange())
+      .where('seq', '<', await new LeagueStore(suite.db, 'hand').lastChange())
       .execute();
     hand.set(1, 'HT', 1, 0);
     await leader.syncNow();

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import pg from 'pg';
+import { openDatabase, type Db } from '../../src/db';
+import { migrateToLatest } from '../../src/db/migrate';
 
 /** A fresh, empty database for one test: the settings that point the service at it, and its removal. */
 export interface TestDatabase {
@@ -32,6 +35,28 @@ export async function createTestDatabase(): Promise<TestDatabase> {
       removeDir();
     },
   };
+}
+
+/**
+ * A fresh database with every migration applied, for the tests of the suite that calls this: opened before
+ * them, closed and dropped after them. `db` is there once the suite's tests run.
+ */
+export function migratedDatabase(): { readonly db: Db } {
+  let database: TestDatabase;
+  const held = {} as { db: Db };
+  before(async () => {
+    database = await createTestDatabase();
+    held.db = openDatabase({
+      dataDir: database.env.DATA_DIR,
+      databaseUrl: database.env.DATABASE_URL ?? null,
+    });
+    await migrateToLatest(held.db);
+  });
+  after(async () => {
+    await held.db.destroy();
+    await database.drop();
+  });
+  return held;
 }
 
 async function onServer(server: string, statement: string): Promise<void> {

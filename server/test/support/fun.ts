@@ -4,7 +4,7 @@ import type { LeagueDelivery, LeagueProvider, SyncResult } from '../../src/leagu
 import { startTestApp, type TestApp } from './app';
 import { club, SEASON } from './league';
 
-export { club, finished, fixture, SEASON } from './league';
+export { club, event, finished, fixture, SEASON } from './league';
 
 /** A league whose deliveries the test writes: the service takes each one in on `app.league.syncNow()`. */
 export class ScriptedLeague implements LeagueProvider {

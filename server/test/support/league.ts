@@ -1,4 +1,4 @@
-import type { ClubRecord, FixtureRecord } from '../../src/league/provider';
+import type { ClubRecord, EventRecord, FixtureRecord } from '../../src/league/provider';
 
 /** League records for tests that write their own league. */
 
@@ -63,4 +63,18 @@ export function withStatus(
 export const finished = (f: FixtureRecord, home: number, away: number): FixtureRecord => ({
   ...withStatus(f, 'FT', home, away),
   status: { short: 'FT', long: STATUS_NAMES.FT, elapsed: 90, extra: null },
+});
+
+/** A match event: a goal by club 1 in the tenth minute, with no player named, unless told otherwise. */
+export const event = (more: Partial<EventRecord>): EventRecord => ({
+  type: 'Goal',
+  detail: 'Normal Goal',
+  teamId: 1,
+  player: null,
+  playerId: null,
+  assist: null,
+  assistId: null,
+  minute: 10,
+  extra: null,
+  ...more,
 });

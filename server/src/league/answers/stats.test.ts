@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { club, finished, fixture, SEASON } from '../../../test/support/league';
+import { club, event, finished, fixture, SEASON } from '../../../test/support/league';
 import { League } from '../model';
 import type { EventRecord, LineupRecord } from '../provider';
 import { nameOnlyId, playersAnswer, seasonStats } from './stats';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2025, 8, 1);
-
-const event = (more: Partial<EventRecord>): EventRecord => ({
-  type: 'Goal',
-  detail: 'Normal Goal',
-  teamId: 1,
-  player: null,
-  playerId: null,
-  assist: null,
-  assistId: null,
-  minute: 10,
-  extra: null,
-  ...more,
-});
 
 // Three finished matches of clubs 1 and 2 as a small league's provider answers them: most events without
 // player ids, a name now short ("A. Onana"), now in full ("André Onana"), assists of neither id nor name.
