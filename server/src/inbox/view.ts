@@ -30,7 +30,6 @@ const MEMO_AT_MOST = 2_000;
 
 interface Candidate {
   fixture: FixtureRecord;
-  id: number;
   kickoff: number;
   live: boolean;
   finished: boolean;
@@ -41,7 +40,7 @@ interface Candidate {
   json: string | null;
 }
 
-const byKickoff = (a: Candidate, b: Candidate) => a.kickoff - b.kickoff || a.id - b.id;
+const byKickoff = (a: Candidate, b: Candidate) => a.kickoff - b.kickoff || a.fixture.id - b.fixture.id;
 const latestFinished = (a: Candidate, b: Candidate) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0);
 
 /** A club's candidates: finished ones latest first (a poll reads only those newer than its "since"), and the rest. */
@@ -107,7 +106,6 @@ export class InboxView {
     const finished = isFinishedStatus(f.status.short);
     return {
       fixture: f,
-      id: f.id,
       kickoff,
       live: isLiveStatus(f.status.short),
       finished,
@@ -136,7 +134,7 @@ export class InboxView {
           c.kickoff >= leagueNow - LATE_START_MS - REBUILD_MS &&
           c.kickoff <= leagueNow + AHEAD_MS + REBUILD_MS);
       if (!wanted) continue;
-      byId.set(c.id, c);
+      byId.set(f.id, c);
       for (const club of [f.homeId, f.awayId]) {
         let lists = byClub.get(club);
         if (!lists) byClub.set(club, (lists = { finished: [], open: [] }));

@@ -32,12 +32,14 @@ export interface NewsAnswersOptions {
  */
 export class NewsAnswers {
   private matcher = new ClubMatcher([]);
-  /** The feed version and matcher the held items were last matched with; rises with every new match. */
-  private matched = { version: -1, matcher: this.matcher, round: 0 };
+  /** The feed version and matcher the held items were last matched with. */
+  private matched = { version: -1, matcher: this.matcher };
   private demo: { key: string; entries: NewsEntry[] } = { key: '', entries: [] };
   private readonly answers = new Map<string, string>();
-  private answersKey = '';
+  /** Rises whenever the held items, their matching to clubs or the demo reports change. */
   private changes = 0;
+  /** The `changes` the "/news" answers held were written at. */
+  private answersAt = -1;
   private readonly now: () => number;
 
   constructor(private readonly options: NewsAnswersOptions) {
@@ -50,7 +52,7 @@ export class NewsAnswers {
     const { feed } = this.options;
     if (this.matched.matcher !== matcher || this.matched.version !== feed.version) {
       for (const e of feed.entries) e.clubs = matcher.match(e.text);
-      this.matched = { version: feed.version, matcher, round: this.matched.round + 1 };
+      this.matched = { version: feed.version, matcher };
       this.changes += 1;
     }
     this.matcher = matcher;
@@ -102,10 +104,9 @@ export class NewsAnswers {
   /** The "/news" answer as JSON: the newest items, and the newest few of every followed club. */
   listAnswer(lang: Lang | undefined, clubs: ClubEntry[]): string {
     const { feed, demo } = this.entries();
-    const stateKey = `${this.matched.round}:${this.demo.key}`;
-    if (this.answersKey !== stateKey || this.answers.size >= CACHED_ANSWERS) {
+    if (this.answersAt !== this.changes || this.answers.size >= CACHED_ANSWERS) {
       this.answers.clear();
-      this.answersKey = stateKey;
+      this.answersAt = this.changes;
     }
     const key = `${lang ?? ''}|${clubs.map((c) => `${c.id}~${c.name ?? ''}`).join(',')}`;
     let body = this.answers.get(key);
@@ -129,7 +130,7 @@ export class NewsAnswers {
     return body;
   }
 
-  /** Rises whenever the held items or their matching to clubs change. */
+  /** Rises whenever what the answers are built from changes. */
   version(): number {
     this.entries();
     return this.changes;
