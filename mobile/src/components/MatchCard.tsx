@@ -6,7 +6,7 @@ import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { FitText } from './FitText';
 import { LiveDot } from './LiveDot';
-import { isFinished, isLive, isStarted, matchDay, statusText } from './matchTime';
+import { isFinished, isLive, isStarted, shortDay, statusText } from './matchTime';
 import { TeamLogo } from './TeamLogo';
 import { colors, useStyles } from './theme';
 
@@ -77,7 +77,7 @@ export const MatchCard = memo(function MatchCard({ fixture, last = false, dated 
   const finished = isFinished(fixture);
   const started = isStarted(fixture);
   const status = statusText(fixture, t, lang);
-  const day = dated && !live ? matchDay(fixture, lang) : '';
+  const day = dated && !live ? shortDay(fixture, lang) : '';
   const home = goals(fixture, 'home');
   const away = goals(fixture, 'away');
   const loser: Side | null = finished && home !== away ? (home < away ? 'home' : 'away') : null;

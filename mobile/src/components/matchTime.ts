@@ -44,7 +44,7 @@ export function kickoff(fixture: Pick<Fixture, 'date'>, lang: Lang | string): st
 }
 
 /** Day and short month of the kick-off in league time, such as 12 Oct; empty when unreadable. */
-export function matchDay(fixture: Pick<Fixture, 'date'>, lang: Lang | string): string {
+export function shortDay(fixture: Pick<Fixture, 'date'>, lang: Lang | string): string {
   return formatDate(fixture.date, lang, { day: 'numeric', month: 'short' });
 }
 

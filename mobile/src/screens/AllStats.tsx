@@ -10,10 +10,10 @@ import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/components/theme';
 import { useS } from '@/lang/stats';
+import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/components/stats/queries';
 import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/stats';
 import { usePrefs } from '@/stores/prefs';
-import { valueText } from './StatsView';
 
 type Styles = ReturnType<typeof build>;
 

@@ -19,6 +19,7 @@ import type { PredictionMap } from '@/service/fun';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fun';
 import { usePrefs } from '@/stores/prefs';
+import { fixturesKey, roundsKey } from './rounds';
 
 const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
 const WHEN: Intl.DateTimeFormatOptions = {
@@ -140,10 +141,10 @@ export function FunPredict() {
     ensure().then(() => syncPreds());
   }, [ensure, syncPreds]);
 
-  const rounds = useQuery<RoundsAnswer>('rounds:null', () => api.rounds(), undefined, shape.rounds);
+  const rounds = useQuery<RoundsAnswer>(roundsKey(null), () => api.rounds(), undefined, shape.rounds);
   const current = rounds.data?.current ?? null;
   const fixtures = useQuery<FixturesAnswer>(
-    `fixtures:null:${current}`,
+    fixturesKey(null, current),
     () => (current === null ? Promise.resolve(NO_FIXTURES) : api.fixtures(current)),
     undefined,
     shape.fixtures,

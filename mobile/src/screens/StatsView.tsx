@@ -25,14 +25,12 @@ import {
   rankClubs,
   type SeasonStatsAnswer,
 } from '@/service/stats';
+import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/components/stats/queries';
 import { usePrefs } from '@/stores/prefs';
 
 type Segment = 'players' | 'club';
 type Styles = ReturnType<typeof build>;
-
-/** A figure as a row shows it; a missing one is blank. */
-export const valueText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The season's top players and clubs per category, under a players/club strip. */
 export function StatsView() {

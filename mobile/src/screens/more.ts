@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearQueryMemory } from '@/service/query';
 import type { StandingRow, Station } from 'protocol';
+import { webAddress } from '@/components/webAddress';
 import type { Dict } from '@/lang/dict';
 import { PREFS_KEY } from '@/stores/prefs';
 import type { PushStatus } from '@/stores/prefsContext';
@@ -60,17 +61,14 @@ export const appVersion = (config: AppConfig): string => text(config?.version) ?
 export type AboutLinks = { project: string | null; release: string | null };
 
 /** Only web addresses are opened: the setting goes to the in-app browser as it stands. */
-const webAddress = (value: unknown): string | null => {
-  const s = text(value);
-  return s && /^https?:\/\/[^\s/]+/i.test(s) ? s.replace(/\/+$/, '') : null;
-};
+const configAddress = (value: unknown): string | null => webAddress(text(value))?.replace(/\/+$/, '') ?? null;
 
 /** The project page and its latest-release page from the app config's `extra`. */
 export function aboutLinks(config: AppConfig): AboutLinks {
   const extra = config?.extra;
   if (typeof extra !== 'object' || extra === null) return { project: null, release: null };
   const e = extra as Record<string, unknown>;
-  return { project: webAddress(e.projectPage), release: webAddress(e.releasePage) };
+  return { project: configAddress(e.projectPage), release: configAddress(e.releasePage) };
 }
 
 export const shareMessage = (t: Dict, release: string | null): string =>

@@ -16,7 +16,9 @@ export function roundNumber(name: string): string {
 }
 
 /** RAU / MAT: the first three letters of the word for round. */
-export const roundPrefix = (t: Pick<Dict, 'round'>) => t.round.slice(0, 3).toUpperCase();
+const prefixOf = (word: string) => word.slice(0, 3).toUpperCase();
+
+export const roundPrefix = (t: Pick<Dict, 'round'>) => prefixOf(t.round);
 
 const RELEGATION = /Relegation/i;
 
@@ -27,7 +29,7 @@ const RELEGATION = /Relegation/i;
 export function roundChip(name: string, t: Pick<Dict, 'round' | 'relegation'>) {
   const number = roundNumber(name);
   const word = RELEGATION.test(name) ? t.relegation : t.round;
-  return { prefix: word.slice(0, 3).toUpperCase(), number, label: `${word} ${number}` };
+  return { prefix: prefixOf(word), number, label: `${word} ${number}` };
 }
 
 /** A round the user tapped, with the season that was selected at that moment. */

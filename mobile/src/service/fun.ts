@@ -14,7 +14,7 @@ import type {
   TriviaQuestion,
   TriviaSet,
 } from 'protocol';
-import { API_URL, apiError, parseJson } from './client';
+import { API_URL, apiError, parseJson, qs } from './client';
 import { arr, isObject, need, numberOrNull } from './wire';
 import { pathSegment } from './pathSegment';
 
@@ -175,9 +175,6 @@ const isTeamRef = (value: unknown): boolean =>
   isObject(value) && typeof value.id === 'number' && typeof value.name === 'string';
 
 const creds = (me: Identity) => ({ uid: me.id, tok: me.tok });
-// Ids and codes come from the service in URL-safe letters; encoding them anyway keeps a damaged stored
-// identity from adding query fields of its own.
-const authQuery = (me: Identity) => `uid=${encodeURIComponent(me.id)}&tok=${encodeURIComponent(me.tok)}`;
 
 export const funApi = {
   async createAccount(start?: Partial<FanProfile> | null) {
@@ -193,16 +190,15 @@ export const funApi = {
   },
 
   async predictions(me: Identity): Promise<PredictionMap> {
-    return funShape.predictions(await funRequest('GET', `/predictions?${authQuery(me)}`));
+    return funShape.predictions(await funRequest('GET', `/predictions${qs(creds(me))}`));
   },
 
   async leaderboard(scope: Scope, league?: string | null) {
-    const extra = league ? `&league=${encodeURIComponent(league)}` : '';
-    return funShape.leaderboard(await funRequest('GET', `/leaderboard?scope=${scope}${extra}`));
+    return funShape.leaderboard(await funRequest('GET', `/leaderboard${qs({ scope, league })}`));
   },
 
   async leagues(me: Identity) {
-    return funShape.leagues(await funRequest('GET', `/leagues?${authQuery(me)}`));
+    return funShape.leagues(await funRequest('GET', `/leagues${qs(creds(me))}`));
   },
 
   async createLeague(me: Identity, name: string): Promise<string> {
@@ -238,6 +234,6 @@ export const funApi = {
   },
 
   async trivia(lang: string): Promise<TriviaSet> {
-    return funShape.trivia(await funRequest('GET', `/trivia?lang=${lang === 'sw' ? 'sw' : 'en'}`));
+    return funShape.trivia(await funRequest('GET', `/trivia${qs({ lang: lang === 'sw' ? 'sw' : 'en' })}`));
   },
 };

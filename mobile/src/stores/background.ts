@@ -4,8 +4,6 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { runInboxCheck } from './inboxCheck';
 
-export { runInboxCheck };
-
 export const BG_TASK = 'zezuvarirev-inbox-check';
 /** Shortest interval asked of the scheduler, in minutes. */
 const MIN_INTERVAL_MINUTES = 15;

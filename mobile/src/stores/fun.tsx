@@ -14,6 +14,7 @@ import {
 } from '@/service/fun';
 import { isObject } from '@/service/wire';
 import { storeContext } from './storeContext';
+import { storedObject } from './storedObject';
 
 export const FUN_ME_KEY = 'zezuvarirev.fun.me.v1';
 export const FUN_PREDS_KEY = 'zezuvarirev.fun.preds.v1';
@@ -36,20 +37,11 @@ export type FunValue = {
 
 /** A stored identity, or null when it is missing or unreadable. */
 export function parseIdentity(text: string | null | undefined): Identity | null {
-  const raw = parseText(text);
-  if (!isObject(raw) || typeof raw.id !== 'string' || typeof raw.tok !== 'string') return null;
+  const raw = storedObject(text ?? null);
+  if (!raw || typeof raw.id !== 'string' || typeof raw.tok !== 'string') return null;
   if (raw.id === '' || raw.tok === '') return null;
   const profile = profileOf(raw.profile) ?? profileOf({ id: raw.id });
   return profile && { id: raw.id, tok: raw.tok, profile };
-}
-
-function parseText(text: string | null | undefined): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 const write = (key: string, value: unknown) => {
@@ -82,7 +74,7 @@ export function FunProvider({ children }: { children: ReactNode }) {
       .then((pairs) => {
         const texts = new Map(pairs);
         const storedMe = parseIdentity(texts.get(FUN_ME_KEY));
-        const storedPreds = predictionMapOf(parseText(texts.get(FUN_PREDS_KEY)));
+        const storedPreds = predictionMapOf(storedObject(texts.get(FUN_PREDS_KEY) ?? null));
         // Something saved before the read finished is newer than what was stored.
         if (storedMe && !meRef.current) {
           meRef.current = storedMe;
@@ -237,8 +229,8 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v
 
 /** A stored trivia record field by field: a damaged field falls back alone, the other days stay. */
 export function parseTrivia(text: string | null | undefined): TriviaRecord {
-  const raw = parseText(text);
-  if (!isObject(raw)) return { ...DEFAULT_TRIVIA, answers: {} };
+  const raw = storedObject(text ?? null);
+  if (!raw) return { ...DEFAULT_TRIVIA, answers: {} };
   const answers: Record<string, number[]> = {};
   if (isObject(raw.answers)) {
     for (const [day, list] of Object.entries(raw.answers)) {

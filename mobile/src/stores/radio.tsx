@@ -17,8 +17,8 @@ import {
 import { storedObject } from './storedObject';
 import { storeContext } from './storeContext';
 
-export { daysLabel, eatNow, isLive, type LeagueTime, triggersFor, type WeeklyTrigger } from './radioSchedule';
-export { STATIONS, stationsFrom } from './radioStations';
+export { daysLabel, isLive } from './radioSchedule';
+export { STATIONS } from './radioStations';
 export type { Show, Station } from 'protocol';
 
 export const REMINDERS_KEY = 'zezuvarirev.reminders.v1';

@@ -35,6 +35,9 @@ export function figure(player: PlayerStats | null | undefined, key: CompareKey):
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
+/** A figure as a row shows it; a missing one is blank. */
+export const valueText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
 /** Which side holds the better value; none when a value is missing or both are equal. */
 export function better(left: number | null, right: number | null, less = false): 'left' | 'right' | null {
   if (left === null || right === null || left === right) return null;
