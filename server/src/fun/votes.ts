@@ -27,7 +27,10 @@ export class Votes {
   async tally(fixtureId: number): Promise<MotmTally> {
     const league = this.ctx.league.league;
     fixtureOr404(league, fixtureId);
-    const candidates = motmCandidates(league, fixtureId);
+    return this.tallyOf(fixtureId, motmCandidates(league, fixtureId));
+  }
+
+  private async tallyOf(fixtureId: number, candidates: MotmCandidate[]): Promise<MotmTally> {
     const rows = await this.ctx.db
       .selectFrom('fun_motm_votes')
       .select(['player', 'player_id', (eb) => eb.fn.countAll<number>().as('votes')])
@@ -57,7 +60,8 @@ export class Votes {
     const league = this.ctx.league.league;
     const fixture = fixtureOr404(league, fixtureId);
     if (!isFinished(fixture)) throw new HttpError(400, 'not_finished');
-    const chosen = candidateOf(motmCandidates(league, fixtureId), playerId ?? null, player);
+    const candidates = motmCandidates(league, fixtureId);
+    const chosen = candidateOf(candidates, playerId ?? null, player);
     if (!chosen) throw new HttpError(400, 'unknown_player');
     const voted = this.ctx.stamp();
     const values = { player: chosen.name, player_id: chosen.id, voted };
@@ -66,6 +70,7 @@ export class Votes {
       .values({ fixture_id: fixtureId, fan_id: fan.id, ...values })
       .onConflict((oc) => oc.columns(['fixture_id', 'fan_id']).doUpdateSet(values))
       .execute();
-    return this.tally(fixtureId);
+    // The candidates the vote was checked against: building them is the costly part of a tally.
+    return this.tallyOf(fixtureId, candidates);
   }
 }

@@ -35,7 +35,7 @@ const CODES: Partial<Record<number, ErrorCode>> = {
 };
 
 /** The code of a status that carries no code of its own. */
-export const codeOfStatus = (status: number): ErrorCode =>
+const codeOfStatus = (status: number): ErrorCode =>
   CODES[status] ?? (status >= 500 ? 'internal' : 'bad_request');
 
 const KNOWN = new Set<string>(ERROR_CODES);

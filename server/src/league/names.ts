@@ -5,7 +5,7 @@
  */
 
 /** The words of a name, lower case, without accents and punctuation. */
-export function nameWords(name: string): string[] {
+function nameWords(name: string): string[] {
   return name
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
@@ -22,7 +22,7 @@ export const nameKey = (name: string): string => nameWords(name).join(' ');
  * names that agree where both are written out and share their first letter where one is an initial.
  * A surname alone matches any name ending in it, so callers accept a match only when it is the only one.
  */
-export function sameName(a: string, b: string): boolean {
+function sameName(a: string, b: string): boolean {
   const x = nameWords(a);
   const y = nameWords(b);
   if (x.length === 0 || y.length === 0) return false;

@@ -52,6 +52,15 @@ async function upsert<T extends Table>(
   }
 }
 
+/** The number of the newest logged delivery (0 for none), read in `db` or a transaction of it. */
+async function lastSeq(db: Db): Promise<number> {
+  const { last } = await db
+    .selectFrom('league_changes')
+    .select((eb) => eb.fn.max<number | null>('seq').as('last'))
+    .executeTakeFirstOrThrow();
+  return Number(last ?? 0);
+}
+
 /** Reads JSON text written by this store; a damaged value counts as absent rather than failing the load. */
 function parse<T>(text: string | null, fallback: T): T {
   if (text === null) return fallback;
@@ -193,11 +202,7 @@ export class LeagueStore {
       if (!logged) return null;
       // The next number is taken inside the transaction, so a second writer clashes on the key instead of
       // numbering out of commit order.
-      const { last } = await trx
-        .selectFrom('league_changes')
-        .select((eb) => eb.fn.max<number | null>('seq').as('last'))
-        .executeTakeFirstOrThrow();
-      const seq = Number(last ?? 0) + 1;
+      const seq = (await lastSeq(trx)) + 1;
       await trx
         .insertInto('league_changes')
         .values({ seq, delivery: JSON.stringify(delivery), created_at: Date.now() })
@@ -208,11 +213,7 @@ export class LeagueStore {
 
   /** The number of the newest logged delivery (0 for none). */
   async lastChange(): Promise<number> {
-    const { last } = await this.db
-      .selectFrom('league_changes')
-      .select((eb) => eb.fn.max<number | null>('seq').as('last'))
-      .executeTakeFirstOrThrow();
-    return Number(last ?? 0);
+    return lastSeq(this.db);
   }
 
   /** Logged deliveries after `seq`, oldest first. */

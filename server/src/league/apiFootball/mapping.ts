@@ -242,20 +242,7 @@ export interface Coverage {
   predictions: boolean;
 }
 
-export const FULL_COVERAGE: Coverage = {
-  events: true,
-  lineups: true,
-  fixtureStatistics: true,
-  playerStatistics: true,
-  standings: true,
-  players: true,
-  topScorers: true,
-  topAssists: true,
-  topCards: true,
-  predictions: true,
-};
-
-/** The provider's names of the coverage fields, for the status page. */
+/** The provider's names of the coverage fields, for the status page; a dotted name is a field of a section. */
 export const COVERAGE_NAMES: Record<keyof Coverage, string> = {
   events: 'fixtures.events',
   lineups: 'fixtures.lineups',
@@ -269,23 +256,19 @@ export const COVERAGE_NAMES: Record<keyof Coverage, string> = {
   predictions: 'predictions',
 };
 
+/** A coverage with each field's flag taken from its provider name. */
+function coverageFrom(flag: (name: string) => boolean): Coverage {
+  const coverage = {} as Coverage;
+  const keys = Object.keys(COVERAGE_NAMES) as (keyof Coverage)[];
+  for (const key of keys) coverage[key] = flag(COVERAGE_NAMES[key]);
+  return coverage;
+}
+
+export const FULL_COVERAGE: Coverage = coverageFrom(() => true);
+
 /** Only an explicit false takes something away: a field the answer lacks is taken as covered. */
-export function coverageOf(raw: unknown): Coverage {
-  const c = obj(raw);
-  const f = obj(c.fixtures);
-  const flag = (v: unknown) => v !== false;
-  return {
-    events: flag(f.events),
-    lineups: flag(f.lineups),
-    fixtureStatistics: flag(f.statistics_fixtures),
-    playerStatistics: flag(f.statistics_players),
-    standings: flag(c.standings),
-    players: flag(c.players),
-    topScorers: flag(c.top_scorers),
-    topAssists: flag(c.top_assists),
-    topCards: flag(c.top_cards),
-    predictions: flag(c.predictions),
-  };
+function coverageOf(raw: unknown): Coverage {
+  return coverageFrom((name) => name.split('.').reduce<unknown>((v, part) => obj(v)[part], raw) !== false);
 }
 
 /** The seasons of a `leagues?id=` answer, the provider's current one, and what each covers. */

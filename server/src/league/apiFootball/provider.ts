@@ -467,7 +467,7 @@ export class ApiFootballProvider implements LeagueProvider {
           throw new ApiFootballError('rejected', `leagues: no league ${this.options.leagueId}`, true);
         }
         m.seasons = seasons.list;
-        m.coverage = Object.fromEntries(Object.entries(seasons.coverage));
+        m.coverage = seasons.coverage;
         m.providerCurrent = seasons.current ?? seasons.list[0];
         m.season = this.followed();
         this.deliverSeasons(gathered);
