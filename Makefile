@@ -54,7 +54,7 @@ bench: install
 
 # The phones' bundle (Hermes bytecode), made offline: code that only works on the web cannot land.
 phone-bundle: install
-	out="$$(mktemp -d)"; cd mobile && EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$$out" >/dev/null; rm -rf "$$out"
+	out="$$(mktemp -d)"; trap 'rm -rf "$$out"' EXIT; cd mobile && EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$$out" >/dev/null
 	@echo "The Android bundle builds."
 
 test: typecheck lint unit phone-bundle e2e

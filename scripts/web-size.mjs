@@ -4,7 +4,7 @@
 // web: runtime + common + entry + its root layout and index route chunks = 524,504 bytes, measured 2026-12-23).
 // Usage: node scripts/web-size.mjs [export folder]   (without one, the app is exported to a temporary folder)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,35 +13,41 @@ const TEMPLATE_BYTES = 524_504;
 const BUDGET = 0.8;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-let dir = process.argv[2];
-if (!dir) {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'zv-web-size-'));
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
-    {
-      cwd: path.join(root, 'mobile'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-}
+const given = process.argv[2];
+const dir = given ?? mkdtempSync(path.join(os.tmpdir(), 'zv-web-size-'));
+let ratio;
+try {
+  if (!given) {
+    execFileSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dir],
+      {
+        cwd: path.join(root, 'mobile'),
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
+  }
 
-const js = path.join(dir, '_expo', 'static', 'js', 'web');
-const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
-// The route chunks the first screen needs: the root and tab layouts and the matches tab.
-const routes = readdirSync(js).filter((f) => /^(_layout|index)-[0-9a-f]+\.js$/.test(f));
-const files = [...new Set([...scripts, ...routes])];
-const size = (f) => gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
-let total = 0;
-for (const f of files) {
-  const n = size(f);
-  total += n;
-  console.log(`${String(n).padStart(9)}  ${f}`);
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
+  // The route chunks the first screen needs: the root and tab layouts and the matches tab.
+  const routes = readdirSync(js).filter((f) => /^(_layout|index)-[0-9a-f]+\.js$/.test(f));
+  const files = [...new Set([...scripts, ...routes])];
+  const size = (f) => gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
+  let total = 0;
+  for (const f of files) {
+    const n = size(f);
+    total += n;
+    console.log(`${String(n).padStart(9)}  ${f}`);
+  }
+  ratio = total / TEMPLATE_BYTES;
+  console.log(
+    `${String(total).padStart(9)}  first load, ${ratio.toFixed(2)} of the template (budget ${BUDGET})`,
+  );
+} finally {
+  // only a folder this script made; one given on the command line is the caller's
+  if (!given) rmSync(dir, { recursive: true, force: true });
 }
-const ratio = total / TEMPLATE_BYTES;
-console.log(
-  `${String(total).padStart(9)}  first load, ${ratio.toFixed(2)} of the template (budget ${BUDGET})`,
-);
 process.exit(ratio <= BUDGET ? 0 : 1);

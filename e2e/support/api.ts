@@ -3,6 +3,10 @@ import { FINISHED_STATUSES, LIVE_STATUSES } from 'protocol/constants';
 
 /** The app's stored preferences (AsyncStorage, localStorage on the web). */
 export const PREFS_KEY = 'zezuvarirev.prefs.v1';
+/** The radio show reminders the app has set. */
+export const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
+/** The fan-zone identity the app keeps on the phone. */
+export const FUN_ME_KEY = 'zezuvarirev.fun.me.v1';
 
 /** Status codes of a fixture in play, as lists a test can ask about any status text. */
 export const LIVE: readonly string[] = LIVE_STATUSES;

@@ -1,5 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { API_ORIGIN } from './paths';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { API_ORIGIN, onService } from './paths';
 import { startService, type Service } from './service';
 import { serveWeb, type WebServer } from './web';
 
@@ -36,19 +36,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   apiDelay: [0, { option: true }],
   baseURL: async ({ web }, use) => use(web.url),
   context: async ({ context, service, apiDelay }, use) => {
-    await context.route(`${API_ORIGIN}/**`, async (route) => {
-      if (apiDelay) await new Promise((r) => setTimeout(r, apiDelay));
-      const target = service.url + route.request().url().slice(API_ORIGIN.length);
-      try {
-        const response = await route.fetch({ url: target });
-        await route.fulfill({ response });
-      } catch {
-        await route.abort('connectionrefused').catch(() => undefined);
-      }
-    });
+    await routeToService(context, service, apiDelay);
     await use(context);
   },
 });
+
+/** Sends a browser context's calls to the exported build's API origin to a service, each held back `apiDelay` ms. */
+export async function routeToService(context: BrowserContext, service: Service, apiDelay = 0): Promise<void> {
+  await context.route(`${API_ORIGIN}/**`, async (route) => {
+    if (apiDelay) await new Promise((r) => setTimeout(r, apiDelay));
+    try {
+      const response = await route.fetch({ url: onService(service.url, route.request().url()) });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
+}
 
 /** Writes AsyncStorage records (localStorage on the web) before the app's first script runs. */
 export async function seedStorage(page: Page, records: Record<string, unknown>): Promise<void> {
@@ -59,6 +63,11 @@ export async function seedStorage(page: Page, records: Record<string, unknown>):
     for (const [key, value] of Object.entries(entries))
       window.localStorage.setItem(key, JSON.stringify(value));
   }, records);
+}
+
+/** A JSON record the app stored (AsyncStorage, localStorage on the web), or null when there is none. */
+export function storedRecord<T>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null') as T | null, key);
 }
 
 export { expect };

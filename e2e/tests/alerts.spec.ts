@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import type { Fixture, FixturesAnswer, InboxAnswer, RoundsAnswer } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { shown } from '../support/page';
-import { FINISHED, getJson } from '../support/api';
-import { API_ORIGIN } from '../support/paths';
+import { FINISHED, getJson, PREFS_KEY } from '../support/api';
+import { API_ORIGIN, onService } from '../support/paths';
 
 // Four hundred league seconds a real second: the demo matchday's second kick-off slot (90 league minutes
 // after the service's first start) comes some 14 s after it starts, and those matches are over 17 s later.
@@ -16,7 +16,7 @@ const POLL_MS = 2 * 60_000;
 async function recordPolls(page: Page, serviceUrl: string): Promise<InboxAnswer[]> {
   const answers: InboxAnswer[] = [];
   await page.route(`${API_ORIGIN}/api/inbox**`, async (route) => {
-    const response = await route.fetch({ url: serviceUrl + route.request().url().slice(API_ORIGIN.length) });
+    const response = await route.fetch({ url: onService(serviceUrl, route.request().url()) });
     const json = (await response.json()) as InboxAnswer;
     answers.push(json);
     await route.fulfill({ response, json });
@@ -53,7 +53,7 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
   const isWatched = (f: Fixture) => watched.some((w) => w.id === f.id);
 
   await context.grantPermissions(['notifications']);
-  await seedStorage(page, { 'zezuvarirev.prefs.v1': { gooli: true } });
+  await seedStorage(page, { [PREFS_KEY]: { gooli: true } });
   await page.addInitScript(() => {
     // Records what the page plays: the goal cry.
     const played: string[] = [];
@@ -266,7 +266,7 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
       },
     }),
   );
-  await seedStorage(page, { 'zezuvarirev.prefs.v1': { teams: [1], lang: 'en' } });
+  await seedStorage(page, { [PREFS_KEY]: { teams: [1], lang: 'en' } });
   await page.clock.install();
   const answers: unknown[] = [];
   page.on('requestfinished', (r) => r.url().includes('/api/inbox') && answers.push(r.url()));

@@ -1,9 +1,7 @@
 import type { Fixture, FixturesAnswer, MatchAnswer, RoundsAnswer } from 'protocol';
-import { API_ORIGIN } from '../support/paths';
+import { API_ORIGIN, SHOTS } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { getJson, PREFS_KEY } from '../support/api';
-
-const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
 
 // Every kind of status text a card can carry, beside the longest club names of the league.
 const STATUSES: Pick<Fixture['status'], 'short' | 'elapsed' | 'extra'>[] = [

@@ -10,13 +10,11 @@ import type {
   RoundsAnswer,
   TriviaSet,
 } from 'protocol';
-import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
+import { FINISHED, FUN_ME_KEY, getJson, LIVE, PREFS_KEY } from '../support/api';
 import { API_ORIGIN } from '../support/paths';
 import type { Service } from '../support/service';
-import { expect, seedStorage, test } from '../support/fixtures';
+import { expect, routeToService, seedStorage, storedRecord, test } from '../support/fixtures';
 import { shown } from '../support/page';
-
-const ME_KEY = 'zezuvarirev.fun.me.v1';
 
 /** An answer of the service's API, by its path under /api. */
 const serviceJson = <T = unknown>(service: Service, path: string) => getJson<T>(`${service.url}/api${path}`);
@@ -38,9 +36,9 @@ async function waitForFixture(service: Service, id: number, done: (f: Fixture) =
 
 /** The identity the app keeps on the phone. */
 async function identityOf(page: Page): Promise<{ id: string; tok: string }> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), ME_KEY);
-  if (!text) throw new Error('no fan identity on the phone');
-  return JSON.parse(text) as { id: string; tok: string };
+  const me = await storedRecord<{ id: string; tok: string }>(page, FUN_ME_KEY);
+  if (!me) throw new Error('no fan identity on the phone');
+  return me;
 }
 
 /** A second browser context routed to the same service, as the test fixture does for the first. */
@@ -52,10 +50,7 @@ async function secondFan(
   const browser = context.browser();
   if (!browser) throw new Error('no browser');
   const other = await browser.newContext({ baseURL });
-  await other.route(`${API_ORIGIN}/**`, async (route) => {
-    const target = service.url + route.request().url().slice(API_ORIGIN.length);
-    await route.fulfill({ response: await route.fetch({ url: target }) });
-  });
+  await routeToService(other, service);
   return other;
 }
 

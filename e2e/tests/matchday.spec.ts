@@ -7,14 +7,13 @@ import type {
   SeasonsAnswer,
   StandingsAnswer,
 } from 'protocol';
-import { API_ORIGIN } from '../support/paths';
+import { eatDay, LEAGUE_ZONE } from 'protocol/leagueTime';
+import { API_ORIGIN, SHOTS } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
 
-const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
-
 /** League-time (UTC+3) calendar day of a kick-off. */
-const eatDay = (f: Fixture) => new Date(Date.parse(f.date) + 3 * 3600_000).toISOString().slice(0, 10);
+const kickoffDay = (f: Fixture) => eatDay(Date.parse(f.date));
 const byKickoff = (list: Fixture[]) => [...list].sort((a, b) => a.timestamp - b.timestamp);
 
 /** Ids of the match cards on screen, top to bottom. */
@@ -49,10 +48,10 @@ test('the matches tab shows the current round by league-time day, with the live 
   await expect(page.getByTestId(/^match-card-\d+$/)).toHaveCount(fixtures.length);
   expect(await cardIds(page)).toEqual(byKickoff(fixtures).map((f) => f.id));
 
-  const days = [...new Set(byKickoff(fixtures).map(eatDay))];
+  const days = [...new Set(byKickoff(fixtures).map(kickoffDay))];
   await expect(page.getByTestId(/^day-\d{4}-\d\d-\d\d$/)).toHaveCount(days.length);
   for (const day of days) {
-    const f = fixtures.filter((x) => eatDay(x) === day);
+    const f = fixtures.filter((x) => kickoffDay(x) === day);
     const header = page.getByTestId(`day-${day}`);
     await expect(header).toBeVisible();
     const live = f.filter((x) => LIVE.includes(x.status.short)).length;
@@ -187,7 +186,7 @@ test('a club tile opens the club page with its facts and its next and last five 
   const day = new Intl.DateTimeFormat('en-GB', {
     day: 'numeric',
     month: 'short',
-    timeZone: 'Africa/Dar_es_Salaam',
+    timeZone: LEAGUE_ZONE,
   });
   for (const f of [...coming, ...results].filter((x) => !LIVE.includes(x.status.short))) {
     await expect(page.getByTestId(`match-card-${f.id}`).getByTestId('match-card-day').first()).toHaveText(

@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandingsAnswer } from 'protocol';
-import { getJson, PREFS_KEY } from '../support/api';
-import { API_ORIGIN } from '../support/paths';
+import { getJson, PREFS_KEY, REMINDERS_KEY } from '../support/api';
+import { API_ORIGIN, SHOTS } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { backdrop } from '../support/page';
 
-const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
-const SHOTS = process.env.E2E_SHOTS; // a folder to look at the screens in, when set
 const DARK_BG = 'rgb(10, 12, 15)';
 const LIGHT_BG = 'rgb(243, 245, 248)';
 const HIGHLIGHT_DARK = 'rgba(0, 226, 138, 0.08)';

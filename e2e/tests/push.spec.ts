@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { Page } from '@playwright/test';
-import { expect, test as base } from '../support/fixtures';
+import { expect, storedRecord, test as base } from '../support/fixtures';
 import { startService } from '../support/service';
 import { getJson, PREFS_KEY } from '../support/api';
 
@@ -44,8 +44,8 @@ function registrations(dataDir: string): Row[] {
   }
 }
 
-const storedToken = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').pushToken as string | null, PREFS_KEY);
+const storedToken = async (page: Page) =>
+  (await storedRecord<{ pushToken?: string | null }>(page, PREFS_KEY))?.pushToken as string | null;
 
 test('following a club registers the browser with the service under one pull-only token', async ({
   page,

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from '../support/fixtures';
-import { PREFS_KEY } from '../support/api';
+import { expect, seedStorage, storedRecord, test } from '../support/fixtures';
+import { PREFS_KEY, REMINDERS_KEY } from '../support/api';
 
-const REMINDERS_KEY = 'zezuvarirev.reminders.v1';
 const STATION_IDS = ['tff', 'wasafi', 'jembe', 'jambo', 'efm', 'rfa', 'tbc-taifa'];
 const SHOW_IDS = [
   'tff-matchday',
@@ -125,8 +124,7 @@ test('a reminder switches on and off with notification permission granted', asyn
   await page.goto('/radio');
   const toggle = page.getByTestId('show-row-jambo-sports').getByTestId('remind-switch');
   await expect(toggle).toHaveAttribute('aria-label', 'Nikumbushe');
-  const stored = () =>
-    page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null'), REMINDERS_KEY);
+  const stored = () => storedRecord<Record<string, string[]>>(page, REMINDERS_KEY);
 
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-label', 'Utakumbushwa');

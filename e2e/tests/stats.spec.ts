@@ -1,6 +1,7 @@
 import type { PlayersAnswer, SeasonStats } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { getJson, PREFS_KEY } from '../support/api';
+import { shown } from '../support/page';
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
@@ -41,7 +42,7 @@ test('a category opens its full ranking', async ({ page, service }) => {
   await page.getByTestId('stats-all-assists').click();
 
   await expect(page.getByRole('heading', { name: 'Assists', exact: true })).toBeVisible();
-  const list = page.getByTestId('rank-list').filter({ visible: true });
+  const list = shown(page, 'rank-list');
   for (const [i, p] of stats.players.assists.slice(0, 5).entries()) {
     const row = list.getByTestId(`rank-row-${i + 1}`);
     await expect(row).toContainText(p.name);
