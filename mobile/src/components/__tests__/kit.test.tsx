@@ -119,21 +119,22 @@ test('TeamLogo leaves its square empty when the picture fails, and tries a new a
   expect(screen.getByTestId('team-logo')).toBeTruthy();
 });
 
-test('FollowButton reports its state and leaves flipping to the caller', async () => {
+test('FollowButton is a toggle named by what it follows, and leaves flipping to the caller', async () => {
   const onPress = jest.fn();
-  await show(<FollowButton active={false} onPress={onPress} labelOn="Following" labelOff="Follow" />);
-  const button = screen.getByRole('button', { name: 'Follow' });
-  expect(button.props.accessibilityState).toMatchObject({ selected: false });
-  await fireEvent.press(button);
+  const button = (active: boolean) => (
+    <FollowButton active={active} onPress={onPress} labelOn="Following" labelOff="Follow" target="Simba SC" />
+  );
+  await show(button(false));
+  const off = screen.getByRole('togglebutton', { name: 'Follow: Simba SC' });
+  expect(off.props.accessibilityState).toMatchObject({ checked: false });
+  await fireEvent.press(off);
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Follow')).toBeTruthy();
 
-  await screen.rerender(
-    withPrefs(<FollowButton active onPress={onPress} labelOn="Following" labelOff="Follow" />),
-  );
-  expect(screen.getByRole('button', { name: 'Following' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  await screen.rerender(withPrefs(button(true)));
+  expect(
+    screen.getByRole('togglebutton', { name: 'Following: Simba SC' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
 });
 
 test('skeletons draw their fixed numbers of rows and announce loading', async () => {

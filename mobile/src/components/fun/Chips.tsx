@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { toggle } from '@/components/a11y';
 import { colors, useStyles } from '@/components/theme';
 
 export type ChipItem<K> = { key: K; label: string; testID: string };
@@ -23,8 +24,7 @@ export function Chips<K extends string | number | null>({
             key={String(item.key)}
             onPress={() => onChoose(item.key)}
             style={[styles.chip, on && styles.chipOn]}
-            accessibilityRole="button"
-            aria-selected={on}
+            {...toggle(on)}
             testID={item.testID}
           >
             <Text style={[styles.chipText, on && styles.chipTextOn]} numberOfLines={1}>
