@@ -98,6 +98,7 @@ export class NewsAnswers {
       ...(e.published !== null ? { published: new Date(e.published).toISOString() } : {}),
       clubs: e.clubs,
       translated: sw && e.translated,
+      ...(e.demo ? { demo: true } : {}),
     };
   }
 
