@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { isQuotaError } from '@/service/client';
 import { usePrefs } from '@/stores/prefs';
 import { buildKit } from './kit';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The failure panel of a screen with nothing to show; a used-up daily allowance gets its own texts. */
 export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
@@ -13,11 +13,7 @@ export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: un
   return (
     <View style={kit.centred} testID="error-state">
       <View style={kit.disc}>
-        <Icon
-          name={quota ? 'hourglass-outline' : 'cloud-offline-outline'}
-          size={30}
-          color={colors.muted}
-        />
+        <Icon name={quota ? 'hourglass-outline' : 'cloud-offline-outline'} size={30} color={colors.muted} />
       </View>
       <Text style={kit.title}>{quota ? t.quotaTitle : t.errorTitle}</Text>
       {quota ? <Text style={kit.note}>{t.quotaText}</Text> : null}

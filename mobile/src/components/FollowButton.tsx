@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors, useStyles } from '@/theme/theme';
 import { toggle } from './a11y';
 import { Icon } from './icons';
-import { colors, useStyles } from './theme';
 
 type FollowButtonProps = {
   active: boolean;

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { api, shape, type SeasonsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
 
 const fetchSeasons = () => api.seasons();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
-import { colors, useStyles } from './theme';
 
 export type SegmentItem<K extends string = string> = { key: K; label: string };
 

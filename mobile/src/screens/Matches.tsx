@@ -2,7 +2,6 @@ import type { Fixture } from 'protocol';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -17,7 +16,7 @@ import { type DaySection, daySections } from '@/components/matchTime';
 import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
 import { api, shape, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
 import { primeQuery, useQuery } from '@/service/query';

@@ -1,14 +1,14 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/news';
-import { webAddress } from '@/components/webAddress';
+import { webAddress } from '@/device/webAddress';
 import { NewsItemRow } from '@/components/news/NewsItemRow';
 import { pullRefresh } from '@/components/pullRefresh';
 import { Skeleton } from '@/components/Skeleton';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { api, type NewsAnswer, type NewsEntry, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
@@ -103,7 +103,10 @@ export function News() {
               key={String(key)}
               onPress={() => setFilter(key)}
               selected={selected}
-              reachable={isTabStop(i, all.findIndex(([k]) => k === filter))}
+              reachable={isTabStop(
+                i,
+                all.findIndex(([k]) => k === filter),
+              )}
               style={[styles.chip, selected && styles.chipOn]}
               testID={`news-filter-${key}`}
             >

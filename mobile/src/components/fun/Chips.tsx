@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, useStyles } from '@/theme/theme';
 import { toggle } from '@/components/a11y';
-import { colors, useStyles } from '@/components/theme';
 
 export type ChipItem<K> = { key: K; label: string; testID: string };
 

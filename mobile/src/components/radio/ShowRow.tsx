@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePrefs } from '@/stores/prefs';
 import { daysLabel, hasReminder, useRadio } from '@/stores/radio';
 import { LiveDot } from '../LiveDot';
-import { colors, useStyles } from '../theme';
-import { notice } from './notice';
+import { colors, useStyles } from '@/theme/theme';
+import { notice } from '@/device/notice';
 import { Icon } from '../icons';
 import { pressKeys } from '../keys';
 
