@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer, NewsAnswer } from 'protocol';
 import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
-import { fixtureEvents, snapshotOf, type Snapshot } from './events';
+import { fixtureEvents, snapshotOf, type Snapshot } from '../watch/events';
 import { FakePushService, registration } from '../../test/support/inbox';
 
 const MINUTE = 60_000;

@@ -1,9 +1,9 @@
-import { demoClub } from '../league/demo/clubs';
+import { demoClub } from '../league/demo/demoClubs';
 import type { League } from '../league/model';
 import type { FixtureRecord } from '../league/provider';
-import type { FixtureWatch } from '../inbox/watch';
+import type { FixtureWatch } from '../watch/watch';
 import type { NewsEntry } from './entry';
-import { normalise } from './clubs';
+import { normalise } from './clubMatcher';
 
 const DAY = 24 * 60 * 60_000;
 const DEMO_NEWS_DAYS = 14;
