@@ -66,6 +66,12 @@ export interface Config {
     accessToken: string | null;
     /** Expo endpoint answering delivery receipts of accepted tickets. */
     receiptsUrl: string;
+    /** Messages a second each push service is handed at most, across every instance. */
+    rates: { expo: number; fcm: number; apns: number };
+    /** FCM HTTP v1 for Android phones' own tokens; null when not set up. */
+    fcm: { credentialsFile: string; url: string; tokenUrl: string } | null;
+    /** APNs with token-based authentication for iPhones' own tokens; null when not set up. */
+    apns: { keyFile: string; keyId: string; teamId: string; topic: string; url: string } | null;
   };
   news: {
     /** RSS or Atom feeds to gather news from. */
@@ -282,6 +288,27 @@ function exactAddress(key: string, value: string): string {
   return value;
 }
 
+function fcmSettings(env: Env): Config['push']['fcm'] {
+  const credentialsFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  if (credentialsFile === undefined) return null;
+  return {
+    credentialsFile,
+    url: address(env, 'FCM_URL', 'https://fcm.googleapis.com'),
+    tokenUrl: address(env, 'FCM_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+  };
+}
+
+const APNS_KEYS = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
+
+function apnsSettings(env: Env): Config['push']['apns'] {
+  const missing = APNS_KEYS.filter((k) => text(env, k) === undefined);
+  if (missing.length === APNS_KEYS.length) return null;
+  if (missing.length > 0)
+    throw new ConfigError(`APNs needs ${APNS_KEYS.join(', ')}; missing ${missing.join(', ')}`);
+  const [keyFile, keyId, teamId, topic] = APNS_KEYS.map((k) => text(env, k) as string);
+  return { keyFile, keyId, teamId, topic, url: address(env, 'APNS_URL', 'https://api.push.apple.com') };
+}
+
 function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news'> {
   const adminToken = text(env, 'ADMIN_TOKEN') ?? null;
   if (adminToken !== null && adminToken.length < 16) {
@@ -305,6 +332,13 @@ function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' 
       accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null,
       // Expo answers receipts next to where it takes messages.
       receiptsUrl: address(env, 'PUSH_RECEIPTS_URL', pushUrl.replace(/\/send$/, '/getReceipts')),
+      rates: {
+        expo: positive(env, 'PUSH_RATE_EXPO', 600, 1_000_000),
+        fcm: positive(env, 'PUSH_RATE_FCM', 10_000, 1_000_000),
+        apns: positive(env, 'PUSH_RATE_APNS', 5_000, 1_000_000),
+      },
+      fcm: fcmSettings(env),
+      apns: apnsSettings(env),
     },
     news: {
       feeds: [...new Set(feeds)],
