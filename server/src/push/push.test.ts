@@ -325,13 +325,10 @@ describe('pushes across a restart', () => {
       const inbox = (await app.inject('/api/inbox?clubs=1')).json() as { fixtures: { id: number }[] };
       await app.close();
       // Found in one scan, the goal goes out first.
-      assert.deepEqual(
-        push.messages.map((m) => [m.data.fixtureId, m.data.kind]).sort(),
-        [
-          [22, 'goal'],
-          [22, 'kickoff'],
-        ],
-      );
+      assert.deepEqual(push.messages.map((m) => [m.data.fixtureId, m.data.kind]).sort(), [
+        [22, 'goal'],
+        [22, 'kickoff'],
+      ]);
       assert.deepEqual(
         inbox.fixtures.map((f) => f.id),
         [21, 22],
