@@ -133,13 +133,13 @@ describe('USSD menu', () => {
     let path = '2';
     for (let page = 0; page < 10; page += 1) {
       const { text } = screen(path, { limit: 120 });
-      const rows = text.split('\n').filter((l) => /^\d+\./.test(l) && !/^[09]\. /.test(l));
+      const rows = text.split('\n').filter((l) => /^\d+\) /.test(l));
       seen.push(...rows);
       if (!text.includes('\n9. Zaidi')) break;
       path += '*9';
     }
     assert.deepEqual(
-      seen.map((r) => Number(r.split('.')[0])),
+      seen.map((r) => Number(r.split(')')[0])),
       clubs.map((_, i) => i + 1),
     );
     assert.match(screen(path + '*9').text, /^END Chaguo si sahihi/);

@@ -234,7 +234,7 @@ class Menu {
         return lines.length === 0 ? null : this.paged(this.t('today'), lines, screen.page);
       }
       case 'table': {
-        const rows = this.league.table().map((r) => `${r.rank}.${screenName(r.name)} ${r.points}`);
+        const rows = this.league.table().map((r) => `${r.rank}) ${screenName(r.name)} ${r.points}`);
         return this.paged(this.t('table'), rows, screen.page);
       }
       case 'pick': {

@@ -149,7 +149,7 @@ describe('USSD and SMS alerts through a gateway', () => {
     const today = await ussd(h.t.app, FAN, '1');
     assert.match(today, /^CON Mechi za leo\nSimba 1-0 Yanga/);
     assert.match(await ussd(h.t.app, FAN, '6*1'), /^CON Today's matches\nSimba 1-0 Yanga/);
-    assert.match(await ussd(h.t.app, FAN, '2'), /^CON Msimamo \(alama\)\n1\.\w+/);
+    assert.match(await ussd(h.t.app, FAN, '2'), /^CON Msimamo \(alama\)\n1\) \w+/);
     // Looking around stores nothing.
     assert.equal(await count(h.t.app, 'sms_numbers', FAN), 0);
   });
