@@ -5,6 +5,7 @@ import { EAT_OFFSET, eatDay } from 'protocol/leagueTime';
 import type { SmsSettings } from '../config';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
+import { DrainLoop } from '../jobs/drainLoop';
 import type { SmsGateway } from './gateway';
 import { alertSms, type AlertFacts, type AlertKind } from './messages';
 import type { SmsNumbers } from './numbers';
@@ -129,48 +130,32 @@ export interface SmsSenderOptions {
  */
 export class SmsSender {
   private readonly now: () => number;
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-  private again = false;
-  private stopped = false;
+  private readonly loop: DrainLoop;
 
   constructor(private readonly o: SmsSenderOptions) {
     this.now = o.now ?? Date.now;
+    this.loop = new DrainLoop(
+      () => this.drain(),
+      (err) => o.log.error({ err }, 'SMS sending failed; queued SMS stay queued'),
+      o.pollMs ?? 5_000,
+    );
   }
 
   start(): void {
-    this.stopped = false;
-    this.timer = setInterval(() => this.kick(), this.o.pollMs ?? 5_000);
-    this.timer.unref();
-    this.kick();
+    this.loop.start();
   }
 
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearInterval(this.timer);
-    await this.running;
+  stop(): Promise<void> {
+    return this.loop.stop();
   }
 
   kick(): void {
-    if (this.stopped) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.drain()
-      .catch((err) => this.o.log.error({ err }, 'SMS sending failed; queued SMS stay queued'))
-      .finally(() => {
-        this.running = undefined;
-        if (this.again) {
-          this.again = false;
-          this.kick();
-        }
-      });
+    this.loop.kick();
   }
 
   /** Waits for the sending under way. */
-  async idle(): Promise<void> {
-    while (this.running) await this.running;
+  idle(): Promise<void> {
+    return this.loop.idle();
   }
 
   async prune(): Promise<void> {
@@ -182,7 +167,7 @@ export class SmsSender {
 
   private async drain(): Promise<void> {
     for (;;) {
-      if (this.stopped) return;
+      if (this.loop.isStopped) return;
       const batch = await this.claim();
       if (batch.length === 0) return;
       for (const row of batch) await this.deliver(row);
