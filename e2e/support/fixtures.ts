@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { accessibilityProblems } from './axe';
 import { API_ORIGIN, onService } from './paths';
 import { startService, type Service } from './service';
 import { serveWeb, type WebServer } from './web';
@@ -6,6 +7,9 @@ import { serveWeb, type WebServer } from './web';
 type TestFixtures = {
   /** Milliseconds every service answer is held back, to show what the app draws before the network. */
   apiDelay: number;
+  /** Whether the screen a test ends on is checked by axe; off only where a test leaves the app on purpose. */
+  axeAtEnd: boolean;
+  axeCheck: void;
 };
 type WorkerFixtures = {
   /** How fast the demo league's clock runs for this worker's service. */
@@ -34,6 +38,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   apiDelay: [0, { option: true }],
+  axeAtEnd: [true, { option: true }],
+  // Every test that passes ends with an axe check of the screen it left the app on.
+  axeCheck: [
+    async ({ page, web, axeAtEnd }, use, testInfo) => {
+      await use();
+      if (!axeAtEnd || testInfo.status !== testInfo.expectedStatus) return;
+      if (page.isClosed() || !page.url().startsWith(web.url)) return;
+      expect(await accessibilityProblems(page), `axe on ${new URL(page.url()).pathname}`).toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ web }, use) => use(web.url),
   context: async ({ context, service, apiDelay }, use) => {
     await routeToService(context, service, apiDelay);

@@ -333,7 +333,7 @@ test('on a finished match the player-of-the-match vote is counted', async ({ pag
   const card = shown(page, 'motm-card');
   await expect(card.getByTestId('motm-line')).toHaveText('Pick the best player of the match · 0 votes');
   const first = card.getByTestId('motm-row').first();
-  const player = (await first.getAttribute('aria-label')) ?? '';
+  const player = (await first.getByTestId('motm-name').textContent()) ?? '';
   await first.click();
   await expect(card.getByTestId('motm-line')).toHaveText(
     'Pick the best player of the match · 1 votes · Vote counted',

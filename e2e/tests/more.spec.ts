@@ -187,7 +187,7 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await expect(screen).toContainText('What we collect');
   await expect(screen).toContainText('Deletion');
 
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await more(page).getByTestId('segment-sw').click();
   await page.getByTestId('more-privacy').click();
   await expect(screen).toContainText('Tunachokusanya');

@@ -18,7 +18,9 @@ const rows = (page: Page) =>
 
 /** The titles of the news rows drawn so far (the list draws its first rows only), in screen order. */
 const shownTitles = (page: Page) =>
-  rows(page).evaluateAll((links) => links.map((l) => l.getAttribute('aria-label') ?? ''));
+  rows(page).evaluateAll((links) =>
+    links.map((l) => l.querySelector('[data-testid="news-title"]')?.textContent ?? ''),
+  );
 
 /**
  * The rows on screen begin with the expected titles: all of them, or at least six where the list has drawn
@@ -108,7 +110,7 @@ async function openNews(page: Page, lang: 'sw' | 'en') {
   await page.goto('/news');
   const hero = page.getByTestId('news-hero');
   await expect(hero).toBeVisible();
-  return { opened, hero, title: (await hero.getAttribute('aria-label')) ?? '' };
+  return { opened, hero, title: (await hero.getByTestId('news-title').textContent()) ?? '' };
 }
 
 test('in Swahili an item opens through the service, its original link too', async ({ page, service }) => {

@@ -61,7 +61,7 @@ test.describe('stacked screens', () => {
     await page.goto('/fun/trivia');
     const title = page.getByRole('heading', { name: 'Trivia ya Ligi Kuu' });
     await expect(title).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('link', { name: 'Rudi', exact: true }).click();
     await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
     await expect(shown(page, 'tab-index')).toHaveAttribute('aria-selected', 'true');
     await expect(title).toHaveCount(0);

@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
+import { Platform } from 'react-native';
 import { useF } from '@/stores/texts';
 import { useS } from '@/stores/texts';
-import { useScheme } from '@/stores/prefs';
+import { usePrefs, useScheme } from '@/stores/prefs';
 import { colors, navigationFont } from '@/theme/theme';
 
 /** The root navigation stack: the tab group and every screen opened on top of it. */
@@ -9,16 +11,18 @@ export function AppStack() {
   // Both dictionaries read the preferences, so the titles follow a language change at once.
   const f = useF();
   const s = useS();
+  const { t } = usePrefs();
   useScheme(); // redraw the header colours on a scheme change
   return (
     <Stack
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
+        ...backButton(t.back, navigation.goBack),
         headerStyle: { backgroundColor: colors.bg },
         headerTintColor: colors.text,
         headerShadowVisible: false,
         headerTitleStyle: { ...navigationFont, color: colors.text, fontWeight: '800', fontSize: 16 },
         contentStyle: { backgroundColor: colors.bg },
-      }}
+      })}
     >
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       {/* Empty titles are set by the screens themselves once their data is known. */}
@@ -35,4 +39,21 @@ export function AppStack() {
       <Stack.Screen name="privacy" options={{ title: 'Privacy' }} />
     </Stack>
   );
+}
+
+type HeaderLeftProps = Omit<HeaderBackButtonProps, 'onPress'> & { canGoBack?: boolean };
+
+/**
+ * The back button named "Rudi"/"Back": the web's own button is otherwise named after the screen beneath
+ * ("(tabs), back"); the phones' native buttons read the back title, shown on none of them.
+ */
+function backButton(name: string, goBack: () => void) {
+  if (Platform.OS !== 'web')
+    return { headerBackTitle: name, headerBackButtonDisplayMode: 'minimal' } as const;
+  return {
+    headerLeft: ({ canGoBack, ...props }: HeaderLeftProps) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel={name} onPress={goBack} testID="header-back" />
+      ) : null,
+  };
 }

@@ -9,6 +9,7 @@ import { LiveDot } from './LiveDot';
 import { isFinished, isLive, isStarted, shortDay, statusText } from './matchTime';
 import { TeamLogo } from './TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
+import { namedByContent } from './a11y';
 
 type Side = 'home' | 'away';
 
@@ -100,7 +101,7 @@ export const MatchCard = memo(function MatchCard({ fixture, last = false, dated 
     <Pressable
       onPress={() => router.push(`/match/${fixture.id}`)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...namedByContent(label)}
       style={({ pressed }) => [styles.card, !last && styles.separated, pressed && styles.pressed]}
       testID={`match-card-${fixture.id}`}
     >

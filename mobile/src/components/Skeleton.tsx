@@ -35,6 +35,7 @@ export function MatchListSkeleton({ rows = 7 }: { rows?: number }) {
   return (
     <View
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={t.loading}
       accessibilityLiveRegion="polite"
       testID="match-list-skeleton"

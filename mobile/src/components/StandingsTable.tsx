@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import type { StandingRow } from 'protocol';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Dict } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { Card } from './Card';
@@ -9,6 +9,7 @@ import { FormDots } from './FormDots';
 import { goalDiffText, zoneColor, ZONES } from './standings';
 import { TeamLogo } from './TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
+import { namedByContent } from './a11y';
 
 type StandingsTableProps = {
   rows: readonly StandingRow[];
@@ -20,14 +21,20 @@ type StandingsTableProps = {
 
 const NO_HIGHLIGHT: readonly number[] = [];
 
+/** Screen width under which the table leaves out its form column. */
+export const NARROW = 360;
+
 /** The league table in one card, with zone stripes and the zone legend under it. */
 export const StandingsTable = memo(function StandingsTable({
   rows,
   t,
   highlight = NO_HIGHLIGHT,
-  showForm = true,
+  showForm: formWanted = true,
 }: StandingsTableProps) {
   const styles = useStyles(build);
+  // Below this width the form column would leave the club names two letters.
+  const { width } = useWindowDimensions();
+  const showForm = formWanted && width >= NARROW;
   const router = useRouter();
   return (
     <View testID="standings-table">
@@ -48,7 +55,7 @@ export const StandingsTable = memo(function StandingsTable({
               key={row.team.id}
               onPress={() => router.push(`/club/${row.team.id}`)}
               accessibilityRole="button"
-              accessibilityLabel={`${row.rank}. ${row.team.name}, ${row.points} ${t.pts}`}
+              {...namedByContent(`${row.rank}. ${row.team.name}, ${row.points} ${t.pts}`)}
               style={({ pressed }) => [
                 styles.row,
                 i < rows.length - 1 && styles.separated,

@@ -23,3 +23,11 @@ export const toggle = (on: boolean) =>
   Platform.OS === 'web'
     ? ({ role: 'button', 'aria-pressed': on } as const)
     : ({ accessibilityRole: 'togglebutton', accessibilityState: { checked: on } } as const);
+
+/**
+ * The name of a control whose content says more than a name (a match card, a table row, a news item): on
+ * the web its content names it, in the order it is shown, so speech input finds it by what it shows; the
+ * phones' screen readers get `label`, said in the order a listener wants.
+ */
+export const namedByContent = (label: string) =>
+  Platform.OS === 'web' ? {} : ({ accessibilityLabel: label } as const);

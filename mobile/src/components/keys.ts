@@ -11,3 +11,6 @@ export const pressKeys = (_onPress: () => void): KeyProps => ({});
  * when none is chosen), and the arrow keys, Home and End move between its tabs.
  */
 export const tabKeys = (_onPress: () => void, _reachable: boolean): KeyProps => ({});
+
+/** A scrolling screen that may hold no control: on the web it takes the focus itself, so keys scroll it. */
+export const scrollKeys: { tabIndex?: 0 } = {};

@@ -46,3 +46,5 @@ export const tabKeys = (onPress: () => void, reachable: boolean): KeyProps => ({
     next.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }) as unknown as KeyProps['onKeyDown'],
 });
+
+export const scrollKeys = { tabIndex: 0 } as const;

@@ -174,6 +174,8 @@ const enExtra = {
   clearCache: 'Clear cache',
   cacheCleared: 'Cache cleared',
   linkCopied: 'Link copied',
+  // the back button of a stacked screen, as screen readers name it
+  back: 'Back',
 };
 
 export type BaseDict = typeof enBase;
@@ -318,6 +320,7 @@ const swExtra: ExtraDict = {
   clearCache: 'Futa akiba',
   cacheCleared: 'Akiba imefutwa',
   linkCopied: 'Kiungo kimenakiliwa',
+  back: 'Rudi',
 };
 
 export const base: Record<Lang, BaseDict> = { sw: swBase, en: enBase };

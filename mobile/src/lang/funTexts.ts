@@ -4,6 +4,9 @@ const enFun = {
   hub: 'Fan Zone',
   predictions: 'Fan Predictions',
   predictSub: 'Predict scores before kick-off. Exact score = 3 pts, correct result = 1 pt.',
+  // the score steppers, as screen readers name them after the club: "Simba SC, one goal more"
+  goalMore: 'one goal more',
+  goalLess: 'one goal fewer',
   leaderboard: 'Fan Leaderboard',
   week: 'This week',
   allTime: 'All time',
@@ -54,6 +57,8 @@ const swFun: FunDict = {
   predictions: 'Utabiri wa Mashabiki',
   predictSub:
     'Tabiri matokeo kabla ya mechi kuanza. Sahihi kabisa = pointi 3, mshindi/sare sahihi = pointi 1.',
+  goalMore: 'goli moja zaidi',
+  goalLess: 'goli moja pungufu',
   leaderboard: 'Msimamo wa Mashabiki',
   week: 'Wiki hii',
   allTime: 'Wakati wote',

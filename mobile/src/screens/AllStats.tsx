@@ -14,6 +14,7 @@ import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/components/stats/queries';
 import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/statsApi';
 import { usePrefs } from '@/stores/prefs';
+import { namedByContent } from '@/components/a11y';
 
 type Styles = ReturnType<typeof build>;
 
@@ -80,7 +81,7 @@ function PlayerList({
       <Pressable
         onPress={() => router.push({ pathname: '/stats/compare', params: { a: String(item.id) } })}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        {...namedByContent(item.name)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={`rank-row-${index + 1}`}
       >
@@ -121,7 +122,7 @@ function ClubList({ clubs, cat, query, styles }: ListProps & { clubs: ClubStats[
       <Pressable
         onPress={() => router.push(`/club/${item.team.id}`)}
         accessibilityRole="button"
-        accessibilityLabel={item.team.name}
+        {...namedByContent(item.team.name)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={`rank-row-${index + 1}`}
       >

@@ -31,6 +31,7 @@ import type { StatsDict } from '@/lang/statsTexts';
 import { useS } from '@/stores/texts';
 import { useStatsPlayers } from '@/components/stats/queries';
 import { usePrefs } from '@/stores/prefs';
+import { namedByContent } from '@/components/a11y';
 
 type Side = 'left' | 'right';
 type Styles = ReturnType<typeof build>;
@@ -144,7 +145,7 @@ function SideButton({ player, side, onPress, s, styles }: SideProps) {
     <Pressable
       onPress={() => onPress(side)}
       accessibilityRole="button"
-      accessibilityLabel={player ? player.name : s.pick}
+      {...namedByContent(player ? player.name : s.pick)}
       style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       testID={`compare-side-${side}`}
     >
@@ -188,7 +189,7 @@ function Picker({ open, players, search, onSearch, onChoose, onClose, s, styles 
       <Pressable
         onPress={() => onChoose(item)}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        {...namedByContent(item.name)}
         style={({ pressed }) => [styles.pickRow, pressed && styles.pressed]}
         testID={`pick-${item.id}`}
       >

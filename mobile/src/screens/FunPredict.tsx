@@ -20,6 +20,7 @@ import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 import { fixturesKey, roundsKey } from './rounds';
+import { scrollKeys } from '@/components/keys';
 
 const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
 const WHEN: Intl.DateTimeFormatOptions = {
@@ -43,12 +44,15 @@ export function closedNote(points: number | null | undefined, pts: string, locke
 type StepperProps = {
   value: number;
   open: boolean;
+  /** The club whose goals it counts, in full, for the buttons' names. */
+  club: string;
   onChange: (value: number) => void;
   testID: string;
 };
 
-function Stepper({ value, open, onChange, testID }: StepperProps) {
+function Stepper({ value, open, club, onChange, testID }: StepperProps) {
   const styles = useStyles(build);
+  const f = useF();
   const icon = open ? colors.accent : colors.faint;
   const button = (label: '-' | '+', disabled: boolean, next: number) => (
     <Pressable
@@ -57,7 +61,7 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
       hitSlop={6}
       style={styles.step}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${club}, ${label === '-' ? f.goalLess : f.goalMore}`}
       aria-disabled={disabled}
       testID={`${testID}-${label === '-' ? 'minus' : 'plus'}`}
     >
@@ -99,7 +103,7 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
       <View style={styles.line}>
         <View style={styles.side}>
           <TeamLogo uri={fixture.home.logo} size={28} />
-          <Text style={styles.club} numberOfLines={1}>
+          <Text style={styles.club} numberOfLines={2}>
             {short(fixture.home.name)}
           </Text>
         </View>
@@ -107,18 +111,30 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
           {middle}
         </Text>
         <View style={[styles.side, styles.awaySide]}>
-          <Text style={[styles.club, styles.right]} numberOfLines={1}>
+          <Text style={[styles.club, styles.right]} numberOfLines={2}>
             {short(fixture.away.name)}
           </Text>
           <TeamLogo uri={fixture.away.logo} size={28} />
         </View>
       </View>
       <View style={styles.line}>
-        <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away)} testID="home" />
+        <Stepper
+          value={home}
+          open={open}
+          club={fixture.home.name}
+          onChange={(h) => onPick(fixture, h, away)}
+          testID="home"
+        />
         <Text style={styles.note} testID="predict-note">
           {open ? '' : closedNote(entry?.points, f.pts, f.locked)}
         </Text>
-        <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home, a)} testID="away" />
+        <Stepper
+          value={away}
+          open={open}
+          club={fixture.away.name}
+          onChange={(a) => onPick(fixture, home, a)}
+          testID="away"
+        />
       </View>
     </Card>
   );
@@ -173,6 +189,7 @@ export function FunPredict() {
     for (const fx of list) if (!shownAt.current.has(fx.id)) shownAt.current.set(fx.id, now);
     body = (
       <FlatList
+        {...scrollKeys}
         data={list}
         keyExtractor={(fx) => String(fx.id)}
         contentContainerStyle={styles.list}
@@ -216,7 +233,7 @@ const build = () =>
     club: { flexShrink: 1, color: colors.text, fontSize: 14, fontWeight: '700' },
     right: { textAlign: 'right' },
     middle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center', minWidth: 70 },
-    stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
     step: { padding: 2 },
     number: {
       minWidth: 26,
@@ -226,5 +243,6 @@ const build = () =>
       fontWeight: '900',
       fontVariant: ['tabular-nums'],
     },
-    note: { flex: 1, textAlign: 'center', color: colors.muted, fontSize: 13, fontWeight: '700' },
+    // shrinks below its text's width, so that both steppers keep their room on a narrow phone
+    note: { flex: 1, minWidth: 0, textAlign: 'center', color: colors.muted, fontSize: 13, fontWeight: '700' },
   });

@@ -11,6 +11,7 @@ import { funApi, funShape } from '@/service/funApi';
 import { useQuery } from '@/service/query';
 import { finishTrivia, loadTrivia, type TriviaRecord } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
+import { scrollKeys } from '@/components/keys';
 
 /** How many of `answers` match the right option of the question at the same position. */
 export function rightCount(questions: readonly TriviaQuestion[], answers: readonly number[]): number {
@@ -50,7 +51,8 @@ function Question({ question, number, chosen, onChoose }: QuestionProps) {
         );
       })}
       {answered ? (
-        <Text style={[styles.result, { color: right ? colors.win : colors.lose }]} testID="trivia-result">
+        // The text-safe green and red: the win and lose colours are for marks, too light for small text.
+        <Text style={[styles.result, { color: right ? colors.accent : colors.live }]} testID="trivia-result">
           {`${right ? f.correct : f.wrong} · ${f.source}: ${question.source}`}
         </Text>
       ) : null}
@@ -110,7 +112,12 @@ export function FunTrivia() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="fun-trivia">
+    <ScrollView
+      {...scrollKeys}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="fun-trivia"
+    >
       <View style={styles.figures}>
         <Text style={styles.figure} testID="trivia-streak">{`🔥 ${f.streak}: ${record.streak}`}</Text>
         <Text style={styles.figure} testID="trivia-best">{`${f.best}: ${record.best}`}</Text>

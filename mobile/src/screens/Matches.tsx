@@ -86,11 +86,10 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
             style={[styles.chip, on && styles.chipOn]}
             testID={`round-chip-${i}`}
           >
-            <Text style={[styles.chipPrefix, on && styles.onAccent]} numberOfLines={1}>
-              {prefix}
-            </Text>
-            <Text style={[styles.chipNumber, on && styles.onAccent]} numberOfLines={1}>
-              {number}
+            {/* One run of text, so that what the chip shows reads as the words "RAU 15". */}
+            <Text style={[styles.chipPrefix, on && styles.onAccent]} numberOfLines={2}>
+              {`${prefix}\n`}
+              <Text style={[styles.chipNumber, on && styles.onAccent]}>{number}</Text>
             </Text>
           </Tab>
         );
@@ -244,8 +243,14 @@ const build = () =>
       backgroundColor: colors.surface,
     },
     chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-    chipPrefix: { color: colors.muted, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
-    chipNumber: { color: colors.text, fontSize: 16, fontWeight: '800' },
+    chipPrefix: {
+      color: colors.muted,
+      fontSize: 10,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+      textAlign: 'center',
+    },
+    chipNumber: { color: colors.text, fontSize: 16, fontWeight: '800', letterSpacing: 0 },
     onAccent: { color: colors.onAccent },
     notice: {
       alignSelf: 'center',

@@ -28,6 +28,7 @@ import {
   shareMessage,
 } from './moreRules';
 import { pressKeys } from '@/components/keys';
+import { namedByContent } from '@/components/a11y';
 
 const LANGS: readonly { key: Lang; label: string }[] = [
   { key: 'sw', label: 'Kiswahili' },
@@ -88,7 +89,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={right ? `${label}, ${right}` : label}
+      {...namedByContent(right ? `${label}, ${right}` : label)}
       testID={testID}
     >
       <Icon name={icon} size={20} color={colors.accent} />
@@ -147,7 +148,7 @@ export function More() {
         onPress={() => go('/fun')}
         style={({ pressed }) => [styles.banner, pressed && styles.bannerPressed]}
         accessibilityRole="button"
-        accessibilityLabel={f.hub}
+        {...namedByContent(f.hub)}
         testID="more-fun"
       >
         <Icon name="trophy" size={28} color={colors.onAccent} />
@@ -360,7 +361,7 @@ const build = () =>
     },
     bannerPressed: { opacity: 0.85 },
     bannerTitle: { color: colors.onAccent, fontSize: 18, fontWeight: '900' },
-    bannerSub: { color: colors.onAccent, fontSize: 13, opacity: 0.85, marginTop: 2 },
+    bannerSub: { color: colors.onAccent, fontSize: 13, opacity: 0.92, marginTop: 2 },
     list: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
     row: {
       flexDirection: 'row',

@@ -136,7 +136,13 @@ export function News() {
 
 function NewsSkeleton({ styles, label }: { styles: Styles; label: string }) {
   return (
-    <View style={[styles.screen, styles.list]} accessible accessibilityLabel={label} testID="news-skeleton">
+    <View
+      style={[styles.screen, styles.list]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      testID="news-skeleton"
+    >
       {Array.from({ length: 7 }, (_, i) => (
         <View key={i} style={styles.skeletonRow}>
           <Skeleton w={104} h={78} r={radius.md} />

@@ -29,6 +29,7 @@ import {
 import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/components/stats/queries';
 import { usePrefs } from '@/stores/prefs';
+import { namedByContent } from '@/components/a11y';
 
 type Segment = 'players' | 'club';
 type Styles = ReturnType<typeof build>;
@@ -140,7 +141,7 @@ function PlayerCard({
             key={p.id}
             onPress={() => router.push({ pathname: '/stats/compare', params: { a: String(p.id) } })}
             accessibilityRole="button"
-            accessibilityLabel={p.name}
+            {...namedByContent(p.name)}
             style={({ pressed }) => [styles.row, first && styles.top, pressed && styles.pressed]}
             testID={`stats-player-${cat}-${i + 1}`}
           >
@@ -199,7 +200,7 @@ function ClubCard({
               key={club.team.id}
               onPress={() => router.push(`/club/${club.team.id}`)}
               accessibilityRole="button"
-              accessibilityLabel={club.team.name}
+              {...namedByContent(club.team.name)}
               style={({ pressed }) => [styles.row, first && styles.top, pressed && styles.pressed]}
               testID={`stats-club-${cat}-${i + 1}`}
             >

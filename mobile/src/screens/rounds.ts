@@ -23,13 +23,15 @@ export const roundPrefix = (t: Pick<Dict, 'round'>) => prefixOf(t.round);
 const RELEGATION = /Relegation/i;
 
 /**
- * The two lines of a round's chip and its spoken label. A play-off round is named by the word for
- * play-off (MTO / PLA), so its first leg never looks like round 1 of the season.
+ * The two lines of a round's chip and its spoken label: what the chip shows, then the word in full. A
+ * play-off round is named by the word for play-off (MTO / PLA), so its first leg never looks like round 1
+ * of the season.
  */
 export function roundChip(name: string, t: Pick<Dict, 'round' | 'relegation'>) {
   const number = roundNumber(name);
   const word = RELEGATION.test(name) ? t.relegation : t.round;
-  return { prefix: prefixOf(word), number, label: `${word} ${number}` };
+  const prefix = prefixOf(word);
+  return { prefix, number, label: `${prefix} ${number}, ${word} ${number}` };
 }
 
 /** A round the user tapped, with the season that was selected at that moment. */

@@ -83,6 +83,8 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
       <View style={styles.halves} pointerEvents="none">
         <View style={[styles.half, { backgroundColor: homeColor }]} />
         <View style={[styles.half, { backgroundColor: awayColor }]} />
+        {/* Dims the club colours enough for the white texts on them, white and yellow shirts included. */}
+        <View style={styles.scrim} />
       </View>
       <Text style={[styles.text, styles.title]}>{f.derby}</Text>
       {remaining > 0 && !isLive(fixture) ? (
@@ -141,6 +143,7 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 16, overflow: 'hidden', padding: 14, gap: 8 },
   halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   half: { flex: 1 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   text: {
     color: '#FFFFFF',
     textShadowColor: 'rgba(0,0,0,0.75)',

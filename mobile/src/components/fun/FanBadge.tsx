@@ -1,17 +1,18 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { readableInk } from '@/theme/contrast';
 import { SchemeContext } from '@/theme/scheme';
-import { clubColors, initials, yearLabel } from './clubColours';
+import { palettes } from '@/theme/theme';
+import { clubColors, initials, yearColour, yearLabel } from './clubColours';
 
 type FanBadgeProps = { clubName?: string | null; since?: number | null; size?: number };
 
 /** A disc in the club's colours with its initials, and the supporter year beside it. */
 export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
-  const scheme = useContext(SchemeContext);
+  // Outside a scheme's provider the live colour table is the dark one.
+  const palette = palettes[useContext(SchemeContext) ?? 'dark'];
   if (typeof clubName !== 'string' || clubName === '') return null;
   const [fill, ring] = clubColors(clubName);
-  // The year stands on the screen's background: a fill that would vanish there gives way to the ring.
-  const vanishes = fill === '#FFFFFF' || (scheme === 'dark' && fill === '#111111');
   const year = typeof since === 'number' && since !== 0 ? since : null;
   return (
     <View
@@ -26,12 +27,19 @@ export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
           { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, borderColor: ring },
         ]}
       >
-        <Text style={[styles.initials, { color: ring, fontSize: size * 0.38 }]} numberOfLines={1}>
+        {/* The club's colours are the disc and its ring; the letters take whichever ink reads on the disc. */}
+        <Text
+          style={[styles.initials, { color: readableInk(fill), fontSize: size * 0.38 }]}
+          numberOfLines={1}
+        >
           {initials(clubName)}
         </Text>
       </View>
       {year !== null ? (
-        <Text style={[styles.year, { color: vanishes ? ring : fill }]} testID="fan-badge-year">
+        <Text
+          style={[styles.year, { color: yearColour([fill, ring], palette.surface, palette.text) }]}
+          testID="fan-badge-year"
+        >
           {yearLabel(year)}
         </Text>
       ) : null}

@@ -11,6 +11,7 @@ import { funApi, funShape } from '@/service/funApi';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fanZone';
 import { type Candidate, motmCandidates, motmRows } from './panels';
+import { namedByContent } from '../a11y';
 
 const TALLY_REFRESH_MS = 15_000;
 
@@ -51,12 +52,12 @@ export function MotmCard({ d }: { d: MatchAnswer }) {
             onPress={() => vote(row)}
             style={[styles.row, pickKey(row) === pick && styles.picked]}
             accessibilityRole="button"
-            accessibilityLabel={row.name}
+            {...namedByContent(row.name)}
             testID="motm-row"
           >
             <View style={[styles.bar, { width: `${row.share}%` }]} />
             <TeamLogo uri={row.team?.logo} size={16} />
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} testID="motm-name">
               {row.name}
             </Text>
             {total > 0 ? <Text style={styles.share}>{`${row.share}%`}</Text> : null}

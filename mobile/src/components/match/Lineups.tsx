@@ -9,15 +9,17 @@ import { pitchRows, surname } from './pitch';
 
 const PITCH_HEIGHT = 560;
 /** Shirts of the lower team; the upper team wears the accent colour. */
-const LOWER_SHIRT = '#E9EDF2';
-const SHIRT_TEXT = '#0A0C0F';
+const LOWER_SHIRT: Shirt = { fill: '#E9EDF2', ink: '#0A0C0F' };
 
-function Player({ player, shirt }: { player: LineupPlayer; shirt: string }) {
+/** A shirt's colour and the colour of the number on it. */
+type Shirt = { fill: string; ink: string };
+
+function Player({ player, shirt }: { player: LineupPlayer; shirt: Shirt }) {
   const styles = useStyles(build);
   return (
     <View style={styles.player} testID="pitch-player">
-      <View style={[styles.shirt, { backgroundColor: shirt }]}>
-        <Text style={styles.number}>{player.number ?? ''}</Text>
+      <View style={[styles.shirt, { backgroundColor: shirt.fill }]}>
+        <Text style={[styles.number, { color: shirt.ink }]}>{player.number ?? ''}</Text>
       </View>
       <Text style={styles.surname} numberOfLines={1}>
         {surname(player.name)}
@@ -38,7 +40,7 @@ export function Half({
 }: {
   lineup: Lineup;
   flip: boolean;
-  shirt: string;
+  shirt: Shirt;
   testID?: string;
 }) {
   const { t } = usePrefs();
@@ -113,7 +115,12 @@ export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
         <View style={[styles.box, styles.boxTop]} />
         <View style={[styles.box, styles.boxBottom]} />
         <View style={styles.halves}>
-          <Half lineup={upper} flip={false} shirt={colors.accent} testID="half-upper" />
+          <Half
+            lineup={upper}
+            flip={false}
+            shirt={{ fill: colors.accent, ink: colors.onAccent }}
+            testID="half-upper"
+          />
           <Half lineup={lower} flip shirt={LOWER_SHIRT} testID="half-lower" />
         </View>
       </View>
@@ -184,7 +191,7 @@ const build = () =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    number: { color: SHIRT_TEXT, fontSize: 11, fontWeight: '800' },
+    number: { fontSize: 11, fontWeight: '800' },
     surname: {
       marginTop: 3,
       color: '#FFFFFF',

@@ -43,6 +43,7 @@ function Body({
       <View style={styles.body} testID="prediction">
         <View
           accessible
+          accessibilityRole="image"
           accessibilityLabel={sides.map((s) => `${s.label} ${formValue(s.value, '%')}`).join(', ')}
         >
           <ShareBar parts={parts} height={8} />

@@ -38,7 +38,10 @@ export function Art({ item, hero, dataSaver }: ArtProps) {
   const source = hero && usable(item.source) ? item.source : null;
   return (
     <View style={[box, styles.tile]} testID="news-tile">
-      <View style={[styles.band, hero ? styles.bandHero : styles.bandThumb]} />
+      {/* A square clip of its own: the tile's rounded one leaves the band's corners to hit tests. */}
+      <View style={styles.bandClip}>
+        <View style={[styles.band, hero ? styles.bandHero : styles.bandThumb]} />
+      </View>
       {usable(item.crest) ? (
         <Image
           source={{ uri: item.crest }}
@@ -77,6 +80,7 @@ const build = () =>
       justifyContent: 'center',
       gap: 8,
     },
+    bandClip: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
     // a wide accent strip laid across the tile at an angle
     band: {
       position: 'absolute',
@@ -87,8 +91,13 @@ const build = () =>
     bandThumb: { width: 220, height: 26, top: 26, left: -58 },
     bandHero: { width: '160%', height: 70, top: '38%', left: '-30%' },
     source: {
-      // white reads on the dimmed accent of both schemes
+      // white on a dark pill, which reads on the band and the tile of both schemes
       color: '#FFFFFF',
+      backgroundColor: 'rgba(0,0,0,0.5)',
+      borderRadius: 999,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      overflow: 'hidden',
       fontSize: 12,
       fontWeight: '700',
       maxWidth: '80%',

@@ -5,6 +5,7 @@ import type { Dict, Lang } from '@/lang/dict';
 import type { NewsEntry } from '@/service/api';
 import { Art } from './Art';
 import { metaLine } from './news';
+import { namedByContent } from '../a11y';
 
 type RowProps = {
   item: NewsEntry;
@@ -21,7 +22,7 @@ export const NewsItemRow = memo(function NewsItemRow({ item, hero, lang, t, data
   const meta = metaLine(item, lang);
   const texts = (
     <>
-      <Text style={hero ? styles.heroTitle : styles.title} numberOfLines={3}>
+      <Text style={hero ? styles.heroTitle : styles.title} numberOfLines={3} testID="news-title">
         {item.title}
       </Text>
       {lang === 'sw' ? (
@@ -53,12 +54,20 @@ export const NewsItemRow = memo(function NewsItemRow({ item, hero, lang, t, data
     <Pressable
       onPress={() => onOpen(item, false)}
       accessibilityRole="link"
-      accessibilityLabel={item.title}
+      {...namedByContent(item.title)}
       style={({ pressed }) => [hero ? styles.heroRow : styles.row, pressed && styles.pressed]}
       testID={hero ? 'news-hero' : 'news-row'}
     >
-      <Art item={item} hero={hero} dataSaver={dataSaver} />
-      <View style={hero ? styles.heroTexts : styles.texts}>{texts}</View>
+      {({ pressed }) => (
+        <>
+          <Art item={item} hero={hero} dataSaver={dataSaver} />
+          {/* Opaque in the row's colour: contrast checkers take a tile's slanted band, clipped to the
+              tile on screen, for the backdrop of the texts beside it. */}
+          <View style={[hero ? styles.heroTexts : styles.texts, styles.backdrop, pressed && styles.pressed]}>
+            {texts}
+          </View>
+        </>
+      )}
     </Pressable>
   );
 });
@@ -74,6 +83,7 @@ const build = () =>
     },
     heroRow: { borderRadius: radius.md, backgroundColor: colors.surface, padding: 10, gap: 10 },
     pressed: { backgroundColor: colors.surface2 },
+    backdrop: { backgroundColor: colors.surface },
     texts: { flex: 1, minWidth: 0, gap: 5 },
     heroTexts: { gap: 6, paddingHorizontal: 2, paddingBottom: 2 },
     title: { color: colors.text, fontSize: 14, fontWeight: '700', lineHeight: 19 },

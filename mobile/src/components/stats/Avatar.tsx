@@ -29,10 +29,13 @@ export function Avatar({ player, size = 44 }: AvatarProps) {
     );
   }
   return (
-    <View style={[styles.initials, circle]} testID="avatar-initials">
-      <Text style={[styles.letters, { fontSize: size * 0.36 }]} numberOfLines={1}>
-        {initials(player.name)}
-      </Text>
+    // The wash lies on the card's own colour wherever the avatar stands, so the letters keep their contrast.
+    <View style={[styles.base, circle]}>
+      <View style={[styles.initials, circle]} testID="avatar-initials">
+        <Text style={[styles.letters, { fontSize: size * 0.36 }]} numberOfLines={1}>
+          {initials(player.name)}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -40,6 +43,7 @@ export function Avatar({ player, size = 44 }: AvatarProps) {
 const build = () =>
   StyleSheet.create({
     photo: { backgroundColor: colors.surface2 },
+    base: { backgroundColor: colors.surface },
     initials: { backgroundColor: colors.highlight, alignItems: 'center', justifyContent: 'center' },
     letters: { color: colors.accent, fontWeight: '900' },
   });

@@ -85,6 +85,13 @@ test.each([
   expect(row(id).getByTestId('home-plus').props.accessibilityState?.disabled ?? false).toBe(!open);
 });
 
+test('each stepper button is named by the club whose goals it counts, in full', async () => {
+  await show();
+  expect(row(1).getByTestId('home-plus')).toHaveAccessibleName('Young Africans, goli moja zaidi');
+  expect(row(1).getByTestId('home-minus')).toHaveAccessibleName('Young Africans, goli moja pungufu');
+  expect(row(1).getByTestId('away-plus')).toHaveAccessibleName('Azam FC, goli moja zaidi');
+});
+
 test('the middle shows the score only once finished', async () => {
   await show();
   expect(row(4).getByText('2-1')).toBeTruthy();

@@ -82,7 +82,7 @@ test('asks for the current round, then centres its chip 50 ms later', async () =
   expect(fixtures).toHaveBeenNthCalledWith(1, null, null);
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 8', null);
   expect(selectedChips()).toEqual(['round-chip-7']);
-  expect(screen.getByTestId('round-chip-7').props.accessibilityLabel).toBe(`${t.round} 8`);
+  expect(screen.getByTestId('round-chip-7').props.accessibilityLabel).toBe(`RAU 8, ${t.round} 8`);
 
   scrollTo.mockClear();
   await advance(49);

@@ -34,7 +34,7 @@ test.each([
   expect(roundChip(name, dict.sw)).toEqual({
     prefix: sw,
     number,
-    label: `${name.includes('Relegation') ? dict.sw.relegation : dict.sw.round} ${number}`,
+    label: `${sw} ${number}, ${name.includes('Relegation') ? dict.sw.relegation : dict.sw.round} ${number}`,
   });
   expect(roundChip(name, dict.en).prefix).toBe(en);
 });

@@ -82,11 +82,11 @@ describe('club colours and badge', () => {
 
   test.each([
     ['Azam FC', 2010, 'light', '’10', '#0B4EA2', 'Azam FC 2010'],
-    ['Simba SC', 1998, 'dark', '’98', '#D3121A', 'Simba SC 1998'],
-    // a near-black fill would vanish on the dark background: the ring colour stands in
+    // a main colour too dark or too light to read on the backdrop gives way to the second one
+    ['Simba SC', 1998, 'dark', '’98', '#FFFFFF', 'Simba SC 1998'],
     ['Singida Black Stars', 2015, 'dark', '’15', '#F2C200', 'Singida Black Stars 2015'],
     ['Singida Black Stars', 2015, 'light', '’15', '#111111', 'Singida Black Stars 2015'],
-    ['Yanga', 98, 'light', '’', '#FFD100', 'Yanga 98'],
+    ['Yanga', 98, 'light', '’', '#007A33', 'Yanga 98'],
     ['Yanga', 0, 'light', null, null, 'Yanga'],
   ] as const)('%s since %s on %s', async (club, since, scheme, label, color, a11y) => {
     await render(
