@@ -158,18 +158,35 @@ export async function req(path: string, init: RequestInit = {}): Promise<unknown
 /** The answer of a conditional GET when the one the app holds is still current (HTTP 304). */
 export const NOT_MODIFIED: unique symbol = Symbol('not modified');
 export type NotModified = typeof NOT_MODIFIED;
-/** A body and the validator the service sent with it, if any. */
-export type TaggedBody = { body: unknown; etag: string | null };
+
+/** An answer with the service's validator for it, so a later request can ask only whether it changed. */
+export class Tagged<T> {
+  constructor(
+    readonly value: T,
+    readonly etag: string,
+  ) {}
+}
+
+/**
+ * What a conditional request gives: the answer (with its validator when the service sent one), or
+ * `NOT_MODIFIED` when the service says the answer named is current.
+ */
+export type Fetched<T> = T | Tagged<T> | NotModified;
 
 /**
  * A GET of `API_URL` + "/api" + `path` that names the answer held by its ETag, so the service can
- * answer 304 instead of sending the same body again. Phones do not all keep an HTTP cache for fetch,
- * so the app sends the validator itself; two tries, as every GET.
+ * answer 304 instead of sending the same body again (phones do not all keep an HTTP cache for fetch,
+ * so the app sends the validator itself). A new answer goes through `check`. Two tries, as every GET.
  */
-export async function reqTagged(path: string, etag: string | null): Promise<TaggedBody | NotModified> {
+export async function getChecked<T>(
+  path: string,
+  check: (answer: unknown) => T,
+  etag: string | null = null,
+): Promise<Fetched<T>> {
   const res = await send(`${API_URL}/api${path}`, etag ? { headers: { 'if-none-match': etag } } : {}, 2);
   // Only an asked-for revalidation can be answered "not modified"; any other 304 is no answer.
   if (res.status === 304 && etag) return NOT_MODIFIED;
-  const body = await bodyOf(res);
-  return { body, etag: res.headers.get('etag') };
+  const value = check(await bodyOf(res));
+  const tag = res.headers.get('etag');
+  return tag ? new Tagged(value, tag) : value;
 }

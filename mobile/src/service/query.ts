@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { NOT_MODIFIED, type NotModified } from './client';
+import { type Fetched, NOT_MODIFIED, Tagged } from './client';
 
 // Network-wide preferences that the cached queries read each time they arm a timer.
 export const netPrefs = { dataSaver: false };
@@ -21,19 +21,6 @@ const DATA_SAVER_FACTOR = 3;
 /** How long a shared answer of a query without a refresh period counts as fresh for a screen opened later. */
 const FRESH_WITHOUT_PERIOD_MS = 60_000;
 
-/** An answer with the service's validator for it, so a later request can ask only whether it changed. */
-export class Tagged<T> {
-  constructor(
-    readonly value: T,
-    readonly etag: string | null,
-  ) {}
-}
-
-/**
- * What a fetch of a query gives: the answer, the answer with its validator, or `NOT_MODIFIED` when
- * the service says the answer held (the one whose validator the fetch was given) is current.
- */
-export type Fetched<T> = T | Tagged<T> | NotModified;
 /** A query's request; `etag` is the validator of the answer held, null when there is none. */
 export type Fetch<T> = (etag: string | null) => Promise<Fetched<T>>;
 

@@ -203,29 +203,30 @@ describe('revalidation', () => {
   const revalidating = (hit: Hit): Reply =>
     hit.headers['if-none-match'] === ETAG
       ? { status: 304, headers: { etag: ETAG } }
-      : { body: '{"seasons":[2024]}', headers: { etag: ETAG } };
+      : { body: '{"seasons":[2024],"current":2024}', headers: { etag: ETAG } };
+  const seasons = { seasons: [2024], current: 2024 };
 
-  test('a first request gets the answer and its validator; naming it gets "not modified"', async () => {
+  test('a first request gets the checked answer and its validator; naming it gets "not modified"', async () => {
     reply = revalidating;
-    expect(await client.reqTagged('/seasons', null)).toEqual({ body: { seasons: [2024] }, etag: ETAG });
+    expect(await api.seasons(null)).toEqual(new client.Tagged(seasons, ETAG));
     expect(hits[0].headers['if-none-match']).toBeUndefined();
-    expect(await client.reqTagged('/seasons', ETAG)).toBe(client.NOT_MODIFIED);
+    expect(await api.seasons(ETAG)).toBe(client.NOT_MODIFIED);
     expect(hits[1].headers['if-none-match']).toBe(ETAG);
   });
 
-  test('a changed answer replaces the one named; one without a validator says so', async () => {
-    reply = () => ({ body: '{"seasons":[2025]}' });
-    expect(await client.reqTagged('/seasons', '"old"')).toEqual({ body: { seasons: [2025] }, etag: null });
+  test('a changed answer replaces the one named; one without a validator comes bare', async () => {
+    reply = () => ({ body: '{"seasons":[2025],"current":null}' });
+    expect(await api.seasons('"old"')).toEqual({ seasons: [2025], current: null });
   });
 
   test('a 304 to a request that named nothing is a failure', async () => {
     reply = () => ({ status: 304 });
-    expect(await failure(client.reqTagged('/seasons', null))).toMatchObject({ status: 304 });
+    expect(await failure(api.seasons(null))).toMatchObject({ status: 304 });
   });
 
   test('error answers of a revalidation fail as any other', async () => {
     reply = () => json({ error: 'quota' }, 429);
-    expect(client.isQuotaError(await failure(client.reqTagged('/seasons', ETAG)))).toBe(true);
+    expect(client.isQuotaError(await failure(api.seasons(ETAG)))).toBe(true);
   });
 });
 

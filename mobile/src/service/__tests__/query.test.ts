@@ -2,17 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { NOT_MODIFIED } from '../client';
-import {
-  checksum,
-  clearQueryMemory,
-  netPrefs,
-  primeQuery,
-  Tagged,
-  useQuery,
-  type Fetched,
-  type Interval,
-} from '../query';
+import { type Fetched, NOT_MODIFIED, Tagged } from '../client';
+import { checksum, clearQueryMemory, netPrefs, primeQuery, useQuery, type Interval } from '../query';
 
 type Answer = { v: string; live?: boolean; over?: boolean };
 

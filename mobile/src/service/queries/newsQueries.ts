@@ -1,0 +1,17 @@
+// The cached query of the news tab.
+
+import type { Lang } from '../../lang/dict';
+import { api, type NewsAnswer, shape } from '../api';
+import { type QueryEntry, useEntry } from './queryEntry';
+
+const NEWS_REFRESH_MS = 900_000;
+
+/** League news in `lang`, the clubs of `clubs` (the followed clubs' parameter, "" for none) first. */
+export const news: QueryEntry<[lang: Lang, clubs: string], NewsAnswer> = {
+  key: (lang, clubs) => `news:${lang}:${clubs}`,
+  fetch: (etag, lang, clubs) => api.news(lang, clubs || null, etag),
+  refresh: NEWS_REFRESH_MS,
+  check: shape.news,
+};
+
+export const useNews = (lang: Lang, clubs: string) => useEntry(news, lang, clubs);
