@@ -186,11 +186,11 @@ export type Query<T> = {
   retry: () => Promise<void>;
 };
 
-type View<T> = { key: string; data: T | null; error: unknown; loading: boolean; refreshing: boolean };
+type View<T> = { key: string | null; data: T | null; error: unknown; loading: boolean; refreshing: boolean };
 
 type Mode = 'initial' | 'silent' | 'refresh';
 
-const blank = <T>(key: string): View<T> => ({
+const blank = <T>(key: string | null): View<T> => ({
   key,
   data: null,
   error: null,
@@ -204,11 +204,13 @@ const startsInForeground = (state: unknown) => state !== 'background' && state !
 /**
  * Data of a screen under `key`: the stored answer at once, a fresh one from `fetch`, then timed silent
  * refreshes while the app is in the foreground. Failures show only while there is nothing to show.
+ * A null key is a query that cannot be asked yet (its inputs are still being read): it shows loading
+ * and asks nothing.
  * `revive` puts a stored answer through the same checks as a fresh one (it was written by an older
  * build, or damaged); a stored answer it rejects counts as absent.
  */
 export function useQuery<T>(
-  key: string,
+  key: string | null,
   fetch: Fetch<T>,
   interval?: Interval<T>,
   revive?: (stored: unknown) => T,
@@ -242,9 +244,11 @@ export function useQuery<T>(
 
   const load = useCallback(async (mode: Mode): Promise<boolean> => {
     const gen = generation.current;
+    const key = keyRef.current;
+    if (key === null) return false;
     if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
     try {
-      const answer = await sharedFetch(keyRef.current, (etag) => fetchRef.current(etag), reviveRef.current);
+      const answer = await sharedFetch(key, (etag) => fetchRef.current(etag), reviveRef.current);
       if (gen !== generation.current) return false;
       const value = answer.value as T;
       last.current = { value, at: answer.at };
@@ -260,7 +264,7 @@ export function useQuery<T>(
 
   /** Arms the one-shot timer unless one is armed, a timed load runs, or the app is in the background. */
   const arm = useCallback(() => {
-    if (timer.current !== null || chainBusy.current || !foreground.current) return;
+    if (timer.current !== null || chainBusy.current || !foreground.current || keyRef.current === null) return;
     const period = periodOf(intervalRef.current, last.current ? last.current.value : null);
     if (period === null) return;
     // A shared answer counts from when it came, not from when this screen began to show it.
@@ -307,6 +311,12 @@ export function useQuery<T>(
     keyRef.current = key;
     last.current = null;
     chainBusy.current = false;
+    if (key === null) {
+      setView(blank(key));
+      return () => {
+        generation.current += 1;
+      };
+    }
     const entry = entryOf(key);
     const shown = entry.answer;
 

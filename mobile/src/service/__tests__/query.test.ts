@@ -138,6 +138,24 @@ test('a key change shows nothing, then the stored answer, then the fresh one; th
   expect(result.current.data).toEqual({ v: 'R2 fresh' });
 });
 
+test('a query that cannot be asked yet asks nothing, then asks once with its inputs', async () => {
+  await AsyncStorage.setItem('q:v1:news:en:', JSON.stringify({ v: 'kept' }));
+  const fetch = jest.fn(() => Promise.resolve({ v: 'fresh' }));
+  const { result, rerender } = await renderHook(
+    (p: { key: string | null }) => useQuery(p.key, fetch, 60_000),
+    {
+      initialProps: { key: null as string | null },
+    },
+  );
+  await wait(120_000);
+  expect(fetch).not.toHaveBeenCalled();
+  expect(result.current).toMatchObject({ data: null, loading: true, error: null });
+  await rerender({ key: 'news:en:' });
+  await wait(0);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(result.current.data).toEqual({ v: 'fresh' });
+});
+
 describe('timed refresh', () => {
   const matchRule: Interval<Answer> = (d) => (d?.live ? 15_000 : d && !d.over ? 120_000 : undefined);
 

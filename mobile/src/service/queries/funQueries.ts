@@ -39,7 +39,8 @@ export const leaderboard: QueryEntry<[scope: Scope, league: string | null], Lead
   check: funShape.leaderboard,
 };
 
-export const useCheers = (fixtureId: number) => useEntry(cheers, fixtureId);
-export const useMotm = (fixtureId: number) => useEntry(motm, fixtureId);
-export const useTrivia = (lang: Lang) => useEntry(trivia, lang);
-export const useLeaderboard = (scope: Scope, league: string | null) => useEntry(leaderboard, scope, league);
+export const useCheers = (fixtureId: number) => useEntry(cheers, [fixtureId]);
+export const useMotm = (fixtureId: number) => useEntry(motm, [fixtureId]);
+/** `ready`: the stored language has been read; until then nothing is asked. */
+export const useTrivia = (lang: Lang, ready: boolean) => useEntry(trivia, ready ? [lang] : null);
+export const useLeaderboard = (scope: Scope, league: string | null) => useEntry(leaderboard, [scope, league]);

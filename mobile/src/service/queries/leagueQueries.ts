@@ -116,13 +116,14 @@ export const club: QueryEntry<[id: number, season: number | null], ClubAnswer> =
   check: shape.club,
 };
 
-export const useSeasons = () => useEntry(seasons);
-export const useRounds = (season: number | null) => useEntry(rounds, season);
-export const useFixtures = (season: number | null, round: string | null) => useEntry(fixtures, season, round);
-export const useMatch = (id: number) => useEntry(match, id);
+export const useSeasons = () => useEntry(seasons, []);
+export const useRounds = (season: number | null) => useEntry(rounds, [season]);
+export const useFixtures = (season: number | null, round: string | null) =>
+  useEntry(fixtures, [season, round]);
+export const useMatch = (id: number) => useEntry(match, [id]);
 export const usePrediction = (id: number, known: PredictionAnswer['prediction']) =>
-  useEntry(prediction, id, known);
-export const useHeadToHead = (id: number) => useEntry(headToHead, id);
-export const useStandings = (season: number | null) => useEntry(standings, season);
-export const useClubs = (season: number | null) => useEntry(clubs, season);
-export const useClub = (id: number, season: number | null) => useEntry(club, id, season);
+  useEntry(prediction, [id, known]);
+export const useHeadToHead = (id: number) => useEntry(headToHead, [id]);
+export const useStandings = (season: number | null) => useEntry(standings, [season]);
+export const useClubs = (season: number | null) => useEntry(clubs, [season]);
+export const useClub = (id: number, season: number | null) => useEntry(club, [id, season]);

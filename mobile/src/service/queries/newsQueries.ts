@@ -14,4 +14,6 @@ export const news: QueryEntry<[lang: Lang, clubs: string], NewsAnswer> = {
   check: shape.news,
 };
 
-export const useNews = (lang: Lang, clubs: string) => useEntry(news, lang, clubs);
+/** `ready`: the stored preferences (language, followed clubs) have been read; until then nothing is asked. */
+export const useNews = (lang: Lang, clubs: string, ready: boolean) =>
+  useEntry(news, ready ? [lang, clubs] : null);

@@ -16,7 +16,16 @@ export type QueryEntry<A extends readonly unknown[], T> = {
   check: (answer: unknown) => T;
 };
 
-/** The answer of `q` for `args`, as `useQuery` gives it. */
-export function useEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, ...args: A): Query<T> {
-  return useQuery<T>(q.key(...args), (etag) => q.fetch(etag, ...args), q.refresh, q.check);
+/**
+ * The answer of `q` for `args`, as `useQuery` gives it. Null `args` wait: inputs read from the phone
+ * (the language, the followed clubs) are not known yet, and asking with their defaults would be one
+ * request for nothing.
+ */
+export function useEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, args: A | null): Query<T> {
+  return useQuery<T>(
+    args && q.key(...args),
+    (etag) => (args ? q.fetch(etag, ...args) : Promise.reject(new Error('query not ready'))),
+    q.refresh,
+    q.check,
+  );
 }

@@ -21,5 +21,5 @@ export const statsPlayers: QueryEntry<[season: number | null], PlayerStats[]> = 
   check: shapePlayers,
 };
 
-export const useSeasonStats = (season: number | null) => useEntry(seasonStats, season);
-export const useStatsPlayers = (season: number | null) => useEntry(statsPlayers, season);
+export const useSeasonStats = (season: number | null) => useEntry(seasonStats, [season]);
+export const useStatsPlayers = (season: number | null) => useEntry(statsPlayers, [season]);
