@@ -5,17 +5,16 @@ import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
-import { notice } from '@/components/fun/notice';
+import { notice } from '@/device/notice';
 import type { IconName } from '@/components/icons';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Segmented } from '@/components/Segmented';
-import { shareMessage as openShare } from '@/components/share';
+import { shareMessage as openShare } from '@/device/share';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { useF } from '@/lang/fun';
-import { api, shape, type StandingsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useF } from '@/stores/texts';
+import { useStandings } from '@/service/queries/leagueQueries';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
 import {
@@ -26,7 +25,7 @@ import {
   followedClubs,
   pushLine,
   shareMessage,
-} from './more';
+} from './moreRules';
 
 const LANGS: readonly { key: Lang; label: string }[] = [
   { key: 'sw', label: 'Kiswahili' },
@@ -115,8 +114,8 @@ export function More() {
   const styles = useStyles(build);
   const [cleared, setCleared] = useState(false);
   const [copied, setCopied] = useState(false);
-  // Only names and crests of followed clubs: no timed refresh.
-  const standings = useQuery<StandingsAnswer>('standings', () => api.standings(), null, shape.standings);
+  // Names and crests of the followed clubs, from the table the other tabs share.
+  const standings = useStandings(null);
 
   const clubs = followedClubs(p.teams, p.teamNames, standings.data?.standings);
   const status = pushLine(p.pushStatus, t);

@@ -4,17 +4,15 @@ import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text,
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/news';
-import { webAddress } from '@/components/webAddress';
+import { webAddress } from '@/device/webAddress';
 import { NewsItemRow } from '@/components/news/NewsItemRow';
 import { pullRefresh } from '@/components/pullRefresh';
 import { Skeleton } from '@/components/Skeleton';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { api, type NewsAnswer, type NewsEntry, shape } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { api, type NewsEntry } from '@/service/api';
+import { useNews } from '@/service/queries/newsQueries';
 import { clubParam, usePrefs } from '@/stores/prefs';
-
-const NEWS_REFRESH_MS = 900_000;
 
 type Styles = ReturnType<typeof build>;
 
@@ -37,15 +35,11 @@ async function openItem(item: NewsEntry, lang: Lang, original: boolean): Promise
 
 /** League news, the followed clubs' first, with a strip to narrow it to them or to one club. */
 export function News() {
-  const { t, lang, teams, teamNames, dataSaver } = usePrefs();
+  const { t, lang, teams, teamNames, dataSaver, ready } = usePrefs();
   const styles = useStyles(build);
   const clubs = clubParam(teams, teamNames);
-  const query = useQuery<NewsAnswer>(
-    `news:${lang}:${clubs}`,
-    () => api.news(lang, clubs || null),
-    NEWS_REFRESH_MS,
-    shape.news,
-  );
+  // Asked once the stored language and follows are read, not first with the defaults.
+  const query = useNews(lang, clubs, ready);
   const [filter, setFilter] = useState<NewsFilter>('all');
   const rows = useMemo(
     () => (query.data ? newsRows(query.data.items, teams, filter) : []),

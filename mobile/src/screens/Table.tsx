@@ -7,10 +7,11 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
-import { archiveNote, useStandings } from '@/components/standings';
+import { archiveNote } from '@/components/standings';
+import { useStandings } from '@/service/queries/leagueQueries';
 import { StandingsTable } from '@/components/StandingsTable';
-import { colors, useStyles } from '@/components/theme';
-import { useS } from '@/lang/stats';
+import { colors, useStyles } from '@/theme/theme';
+import { useS } from '@/stores/texts';
 import { usePrefs } from '@/stores/prefs';
 import { StatsView } from './StatsView';
 

@@ -1,6 +1,6 @@
 // The first screen's head start: requests that draw nothing on it wait until its first card is up.
 
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 /**
  * How long the waiting requests hold back at most: an app opened on another screen (a link, a
@@ -28,6 +28,7 @@ export function FirstScreenProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(grace);
   }, []);
 
-  const value = useMemo<FirstScreen>(() => ({ done, drawn: () => setDone(true) }), [done]);
+  const drawn = useCallback(() => setDone(true), []);
+  const value = useMemo<FirstScreen>(() => ({ done, drawn }), [done, drawn]);
   return <FirstScreenContext.Provider value={value}>{children}</FirstScreenContext.Provider>;
 }

@@ -4,20 +4,19 @@ import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
-import { useF } from '@/lang/fun';
+import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
-import { funApi, funShape } from '@/service/fun';
-import { useQuery } from '@/service/query';
-import { useFun } from '@/stores/fun';
-import { clubColors } from './clubs';
+import { funApi } from '@/service/funApi';
+import { useCheers } from '@/service/queries/funQueries';
+import { useFun } from '@/stores/fanZone';
+import { clubColors } from './clubColours';
 import { countdown, STICKERS } from './panels';
-import { shareMessage } from '@/components/share';
-import { notice } from './notice';
+import { shareMessage } from '@/device/share';
+import { notice } from '@/device/notice';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
-const TOTALS_REFRESH_MS = 5_000;
 const SIDES: readonly CheerSide[] = ['home', 'away'];
 
 type Counts = Record<CheerSide, number>;
@@ -34,7 +33,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const [sent, setSent] = useState<{ id: number; totals: CheerTotals } | null>(null);
   const [sticker, setSticker] = useState<string | null>(null);
   const pending = useRef<Counts>({ home: 0, away: 0 });
-  const query = useQuery(`cheer:${id}`, () => funApi.cheers(id), TOTALS_REFRESH_MS, funShape.cheers);
+  const query = useCheers(id);
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);

@@ -6,12 +6,13 @@ import { Alert } from 'react-native';
 import { dict } from '@/lang/dict';
 import { api } from '@/service/api';
 import { DEFAULT_PREFS, PREFS_KEY } from '@/stores/prefs';
-import { PrefsContext, type PrefsValue, type PushStatus, SchemeContext } from '@/stores/prefsContext';
+import { PrefsContext, type PrefsValue, type PushStatus } from '@/stores/prefsContext';
+import { SchemeContext } from '@/theme/scheme';
 import { RadioContext, type RadioValue, REMINDERS_KEY, STATIONS } from '@/stores/radio';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { More } from '../More';
 
-jest.mock('@/stores/player', () => ({}));
+jest.mock('@/device/player', () => ({}));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
@@ -128,7 +129,7 @@ describe('the settings rows', () => {
     expect(alert).toHaveBeenCalledWith(t.clearCache, t.cacheCleared);
     expect(screen.getByTestId('more-clear-right')).toHaveTextContent(t.cacheCleared);
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
-      ['q:v1:standings', PREFS_KEY, REMINDERS_KEY].sort(),
+      ['q:v1:standings:null', PREFS_KEY, REMINDERS_KEY].sort(),
     );
     expect(prefs().teams).toEqual([7, 8]);
 

@@ -2,7 +2,7 @@
 
 import type { CheerTotals, LeaderboardAnswer, MotmTally, TriviaSet } from 'protocol';
 import type { Lang } from '../../lang/dict';
-import { funApi, funShape, type Scope } from '../fun';
+import { funApi, funShape, type Scope } from '../funApi';
 import { type QueryEntry, useEntry } from './queryEntry';
 
 /** Cheer totals move fast during a derby. */

@@ -120,6 +120,9 @@ export const useSeasons = () => useEntry(seasons, []);
 export const useRounds = (season: number | null) => useEntry(rounds, [season]);
 export const useFixtures = (season: number | null, round: string | null) =>
   useEntry(fixtures, [season, round]);
+/** The fixtures of a named round; nothing is asked while the round is not known. */
+export const useRoundFixtures = (season: number | null, round: string | null) =>
+  useEntry(fixtures, round === null ? null : [season, round]);
 export const useMatch = (id: number) => useEntry(match, [id]);
 export const usePrediction = (id: number, known: PredictionAnswer['prediction']) =>
   useEntry(prediction, [id, known]);

@@ -1,7 +1,7 @@
 // The cached queries of the statistics screens.
 
 import type { PlayerStats } from 'protocol';
-import { type SeasonStatsAnswer, shapePlayers, shapeSeason, statsApi } from '../stats';
+import { type SeasonStatsAnswer, shapePlayers, shapeSeason, statsApi } from '../statsApi';
 import { type QueryEntry, useEntry } from './queryEntry';
 
 const STATS_REFRESH_MS = 300_000;

@@ -7,13 +7,13 @@ import { PREFS_KEY, PrefsProvider } from '../prefs';
 import { RadioProvider } from '../radio';
 
 // The phone's side of the start: no push service on this device, no audio session.
-jest.mock('../notifications', () => ({
+jest.mock('@/device/notifications', () => ({
   notifyLocal: jest.fn(async () => undefined),
   getPushToken: jest.fn(async () => 'unsupported'),
   ensurePermission: jest.fn(async () => false),
   ensureChannels: jest.fn(async () => undefined),
 }));
-jest.mock('../player', () => ({
+jest.mock('@/device/player', () => ({
   setStreamAudioMode: jest.fn(async () => undefined),
   createStreamPlayer: jest.fn(),
 }));
