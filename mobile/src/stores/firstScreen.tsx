@@ -20,6 +20,15 @@ const FirstScreenContext = createContext<FirstScreen>({ done: true, drawn: () =>
 
 export const useFirstScreen = () => useContext(FirstScreenContext);
 
+/**
+ * For a screen that draws what the start holds back (the station list, the inbox): opened first, it
+ * lets the start run at once instead of after the grace period.
+ */
+export function useStartNow(): void {
+  const { drawn } = useFirstScreen();
+  useEffect(() => drawn(), [drawn]);
+}
+
 export function FirstScreenProvider({ children }: { children: ReactNode }) {
   const [done, setDone] = useState(false);
 

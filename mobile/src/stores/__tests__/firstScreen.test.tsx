@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { FIRST_SCREEN_GRACE_MS, type FirstScreen, FirstScreenProvider, useFirstScreen } from '../firstScreen';
+import type { ReactNode } from 'react';
+import {
+  FIRST_SCREEN_GRACE_MS,
+  type FirstScreen,
+  FirstScreenProvider,
+  useFirstScreen,
+  useStartNow,
+} from '../firstScreen';
 import { InboxProvider, POLL_MS } from '../inbox';
 import { PREFS_KEY, PrefsProvider } from '../prefs';
 import { RadioProvider } from '../radio';
@@ -41,7 +48,13 @@ function Probe() {
   return null;
 }
 
-async function start(prefs: object = { teams: [1] }) {
+/** A screen that shows what the start holds back, opened first. */
+function Wanting() {
+  useStartNow();
+  return null;
+}
+
+async function start(prefs: object = { teams: [1] }, screen: ReactNode = null) {
   await AsyncStorage.setItem(PREFS_KEY, JSON.stringify(prefs));
   await render(
     <FirstScreenProvider>
@@ -49,6 +62,7 @@ async function start(prefs: object = { teams: [1] }) {
         <RadioProvider>
           <InboxProvider>
             <Probe />
+            {screen}
           </InboxProvider>
         </RadioProvider>
       </PrefsProvider>
@@ -94,4 +108,11 @@ test('with no first card (opened on another screen) they go after the grace peri
   expect(count('GET /api/radio')).toBe(1);
   expect(count('POST /api/devices')).toBe(1);
   expect(count('GET /api/inbox')).toBe(1);
+});
+
+test('a screen that shows the stations or the inbox, opened first, does not wait', async () => {
+  await start({ teams: [1] }, <Wanting />);
+  expect(count('GET /api/radio')).toBe(1);
+  expect(count('GET /api/inbox')).toBe(1);
+  expect(count('POST /api/devices')).toBe(1);
 });
