@@ -180,6 +180,10 @@ test('cheering on the derby moves the totals', async ({ page, service }) => {
       home: 5,
       away: 0,
     });
+  // the batch's answer already holds the five taps: the button adds none of them again
+  await expect(home).toContainText('· 5');
+  await page.reload();
+  await expect(shown(page, 'derby-panel').getByTestId('cheer-home')).toContainText('· 5');
 });
 
 test('a first visit creates the fan account once; the profile badge shows the chosen club', async ({
@@ -263,7 +267,7 @@ test('two fans: one creates a league, the other joins by its code, both are on i
     await field.pressSequentially(`${code.toLowerCase()}Z`);
     await expect(field).toHaveValue(code);
     await shown(page2, 'league-join').click();
-    await expect(shown(page2, `league-chip-${code}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page2, `league-chip-${code}`)).toHaveAttribute('aria-pressed', 'true');
     await expect(shown(page2, 'board').getByTestId(/^board-row/)).toHaveCount(2);
     await expect(shown(page2, 'board-row-mine')).toHaveCount(1);
   } finally {

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
 import { colors, useStyles } from '@/theme/theme';
+import { isTabStop, Tab } from './Tab';
 
 /** The row of season chips; takes no room until at least two seasons are known. */
 export const SeasonPicker = memo(function SeasonPicker() {
@@ -27,13 +28,13 @@ export const SeasonPicker = memo(function SeasonPicker() {
       accessibilityRole="tablist"
       accessibilityLabel={t.season}
       testID="season-picker"
-      renderItem={({ item: year }) => {
+      renderItem={({ item: year, index }) => {
         const on = year === selected;
         return (
-          <Pressable
+          <Tab
             onPress={() => setSeason(seasonChoice(year, seasons))}
-            accessibilityRole="tab"
-            aria-selected={on}
+            selected={on}
+            reachable={isTabStop(index, selected === null ? -1 : seasons.indexOf(selected))}
             style={[styles.chip, { minHeight: heights.chip }, on && styles.chipOn]}
             testID={`season-chip-${year}`}
           >
@@ -44,7 +45,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
             >
               {seasonLabel(year, t)}
             </Text>
-          </Pressable>
+          </Tab>
         );
       }}
     />
