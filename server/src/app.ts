@@ -77,6 +77,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
             serializers: { req: (request) => requestLogFields(request as FastifyRequest) },
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
+    // Two log lines per request cost more than the rest of a light read; ACCESS_LOG turns them on.
+    disableRequestLogging: !config.accessLog,
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
@@ -137,7 +139,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['content-type'],
+    // The app sends the tag of the answer it holds and reads the one it gets.
+    allowedHeaders: ['content-type', 'if-none-match'],
+    exposedHeaders: ['etag'],
     maxAge: 86_400,
   });
   await app.register(leaguePlugin);
