@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifySchemaCompiler } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifySchemaCompiler,
+} from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Config } from './config';
@@ -78,7 +83,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     // Two log lines per request cost more than the rest of a light read; ACCESS_LOG turns them on.
-    disableRequestLogging: !config.accessLog,
+    logController: new LogController({ disableRequestLogging: !config.accessLog }),
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
