@@ -2,10 +2,10 @@ import { NewsAnswer, type InboxNews, type Lang, type NewsItem, type NewsOpenAnsw
 import type { Config } from '../config';
 import { Answer } from '../http/answer';
 import { serialize } from '../http/prepared';
-import type { ClubEntry } from '../inbox/clubs';
-import type { FixtureWatch } from '../inbox/watch';
+import type { ClubEntry } from '../http/followParams';
+import type { FixtureWatch } from '../watch/watch';
 import type { LeagueService } from '../league/service';
-import { ClubMatcher, mentions, normalise, type LeagueClubs } from './clubs';
+import { ClubMatcher, mentions, normalise, type LeagueClubs } from './clubMatcher';
 import { timeOf, type FeedCollector } from './collector';
 import { demoNews } from './demo';
 import type { NewsEntry } from './entry';
@@ -99,6 +99,7 @@ export class NewsAnswers {
       ...(e.published !== null ? { published: new Date(e.published).toISOString() } : {}),
       clubs: e.clubs,
       translated: sw && e.translated,
+      ...(e.demo ? { demo: true } : {}),
     };
   }
 

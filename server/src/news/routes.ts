@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { NewsOpenAnswer, NewsOpenQuery, NewsQuery } from 'protocol';
 import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
-import { parseClubs } from '../inbox/clubs';
+import { parseClubs } from '../http/followParams';
 import { sendJson } from '../http/reply';
 import { Answer, CACHE, sendAnswer, SVG } from '../http/answer';
 import { serialize } from '../http/prepared';
