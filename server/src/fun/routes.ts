@@ -77,9 +77,14 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
     async (request, reply) => {
-      const { scope, league } = request.query;
+      const { scope, league, uid, tok } = request.query;
       const friends = league !== undefined && league.trim() !== '';
-      if (friends) await zone.leagues.checkBoardCode(league, request.ip);
+      if (friends) {
+        // A reader who names an account is that fan, and only with its token.
+        const fan =
+          uid !== undefined || tok !== undefined ? await accounts.authenticate(uid ?? '', tok ?? '') : null;
+        await zone.leagues.checkBoardCode(league, request.ip, fan);
+      }
       const body = serialize(LeaderboardAnswer, { rows: await zone.boards.rows(scope, league) });
       // A friend league's board is for those who hold its code.
       return sendJson(reply, body, friends ? CACHE.private : CACHE.live);
