@@ -4,6 +4,7 @@ import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
+import { useNow } from '@/components/useNow';
 import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
@@ -29,17 +30,12 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const { fixture } = d;
   const id = fixture.id;
   const uid = me?.id ?? null;
-  const [now, setNow] = useState(() => Date.now());
+  const now = useNow(CLOCK_MS);
   const [taps, setTaps] = useState<Counts>({ home: 0, away: 0 });
   const [sent, setSent] = useState<{ id: number; totals: CheerTotals } | null>(null);
   const [sticker, setSticker] = useState<string | null>(null);
   const pending = useRef<Counts>({ home: 0, away: 0 });
   const query = useQuery(`cheer:${id}`, () => funApi.cheers(id), TOTALS_REFRESH_MS, funShape.cheers);
-
-  useEffect(() => {
-    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => clearInterval(clock);
-  }, []);
 
   useEffect(() => {
     const batch = setInterval(() => {
