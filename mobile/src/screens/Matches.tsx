@@ -2,7 +2,6 @@ import type { Fixture } from 'protocol';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -32,6 +31,7 @@ import {
   roundsKey,
   selectedRound,
 } from './rounds';
+import { isTabStop, Tab } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
 const CENTRE_DELAY_MS = 50;
@@ -78,11 +78,11 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
         const on = i === index;
         const { prefix, number, label } = roundChip(item, t);
         return (
-          <Pressable
+          <Tab
             onPress={() => onChoose(item)}
-            accessibilityRole="tab"
-            aria-selected={on}
-            accessibilityLabel={label}
+            selected={on}
+            reachable={isTabStop(i, index)}
+            label={label}
             style={[styles.chip, on && styles.chipOn]}
             testID={`round-chip-${i}`}
           >
@@ -92,7 +92,7 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
             <Text style={[styles.chipNumber, on && styles.onAccent]} numberOfLines={1}>
               {number}
             </Text>
-          </Pressable>
+          </Tab>
         );
       }}
     />
@@ -256,7 +256,7 @@ const build = () =>
       borderWidth: 1,
       borderColor: colors.yellow,
     },
-    noticeText: { color: colors.yellow, fontSize: 12, fontWeight: '700' },
+    noticeText: { color: colors.yellowText, fontSize: 12, fontWeight: '700' },
     list: { paddingHorizontal: 12, paddingBottom: 24 },
     dayHeader: {
       flexDirection: 'row',
