@@ -39,7 +39,7 @@ async function showBeforeTheIdentity() {
 }
 
 const value = (testID: string) => screen.getByTestId(testID).props.value;
-const chosen = (id: number) => screen.getByTestId(`profile-club-${id}`).props.accessibilityState?.selected;
+const chosen = (id: number) => screen.getByTestId(`profile-club-${id}`).props.accessibilityState?.checked;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
