@@ -14,14 +14,11 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
-import { api, type FixturesAnswer, type RoundsAnswer, shape } from '@/service/api';
 import type { PredictionMap } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { useRoundFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
-import { fixturesKey, roundsKey } from './rounds';
 
-const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
 const WHEN: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',
@@ -136,14 +133,11 @@ export function FunPredict() {
     ensure().then(() => syncPreds());
   }, [ensure, syncPreds]);
 
-  const rounds = useQuery<RoundsAnswer>(roundsKey(null), () => api.rounds(), undefined, shape.rounds);
+  const rounds = useRounds(null);
   const current = rounds.data?.current ?? null;
-  const fixtures = useQuery<FixturesAnswer>(
-    fixturesKey(null, current),
-    () => (current === null ? Promise.resolve(NO_FIXTURES) : api.fixtures(current)),
-    undefined,
-    shape.fixtures,
-  );
+  // The current round's matches once the round list names it; a season without one has none to pick.
+  const fixtures = useRoundFixtures(null, current);
+  const noRound = !rounds.loading && current === null;
 
   const onPick = useCallback(
     async (fixture: Fixture, home: number, away: number) => {
@@ -162,12 +156,12 @@ export function FunPredict() {
   };
 
   let body;
-  if (rounds.loading || fixtures.loading) {
+  if (rounds.loading || (!noRound && fixtures.loading)) {
     body = <MatchListSkeleton />;
-  } else if ((!rounds.data && rounds.error) || (!fixtures.data && fixtures.error)) {
+  } else if ((!rounds.data && rounds.error) || (!noRound && !fixtures.data && fixtures.error)) {
     body = <ErrorState onRetry={retry} error={rounds.data ? fixtures.error : rounds.error} />;
   } else {
-    const list = fixtures.data?.fixtures ?? [];
+    const list = (!noRound && fixtures.data?.fixtures) || [];
     body = (
       <FlatList
         data={list}

@@ -9,6 +9,7 @@ import { ShowRow } from '@/components/radio/ShowRow';
 import { SectionTitle } from '@/components/SectionTitle';
 import { useNow } from '@/components/useNow';
 import { colors, radius, useStyles } from '@/theme/theme';
+import { useStartNow } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
 import { isLive, useRadio } from '@/stores/radio';
 
@@ -39,6 +40,8 @@ export function Radio() {
   const { t, defaultStation } = usePrefs();
   const { stations, current, playing } = useRadio();
   const styles = useStyles(build);
+  // The built-in stations stand in only until the service's list comes; here it is wanted now.
+  useStartNow();
   const now = useNow(TICK_MS);
   const hero = heroOf(stations, defaultStation);
   const entries = showEntries(stations, now);
