@@ -28,6 +28,9 @@ import { isTabStop, Tab } from '@/components/Tab';
 const CENTRE_DELAY_MS = 50;
 
 const NO_ROUNDS: readonly string[] = [];
+/** Chips drawn at first, and how many of them stand before the selected one. */
+const STRIP_FIRST_CHIPS = 9;
+const STRIP_LEAD_IN = 3;
 
 type StripProps = {
   rounds: readonly string[];
@@ -60,6 +63,12 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
       keyExtractor={(round) => round}
       // The chip itself, without the gap after it, so that centring puts the chip's own middle mid-strip.
       getItemLayout={(_, i) => ({ length: ROUND_CHIP.width, offset: chipOffset(i), index: i })}
+      // A phone shows about seven chips: the strip draws those and half a screen either side, from
+      // around the selected round, not all thirty of a season.
+      initialScrollIndex={index > STRIP_LEAD_IN ? index - STRIP_LEAD_IN : undefined}
+      initialNumToRender={STRIP_FIRST_CHIPS}
+      maxToRenderPerBatch={STRIP_FIRST_CHIPS}
+      windowSize={2}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.stripContent}
       style={styles.strip}
