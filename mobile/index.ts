@@ -2,4 +2,4 @@
 // the background inbox check is defined here too, because when the phone's scheduler starts the app
 // only to run it, no screen is drawn and so no layout that imports it is ever loaded.
 import 'expo-router/entry';
-import './src/stores/background';
+import './src/stores/backgroundCheck';

@@ -12,7 +12,9 @@ stop() {
   for pid in "${pids[@]}"; do kill -- "-$pid" 2>/dev/null || kill "$pid" 2>/dev/null || true; done
   wait 2>/dev/null || true
 }
-trap stop INT TERM EXIT
+# Ctrl-C is how this ends: stopping both is a success, not an error for make to report.
+trap 'stop; exit 0' INT TERM
+trap stop EXIT
 
 # The service's full log goes to a file; the terminal shows only its warnings, errors and anything
 # that is not a log line (a crash), so the web app's own output stays readable.
@@ -24,8 +26,10 @@ set -m
 (PORT="$API_PORT" DATA_SOURCE="${DATA_SOURCE:-demo}" npm start -w server 2>&1 |
   tee -a "$SERVICE_LOG" | grep --line-buffered -Ev '^\{"level":(10|20|30),') &
 pids+=($!)
-# Offline mode keeps the dev server from asking Expo's servers for anything.
-(cd mobile && EXPO_OFFLINE=1 npx expo start --web --port "$WEB_PORT") &
+# Offline mode keeps the dev server from asking Expo's servers for anything. Left out: the rebundle line of
+# every page load and the browser's advice to install React's developer tools, which it forwards each time.
+(cd mobile && EXPO_OFFLINE=1 npx expo start --web --port "$WEB_PORT" 2>&1 |
+  grep --line-buffered -Ev 'Bundled .*\(1 module\)|Download the React DevTools|download the latest version of React Native DevTools') &
 pids+=($!)
 set +m
 

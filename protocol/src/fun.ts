@@ -96,6 +96,8 @@ export const LeaderboardRow = Type.Object({
   clubName: Nullable(Type.String()),
   since: Nullable(Type.Integer()),
   points: Type.Integer(),
+  /** One of the demo league's made-up fans; absent for real fans. */
+  demo: Type.Optional(Type.Boolean()),
 });
 export type LeaderboardRow = Static<typeof LeaderboardRow>;
 

@@ -31,6 +31,8 @@ export interface Config {
     speed: number;
     /** Seed of the simulated league; the same seed and time always give the same league. */
     seed: number;
+    /** Made-up fans with settled picks on the fan boards; 0 for none. */
+    fans: number;
   };
   radio: {
     /**
@@ -227,6 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     demo: {
       speed: positive(env, 'DEMO_SPEED', 1, 100_000),
       seed: integer(env, 'DEMO_SEED', 20_251, 0, 2 ** 31 - 1),
+      fans: integer(env, 'DEMO_FANS', 8, 0, 50),
     },
     radio: {
       streamBase:

@@ -1,7 +1,7 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
 import { Toast } from '@/components/Toast';
-import { FunProvider } from '@/stores/fun';
+import { FunProvider } from '@/stores/fanZone';
 import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
-import { useF } from '@/lang/fun';
-import { useS } from '@/lang/stats';
+import { useF } from '@/stores/texts';
+import { useS } from '@/stores/texts';
 import { useScheme } from '@/stores/prefs';
-import { colors, navigationFont } from './theme';
+import { colors, navigationFont } from '@/theme/theme';
 
 /** The root navigation stack: the tab group and every screen opened on top of it. */
 export function AppStack() {

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInbox } from '@/stores/inbox';
 import { usePrefs } from '@/stores/prefs';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The unread count as the badge shows it; the inbox holds at most 100, so "99+" means all of them. */
 export const badgeText = (unread: number): string => (unread > 99 ? '99+' : String(unread));

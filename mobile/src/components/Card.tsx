@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { buildKit } from './kit';
-import { useStyles } from './theme';
+import { useStyles } from '@/theme/theme';
 
 type CardProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 

@@ -3,7 +3,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { useScheme } from '@/stores/prefs';
-import { colors } from './theme';
+import { colors } from '@/theme/theme';
 
 /** System bars: dark icons on the light scheme, light icons on the dark one. */
 export function Chrome() {

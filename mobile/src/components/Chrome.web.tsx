@@ -1,7 +1,7 @@
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { usePrefs, useScheme } from '@/stores/prefs';
-import { colors } from './theme';
+import { colors } from '@/theme/theme';
 
 // WEB ONLY: a browser has no system bars of the app's own; the nearest are the page behind the app
 // and the browser's toolbar tint, which follow the scheme's background.

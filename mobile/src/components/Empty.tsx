@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 import type { IconName } from './icons';
 import { buildKit } from './kit';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 type EmptyProps = { text: string; icon?: IconName; title?: string };
 

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { isQuotaError } from '@/service/client';
 import { usePrefs } from '@/stores/prefs';
 import { buildKit } from './kit';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The failure panel of a screen with nothing to show; a used-up daily allowance gets its own texts. */
 export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: unknown }) {

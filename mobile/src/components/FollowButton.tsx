@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 type FollowButtonProps = { active: boolean; onPress: () => void; labelOn: string; labelOff: string };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formColor, formLetters } from './standings';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The last five results as coloured dots, oldest first. */
 export function FormDots({ form }: { form: string | null | undefined }) {

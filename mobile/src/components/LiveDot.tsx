@@ -2,7 +2,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { FitText } from './FitText';
 import { usePrefs } from '@/stores/prefs';
 import { usePulse } from './pulse';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 // Fixed in both schemes, unlike the `live` colour it carries.
 const BADGE = 'rgba(255,59,78,0.14)';

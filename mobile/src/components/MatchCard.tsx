@@ -8,7 +8,7 @@ import { FitText } from './FitText';
 import { LiveDot } from './LiveDot';
 import { isFinished, isLive, isStarted, shortDay, statusText } from './matchTime';
 import { TeamLogo } from './TeamLogo';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 type Side = 'home' | 'away';
 

@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Empty } from './Empty';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The page of a path that matches no route. */
 export function NotFound() {

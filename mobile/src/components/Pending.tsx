@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { usePrefs } from '@/stores/prefs';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 // Shown by the screens whose content has not been built yet; goes once the last of them lands.
 const TEXT = {

@@ -4,7 +4,7 @@ import { api, shape, type SeasonsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 const fetchSeasons = () => api.seasons();
 

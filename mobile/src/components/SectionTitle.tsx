@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** A small upper-case heading over a section, with an optional element at the right edge. */
 export function SectionTitle({ children, right }: { children: ReactNode; right?: ReactNode }) {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 export type SegmentItem<K extends string = string> = { key: K; label: string };
 

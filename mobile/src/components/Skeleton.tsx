@@ -10,7 +10,7 @@ import {
 import { usePrefs } from '@/stores/prefs';
 import { Card } from './Card';
 import { halfPulse, usePulse } from './pulse';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 type SkeletonProps = { w?: DimensionValue; h: number; r?: number; style?: StyleProp<ViewStyle> };
 

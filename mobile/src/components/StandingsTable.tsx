@@ -8,7 +8,7 @@ import { Card } from './Card';
 import { FormDots } from './FormDots';
 import { goalDiffText, zoneColor, ZONES } from './standings';
 import { TeamLogo } from './TeamLogo';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 type StandingsTableProps = {
   rows: readonly StandingRow[];

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInbox } from '@/stores/inbox';
 import { usePrefs } from '@/stores/prefs';
 import gooliSound from '../../assets/gooli.wav';
-import { colors, useStyles } from './theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The cry lasts under 3 s; its player goes 4 s after it started, whatever the toast does. */
 export const GOOLI_RELEASE_MS = 4_000;

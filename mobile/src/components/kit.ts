@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, radius } from './theme';
+import { colors, radius } from '@/theme/theme';
 
 /** The one style sheet of the shared components: cards, centred state blocks, icon discs, pills. */
 export const buildKit = () =>

@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 import type { Query } from '@/service/query';
-import { colors } from './theme';
+import { colors } from '@/theme/theme';
 
 /**
  * The pull-to-refresh of a screen's query. A plain element rather than a component of our own: on

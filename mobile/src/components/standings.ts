@@ -3,7 +3,7 @@
 import type { Dict } from '@/lang/dict';
 import { api, shape, type StandingsAnswer, type StandingsArchive } from '@/service/api';
 import { useQuery } from '@/service/query';
-import type { ColorName } from './theme';
+import type { ColorName } from '@/theme/theme';
 
 const standingsKey = (season: number | null) => `standings:${season}`;
 const STANDINGS_REFRESH_MS = 300_000;

@@ -8,11 +8,11 @@ import { TableSkeleton } from '@/components/Skeleton';
 import { Avatar } from '@/components/stats/Avatar';
 import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
-import { useS } from '@/lang/stats';
+import { colors, useStyles } from '@/theme/theme';
+import { useS } from '@/stores/texts';
 import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/components/stats/queries';
-import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/stats';
+import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/statsApi';
 import { usePrefs } from '@/stores/prefs';
 
 type Styles = ReturnType<typeof build>;

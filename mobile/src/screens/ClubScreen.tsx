@@ -10,7 +10,7 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 import { api, shape, type ClubAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';

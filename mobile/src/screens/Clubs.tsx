@@ -7,7 +7,7 @@ import { FollowButton } from '@/components/FollowButton';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 import { api, shape, type ClubsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';

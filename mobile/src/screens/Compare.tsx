@@ -25,9 +25,10 @@ import {
   idParam,
   searchPlayers,
 } from '@/components/stats/figures';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import { type StatsDict, useS } from '@/lang/stats';
+import type { StatsDict } from '@/lang/statsTexts';
+import { useS } from '@/stores/texts';
 import { useStatsPlayers } from '@/components/stats/queries';
 import { usePrefs } from '@/stores/prefs';
 

@@ -3,9 +3,9 @@ import { type Href, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FanBadge } from '@/components/fun/FanBadge';
 import type { IconName } from '@/components/icons';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
-import { useFun } from '@/stores/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
+import { useFun } from '@/stores/fanZone';
 
 type Tile = { icon: IconName; title: string; sub: string; route: Href; id: string };
 

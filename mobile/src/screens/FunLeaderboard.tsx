@@ -7,17 +7,17 @@ import { ErrorState } from '@/components/ErrorState';
 import { Chips } from '@/components/fun/Chips';
 import { FanBadge } from '@/components/fun/FanBadge';
 import { Field } from '@/components/fun/Field';
-import { notice } from '@/components/fun/notice';
+import { notice } from '@/device/notice';
 import { buildKit } from '@/components/kit';
 import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
-import { funApi, funShape, type Scope } from '@/service/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
+import { funApi, funShape, type Scope } from '@/service/funApi';
 import { useQuery } from '@/service/query';
-import { useFun } from '@/stores/fun';
-import { shareMessage } from '@/components/share';
+import { useFun } from '@/stores/fanZone';
+import { shareMessage } from '@/device/share';
 
 const BOARD_REFRESH_MS = 60_000;
 /** The all-fans chip; the same word in both languages. */

@@ -11,13 +11,13 @@ import { formatDate, isFinished } from '@/components/matchTime';
 import { pullRefresh } from '@/components/pullRefresh';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import { api, type FixturesAnswer, type RoundsAnswer, shape } from '@/service/api';
-import type { PredictionMap } from '@/service/fun';
+import type { PredictionMap } from '@/service/funApi';
 import { useQuery } from '@/service/query';
-import { useFun } from '@/stores/fun';
+import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 import { fixturesKey, roundsKey } from './rounds';
 

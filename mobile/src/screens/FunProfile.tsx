@@ -6,9 +6,9 @@ import { FanBadge } from '@/components/fun/FanBadge';
 import { Field } from '@/components/fun/Field';
 import { OfflineNote } from '@/components/fun/OfflineNote';
 import { buildKit } from '@/components/kit';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
-import { useFun } from '@/stores/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
+import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 
 /** What the year field keeps of typed text: digits only, at most four. */

@@ -5,11 +5,11 @@ import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
-import { funApi, funShape } from '@/service/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
+import { funApi, funShape } from '@/service/funApi';
 import { useQuery } from '@/service/query';
-import { finishTrivia, loadTrivia, type TriviaRecord } from '@/stores/fun';
+import { finishTrivia, loadTrivia, type TriviaRecord } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 
 /** How many of `answers` match the right option of the question at the same position. */

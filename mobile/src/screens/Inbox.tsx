@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Empty } from '@/components/Empty';
 import type { IconName } from '@/components/icons';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { ago } from '@/lang/labels';
 import { type InboxItem, type InboxKind, useInbox } from '@/stores/inbox';
 import { usePrefs } from '@/stores/prefs';

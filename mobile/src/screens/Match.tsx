@@ -14,7 +14,7 @@ import { Timeline } from '@/components/match/Timeline';
 import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { DetailSkeleton } from '@/components/Skeleton';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
 import { roundLabel } from '@/lang/labels';
 import { api, shape, type MatchAnswer } from '@/service/api';

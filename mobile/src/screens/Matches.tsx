@@ -17,7 +17,7 @@ import { type DaySection, daySections } from '@/components/matchTime';
 import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
 import { api, shape, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
 import { primeQuery, useQuery } from '@/service/query';

@@ -5,15 +5,15 @@ import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
-import { notice } from '@/components/fun/notice';
+import { notice } from '@/device/notice';
 import type { IconName } from '@/components/icons';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Segmented } from '@/components/Segmented';
-import { shareMessage as openShare } from '@/components/share';
+import { shareMessage as openShare } from '@/device/share';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { useF } from '@/lang/fun';
+import { useF } from '@/stores/texts';
 import { api, shape, type StandingsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
@@ -26,7 +26,7 @@ import {
   followedClubs,
   pushLine,
   shareMessage,
-} from './more';
+} from './moreRules';
 
 const LANGS: readonly { key: Lang; label: string }[] = [
   { key: 'sw', label: 'Kiswahili' },

@@ -4,11 +4,11 @@ import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text,
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/news';
-import { webAddress } from '@/components/webAddress';
+import { webAddress } from '@/device/webAddress';
 import { NewsItemRow } from '@/components/news/NewsItemRow';
 import { pullRefresh } from '@/components/pullRefresh';
 import { Skeleton } from '@/components/Skeleton';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { api, type NewsAnswer, type NewsEntry, shape } from '@/service/api';
 import { useQuery } from '@/service/query';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { usePrefs } from '@/stores/prefs';
 

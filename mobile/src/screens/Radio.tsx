@@ -7,7 +7,7 @@ import { Logo } from '@/components/radio/Logo';
 import { PlayButton } from '@/components/radio/PlayButton';
 import { ShowRow } from '@/components/radio/ShowRow';
 import { SectionTitle } from '@/components/SectionTitle';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { isLive, useRadio } from '@/stores/radio';
 

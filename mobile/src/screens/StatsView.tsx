@@ -12,9 +12,10 @@ import { TableSkeleton } from '@/components/Skeleton';
 import { Avatar } from '@/components/stats/Avatar';
 import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import { type StatsDict, useS } from '@/lang/stats';
+import type { StatsDict } from '@/lang/statsTexts';
+import { useS } from '@/stores/texts';
 import {
   CLUB_CATS,
   type ClubCat,
@@ -24,7 +25,7 @@ import {
   type PlayerCat,
   rankClubs,
   type SeasonStatsAnswer,
-} from '@/service/stats';
+} from '@/service/statsApi';
 import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/components/stats/queries';
 import { usePrefs } from '@/stores/prefs';

@@ -9,8 +9,8 @@ import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { archiveNote, useStandings } from '@/components/standings';
 import { StandingsTable } from '@/components/StandingsTable';
-import { colors, useStyles } from '@/components/theme';
-import { useS } from '@/lang/stats';
+import { colors, useStyles } from '@/theme/theme';
+import { useS } from '@/stores/texts';
 import { usePrefs } from '@/stores/prefs';
 import { StatsView } from './StatsView';
 

@@ -21,7 +21,7 @@ import {
   postsLocally,
   showItem,
 } from './inboxRules';
-import { notifyLocal } from './notifications';
+import { notifyLocal } from '@/device/notifications';
 import { clubParam, usePrefs } from './prefs';
 import { isLive, useRadio } from './radio';
 import { storeContext } from './storeContext';

@@ -13,7 +13,7 @@ import {
   passesAlerts,
   postsLocally,
 } from './inboxRules';
-import { notifyLocal } from './notifications';
+import { notifyLocal } from '@/device/notifications';
 import { clubParam, parseStoredPrefs, PREFS_KEY } from './prefs';
 
 /** Notifications posted per run. */

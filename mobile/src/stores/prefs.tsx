@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { applyScheme, type Scheme } from '@/components/theme';
+import { SchemeContext } from '@/theme/scheme';
+import { applyScheme, type Scheme } from '@/theme/theme';
 import { dict, isLang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
-import { ensurePermission, getPushToken } from './notifications';
-import { PUSH_ERRORS, type PushTokenError } from './notifyRules';
+import { ensurePermission, getPushToken } from '@/device/notifications';
+import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
 import {
   type AlertKey,
@@ -17,12 +18,12 @@ import {
   type PrefsOps,
   type PrefsValue,
   type PushStatus,
-  SchemeContext,
   type Theme,
 } from './prefsContext';
-import { storedObject } from './storedObject';
+import { storedObject } from '@/service/storedObject';
 
-export { usePrefs, useScheme } from './prefsContext';
+export { usePrefs } from './prefsContext';
+export { useScheme } from '@/theme/scheme';
 export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, PushStatus, Theme } from './prefsContext';
 export { isPull } from './push';
 

@@ -1,7 +1,6 @@
-// The preferences store's record, value and accessors. Kept apart from the provider so that the
-// theme can read the scheme without importing the store that applies it.
+// The preferences store's record, value and accessor, apart from the provider that keeps them.
 import { createContext, useContext } from 'react';
-import type { Scheme } from '@/components/theme';
+import type { Scheme } from '@/theme/scheme';
 import type { Dict, Lang } from '@/lang/dict';
 
 export type Theme = 'system' | 'dark' | 'light';
@@ -59,19 +58,9 @@ export type PrefsValue = Prefs &
   };
 
 export const PrefsContext = createContext<PrefsValue | null>(null);
-// Separate so that components that only need colours redraw on a scheme change, not on every follow.
-export const SchemeContext = createContext<Scheme | null>(null);
-
-const OUTSIDE = 'usePrefs outside PrefsProvider';
 
 export function usePrefs(): PrefsValue {
   const value = useContext(PrefsContext);
-  if (!value) throw new Error(OUTSIDE);
+  if (!value) throw new Error('usePrefs outside PrefsProvider');
   return value;
-}
-
-export function useScheme(): Scheme {
-  const scheme = useContext(SchemeContext);
-  if (!scheme) throw new Error(OUTSIDE);
-  return scheme;
 }

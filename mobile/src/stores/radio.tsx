@@ -3,8 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { API_URL } from '@/service/client';
-import { createStreamPlayer, type PlayerReport, setStreamAudioMode, type StreamPlayer } from './player';
-import { triggersFor } from './radioSchedule';
+import {
+  createStreamPlayer,
+  type PlayerReport,
+  setStreamAudioMode,
+  type StreamPlayer,
+} from '@/device/player';
+import { triggersFor } from '@/device/radioSchedule';
 import { STATIONS, stationsFrom } from './radioStations';
 import {
   askReminderPermission,
@@ -13,11 +18,11 @@ import {
   reminderPermission,
   resumeReminders,
   scheduleReminder,
-} from './reminders';
-import { storedObject } from './storedObject';
+} from '@/device/reminders';
+import { storedObject } from '@/service/storedObject';
 import { storeContext } from './storeContext';
 
-export { daysLabel, isLive } from './radioSchedule';
+export { daysLabel, isLive } from '@/device/radioSchedule';
 export { STATIONS } from './radioStations';
 export type { Show, Station } from 'protocol';
 

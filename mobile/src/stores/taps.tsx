@@ -3,10 +3,10 @@
 import { useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { webAddress } from '@/components/webAddress';
-import { registerBackgroundCheck } from './background';
-import { addTapListener, ensureChannels, ensurePermission, launchTap } from './notifications';
-import type { NotificationData, Tap } from './notifyRules';
+import { webAddress } from '@/device/webAddress';
+import { registerBackgroundCheck } from './backgroundCheck';
+import { addTapListener, ensureChannels, ensurePermission, launchTap } from '@/device/notifications';
+import type { NotificationData, Tap } from '@/device/notifyRules';
 import { type Station, useRadio } from './radio';
 
 export type TapRoute =

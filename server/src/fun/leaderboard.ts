@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { leagueWeek, type LeaderboardRow } from 'protocol';
 import { notFound } from '../http/errors';
 import type { FunContext } from './context';
+import { isDemoFan } from './demoFans';
 import { normalCode } from './leagues';
 
 export type Scope = 'week' | 'all';
@@ -112,5 +113,12 @@ function rowOf(r: {
   since: number | null;
   points: number | string;
 }): LeaderboardRow {
-  return { id: r.id, name: r.name, clubName: r.club_name, since: r.since, points: Number(r.points) };
+  return {
+    id: r.id,
+    name: r.name,
+    clubName: r.club_name,
+    since: r.since,
+    points: Number(r.points),
+    ...(isDemoFan(r.id) ? { demo: true } : {}),
+  };
 }

@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { stampClock } from './clock';
+import type { FunContext } from './context';
+import { seedDemoFans } from './demoFans';
 import { funRoutes } from './routes';
 import { FunZone } from './zone';
 
@@ -15,13 +17,14 @@ declare module 'fastify' {
  * holds the settlement job among those sharing the database.
  */
 async function fun(app: FastifyInstance): Promise<void> {
-  const zone = new FunZone({
+  const context: FunContext = {
     db: app.db,
     league: app.league,
     settings: app.config.fun,
     allowances: app.allowances,
     stamp: stampClock(),
-  });
+  };
+  const zone = new FunZone(context);
   app.decorate('fun', zone);
 
   const stopSettling = app.league.onFixturesChanged(async (changes) => {
@@ -43,6 +46,11 @@ async function fun(app: FastifyInstance): Promise<void> {
     start: () => {
       // The league is read from memory, which holds it once the service is ready.
       settlingStored = loaded
+        .then(async () => {
+          if (app.league.provider.name !== 'demo') return;
+          const picks = await seedDemoFans(context, app.config.demo.fans, app.config.demo.seed);
+          if (picks > 0) app.log.info({ picks }, 'demo fans picked');
+        })
         .then(() => zone.predictions.settleStored())
         .catch((err) => app.log.error({ err }, 'settling stored fixtures failed'));
     },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer, NewsAnswer } from 'protocol';
 import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
-import { fixtureEvents, snapshotOf, type Snapshot } from './events';
+import { fixtureEvents, snapshotOf, type Snapshot } from '../watch/events';
 import { FakePushService, registration } from '../../test/support/inbox';
 
 const MINUTE = 60_000;
@@ -95,7 +95,7 @@ describe('a matchday of the demo league', () => {
 
     const news = answerOf(NewsAnswer, await t.app.inject('/api/news'));
     const report = news.items.find((i) => i.clubs.includes(today[0].homeId));
-    assert.ok(report?.title.startsWith('[Demo]'), 'the demo league reports its results as demo news');
+    assert.equal(report?.demo, true, 'the demo league reports its results as demo news');
     assert.equal(report?.clubs.length, 2);
     const page = await t.app.inject(new URL(report.link).pathname);
     assert.equal(page.statusCode, 200);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { InboxAnswer } from 'protocol';
 import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
 import { fixture } from '../../test/support/league';
-import { parseClubs } from './clubs';
+import { parseClubs } from '../http/followParams';
 import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
 
 const HOUR = 3_600_000;

@@ -6,8 +6,8 @@ import type { LeagueService } from '../league/service';
 import type { FixtureRecord } from '../league/provider';
 import type { NewsAnswers } from '../news/answers';
 import type { BroadcastFeed } from './broadcasts';
-import { parseClubs, parseIds, type ClubEntry } from './clubs';
-import type { FixtureWatch } from './watch';
+import { parseClubs, parseIds, type ClubEntry } from '../http/followParams';
+import type { FixtureWatch } from '../watch/watch';
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;

@@ -1,6 +1,6 @@
 import type { Config } from '../config';
-import { ApiFootballProvider } from './apiFootball/provider';
-import { DemoProvider } from './demo/provider';
+import { ApiFootballProvider } from './apiFootball/apiFootballProvider';
+import { DemoProvider } from './demo/demoProvider';
 import type { LeagueProvider } from './provider';
 
 /** The provider named by DATA_SOURCE. */

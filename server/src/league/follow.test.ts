@@ -7,7 +7,7 @@ import { createTestDatabase, migratedDatabase } from '../../test/support/databas
 import { FakeApiFootball, seasonWithMatchday } from '../../test/support/fakeApiFootball';
 import { fixture, SEASON } from '../../test/support/league';
 import { silentLog } from '../../test/support/log';
-import { ApiFootballProvider } from './apiFootball/provider';
+import { ApiFootballProvider } from './apiFootball/apiFootballProvider';
 import type { FixtureChange } from './model';
 import type { LeagueProvider, SyncResult } from './provider';
 import { LeagueService } from './service';

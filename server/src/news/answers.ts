@@ -1,10 +1,10 @@
 import { NewsAnswer, type InboxNews, type Lang, type NewsItem, type NewsOpenAnswer } from 'protocol';
 import type { Config } from '../config';
 import { serialize } from '../http/prepared';
-import type { ClubEntry } from '../inbox/clubs';
-import type { FixtureWatch } from '../inbox/watch';
+import type { ClubEntry } from '../http/followParams';
+import type { FixtureWatch } from '../watch/watch';
 import type { LeagueService } from '../league/service';
-import { ClubMatcher, mentions, normalise, type LeagueClubs } from './clubs';
+import { ClubMatcher, mentions, normalise, type LeagueClubs } from './clubMatcher';
 import { timeOf, type FeedCollector } from './collector';
 import { demoNews } from './demo';
 import type { NewsEntry } from './entry';
@@ -98,6 +98,7 @@ export class NewsAnswers {
       ...(e.published !== null ? { published: new Date(e.published).toISOString() } : {}),
       clubs: e.clubs,
       translated: sw && e.translated,
+      ...(e.demo ? { demo: true } : {}),
     };
   }
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db';
-import { normalise, type ClubMatcher } from './clubs';
+import { normalise, type ClubMatcher } from './clubMatcher';
 import type { NewsEntry } from './entry';
 import { fetchFeed, FEED_LIMITS, type FetchLimits } from './fetch';
 import { parseFeed, type FeedItem } from './parse';

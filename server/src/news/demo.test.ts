@@ -25,7 +25,11 @@ describe('demo league news', () => {
     assert.deepEqual([...kinds].sort(), ['picture/clubs', 'picture/league', 'plain/clubs', 'plain/league']);
     const times = items.map((i) => i.published ?? '');
     assert.deepEqual(times, [...times].sort().reverse());
-    for (const i of items) assert.match(i.title, /^\[Demo\] /);
+    // Marked once per item, not written into every title.
+    for (const i of items) {
+      assert.equal(i.demo, true, i.id);
+      assert.doesNotMatch(i.title, /demo/i);
+    }
   });
 
   it('reports a round with the goals of its matches and serves each picture and page', async () => {
@@ -36,7 +40,7 @@ describe('demo league news', () => {
       .fixturesOfSeason(Number(season))
       .filter((f) => f.round === `Regular Season - ${n}`);
     const goals = matches.reduce((s, f) => s + (f.goals.home ?? 0) + (f.goals.away ?? 0), 0);
-    assert.equal(roundUp.title, `[Demo] Round ${n} in numbers: ${goals} goals in ${matches.length} matches`);
+    assert.equal(roundUp.title, `Round ${n} in numbers: ${goals} goals in ${matches.length} matches`);
 
     for (const item of items) {
       const page = await get(path(item.link));
@@ -57,10 +61,7 @@ describe('demo league news', () => {
 
   it('reads the round-ups in Swahili and keeps league-wide items out of club alerts', async () => {
     const sw = answerOf(NewsAnswer, await get('/api/news?lang=sw')).items;
-    assert.match(
-      sw.find((i) => i.id.startsWith('demo-round-'))?.title ?? '',
-      /^\[Demo\] Raundi \d+ kwa takwimu/,
-    );
+    assert.match(sw.find((i) => i.id.startsWith('demo-round-'))?.title ?? '', /^Raundi \d+ kwa takwimu/);
     const clubs = [...t.app.league.league.clubs.keys()].join(',');
     const inbox = answerOf(InboxAnswer, await get(`/api/inbox?clubs=${clubs}&since=0`));
     assert.ok(inbox.news.length > 0);

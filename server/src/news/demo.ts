@@ -1,9 +1,9 @@
-import { demoClub } from '../league/demo/clubs';
+import { demoClub } from '../league/demo/demoClubs';
 import type { League } from '../league/model';
 import type { FixtureRecord } from '../league/provider';
-import type { FixtureWatch } from '../inbox/watch';
+import type { FixtureWatch } from '../watch/watch';
 import type { NewsEntry } from './entry';
-import { normalise } from './clubs';
+import { normalise } from './clubMatcher';
 
 const DAY = 24 * 60 * 60_000;
 const DEMO_NEWS_DAYS = 14;
@@ -12,7 +12,8 @@ const DEMO_NEWS_MAX = 40;
 const PREVIEW_LEAD_MS = DAY;
 /** Reports of matches with at least this many goals carry a picture. */
 const PICTURE_GOALS = 3;
-export const DEMO_SOURCE = 'ZezuvArirev demo league';
+// The items say they are demo news once, through their `demo` mark, not in every title or source.
+export const DEMO_SOURCE = 'ZezuvArirev';
 /** What may follow "/news/demo/" in a demo item's link: its id without the "demo-" prefix. */
 export const DEMO_KEY_PATTERN = '^[a-z0-9-]{1,40}$';
 
@@ -83,7 +84,7 @@ function regularRounds(league: League): Round[] {
 }
 
 /**
- * The demo league's own news, marked as demo in title and source: a report of every finished match (a
+ * The demo league's own news, each item marked as demo: a report of every finished match (a
  * picture for the high-scoring ones), and, about no club in particular, a preview before each round and
  * a round-up with a picture once its last match is over.
  */
@@ -127,12 +128,12 @@ export function demoNews(
     const [winner, loser, wg, lg] = h >= a ? [home, away, h, a] : [away, home, a, h];
     const title =
       h === a
-        ? `[Demo] ${home.name} and ${away.name} draw ${h}-${a}`
-        : `[Demo] ${winner.name} beat ${loser.name} ${wg}-${lg}`;
+        ? `${home.name} and ${away.name} draw ${h}-${a}`
+        : `${winner.name} beat ${loser.name} ${wg}-${lg}`;
     const titleSw =
       h === a
-        ? `[Demo] ${home.name} na ${away.name} zatoka sare ${h}-${a}`
-        : `[Demo] ${winner.name} yaishinda ${loser.name} ${wg}-${lg}`;
+        ? `${home.name} na ${away.name} zatoka sare ${h}-${a}`
+        : `${winner.name} yaishinda ${loser.name} ${wg}-${lg}`;
     out.push(
       entry(
         String(f.id),
@@ -155,8 +156,8 @@ export function demoNews(
           `preview-${key}`,
           previewAt,
           {
-            title: `[Demo] Round ${n} kicks off tomorrow: ${matches} matches`,
-            titleSw: `[Demo] Raundi ${n} yaanza kesho: mechi ${matches}`,
+            title: `Round ${n} kicks off tomorrow: ${matches} matches`,
+            titleSw: `Raundi ${n} yaanza kesho: mechi ${matches}`,
             clubs: [],
             text: '',
           },
@@ -174,8 +175,8 @@ export function demoNews(
         `round-${key}`,
         lastAt,
         {
-          title: `[Demo] Round ${n} in numbers: ${goals} goals in ${matches} matches`,
-          titleSw: `[Demo] Raundi ${n} kwa takwimu: magoli ${goals} katika mechi ${matches}`,
+          title: `Round ${n} in numbers: ${goals} goals in ${matches} matches`,
+          titleSw: `Raundi ${n} kwa takwimu: magoli ${goals} katika mechi ${matches}`,
           clubs: [],
           text: '',
         },

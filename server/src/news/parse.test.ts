@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ClubMatcher } from './clubs';
+import { ClubMatcher } from './clubMatcher';
 import { FeedError, parseFeed } from './parse';
 
 const fixture = (name: string) =>

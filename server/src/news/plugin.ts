@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { NewsAnswers } from './answers';
-import { LeagueClubs } from './clubs';
+import { LeagueClubs } from './clubMatcher';
 import { FeedCollector } from './collector';
 import { newsRoutes } from './routes';
 

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
 import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
-import { parseClubs } from '../inbox/clubs';
+import { parseClubs } from '../http/followParams';
 import { sendJson } from '../http/reply';
 import { DEMO_KEY_PATTERN, demoPage } from './demo';
 import type { NewsAnswers } from './answers';

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
 import type { Broadcast } from 'protocol';
 import type { Database } from '../db/schema';
-import type { FixtureEvent, FixtureEventKind } from '../inbox/events';
+import type { FixtureEvent, FixtureEventKind } from '../watch/events';
 import './tables';
 
 type Executor = Kysely<Database> | Transaction<Database>;

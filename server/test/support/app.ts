@@ -46,6 +46,8 @@ export function testConfig(database: TestDatabase, env: Record<string, string> =
     LOG_LEVEL: 'silent',
     PORT: '8787',
     PUBLIC_URL: 'http://127.0.0.1:8787',
+    // The made-up fans would sit on every board the tests read; the tests that want them ask.
+    DEMO_FANS: '0',
     ...env,
   });
 }

@@ -1,4 +1,4 @@
-import { ApiFootballProvider } from '../../src/league/apiFootball/provider';
+import { ApiFootballProvider } from '../../src/league/apiFootball/apiFootballProvider';
 import { League } from '../../src/league/model';
 import {
   FakeApiFootball,

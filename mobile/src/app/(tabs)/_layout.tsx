@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
 import type { IconName } from '@/components/icons';
-import { colors, navigationFont } from '@/components/theme';
+import { colors, navigationFont } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 
 const tabIcon =

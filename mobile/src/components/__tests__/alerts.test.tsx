@@ -27,7 +27,7 @@ jest.mock(
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => undefined) }));
 const mockPlayer = { play: jest.fn(), remove: jest.fn() };
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(() => mockPlayer) }));
-jest.mock('@/stores/notifications', () => ({
+jest.mock('@/device/notifications', () => ({
   notifyLocal: jest.fn(async () => undefined),
   getPushToken: jest.fn(async () => 'unsupported'),
   ensurePermission: jest.fn(async () => false),

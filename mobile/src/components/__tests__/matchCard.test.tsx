@@ -5,7 +5,7 @@ import { dict } from '@/lang/dict';
 import { prefs, showWithPrefs as show } from '../../../test/support/prefs';
 import { MatchCard } from '../MatchCard';
 import { StandingsTable } from '../StandingsTable';
-import { colors } from '../theme';
+import { colors } from '@/theme/theme';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

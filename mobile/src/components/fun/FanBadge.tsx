@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SchemeContext } from '@/stores/prefsContext';
-import { clubColors, initials, yearLabel } from './clubs';
+import { SchemeContext } from '@/theme/scheme';
+import { clubColors, initials, yearLabel } from './clubColours';
 
 type FanBadgeProps = { clubName?: string | null; since?: number | null; size?: number };
 

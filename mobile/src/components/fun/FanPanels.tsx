@@ -1,6 +1,6 @@
 import { isFinished, isLive } from '@/components/matchTime';
 import type { MatchAnswer } from '@/service/api';
-import { isDerby } from './clubs';
+import { isDerby } from './clubColours';
 import { DerbyPanel } from './DerbyPanel';
 import { MotmCard } from './MotmCard';
 import { ShareCard } from './ShareCard';

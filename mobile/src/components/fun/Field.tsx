@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The fan zone's text field; `style` adds to its look (a width in a row, say). */
 export function Field({ style, ...props }: TextInputProps) {

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { isFinished } from '@/components/matchTime';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
 import type { MatchAnswer } from '@/service/api';
-import { funApi, funShape } from '@/service/fun';
+import { funApi, funShape } from '@/service/funApi';
 import { useQuery } from '@/service/query';
-import { useFun } from '@/stores/fun';
+import { useFun } from '@/stores/fanZone';
 import { type Candidate, motmCandidates, motmRows } from './panels';
 
 const TALLY_REFRESH_MS = 15_000;

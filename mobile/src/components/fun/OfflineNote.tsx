@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
-import { useFun } from '@/stores/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
+import { useFun } from '@/stores/fanZone';
 
 /** Says that the fan zone shows what it kept while the service cannot be reached; nothing otherwise. */
 export function OfflineNote({ style }: { style?: StyleProp<TextStyle> }) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TeamLogo } from '@/components/TeamLogo';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
-import { clubColors } from './clubs';
+import { clubColors } from './clubColours';
 import { scoreParts, scorerLines } from './panels';
 
 /** The score in club colours, drawn as one surface so that it can be captured as a picture. */

@@ -4,14 +4,14 @@ import { type ComponentRef, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { buildKit } from '@/components/kit';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
 import type { MatchAnswer } from '@/service/api';
 import { shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
 import { shareStyles } from './shareStyles';
-import { shareMessage } from '@/components/share';
-import { notice } from './notice';
+import { shareMessage } from '@/device/share';
+import { notice } from '@/device/notice';
 
 /** The score card and its share button: the card as a picture, or the score as text when that fails. */
 export function ShareCard({ d }: { d: MatchAnswer }) {

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import { buildKit } from '@/components/kit';
-import { colors, useStyles } from '@/components/theme';
-import { useF } from '@/lang/fun';
+import { colors, useStyles } from '@/theme/theme';
+import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
-import { clubColors } from './clubs';
+import { clubColors } from './clubColours';
 import { scoreParts, scorerLines, shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
 import { shareStyles } from './shareStyles';
-import { shareMessage } from '@/components/share';
-import { notice } from './notice';
+import { shareMessage } from '@/device/share';
+import { notice } from '@/device/notice';
 
 // The browser has no view capture: the card is drawn again on a canvas, the same layout at twice the size.
 const W = 720;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 
 /** The small muted heading over a block of a match page card, in capitals drawn by the style only. */
 export function Caption({ children }: { children: ReactNode }) {

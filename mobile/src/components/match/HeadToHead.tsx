@@ -5,7 +5,7 @@ import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { api, type H2hAnswer, shape } from '@/service/api';
@@ -13,7 +13,7 @@ import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
 import { meetingDay } from './dates';
-import { barParts, outcomes, perMeeting } from './headToHead';
+import { barParts, outcomes, perMeeting } from './headToHeadFigures';
 import { goalText } from './matchPage';
 import { ShareBar } from './ShareBar';
 

@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import type { Highlights } from 'protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
-import { webAddress } from '../webAddress';
+import { webAddress } from '@/device/webAddress';
 import { thumbnailUri } from './matchPage';
 
 const YOUTUBE_RED = '#c4302b';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { pitchRows, surname } from './pitch';
 

@@ -5,7 +5,7 @@ import { FollowButton } from '@/components/FollowButton';
 import { LiveDot } from '@/components/LiveDot';
 import { isFinished, isLive, isStarted, statusText } from '@/components/matchTime';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { matchDay } from './dates';

@@ -5,12 +5,12 @@ import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import { api, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
-import { barParts, OUTCOME_COLORS, outcomes } from './headToHead';
+import { barParts, OUTCOME_COLORS, outcomes } from './headToHeadFigures';
 import { ShareBar } from './ShareBar';
 import {
   adviceText,

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { type ColorName, colors } from '@/components/theme';
+import { type ColorName, colors } from '@/theme/theme';
 
 export type BarPart = { key: string; share: number; color: ColorName };
 

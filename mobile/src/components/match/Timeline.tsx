@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { MatchAnswer, MatchEvent } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import type { Dict, Lang } from '@/lang/dict';
 import { usePrefs } from '@/stores/prefs';
 import { EVENT_ICONS, eventKind, eventLabel, eventMinute } from './events';

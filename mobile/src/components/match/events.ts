@@ -1,8 +1,8 @@
 // How one match event reads and looks: its label, minute, kind and whether it counts as a goal.
 import type { MatchEvent } from 'protocol';
-import type { ColorName } from '@/components/theme';
+import type { ColorName } from '@/theme/theme';
 import type { Dict, Lang } from '@/lang/dict';
-import { detailText } from '@/lang/provider';
+import { detailText } from '@/lang/predictionTexts';
 
 type EventTexts = Pick<Dict, 'scorer' | 'ownGoal' | 'penalty' | 'red' | 'yellow' | 'sub' | 'var'>;
 

@@ -2,7 +2,7 @@
 import type { ComparisonItem, Prediction, TeamLastFive } from 'protocol';
 import type { Dict, Lang } from '@/lang/dict';
 import { short } from '@/lang/labels';
-import { adviceIn, commentIn } from '@/lang/provider';
+import { adviceIn, commentIn } from '@/lang/predictionTexts';
 import { isObject } from '@/service/wire';
 
 /**

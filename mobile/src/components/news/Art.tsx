@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Image as BundledImage, StyleSheet, Text, View } from 'react-native';
 import appIcon from '../../../assets/logo.png';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { NewsEntry } from '@/service/api';
 
 type ArtProps = {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, useStyles } from '@/components/theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict, Lang } from '@/lang/dict';
 import type { NewsEntry } from '@/service/api';
 import { Art } from './Art';

@@ -2,7 +2,7 @@ import type { Station } from 'protocol';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { usePicture } from '../picture';
-import { colors, radius, useStyles } from '../theme';
+import { colors, radius, useStyles } from '@/theme/theme';
 
 /** The tile letters of a station without a logo: the first three characters of its first word. */
 export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').slice(0, 3).toUpperCase();

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePrefs } from '@/stores/prefs';
 import { daysLabel, hasReminder, useRadio } from '@/stores/radio';
 import { LiveDot } from '../LiveDot';
-import { colors, useStyles } from '../theme';
-import { notice } from './notice';
+import { colors, useStyles } from '@/theme/theme';
+import { notice } from '@/device/notice';
 
 /** The weekly time of a show as its second line reads: "Sat, Sun · 16:00–18:00 EAT". */
 export function showTimeLine(show: Show, lang: 'sw' | 'en', placeholder: string): string {

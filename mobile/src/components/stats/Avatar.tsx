@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { PlayerStats } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { usePicture } from '@/components/picture';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { initials } from './figures';
 

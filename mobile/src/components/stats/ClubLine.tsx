@@ -1,7 +1,7 @@
 import type { PlayerStats } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { TeamLogo } from '@/components/TeamLogo';
-import { colors, useStyles } from '@/components/theme';
+import { colors, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 
 /** A player's club under his name: its crest and its short name. */

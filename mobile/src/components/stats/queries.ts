@@ -2,7 +2,7 @@
 
 import type { PlayerStats } from 'protocol';
 import { useQuery } from '@/service/query';
-import { type SeasonStatsAnswer, shapePlayers, shapeSeason, statsApi } from '@/service/stats';
+import { type SeasonStatsAnswer, shapePlayers, shapeSeason, statsApi } from '@/service/statsApi';
 
 const STATS_REFRESH_MS = 300_000;
 

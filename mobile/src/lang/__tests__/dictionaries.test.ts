@@ -1,6 +1,6 @@
 import { base, dict, extra, LANGS, tableFor } from '../dict';
-import { funDict, funTexts } from '../fun';
-import { statsDict, statsTexts } from '../stats';
+import { funDict, funTexts } from '../funTexts';
+import { statsDict, statsTexts } from '../statsTexts';
 
 /** Every leaf path with the kind of value found there (texts, or functions with their arity). */
 function shape(value: unknown, path = ''): string[] {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 import { ApiError } from '@/service/client';
-import { funApi } from '@/service/fun';
-import { FUN_ME_KEY, FunProvider } from '@/stores/fun';
+import { funApi } from '@/service/funApi';
+import { FUN_ME_KEY, FunProvider } from '@/stores/fanZone';
 import { PrefsProvider } from '@/stores/prefs';
 import { FunLeaderboard } from '../FunLeaderboard';
 

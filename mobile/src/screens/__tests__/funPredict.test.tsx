@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Fixture } from 'protocol';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/client';
-import { funApi } from '@/service/fun';
-import { FUN_ME_KEY, FunProvider } from '@/stores/fun';
+import { funApi } from '@/service/funApi';
+import { FUN_ME_KEY, FunProvider } from '@/stores/fanZone';
 import { PrefsProvider } from '@/stores/prefs';
 import { FunPredict } from '../FunPredict';
 

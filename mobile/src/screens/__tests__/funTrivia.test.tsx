@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { TriviaSet } from 'protocol';
-import { funApi } from '@/service/fun';
-import { FUN_TRIVIA_KEY } from '@/stores/fun';
+import { funApi } from '@/service/funApi';
+import { FUN_TRIVIA_KEY } from '@/stores/fanZone';
 import { PrefsProvider } from '@/stores/prefs';
 import { FunTrivia } from '../FunTrivia';
 

@@ -6,12 +6,13 @@ import { Alert } from 'react-native';
 import { dict } from '@/lang/dict';
 import { api } from '@/service/api';
 import { DEFAULT_PREFS, PREFS_KEY } from '@/stores/prefs';
-import { PrefsContext, type PrefsValue, type PushStatus, SchemeContext } from '@/stores/prefsContext';
+import { PrefsContext, type PrefsValue, type PushStatus } from '@/stores/prefsContext';
+import { SchemeContext } from '@/theme/scheme';
 import { RadioContext, type RadioValue, REMINDERS_KEY, STATIONS } from '@/stores/radio';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { More } from '../More';
 
-jest.mock('@/stores/player', () => ({}));
+jest.mock('@/device/player', () => ({}));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 

@@ -4,14 +4,14 @@ import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 import { logoLetters } from '@/components/radio/Logo';
 import { dict } from '@/lang/dict';
-import type { PlayerReport } from '@/stores/player';
+import type { PlayerReport } from '@/device/player';
 import { PREFS_KEY } from '@/stores/prefs';
 import { RadioProvider, STATIONS } from '@/stores/radio';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { heroOf, Radio, TICK_MS } from '../Radio';
 
 let report: (r: PlayerReport) => void = () => undefined;
-jest.mock('@/stores/player', () => ({
+jest.mock('@/device/player', () => ({
   setStreamAudioMode: () => Promise.resolve(),
   createStreamPlayer: (_url: string, onReport: (r: PlayerReport) => void) => {
     report = onReport;

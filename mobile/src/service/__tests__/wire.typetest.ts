@@ -5,7 +5,7 @@
 import type * as Wire from 'protocol';
 import type { PlayerCategory } from 'protocol/constants';
 import type * as App from '../api';
-import type { SeasonStatsAnswer } from '../stats';
+import type { SeasonStatsAnswer } from '../statsApi';
 
 type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 type Expect<T extends true> = T;

@@ -5,11 +5,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { api, type InboxAnswer } from '@/service/api';
 import { InboxProvider, INBOX_KEY, type InboxValue, POLL_MS, TOAST_MS, useInbox } from '../inbox';
 import { runInboxCheck } from '../inboxCheck';
-import { notifyLocal } from '../notifications';
+import { notifyLocal } from '@/device/notifications';
 import { PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
 import { fixture } from '../../../test/support/inbox';
 
-jest.mock('../notifications', () => ({
+jest.mock('@/device/notifications', () => ({
   notifyLocal: jest.fn(async () => undefined),
   getPushToken: jest.fn(async () => 'unsupported'),
   ensurePermission: jest.fn(async () => false),

@@ -3,11 +3,11 @@ import type { Fixture } from 'protocol';
 import { api, type InboxAnswer } from '@/service/api';
 import { runInboxCheck } from '../inboxCheck';
 import { INBOX_KEY, type InboxRecord } from '../inboxRules';
-import { notifyLocal } from '../notifications';
+import { notifyLocal } from '@/device/notifications';
 import { PREFS_KEY } from '../prefs';
 import { fixture } from '../../../test/support/inbox';
 
-jest.mock('../notifications', () => ({ notifyLocal: jest.fn(async () => undefined) }));
+jest.mock('@/device/notifications', () => ({ notifyLocal: jest.fn(async () => undefined) }));
 
 const NOW = 1_766_500_000_000;
 const clock = () => NOW;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { colors, palettes } from '@/components/theme';
+import { colors, palettes } from '@/theme/theme';
 import { dict } from '@/lang/dict';
 import { netPrefs } from '@/service/query';
 import {

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { api } from '@/service/api';
-import { ensurePermission, getPushToken } from '../notifications';
+import { ensurePermission, getPushToken } from '@/device/notifications';
 import { isPull, PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
 import { hexFromUuids, latestOnly, pullToken } from '../push';
 
-jest.mock('../notifications', () => ({
+jest.mock('@/device/notifications', () => ({
   getPushToken: jest.fn(),
   ensurePermission: jest.fn(),
 }));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import type { PlayerReport } from '../player';
+import type { PlayerReport } from '@/device/player';
 import {
   parseReminders,
   RadioProvider,
@@ -16,7 +16,7 @@ import {
 // A player double: records what the store asks of it and lets a test send status reports.
 type FakePlayer = { url: string; calls: string[]; report: (r: PlayerReport) => void };
 const players: FakePlayer[] = [];
-jest.mock('../player', () => ({
+jest.mock('@/device/player', () => ({
   setStreamAudioMode: jest.fn(() => Promise.reject(new Error('no audio session'))),
   createStreamPlayer: (url: string, onReport: (r: PlayerReport) => void) => {
     const p: FakePlayer = { url, calls: [], report: onReport };

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { phone } from '../../../test/support/notifications';
-import { registerBackgroundCheck } from '../background';
+import { registerBackgroundCheck } from '../backgroundCheck';
 import type { Station } from '../radio';
 import { NotificationTaps, tapRoute } from '../taps';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
-jest.mock('../background', () => ({ registerBackgroundCheck: jest.fn(async () => undefined) }));
+jest.mock('../backgroundCheck', () => ({ registerBackgroundCheck: jest.fn(async () => undefined) }));
 
 const mockRadio: { stations: Station[]; play: jest.Mock } = { stations: [], play: jest.fn() };
 jest.mock('../radio', () => ({ useRadio: () => mockRadio }));

@@ -6,7 +6,7 @@ import {
   type ScoredFixture,
 } from '../../league/answers/common';
 import { standingsOf } from '../../league/answers/standings';
-import { seasonStats } from '../../league/answers/stats';
+import { seasonStats } from '../../league/answers/seasonStats';
 import type { League } from '../../league/model';
 
 /** The kinds of record the questions are drawn from; a day's set takes from as many as it can. */

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FakeApiFootball, seasonWithMatchday } from '../../../test/support/fakeApiFootball';
 import { simulateMatchday, syncUntil } from '../../../test/support/matchdaySimulation';
-import { seasonStats } from '../answers/stats';
+import { seasonStats } from '../answers/seasonStats';
 import { League } from '../model';
-import { ApiFootballProvider } from './provider';
+import { ApiFootballProvider } from './apiFootballProvider';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -18,7 +18,7 @@ import {
   squad,
   type Matchday,
 } from '../../../test/support/fakeApiFootball';
-import { ApiFootballProvider } from './provider';
+import { ApiFootballProvider } from './apiFootballProvider';
 
 describe('settings', () => {
   it('refuses api-football without a key, naming the setting', () => {

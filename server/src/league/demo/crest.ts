@@ -1,4 +1,4 @@
-import type { DemoClub } from './clubs';
+import type { DemoClub } from './demoClubs';
 
 const escape = (text: string) =>
   text.replace(

@@ -1,6 +1,6 @@
 import { EAT_OFFSET, eatMidnight, type Highlights, type Prediction } from 'protocol';
 import type { ClubRecord, PlayerRecord } from '../provider';
-import { clubsOfSeason, DEMO_CLUBS, RELEGATED, type DemoClub } from './clubs';
+import { clubsOfSeason, DEMO_CLUBS, RELEGATED, type DemoClub } from './demoClubs';
 import { FORMATIONS, matchLengthMs, scoreOf, scriptMatch, type MatchScript, type Side } from './match';
 import { coachOf, squadOf } from './people';
 import { predict, type ClubResult } from './prediction';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ClubAnswer, ClubsAnswer, IdParams, SeasonQuery } from 'protocol';
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors';
-import { clubAnswer, clubsAnswer } from '../answers/clubs';
+import { clubAnswer, clubsAnswer } from '../answers/clubList';
 import { seasonOf, sendJson } from '../../http/reply';
 
 const CrestParams = Type.Object({ file: Type.String({ pattern: '^[1-9][0-9]{0,9}\\.svg$' }) });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PlayersAnswer, SeasonQuery, SeasonStats } from 'protocol';
-import { playersAnswer, seasonStats } from '../answers/stats';
+import { playersAnswer, seasonStats } from '../answers/seasonStats';
 import { seasonOf, sendJson } from '../../http/reply';
 
 export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {

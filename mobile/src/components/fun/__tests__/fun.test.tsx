@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Fixture, Lineup, MatchAnswer, MotmTally } from 'protocol';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { funApi } from '@/service/fun';
-import { FunProvider } from '@/stores/fun';
+import { funApi } from '@/service/funApi';
+import { FunProvider } from '@/stores/fanZone';
 import { PrefsProvider } from '@/stores/prefs';
-import { SchemeContext } from '@/stores/prefsContext';
-import { clubColors, initials, isDerby } from '../clubs';
+import { SchemeContext } from '@/theme/scheme';
+import { clubColors, initials, isDerby } from '../clubColours';
 import { DerbyPanel } from '../DerbyPanel';
 import { FanBadge } from '../FanBadge';
 import { MotmCard } from '../MotmCard';

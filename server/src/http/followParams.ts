@@ -1,4 +1,4 @@
-import { badRequest } from '../http/errors';
+import { badRequest } from './errors';
 
 /** A followed club as the app names it: its id, and its name when the app knows one. */
 export interface ClubEntry {

@@ -2,4 +2,6 @@
 
 export const BG_TASK = 'zezuvarirev-inbox-check';
 
+export function defineBackgroundCheck(_run: () => Promise<unknown>): void {}
+
 export async function registerBackgroundCheck(): Promise<void> {}

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type * as ClientModule from '../client';
-import type * as FunModule from '../fun';
+import type * as FunModule from '../funApi';
 
 type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = { status?: number; body?: string } | 'drop';
@@ -33,7 +33,7 @@ beforeAll(async () => {
   // Loaded only now because the address is read when the module loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
   client = require('../client');
-  fun = require('../fun');
+  fun = require('../funApi');
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 

@@ -1,5 +1,3 @@
-import { usePrefs } from '@/stores/prefs';
-
 import { type Lang, tableFor } from './dict';
 
 const enStats = {
@@ -91,9 +89,4 @@ export const statsDict: Record<Lang, StatsDict> = { sw: swStats, en: enStats };
 /** The statistics texts of a language code; anything but "sw" reads English. */
 export function statsTexts(lang: unknown): StatsDict {
   return tableFor(statsDict, lang);
-}
-
-/** The statistics texts of the language chosen in the preferences. */
-export function useS(): StatsDict {
-  return statsTexts(usePrefs().lang);
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import type { FanProfile } from 'protocol';
 import { ApiError } from '@/service/client';
-import { funApi, type Identity } from '@/service/fun';
+import { funApi, type Identity } from '@/service/funApi';
 import {
   dayBefore,
   FUN_ME_KEY,
@@ -15,7 +15,7 @@ import {
   type TriviaRecord,
   type FunValue,
   useFun,
-} from '../fun';
+} from '../fanZone';
 
 let store: FunValue;
 function Grab() {

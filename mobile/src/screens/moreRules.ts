@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearQueryMemory } from '@/service/query';
 import type { StandingRow, Station } from 'protocol';
-import { webAddress } from '@/components/webAddress';
+import { webAddress } from '@/device/webAddress';
 import type { Dict } from '@/lang/dict';
 import { PREFS_KEY } from '@/stores/prefs';
 import type { PushStatus } from '@/stores/prefsContext';

@@ -1,5 +1,5 @@
 // Figures of the head-to-head summary and of the proportional bars.
-import type { ColorName } from '@/components/theme';
+import type { ColorName } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
 import { short } from '@/lang/labels';
 

@@ -1,6 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
-import { BG_TASK, registerBackgroundCheck } from '../background';
+import { registerBackgroundCheck } from '../backgroundCheck';
+import { BG_TASK } from '@/device/background';
 import { runInboxCheck } from '../inboxCheck';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), isTaskRegisteredAsync: jest.fn() }));

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { useMemo } from 'react';
-import { useScheme } from '@/stores/prefsContext';
+import { type Scheme, useScheme } from './scheme';
 
-export type Scheme = 'dark' | 'light';
+export type { Scheme } from './scheme';
 
 const dark = {
   /** Screens, the navigation header, the backdrop of sticky tab strips. */

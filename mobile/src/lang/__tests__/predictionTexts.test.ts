@@ -1,4 +1,4 @@
-import { adviceIn, commentIn, detailText } from '../provider';
+import { adviceIn, commentIn, detailText } from '../predictionTexts';
 
 describe("prediction advice in both languages, with the app's club names", () => {
   test.each([

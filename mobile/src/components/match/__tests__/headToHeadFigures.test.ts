@@ -1,4 +1,4 @@
-import { barParts, perMeeting } from '../headToHead';
+import { barParts, perMeeting } from '../headToHeadFigures';
 
 describe('perMeeting', () => {
   test.each([

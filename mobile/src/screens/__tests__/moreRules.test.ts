@@ -4,10 +4,17 @@ import { primeQuery, useQuery } from '@/service/query';
 import type { StandingRow, Station } from 'protocol';
 import { dict } from '@/lang/dict';
 import type { PushStatus } from '@/stores/prefsContext';
-import { aboutLinks, appVersion, chosenStation, clearStoredCaches, followedClubs, pushLine } from '../more';
+import {
+  aboutLinks,
+  appVersion,
+  chosenStation,
+  clearStoredCaches,
+  followedClubs,
+  pushLine,
+} from '../moreRules';
 
 // The reminder key comes from the radio store, whose audio player has no place here.
-jest.mock('@/stores/player', () => ({}));
+jest.mock('@/device/player', () => ({}));
 
 const row = (id: number, name: string, logo = `https://crest/${id}.png`) =>
   ({ rank: 1, team: { id, name, logo } }) as StandingRow;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ClubStats } from 'protocol';
 
-import type * as StatsModule from '../stats';
+import type * as StatsModule from '../statsApi';
 import type { ApiError as ApiErrorClass } from '../client';
 
 let server: http.Server;
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  stats = require('../stats');
+  stats = require('../statsApi');
   ({ ApiError } = require('../client'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -6,7 +6,7 @@ import type {
   SyncContext,
   SyncResult,
 } from '../provider';
-import { demoClub } from './clubs';
+import { demoClub } from './demoClubs';
 import { crestSvg } from './crest';
 import { matchStateAt, nextChangeOf } from './match';
 import { buildWorld, type DemoFixture, type DemoWorld } from './world';

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isObject } from '@/service/wire';
 import type { ReminderRequest, WeeklyTrigger } from './radioSchedule';
-import { storedObject } from './storedObject';
+import { storedObject } from '@/service/storedObject';
 
 export const SHOWS_CHANNEL = 'shows';
 /** The browser keeps no scheduled notifications itself: the page keeps the reminders it is to post. */

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { club, event, finished, fixture, SEASON } from '../../../test/support/league';
 import { League } from '../model';
 import type { EventRecord, LineupRecord } from '../provider';
-import { nameOnlyId, playersAnswer, seasonStats } from './stats';
+import { nameOnlyId, playersAnswer, seasonStats } from './seasonStats';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2025, 8, 1);

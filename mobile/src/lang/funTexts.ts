@@ -1,5 +1,3 @@
-import { usePrefs } from '@/stores/prefs';
-
 import { type Lang, tableFor } from './dict';
 
 const enFun = {
@@ -105,9 +103,4 @@ export const funDict: Record<Lang, FunDict> = { sw: swFun, en: enFun };
 /** The fan-zone texts of a language code; anything but "sw" reads English. */
 export function funTexts(lang: unknown): FunDict {
   return tableFor(funDict, lang);
-}
-
-/** The fan-zone texts of the language chosen in the preferences. */
-export function useF(): FunDict {
-  return funTexts(usePrefs().lang);
 }

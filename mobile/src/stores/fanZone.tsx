@@ -11,10 +11,10 @@ import {
   predictionMapOf,
   type ProfileChanges,
   profileOf,
-} from '@/service/fun';
+} from '@/service/funApi';
 import { isObject } from '@/service/wire';
 import { storeContext } from './storeContext';
-import { storedObject } from './storedObject';
+import { storedObject } from '@/service/storedObject';
 
 export const FUN_ME_KEY = 'zezuvarirev.fun.me.v1';
 export const FUN_PREDS_KEY = 'zezuvarirev.fun.preds.v1';
