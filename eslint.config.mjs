@@ -2,6 +2,23 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './scripts/eslint-layers.mjs';
+
+// The app's folders are its layers: each imports only from itself and the folders after it.
+const APP_LAYERS = [
+  ['app'],
+  ['screens'],
+  ['components'],
+  ['stores'],
+  ['device'],
+  ['service'],
+  ['lang', 'theme'],
+];
+const TREES = [
+  { dir: 'mobile/src', alias: { '@/': 'mobile/src/' }, layers: APP_LAYERS },
+  { dir: 'server/src', layers: [] },
+  { dir: 'protocol/src', layers: [] },
+];
 
 export default tseslint.config(
   {
@@ -69,6 +86,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'protocol/src/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/no-cycle': ['error', { trees: TREES }] },
+  },
+  {
+    // Tests may reach across layers: a test of a store mounts the screens that read it.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    plugins: { layers },
+    rules: { 'layers/direction': ['error', { trees: TREES }] },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

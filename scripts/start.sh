@@ -22,7 +22,23 @@ LOG_DIR=".logs"
 mkdir -p "$LOG_DIR"
 SERVICE_LOG="$LOG_DIR/service.log"
 
+# SMS_DEMO=1: a simulated USSD/SMS gateway beside the service; its SMS are printed and kept in .logs/sms.log.
+if [ "${SMS_DEMO:-}" = "1" ]; then
+  SMS_GATEWAY_PORT="${SMS_GATEWAY_PORT:-8790}"
+  export SMS_GATEWAY_URL="http://127.0.0.1:$SMS_GATEWAY_PORT/version1/messaging"
+  export SMS_GATEWAY_USERNAME="sandbox" SMS_SHORT_CODE="${SMS_SHORT_CODE:-15088}"
+  export USSD_SERVICE_CODE="${USSD_SERVICE_CODE:-*150*88#}" SMS_QUIET_HOURS="${SMS_QUIET_HOURS:-off}"
+  SMS_GATEWAY_KEY="$(node -e 'console.log(require("crypto").randomBytes(16).toString("hex"))')"
+  GATEWAY_SECRET="$(node -e 'console.log(require("crypto").randomBytes(16).toString("hex"))')"
+  export SMS_GATEWAY_KEY GATEWAY_SECRET
+fi
+
 set -m
+if [ "${SMS_DEMO:-}" = "1" ]; then
+  (cd server && SMS_REPORT_URL="http://127.0.0.1:$API_PORT/api/sms/delivery" SMS_LOG="../$LOG_DIR/sms.log" \
+    SMS_GATEWAY_PORT="$SMS_GATEWAY_PORT" npx tsx scripts/sms-gateway.ts) &
+  pids+=($!)
+fi
 (PORT="$API_PORT" DATA_SOURCE="${DATA_SOURCE:-demo}" npm start -w server 2>&1 |
   tee -a "$SERVICE_LOG" | grep --line-buffered -Ev '^\{"level":(10|20|30),') &
 pids+=($!)
@@ -51,6 +67,12 @@ node -e '
 echo
 echo "  Service: http://localhost:$API_PORT/api   (log: $SERVICE_LOG)"
 echo "  Web app: http://localhost:$WEB_PORT  (the first page load bundles the app; give it a few seconds)"
+if [ "${SMS_DEMO:-}" = "1" ]; then
+  echo "  USSD: dial $USSD_SERVICE_CODE as the gateway would, e.g. the main menu and then today's matches:"
+  echo "    curl -s -H 'x-gateway-secret: $GATEWAY_SECRET' -d sessionId=demo -d 'serviceCode=$USSD_SERVICE_CODE' \\"
+  echo "      -d phoneNumber=+255700000001 -d text=1 http://localhost:$API_PORT/api/ussd"
+  echo "  SMS sent by the service appear here and in $LOG_DIR/sms.log."
+fi
 echo "  Press Ctrl-C to stop both."
 echo
 wait -n "${pids[@]}"

@@ -180,6 +180,10 @@ test('cheering on the derby moves the totals', async ({ page, service }) => {
       home: 5,
       away: 0,
     });
+  // the batch's answer already holds the five taps: the button adds none of them again
+  await expect(home).toContainText('· 5');
+  await page.reload();
+  await expect(shown(page, 'derby-panel').getByTestId('cheer-home')).toContainText('· 5');
 });
 
 test('a first visit creates the fan account once; the profile badge shows the chosen club', async ({

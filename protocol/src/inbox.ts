@@ -62,8 +62,18 @@ export const DeviceRegistration = Type.Object({
     fulltime: Type.Boolean(),
   }),
   gooli: Type.Boolean(),
+  /**
+   * Which push service the token is for, where the token itself does not say: "fcm" for an Android
+   * phone's own token, "apns" for an iPhone's. Left out, a token that is neither an Expo token nor a
+   * pull-only one is kept and not pushed to.
+   */
+  tokenKind: Type.Optional(Type.Union([Type.Literal('expo'), Type.Literal('fcm'), Type.Literal('apns')])),
 });
 export type DeviceRegistration = Static<typeof DeviceRegistration>;
+
+/** The answer to a registration: whether the service pushes this device's alerts (else the app posts them). */
+export const DeviceAnswer = Type.Object({ ok: Type.Boolean(), pushed: Type.Boolean() });
+export type DeviceAnswer = Static<typeof DeviceAnswer>;
 
 export const DeviceQuery = Type.Object({ token: DeviceToken });
 export type DeviceQuery = Static<typeof DeviceQuery>;

@@ -26,6 +26,7 @@ import { fixtureWatchPlugin } from './watch/plugin';
 import { newsPlugin } from './news/plugin';
 import { pushPlugin, type PushDeps } from './push/plugin';
 import { funPlugin } from './fun/plugin';
+import { smsPlugin, type SmsDeps } from './sms/plugin';
 import { allowancesFor, type Allowances } from './fun/limits';
 import { Jobs } from './jobs/leases';
 
@@ -50,6 +51,8 @@ export interface AppDeps {
   autoSync?: boolean;
   /** Push timings that tests shorten. */
   push?: PushDeps;
+  /** The SMS gateway and clock that tests replace. */
+  sms?: SmsDeps;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
 }
@@ -148,6 +151,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   await app.register(newsPlugin);
   await app.register(inboxPlugin);
   await app.register(funPlugin);
+  await app.register(smsPlugin, deps.sms ?? {});
 
   try {
     // Leases first: whether this instance syncs the league or follows the one that does decides its start.

@@ -68,6 +68,12 @@ export interface Config {
     accessToken: string | null;
     /** Expo endpoint answering delivery receipts of accepted tickets. */
     receiptsUrl: string;
+    /** Messages a second each push service is handed at most, across every instance. */
+    rates: { expo: number; fcm: number; apns: number };
+    /** FCM HTTP v1 for Android phones' own tokens; null when not set up. */
+    fcm: { credentialsFile: string; url: string; tokenUrl: string } | null;
+    /** APNs with token-based authentication for iPhones' own tokens; null when not set up. */
+    apns: { keyFile: string; keyId: string; teamId: string; topic: string; url: string } | null;
   };
   news: {
     /** RSS or Atom feeds to gather news from. */
@@ -91,6 +97,37 @@ export interface Config {
   fun: FunSettings;
   http: HttpSettings;
   devices: DeviceSettings;
+  /** USSD menu and SMS alerts through a gateway; null (the routes answer 404) unless the gateway is set. */
+  sms: SmsSettings | null;
+}
+
+/** The USSD/SMS gateway and the rules of SMS alerts. */
+export interface SmsSettings {
+  /** Where outgoing SMS are posted (Africa's Talking's messaging interface or one that speaks it). */
+  gatewayUrl: string;
+  /** The gateway account's user name and API key; the key is never logged. */
+  username: string;
+  apiKey: string;
+  /** Sender id or short code the SMS come from; null lets the gateway choose. */
+  senderId: string | null;
+  /** The short code fans send STOP to, named in the texts. */
+  shortCode: string;
+  /** The USSD code fans dial ("*150*88#"); a step for another code is refused. */
+  serviceCode: string;
+  /** Sent by the gateway with every callback ("X-Gateway-Secret" header or "secret" query value). */
+  callbackSecret: string;
+  /** Client addresses callbacks may come from; empty for any. */
+  allowedAddresses: string[];
+  /** Longest USSD screen, "CON "/"END " included. */
+  screenChars: number;
+  /** SMS alerts one number gets per East Africa Time day at most. */
+  dailyCap: number;
+  /** EAT hours [from, to) without alerts; null for none. A full time then waits for the morning. */
+  quietHours: { from: number; to: number } | null;
+  /** Clubs one number may follow by SMS. */
+  maxClubs: number;
+  /** Failed delivery reports in a row after which a number's subscriptions end. */
+  maxFailures: number;
 }
 
 /** What one client may hold of the server's connections and time. */
@@ -244,6 +281,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...inboxPushAndNewsSettings(env),
     ...funSettings(env),
     ...guardSettings(env),
+    sms: smsSettings(env),
   };
 }
 
@@ -285,6 +323,27 @@ function exactAddress(key: string, value: string): string {
   return value;
 }
 
+function fcmSettings(env: Env): Config['push']['fcm'] {
+  const credentialsFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  if (credentialsFile === undefined) return null;
+  return {
+    credentialsFile,
+    url: address(env, 'FCM_URL', 'https://fcm.googleapis.com'),
+    tokenUrl: address(env, 'FCM_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+  };
+}
+
+const APNS_KEYS = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
+
+function apnsSettings(env: Env): Config['push']['apns'] {
+  const missing = APNS_KEYS.filter((k) => text(env, k) === undefined);
+  if (missing.length === APNS_KEYS.length) return null;
+  if (missing.length > 0)
+    throw new ConfigError(`APNs needs ${APNS_KEYS.join(', ')}; missing ${missing.join(', ')}`);
+  const [keyFile, keyId, teamId, topic] = APNS_KEYS.map((k) => text(env, k) as string);
+  return { keyFile, keyId, teamId, topic, url: address(env, 'APNS_URL', 'https://api.push.apple.com') };
+}
+
 function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news'> {
   const adminToken = text(env, 'ADMIN_TOKEN') ?? null;
   if (adminToken !== null && adminToken.length < 16) {
@@ -308,6 +367,13 @@ function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' 
       accessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null,
       // Expo answers receipts next to where it takes messages.
       receiptsUrl: address(env, 'PUSH_RECEIPTS_URL', pushUrl.replace(/\/send$/, '/getReceipts')),
+      rates: {
+        expo: positive(env, 'PUSH_RATE_EXPO', 600, 1_000_000),
+        fcm: positive(env, 'PUSH_RATE_FCM', 10_000, 1_000_000),
+        apns: positive(env, 'PUSH_RATE_APNS', 5_000, 1_000_000),
+      },
+      fcm: fcmSettings(env),
+      apns: apnsSettings(env),
     },
     news: {
       feeds: [...new Set(feeds)],
@@ -367,5 +433,71 @@ function guardSettings(env: Env): Pick<Config, 'http' | 'devices'> {
       registrationsPerTokenHour: integer(env, 'DEVICE_REGISTRATIONS_PER_TOKEN_HOUR', 60, 1, 1_000_000),
       idleDays: integer(env, 'DEVICE_IDLE_DAYS', 45, 1, 3650),
     },
+  };
+}
+
+// --- USSD and SMS ---
+
+const SMS_REQUIRED = [
+  'SMS_GATEWAY_URL',
+  'SMS_GATEWAY_USERNAME',
+  'SMS_GATEWAY_KEY',
+  'SMS_SHORT_CODE',
+  'USSD_SERVICE_CODE',
+  'GATEWAY_SECRET',
+];
+
+function quietHours(env: Env): SmsSettings['quietHours'] {
+  const raw = text(env, 'SMS_QUIET_HOURS') ?? '22-7';
+  if (raw === 'off') return null;
+  const m = /^(\d{1,2})-(\d{1,2})$/.exec(raw);
+  const from = m ? Number(m[1]) : NaN;
+  const to = m ? Number(m[2]) : NaN;
+  if (!(from >= 0 && from <= 23 && to >= 0 && to <= 23 && from !== to)) {
+    throw new ConfigError(
+      `SMS_QUIET_HOURS must be "off" or two EAT hours "FROM-TO" (0-23, e.g. 22-7), got "${raw}"`,
+    );
+  }
+  return { from, to };
+}
+
+function smsSettings(env: Env): SmsSettings | null {
+  const set = SMS_REQUIRED.filter((key) => text(env, key) !== undefined);
+  if (set.length === 0) return null;
+  if (set.length < SMS_REQUIRED.length) {
+    const missing = SMS_REQUIRED.filter((key) => !set.includes(key));
+    throw new ConfigError(
+      `the SMS gateway needs ${missing.join(', ')} as well (or none of ${set.join(', ')})`,
+    );
+  }
+  const callbackSecret = text(env, 'GATEWAY_SECRET') as string;
+  if (callbackSecret.length < 16) throw new ConfigError('GATEWAY_SECRET must be at least 16 characters long');
+  const serviceCode = text(env, 'USSD_SERVICE_CODE') as string;
+  if (!/^\*[\d*]{1,30}#$/.test(serviceCode)) {
+    throw new ConfigError(`USSD_SERVICE_CODE must look like "*150*88#", got "${serviceCode}"`);
+  }
+  const shortCode = text(env, 'SMS_SHORT_CODE') as string;
+  if (!/^\d{3,15}$/.test(shortCode)) throw new ConfigError('SMS_SHORT_CODE must be 3 to 15 digits');
+  const senderId = text(env, 'SMS_SENDER_ID') ?? null;
+  if (senderId !== null && !/^[A-Za-z0-9 ]{1,11}$|^\d{3,15}$/.test(senderId)) {
+    throw new ConfigError('SMS_SENDER_ID must be up to 11 letters and digits, or a short code');
+  }
+  return {
+    gatewayUrl: address(env, 'SMS_GATEWAY_URL', ''),
+    username: text(env, 'SMS_GATEWAY_USERNAME') as string,
+    apiKey: text(env, 'SMS_GATEWAY_KEY') as string,
+    senderId,
+    shortCode,
+    serviceCode,
+    callbackSecret,
+    allowedAddresses: (text(env, 'GATEWAY_ALLOWED_ADDRESSES') ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
+    screenChars: integer(env, 'USSD_SCREEN_CHARS', 160, 100, 1000),
+    dailyCap: integer(env, 'SMS_DAILY_CAP', 10, 1, 1000),
+    quietHours: quietHours(env),
+    maxClubs: integer(env, 'SMS_MAX_CLUBS', 3, 1, 7),
+    maxFailures: integer(env, 'SMS_MAX_FAILED_REPORTS', 3, 1, 100),
   };
 }

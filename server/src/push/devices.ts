@@ -5,19 +5,29 @@ import type { Allowance, Allowances } from '../fun/limits';
 import { rateLimited } from '../http/errors';
 import { isFinished } from '../league/answers/common';
 import type { FixtureRecord } from '../league/provider';
+import type { Provider } from './sender';
 import './tables';
 
-export type TokenKind = 'expo' | 'native' | 'pull';
+export type TokenKind = Provider | 'native' | 'pull';
+
+/** Device kinds pushes are queued for: a push service is set up for each when a device is stored so. */
+export const PUSHED_KINDS: readonly Provider[] = ['expo', 'fcm', 'apns'];
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]\s]+\]$/;
 
 /**
- * "zv:" tokens name devices that only poll; Expo tokens are pushed to through Expo; anything else is a
- * device's native push token, which this service holds no credentials for.
+ * "zv:" tokens name devices that only poll; Expo tokens are pushed to through Expo; any other token is a
+ * phone's own push token, pushed through FCM or APNs as the app declares it, when that service is set up
+ * (`pushable`), else kept and not pushed to.
  */
-export function tokenKind(token: string): TokenKind {
+export function tokenKind(
+  token: string,
+  declared?: DeviceRegistration['tokenKind'],
+  pushable: ReadonlySet<Provider> = new Set(['expo']),
+): TokenKind {
   if (token.startsWith('zv:')) return 'pull';
-  return EXPO_TOKEN.test(token) ? 'expo' : 'native';
+  if (EXPO_TOKEN.test(token)) return 'expo';
+  return declared && declared !== 'expo' && pushable.has(declared) ? declared : 'native';
 }
 
 /** What the registry asks of the league: which follows can still lead to a push. */
@@ -32,6 +42,8 @@ export interface DeviceRegistryOptions {
   settings: DeviceSettings;
   /** Where the registrations per address and per token are counted. */
   allowances: Allowances;
+  /** The push services set up (Expo always is). */
+  pushable?: ReadonlySet<Provider>;
   now?: () => number;
 }
 
@@ -60,9 +72,9 @@ export class DeviceRegistry {
    * when the token has registered too often this hour, or when it is new and its address has brought too
    * many new tokens (an `address` of null, for callers inside the service, counts per token only). Only
    * follows that can still lead to a push are kept, so what a registration stores is bounded by the league,
-   * whatever the request lists.
+   * whatever the request lists. Answers whether the device is pushed to.
    */
-  async register(r: DeviceRegistration, address: string | null = null): Promise<void> {
+  async register(r: DeviceRegistration, address: string | null = null): Promise<boolean> {
     const known = await this.db
       .selectFrom('devices')
       .select('token')
@@ -74,10 +86,10 @@ export class DeviceRegistry {
       throw rateLimited();
     }
 
-    const kind = tokenKind(r.token);
+    const kind = tokenKind(r.token, r.tokenKind, this.options.pushable);
     const league = this.options.league();
-    // Only Expo tokens are pushed to; for the others the follows would be stored for nothing.
-    const pushed = kind === 'expo';
+    // Follows of devices not pushed to would be stored for nothing.
+    const pushed = kind !== 'native' && kind !== 'pull';
     const teams = pushed ? [...new Set(r.teams)].filter((id) => league.clubs.has(id)) : [];
     const fixtures = pushed
       ? [...new Set(r.fixtures)].filter((id) => {
@@ -127,6 +139,7 @@ export class DeviceRegistry {
           .execute();
       }
     });
+    return pushed;
   }
 
   /** Forgets a device and its pending pushes; unknown tokens are no error. */

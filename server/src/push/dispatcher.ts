@@ -1,24 +1,31 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
+import { DrainLoop } from '../jobs/drainLoop';
 import type { DeviceRegistry } from './devices';
+import { Pace } from './pace';
 import type { ReceiptReader } from './receipts';
 import {
-  EXPO_BATCH_LIMIT,
   RejectedPushError,
-  sendExpoBatch,
   TransientPushError,
-  type ExpoClientOptions,
-  type ExpoMessage,
-  type Ticket,
-} from './expo';
+  type Outcome,
+  type Provider,
+  type PushMessage,
+  type PushSender,
+} from './sender';
 import './tables';
+
+/** A push service to send through, at most `rate` messages a second across every instance. */
+export interface Lane {
+  sender: PushSender;
+  rate: number;
+}
 
 export interface DispatcherOptions {
   db: Db;
   devices: DeviceRegistry;
-  expo: ExpoClientOptions;
+  lanes: Lane[];
   log: FastifyBaseLogger;
   now?: () => number;
   /** First pause after a transient failure; doubles with every further attempt. */
@@ -27,7 +34,7 @@ export interface DispatcherOptions {
   pollMs?: number;
   /** true when other instances send from the same queue (PostgreSQL). */
   shared?: boolean;
-  /** Where accepted tickets are noted for their receipts. */
+  /** Where accepted Expo tickets are noted for their receipts. */
   receipts?: ReceiptReader;
 }
 
@@ -36,65 +43,106 @@ type Pending = Pick<Database['push_outbox'], 'alert_id' | 'token' | 'attempts'> 
   Pick<Database['devices'], 'lang' | 'gooli'> &
   Omit<Database['push_alerts'], 'id'>;
 
+type Key = { alert_id: string; token: string };
+
 const MAX_ATTEMPTS = 8;
 const MAX_RETRY_PAUSE_MS = 10 * 60_000;
+// A refusal for rate without a pause named waits this long, and does not count as a failed attempt.
+const RATE_PAUSE_MS = 1_000;
 // A goal alert an hour late is noise; a message of the service keeps longer.
 const FIXTURE_ALERT_LIFE_MS = 30 * 60_000;
 const NEWS_ALERT_LIFE_MS = 12 * 60 * 60_000;
-const PARALLEL_BATCHES = 4;
-// Longer than a batch can take (its request times out after 15 s); a push claimed by a sender that died goes out after it.
-const CLAIM_MS = 60_000;
+// Longer than a batch can take (each request times out after 15 s); a push claimed by a sender that died
+// before its request goes out after it.
+const CLAIM_MS = 90_000;
 // Alert ids are kept this long to refuse repeats; a fixture's alerts cannot recur after that.
 const ALERTS_KEPT_MS = 30 * 24 * 60 * 60_000;
 
-/** The Expo message for one queued push, worded in the device's language. */
-function messageOf(p: Pending, now: number): ExpoMessage {
+const lifeOf = (kind: string) => (kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS);
+
+/** The message for one queued push, worded in the device's language. */
+function messageOf(p: Pending & Key, now: number): PushMessage {
   const sw = p.lang === 'sw';
-  const isGoal = p.kind === 'goal';
-  const gooli = isGoal && p.gooli === 1;
+  const gooli = p.kind === 'goal' && p.gooli === 1;
   const data: Record<string, string | number> = { kind: p.kind };
   if (p.fixture_id !== null) data.fixtureId = Number(p.fixture_id);
   if (p.link !== null) data.link = p.link;
-  const life = p.kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS;
   return {
-    to: p.token,
+    token: p.token,
     title: sw ? p.title_sw : p.title_en,
     body: sw ? p.body_sw : p.body_en,
     data,
     sound: gooli ? 'gooli.wav' : 'default',
     channelId: p.kind === 'news' ? 'news' : gooli ? 'goals_gooli' : 'goals',
-    priority: 'high',
-    ttl: Math.max(60, Math.round((Number(p.created_at) + life - now) / 1000)),
+    ttl: Math.max(60, Math.round((Number(p.created_at) + lifeOf(p.kind) - now) / 1000)),
+    collapseId: p.alert_id,
   };
 }
 
+/** `(alert_id, token) IN (...)` for these rows. */
+function keyIn(rows: Key[], prefix = ''): RawBuilder<unknown> {
+  const a = sql.raw(`${prefix}alert_id`);
+  const t = sql.raw(`${prefix}token`);
+  return sql`(${a}, ${t}) IN (${sql.join(rows.map((r) => sql`(${r.alert_id}, ${r.token})`))})`;
+}
+
+// Bound on the rows one statement names (two parameters each).
+const KEYS_PER_STATEMENT = 500;
+function chunks<T>(rows: T[], size = KEYS_PER_STATEMENT): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
+}
+
+interface LaneState extends Lane {
+  provider: Provider;
+  pace: Pace;
+}
+
 /**
- * Hands queued pushes to Expo in batches of at most 100. A push leaves the queue once its ticket is in,
- * so after a restart only what was not yet accepted is sent. Transient failures wait and try again;
- * a ticket saying DeviceNotRegistered removes the device.
+ * Hands queued pushes to their push services, each at its own pace shared by every instance (see Pace),
+ * goals first. A push is marked as sent just before its request is made, so it goes out at most once: a
+ * sender that dies during the request leaves it marked, and it is not sent again (only the service's
+ * answer, its receipt, is lost). Transient failures wait and try again; a refusal for rate slows the
+ * shared pace; a token the service calls gone removes its device; an alert older than its life is dropped.
  */
 export class PushDispatcher {
   private readonly db: Db;
   private readonly now: () => number;
   private readonly retryBaseMs: number;
   private readonly pollMs: number;
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-  private again = false;
-  private stopped = false;
+  private readonly lanes: LaneState[];
+  private readonly loop: DrainLoop;
+  private wake: (() => void)[] = [];
 
   constructor(private readonly options: DispatcherOptions) {
     this.db = options.db;
     this.now = options.now ?? Date.now;
     this.retryBaseMs = options.retryBaseMs ?? 2_000;
     this.pollMs = options.pollMs ?? 5_000;
+    this.lanes = options.lanes.map((lane) => ({
+      ...lane,
+      provider: lane.sender.provider,
+      pace: new Pace({ db: this.db, provider: lane.sender.provider, rate: lane.rate, now: this.now }),
+    }));
+    this.loop = new DrainLoop(
+      () => this.drain(),
+      (err) => options.log.error({ err }, 'push dispatch failed; queued pushes stay queued'),
+      this.pollMs,
+    );
+  }
+
+  private get stopped(): boolean {
+    return this.loop.isStopped;
+  }
+
+  /** The push services this dispatcher sends through. */
+  get providers(): Provider[] {
+    return this.lanes.map((l) => l.provider);
   }
 
   start(): void {
-    this.stopped = false;
-    this.timer = setInterval(() => this.kick(), this.pollMs);
-    this.timer.unref();
-    this.kick();
+    this.loop.start();
   }
 
   /** Forgets alerts older than a month that have nothing left to send. */
@@ -116,197 +164,257 @@ export class PushDispatcher {
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
-    clearInterval(this.timer);
-    await this.running;
+    const stopping = this.loop.stop();
+    // Senders waiting for their turn in the pace hand their batches back at once.
+    for (const w of this.wake.splice(0)) w();
+    await stopping;
+    await Promise.all(this.lanes.map((l) => l.sender.close?.()));
   }
 
   /** Sends what is due soon; calls during a run make it look again when done. */
   kick(): void {
-    if (this.stopped) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.drain()
-      .catch((err) => this.options.log.error({ err }, 'push dispatch failed; queued pushes stay queued'))
-      .finally(() => {
-        this.running = undefined;
-        if (this.again) {
-          this.again = false;
-          this.kick();
-        }
-      });
+    this.loop.kick();
   }
 
   /** Sends everything that is due now and waits for it (tests, shutdown). */
   async flush(): Promise<void> {
-    while (this.running) await this.running;
+    await this.loop.idle();
     await this.drain();
   }
 
+  /** Waits `ms`, or less when the dispatcher stops. */
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.wake = this.wake.filter((w) => w !== done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.wake.push(done);
+    });
+  }
+
   private async drain(): Promise<void> {
-    for (;;) {
+    await this.forgetInterrupted();
+    await Promise.all(
+      this.lanes.flatMap((lane) => Array.from({ length: lane.sender.parallel }, () => this.work(lane))),
+    );
+  }
+
+  /**
+   * Pushes whose request was made by a sender that then died: the push service may have delivered them,
+   * so they are not sent again.
+   */
+  private async forgetInterrupted(): Promise<void> {
+    const result = await this.db
+      .deleteFrom('push_outbox')
+      .where('sent_at', 'is not', null)
+      .where('due_at', '<', this.now())
+      .executeTakeFirst();
+    const count = Number(result.numDeletedRows);
+    if (count > 0)
+      this.options.log.warn({ count }, 'pushes whose sender stopped during the request are not sent again');
+  }
+
+  /** One sender of a lane: claims a batch, waits for its turn in the pace, sends; until nothing is due. */
+  private async work(lane: LaneState): Promise<void> {
+    while (!this.stopped) {
       const now = this.now();
-      const due = await this.claim(now);
+      const claimUntil = now + CLAIM_MS;
+      const due = await this.claim(lane, now, claimUntil);
       if (due.length === 0) return;
-      const stale = due.filter(
-        (p) => now - Number(p.created_at) > (p.kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS),
-      );
+      const stale = due.filter((p) => now - Number(p.created_at) > lifeOf(p.kind));
       if (stale.length > 0) {
         await this.forget(stale);
-        this.options.log.warn({ count: stale.length }, 'dropped pushes that could not be sent in time');
+        this.options.log.warn(
+          { count: stale.length, provider: lane.provider },
+          'dropped pushes that could not be sent in time',
+        );
       }
-      const fresh = due.filter((p) => !stale.includes(p));
-      const batches: Pending[][] = [];
-      for (let i = 0; i < fresh.length; i += EXPO_BATCH_LIMIT)
-        batches.push(fresh.slice(i, i + EXPO_BATCH_LIMIT));
-      await Promise.all(batches.map((b) => this.send(b, now)));
-      if (this.stopped) return;
+      const fresh = due.filter((p) => now - Number(p.created_at) <= lifeOf(p.kind));
+      if (fresh.length === 0) continue;
+      const wait = await lane.pace.book(fresh.length);
+      if (wait > CLAIM_MS / 2) {
+        // The push service asked for a long pause: hand the batch back for when it may go.
+        await this.setDue(fresh, now + wait, claimUntil);
+        this.wakeAt(wait);
+        return;
+      }
+      if (wait > 0) await this.sleep(wait);
+      if (this.stopped) {
+        await this.setDue(fresh, this.now(), claimUntil);
+        return;
+      }
+      const sending = await this.markSent(fresh, claimUntil);
+      if (sending.length > 0) await this.send(lane, sending);
     }
   }
 
   /**
-   * Takes the pushes due now for this sender: each is moved a claim's time into the future in the same
-   * statement that picks it, and other senders skip rows a sender is picking, so that every push goes out
-   * from one sender. A sender that dies with pushes claimed leaves them due again once the claim runs out.
+   * Takes the pushes of one service due now, goals first: each is moved a claim's time into the future in
+   * the same statement that picks it, and other senders skip rows a sender is picking, so that every push
+   * is taken by one sender.
    */
-  private async claim(now: number): Promise<Pending[]> {
-    const limit = EXPO_BATCH_LIMIT * PARALLEL_BATCHES;
+  private async claim(lane: LaneState, now: number, until: number): Promise<(Pending & Key)[]> {
     const skipLocked = this.options.shared ? sql`FOR UPDATE SKIP LOCKED` : sql``;
-    const { rows: claimed } = await sql<{ alert_id: string; token: string }>`
-      UPDATE push_outbox SET due_at = ${now + CLAIM_MS}
+    const { rows: claimed } = await sql<Key>`
+      UPDATE push_outbox SET due_at = ${until}
       WHERE (alert_id, token) IN (
-        SELECT alert_id, token FROM push_outbox WHERE due_at <= ${now}
-        ORDER BY due_at LIMIT ${limit} ${skipLocked}
+        SELECT alert_id, token FROM push_outbox
+        WHERE provider = ${lane.provider} AND due_at <= ${now} AND sent_at IS NULL
+        ORDER BY rank, due_at LIMIT ${lane.sender.batchLimit} ${skipLocked}
       )
       RETURNING alert_id, token`.execute(this.db);
-    const out: Pending[] = [];
-    for (const [alertId, tokens] of byAlert(claimed)) {
-      for (let i = 0; i < tokens.length; i += EXPO_BATCH_LIMIT) {
-        out.push(
-          ...(await this.db
-            .selectFrom('push_outbox as o')
-            .innerJoin('devices as d', 'd.token', 'o.token')
-            .innerJoin('push_alerts as a', 'a.id', 'o.alert_id')
-            .select([
-              'o.alert_id',
-              'o.token',
-              'o.attempts',
-              'd.lang',
-              'd.gooli',
-              'a.kind',
-              'a.fixture_id',
-              'a.link',
-              'a.title_sw',
-              'a.body_sw',
-              'a.title_en',
-              'a.body_en',
-              'a.created_at',
-            ])
-            .where('o.alert_id', '=', alertId)
-            .where('o.token', 'in', tokens.slice(i, i + EXPO_BATCH_LIMIT))
-            .execute()),
-        );
-      }
+    if (claimed.length === 0) return [];
+    const out: (Pending & Key)[] = [];
+    for (const part of chunks(claimed)) {
+      const { rows } = await sql<Pending & Key>`
+        SELECT o.alert_id, o.token, o.attempts, d.lang, d.gooli, a.kind, a.fixture_id, a.link,
+          a.title_sw, a.body_sw, a.title_en, a.body_en, a.created_at
+        FROM push_outbox o
+        JOIN devices d ON d.token = o.token
+        JOIN push_alerts a ON a.id = o.alert_id
+        WHERE ${keyIn(part, 'o.')}`.execute(this.db);
+      out.push(...rows);
     }
-    return out;
+    // Keep the order the claim chose (goals first) within the batch.
+    const order = new Map(claimed.map((k, i) => [`${k.alert_id}\n${k.token}`, i]));
+    return out.sort(
+      (x, y) => (order.get(`${x.alert_id}\n${x.token}`) ?? 0) - (order.get(`${y.alert_id}\n${y.token}`) ?? 0),
+    );
   }
 
-  private async send(batch: Pending[], now: number): Promise<void> {
-    let tickets: Ticket[];
+  /**
+   * Marks the pushes as sent, just before their request: only those still held by this claim are marked
+   * and sent, so a claim that ran out (and was taken by another sender) sends nothing twice.
+   */
+  private async markSent(rows: (Pending & Key)[], claimUntil: number): Promise<(Pending & Key)[]> {
+    const now = this.now();
+    const marked = new Set<string>();
+    for (const part of chunks(rows)) {
+      const { rows: done } = await sql<Key>`
+        UPDATE push_outbox SET sent_at = ${now}
+        WHERE ${keyIn(part)} AND due_at = ${claimUntil} AND sent_at IS NULL
+        RETURNING alert_id, token`.execute(this.db);
+      for (const k of done) marked.add(`${k.alert_id}\n${k.token}`);
+    }
+    return rows.filter((r) => marked.has(`${r.alert_id}\n${r.token}`));
+  }
+
+  private async send(lane: LaneState, batch: (Pending & Key)[]): Promise<void> {
+    const now = this.now();
+    let outcomes: Outcome[];
     try {
-      tickets = await sendExpoBatch(
-        this.options.expo,
-        batch.map((p) => messageOf(p, now)),
-      );
+      outcomes = await lane.sender.send(batch.map((p) => messageOf(p, now)));
     } catch (err) {
       if (err instanceof TransientPushError) {
-        await this.retry(batch);
-        this.options.log.warn({ count: batch.length, reason: err.message }, 'push batch will be tried again');
+        if (err.rate) await lane.pace.slowDown(err.retryAfterMs ?? RATE_PAUSE_MS);
+        await this.retry(batch, err.rate, err.retryAfterMs);
+        this.options.log.warn(
+          { count: batch.length, provider: lane.provider, reason: err.message },
+          'push batch will be tried again',
+        );
         return;
       }
       if (err instanceof RejectedPushError) {
         await this.forget(batch);
-        this.options.log.error({ count: batch.length, reason: err.message }, 'push batch dropped');
+        this.options.log.error(
+          { count: batch.length, provider: lane.provider, reason: err.message },
+          'push batch dropped',
+        );
         return;
       }
       throw err;
     }
-    const done: Pending[] = [];
+    const done: (Pending & Key)[] = [];
     const accepted: { ticket: string; token: string }[] = [];
-    const later: Pending[] = [];
+    const later = new Map<number | undefined, (Pending & Key)[]>();
+    const rateLater: (Pending & Key)[] = [];
     const gone = new Set<string>();
     const refused = new Map<string, number>();
+    let ratePause = 0;
     batch.forEach((p, i) => {
-      const t = tickets[i];
-      if (t.ok) {
+      const o = outcomes[i] ?? { kind: 'sent' };
+      if (o.kind === 'sent') {
         done.push(p);
-        if (t.id !== null) accepted.push({ ticket: t.id, token: p.token });
-      } else if (t.error === 'DeviceNotRegistered') gone.add(p.token);
-      else if (t.error === 'MessageRateExceeded') later.push(p);
+        if (o.ticket !== undefined) accepted.push({ ticket: o.ticket, token: p.token });
+      } else if (o.kind === 'gone') gone.add(p.token);
+      else if (o.kind === 'later' && o.rate) {
+        rateLater.push(p);
+        ratePause = Math.max(ratePause, o.afterMs ?? RATE_PAUSE_MS);
+      } else if (o.kind === 'later') later.set(o.afterMs, [...(later.get(o.afterMs) ?? []), p]);
       else {
         done.push(p);
-        refused.set(t.error, (refused.get(t.error) ?? 0) + 1);
+        refused.set(o.code, (refused.get(o.code) ?? 0) + 1);
       }
     });
     await this.forget(done);
     await this.options.receipts?.note(accepted, now);
-    await this.retry(later);
-    for (const token of gone) await this.options.devices.remove(token);
-    if (gone.size > 0)
+    if (rateLater.length > 0) {
+      await lane.pace.slowDown(ratePause);
+      await this.retry(rateLater, true, ratePause);
+    } else await lane.pace.recover();
+    for (const [afterMs, rows] of later) await this.retry(rows, false, afterMs);
+    if (gone.size > 0) {
+      for (const token of gone) await this.options.devices.remove(token);
       this.options.log.info(
-        { count: gone.size },
+        { count: gone.size, provider: lane.provider },
         'removed devices no longer registered with the push service',
       );
-    if (refused.size > 0)
-      this.options.log.warn({ errors: Object.fromEntries(refused) }, 'push service refused some pushes');
-  }
-
-  private async forget(rows: Pending[]): Promise<void> {
-    for (const [alertId, tokens] of byAlert(rows)) {
-      await this.db
-        .deleteFrom('push_outbox')
-        .where('alert_id', '=', alertId)
-        .where('token', 'in', tokens)
-        .execute();
     }
+    if (refused.size > 0)
+      this.options.log.warn(
+        { errors: Object.fromEntries(refused), provider: lane.provider },
+        'push service refused some pushes',
+      );
   }
 
-  private async retry(rows: Pending[]): Promise<void> {
+  private async forget(rows: Key[]): Promise<void> {
+    for (const part of chunks(rows)) await sql`DELETE FROM push_outbox WHERE ${keyIn(part)}`.execute(this.db);
+  }
+
+  /** Hands claimed pushes back, due at `at`, unless another sender holds them by now. */
+  private async setDue(rows: Key[], at: number, claimUntil: number): Promise<void> {
+    for (const part of chunks(rows))
+      await sql`UPDATE push_outbox SET due_at = ${at}
+        WHERE ${keyIn(part)} AND due_at = ${claimUntil} AND sent_at IS NULL`.execute(this.db);
+  }
+
+  /**
+   * Queues pushes again. A refusal for rate waits the pause the service named (or a second) and costs no
+   * attempt: the pace, not the push, was at fault. Other failures wait longer with every attempt and give
+   * up after the last.
+   */
+  private async retry(rows: (Pending & Key)[], rate: boolean, pauseMs?: number): Promise<void> {
+    if (rows.length === 0) return;
     const now = this.now();
-    const expired = rows.filter((p) => p.attempts + 1 >= MAX_ATTEMPTS);
+    const expired = rate ? [] : rows.filter((p) => p.attempts + 1 >= MAX_ATTEMPTS);
     if (expired.length > 0) {
       await this.forget(expired);
       this.options.log.error({ count: expired.length }, 'pushes dropped after repeated failures');
     }
     let soonest = Infinity;
-    const byAttempts = new Map<number, Pending[]>();
+    const byAttempts = new Map<number, (Pending & Key)[]>();
     for (const p of rows) {
-      if (p.attempts + 1 >= MAX_ATTEMPTS) continue;
+      if (!rate && p.attempts + 1 >= MAX_ATTEMPTS) continue;
       byAttempts.set(p.attempts, [...(byAttempts.get(p.attempts) ?? []), p]);
     }
     for (const [attempts, group] of byAttempts) {
-      const pause = Math.min(MAX_RETRY_PAUSE_MS, this.retryBaseMs * 2 ** attempts);
+      const pause = rate
+        ? (pauseMs ?? RATE_PAUSE_MS)
+        : Math.max(pauseMs ?? 0, Math.min(MAX_RETRY_PAUSE_MS, this.retryBaseMs * 2 ** attempts));
       soonest = Math.min(soonest, pause);
-      for (const [alertId, tokens] of byAlert(group)) {
-        await this.db
-          .updateTable('push_outbox')
-          .set({ attempts: attempts + 1, due_at: now + pause })
-          .where('alert_id', '=', alertId)
-          .where('token', 'in', tokens)
-          .execute();
-      }
+      const next = rate ? attempts : attempts + 1;
+      for (const part of chunks(group))
+        await sql`UPDATE push_outbox SET attempts = ${next}, due_at = ${now + pause}, sent_at = NULL
+          WHERE ${keyIn(part)}`.execute(this.db);
     }
-    // The poll would find them too; waking at the due time keeps short pauses short.
-    if (Number.isFinite(soonest) && soonest < this.pollMs && !this.stopped) {
-      setTimeout(() => this.kick(), soonest).unref();
-    }
+    if (Number.isFinite(soonest)) this.wakeAt(soonest);
   }
-}
 
-function byAlert(rows: { alert_id: string; token: string }[]): Map<string, string[]> {
-  const out = new Map<string, string[]>();
-  for (const p of rows) out.set(p.alert_id, [...(out.get(p.alert_id) ?? []), p.token]);
-  return out;
+  /** The poll would find them too; waking at the due time keeps short pauses short. */
+  private wakeAt(ms: number): void {
+    if (ms < this.pollMs && !this.stopped) setTimeout(() => this.kick(), ms).unref();
+  }
 }

@@ -2,6 +2,7 @@ import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kys
 import type { Broadcast } from 'protocol';
 import type { Database } from '../db/schema';
 import type { FixtureEvent, FixtureEventKind } from '../watch/events';
+import { PUSHED_KINDS } from './devices';
 import './tables';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -12,6 +13,12 @@ const ALERT_SWITCH: Record<FixtureEventKind, 'alert_goals' | 'alert_kickoff' | '
   kickoff: 'alert_kickoff',
   fulltime: 'alert_fulltime',
 };
+
+/** Goals go out before every other alert, match alerts before the service's messages. */
+function rankOf(kind: string): number {
+  if (kind === 'goal') return 0;
+  return kind === 'news' ? 2 : 1;
+}
 
 /** Records an alert once; false when an alert of that id was already fanned out. */
 async function recordAlert(db: Executor, alert: Database['push_alerts']): Promise<boolean> {
@@ -24,7 +31,7 @@ async function recordAlert(db: Executor, alert: Database['push_alerts']): Promis
 }
 
 /**
- * Queues one push per device that should get a fixture event: a real push token, following either club
+ * Queues one push per device that should get a fixture event: pushed to, following either club
  * or the fixture, with that alert switched on. Runs in the caller's transaction.
  */
 export async function queueFixtureEvent(
@@ -50,12 +57,12 @@ export async function queueFixtureEvent(
     .select('token')
     .where('team_id', 'in', [clubs.homeId, clubs.awayId])
     .union(db.selectFrom('device_fixtures').select('token').where('fixture_id', '=', event.fixtureId));
-  await queueForDevices(db, event.id, now, (devices) =>
+  await queueForDevices(db, event.id, rankOf(event.kind), now, (devices) =>
     devices.where(`d.${ALERT_SWITCH[event.kind]}`, '=', 1).where('d.token', 'in', followers),
   );
 }
 
-/** Queues a broadcast for every device with a real push token. */
+/** Queues a broadcast for every device pushed to. */
 export async function queueBroadcast(db: Executor, b: Broadcast, now: number): Promise<void> {
   const id = `bc:${b.id}`;
   const fresh = await recordAlert(db, {
@@ -70,26 +77,32 @@ export async function queueBroadcast(db: Executor, b: Broadcast, now: number): P
     created_at: now,
   });
   if (!fresh) return;
-  await queueForDevices(db, id, now, (devices) => devices);
+  await queueForDevices(db, id, rankOf('news'), now, (devices) => devices);
 }
 
-/** Queues an alert, due now, for every device with a real push token that `narrow` keeps. */
+/**
+ * Queues an alert, due now, for every device that `narrow` keeps and that a push service is set up for,
+ * each through its device's service.
+ */
 async function queueForDevices(
   db: Executor,
   alertId: string,
+  rank: number,
   now: number,
   narrow: (devices: DeviceQuery) => DeviceQuery,
 ): Promise<void> {
-  const devices = db.selectFrom('devices as d').where('d.kind', '=', 'expo');
+  const devices = db.selectFrom('devices as d').where('d.kind', 'in', PUSHED_KINDS);
   await db
     .insertInto('push_outbox')
-    .columns(['alert_id', 'token', 'attempts', 'due_at'])
+    .columns(['alert_id', 'token', 'attempts', 'due_at', 'provider', 'rank'])
     .expression(
       narrow(devices).select((eb) => [
         eb.cast<string>(eb.val(alertId), 'text').as('alert_id'),
         'd.token',
         sql.lit(0).as('attempts'),
         eb.cast<number>(eb.val(now), 'bigint').as('due_at'),
+        'd.kind as provider',
+        eb.cast<number>(eb.val(rank), 'integer').as('rank'),
       ]),
     )
     .onConflict((oc) => oc.doNothing())

@@ -1,9 +1,15 @@
+import { readFileSync } from 'node:fs';
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+import { ApnsSender } from './apns';
 import { DeviceRegistry } from './devices';
-import { PushDispatcher } from './dispatcher';
+import { PushDispatcher, type Lane } from './dispatcher';
+import { ExpoSender } from './expo';
+import { fcmCredentials, FcmSender } from './fcm';
 import { ReceiptReader } from './receipts';
 import { deviceRoutes } from './routes';
+import type { Provider } from './sender';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +26,43 @@ export interface PushDeps {
 }
 
 const DAY_MS = 24 * 60 * 60_000;
+
+function readSetting(file: string, what: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Error(`${what} could not be read: ${(err as NodeJS.ErrnoException).code ?? 'error'}`, {
+      cause: err,
+    });
+  }
+}
+
+/** The push services set up: Expo always, FCM and APNs when their credentials are given. */
+export function lanesOf(push: Config['push']): Lane[] {
+  const lanes: Lane[] = [
+    { sender: new ExpoSender({ url: push.url, accessToken: push.accessToken }), rate: push.rates.expo },
+  ];
+  if (push.fcm) {
+    let json: unknown;
+    try {
+      json = JSON.parse(readSetting(push.fcm.credentialsFile, 'FCM_SERVICE_ACCOUNT_FILE'));
+    } catch (err) {
+      throw new Error(`FCM_SERVICE_ACCOUNT_FILE: ${(err as Error).message}`, { cause: err });
+    }
+    const sender = new FcmSender({
+      credentials: fcmCredentials(json),
+      url: push.fcm.url,
+      tokenUrl: push.fcm.tokenUrl,
+    });
+    lanes.push({ sender, rate: push.rates.fcm });
+  }
+  if (push.apns) {
+    const { keyFile, ...rest } = push.apns;
+    const sender = new ApnsSender({ key: readSetting(keyFile, 'APNS_KEY_FILE'), ...rest });
+    lanes.push({ sender, rate: push.rates.apns });
+  }
+  return lanes;
+}
 const RECEIPT_POLL_MS = 60_000;
 
 /**
@@ -29,10 +72,12 @@ const RECEIPT_POLL_MS = 60_000;
 async function push(app: FastifyInstance, deps: PushDeps): Promise<void> {
   const { db, config, league, jobs } = app;
   const log = app.log.child({ part: 'push' });
+  const lanes = lanesOf(config.push);
   const devices = new DeviceRegistry(db, {
     league: () => league.league,
     settings: config.devices,
     allowances: app.allowances,
+    pushable: new Set<Provider>(lanes.map((l) => l.sender.provider)),
   });
   const receipts = new ReceiptReader({
     db,
@@ -45,7 +90,7 @@ async function push(app: FastifyInstance, deps: PushDeps): Promise<void> {
   const dispatcher = new PushDispatcher({
     db,
     devices,
-    expo: { url: config.push.url, accessToken: config.push.accessToken },
+    lanes,
     log,
     retryBaseMs: deps.pushRetryBaseMs,
     shared: jobs.shared,

@@ -6,6 +6,7 @@ import { startTestApp, type TestApp } from '../../test/support/app';
 import { fixture } from '../../test/support/league';
 import { silentLog } from '../../test/support/log';
 import { PushDispatcher } from './dispatcher';
+import { ExpoSender } from './expo';
 
 const HOUR = 3_600_000;
 const expo = (name: string) => `ExponentPushToken[${name}]`;
@@ -39,7 +40,7 @@ describe('two senders on one queue', () => {
     const other = new PushDispatcher({
       db: t.app.db,
       devices: t.app.push.devices,
-      expo: { url: push.url, accessToken: null },
+      lanes: [{ sender: new ExpoSender({ url: push.url, accessToken: null }), rate: 600 }],
       log: silentLog,
       shared: t.app.jobs.shared,
     });

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
 import type { DeviceRegistry } from './devices';
-import { fetchExpoReceipts, RECEIPTS_LIMIT, RejectedPushError, TransientPushError } from './expo';
+import { fetchExpoReceipts, RECEIPTS_LIMIT } from './expo';
+import { RejectedPushError, TransientPushError } from './sender';
 import './tables';
 
 export interface ReceiptOptions {

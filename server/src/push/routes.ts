@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DeviceQuery, DeviceRegistration, type OkAnswer } from 'protocol';
+import { DeviceQuery, DeviceRegistration, type DeviceAnswer, type OkAnswer } from 'protocol';
 import type { DeviceRegistry } from './devices';
 
 export const deviceRoutes: FastifyPluginAsyncTypebox<{ devices: DeviceRegistry }> = async (
   app,
   { devices },
 ) => {
-  // The answer says nothing about what was stored before: a token is all a device knows of itself.
+  // The answer says nothing about what was stored before: a token is all a device knows of itself. It says
+  // whether the service pushes this device's alerts, so that the app posts them itself when not.
   app.post('/devices', { schema: { body: DeviceRegistration } }, async (request) => {
-    await devices.register(request.body, request.ip);
-    return { ok: true } satisfies OkAnswer;
+    const pushed = await devices.register(request.body, request.ip);
+    return { ok: true, pushed } satisfies DeviceAnswer;
   });
 
   app.delete('/devices', { schema: { querystring: DeviceQuery } }, async (request) => {

@@ -1,8 +1,13 @@
+import type { Generated } from 'kysely';
+
 declare module '../db/schema' {
   interface Database {
     devices: {
       token: string;
-      /** "expo" (pushed to), "native" (kept, not pushed to) or "pull" (polls only). */
+      /**
+       * "expo", "fcm" or "apns" (pushed through that service when it is set up), "native" (a phone's own
+       * token of a platform it did not name: kept, not pushed to) or "pull" (polls only).
+       */
       kind: string;
       lang: string;
       alert_goals: number;
@@ -32,6 +37,19 @@ declare module '../db/schema' {
       attempts: number;
       /** Real time (ms) before which the push is not tried (again); a sender claims a push by moving it on. */
       due_at: number;
+      /** The push service it goes through: "expo" (the default), "fcm" or "apns". */
+      provider: Generated<string>;
+      /** Lower goes first: goals 0, other match alerts 1 (the default), messages of the service 2. */
+      rank: Generated<number>;
+      /** Real time (ms) its request was made; set before it is made, so a push with it is never sent again. */
+      sent_at: number | null;
+    };
+    push_pace: {
+      provider: string;
+      /** Real time (ms, with fractions) from which the next batch may leave. */
+      next_at: number;
+      /** Messages a second now allowed; at most the push service's limit. */
+      rate: number;
     };
     push_receipts: {
       /** The ticket id Expo answered for an accepted push. */

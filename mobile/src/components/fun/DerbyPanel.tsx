@@ -1,4 +1,4 @@
-import type { CheerSide, CheerTotals } from 'protocol';
+import type { CheerSide } from 'protocol';
 // The most cheers the service takes in one batch; taps beyond it wait for the next tick.
 import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import type { MatchAnswer } from '@/service/api';
 import { funApi, funShape } from '@/service/funApi';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fanZone';
+import { answered, batchOf, type CheerTally, EMPTY_TALLY, sending, shownCheers, tapped } from './cheerTally';
 import { clubColors } from './clubColours';
 import { countdown, STICKERS } from './panels';
 import { shareMessage } from '@/device/share';
@@ -20,7 +21,9 @@ const BATCH_MS = 2_500;
 const TOTALS_REFRESH_MS = 5_000;
 const SIDES: readonly CheerSide[] = ['home', 'away'];
 
-type Counts = Record<CheerSide, number>;
+/** This fan's cheers, for the match they were made on. */
+type Held = { id: number; tally: CheerTally };
+const tallyOn = (held: Held, id: number): CheerTally => (held.id === id ? held.tally : EMPTY_TALLY);
 
 /** The Kariakoo derby's cheer meter, countdown and stickers; cheers go to the service in batches. */
 export function DerbyPanel({ d }: { d: MatchAnswer }) {
@@ -30,11 +33,15 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const id = fixture.id;
   const uid = me?.id ?? null;
   const [now, setNow] = useState(() => Date.now());
-  const [taps, setTaps] = useState<Counts>({ home: 0, away: 0 });
-  const [sent, setSent] = useState<{ id: number; totals: CheerTotals } | null>(null);
+  const [held, setHeld] = useState<Held>({ id, tally: EMPTY_TALLY });
   const [sticker, setSticker] = useState<string | null>(null);
-  const pending = useRef<Counts>({ home: 0, away: 0 });
   const query = useQuery(`cheer:${id}`, () => funApi.cheers(id), TOTALS_REFRESH_MS, funShape.cheers);
+  const mine = tallyOn(held, id);
+  // The batch timer reads the taps of the latest draw.
+  const latest = useRef(mine);
+  useEffect(() => {
+    latest.current = mine;
+  });
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
@@ -42,29 +49,28 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   }, []);
 
   useEffect(() => {
+    const change = (step: (t: CheerTally) => CheerTally) =>
+      setHeld((before) => ({ id, tally: step(tallyOn(before, id)) }));
     const batch = setInterval(() => {
       for (const side of SIDES) {
-        const n = Math.min(pending.current[side], BATCH_MAX);
-        if (n <= 0) continue;
-        pending.current[side] -= n;
-        funApi.cheer(id, side, n, uid).then(
-          (totals) => setSent({ id, totals }),
-          () => {},
+        const taken = batchOf(latest.current, side, BATCH_MAX);
+        if (taken[side] <= 0) continue;
+        latest.current = sending(latest.current, taken);
+        change((t) => sending(t, taken));
+        funApi.cheer(id, side, taken[side], uid).then(
+          (totals) => change((t) => answered(t, taken, totals)),
+          () => change((t) => answered(t, taken, null)),
         );
       }
     }, BATCH_MS);
     return () => clearInterval(batch);
   }, [id, uid]);
 
-  const base = (sent?.id === id ? sent.totals : null) ?? query.data ?? { home: 0, away: 0 };
-  const shown: Counts = { home: base.home + taps.home, away: base.away + taps.away };
+  const shown = shownCheers(mine, query.data);
   const [homeColor] = clubColors(fixture.home.name);
   const [awayColor] = clubColors(fixture.away.name);
   const remaining = Math.max(0, fixture.timestamp * 1000 - now);
-  const cheer = (side: CheerSide) => {
-    pending.current[side] += 1;
-    setTaps((t) => ({ ...t, [side]: t[side] + 1 }));
-  };
+  const cheer = (side: CheerSide) => setHeld((before) => ({ id, tally: tapped(tallyOn(before, id), side) }));
   const shareSticker = (text: string) => {
     setSticker(text);
     const message = `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`;

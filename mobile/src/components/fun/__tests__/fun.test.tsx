@@ -130,14 +130,14 @@ describe('derby panel', () => {
     expect(cheer).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(2_500));
     expect(cheer.mock.calls).toEqual([[77, 'home', 10, null]]);
-    // the totals now come from the answer, the taps of this showing on top
-    expect(screen.getByTestId('cheer-home')).toHaveTextContent('📣 Yanga · 20');
+    // the answer holds the batch: each tap is counted once
+    expect(screen.getByTestId('cheer-home')).toHaveTextContent('📣 Yanga · 10');
     await act(async () => jest.advanceTimersByTime(5_000));
     expect(cheer).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('derby-countdown')).toHaveTextContent('Inaanza baada ya 00:59:53');
   });
 
-  test('in play the countdown is hidden; a failed batch is dropped', async () => {
+  test('in play the countdown is hidden; a failed batch is dropped from the count too', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-03-01T14:30:00Z') });
     jest.spyOn(funApi, 'cheers').mockResolvedValue({ home: 4, away: 6 });
     const cheer = jest.spyOn(funApi, 'cheer').mockRejectedValue(new TypeError('offline'));
@@ -145,10 +145,11 @@ describe('derby panel', () => {
     expect(screen.queryByTestId('derby-countdown')).toBeNull();
     expect(screen.getByTestId('cheer-away')).toHaveTextContent('📣 Simba SC · 6');
     await fireEvent.press(screen.getByTestId('cheer-away'));
+    expect(screen.getByTestId('cheer-away')).toHaveTextContent('📣 Simba SC · 7');
     await act(async () => jest.advanceTimersByTime(2_500));
     await act(async () => jest.advanceTimersByTime(2_500));
     expect(cheer).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('cheer-away')).toHaveTextContent('📣 Simba SC · 7');
+    expect(screen.getByTestId('cheer-away')).toHaveTextContent('📣 Simba SC · 6');
   });
 });
 

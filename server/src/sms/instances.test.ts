@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { createTestDatabase, type TestDatabase } from '../../test/support/database';
+import { json, startInstance, until, type Instance } from '../../test/support/instances';
+import { screenName } from './menu';
+import { SimulatedGateway } from './simulator';
+
+const server = process.env.TEST_DATABASE_URL;
+const SECRET = 'gateway-secret-0123456789';
+const CODE = '*150*88#';
+const FAN = '+255754000111';
+
+async function ussd(instance: Instance, text: string): Promise<string> {
+  const res = await fetch(`${instance.url}/api/ussd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-gateway-secret': SECRET },
+    body: new URLSearchParams({ sessionId: 'ATUid_1', serviceCode: CODE, phoneNumber: FAN, text }),
+  });
+  assert.equal(res.status, 200);
+  return res.text();
+}
+
+describe(
+  'SMS alerts from two instances on one PostgreSQL',
+  { skip: !server && 'needs TEST_DATABASE_URL' },
+  () => {
+    const gateway = new SimulatedGateway();
+    let database: TestDatabase;
+    let instances: Instance[] = [];
+    before(async () => {
+      await gateway.start();
+      database = await createTestDatabase();
+    });
+    after(async () => {
+      for (const i of instances) i.child.kill('SIGKILL');
+      await gateway.stop();
+      await database.drop();
+    });
+
+    it('sends each alert to a subscribed number once', async () => {
+      const env = {
+        DATABASE_URL: database.env.DATABASE_URL as string,
+        DATA_DIR: database.env.DATA_DIR,
+        PUBLIC_URL: 'http://zv.test',
+        DEMO_SPEED: '900',
+        FOLLOW_INTERVAL_MS: '100',
+        SMS_GATEWAY_URL: gateway.url,
+        SMS_GATEWAY_USERNAME: 'sandbox',
+        SMS_GATEWAY_KEY: gateway.apiKey,
+        SMS_SHORT_CODE: '15088',
+        USSD_SERVICE_CODE: CODE,
+        GATEWAY_SECRET: SECRET,
+        SMS_QUIET_HOURS: 'off',
+      };
+      instances = await Promise.all([startInstance('sms-one', env), startInstance('sms-two', env)]);
+      const [first, second] = instances;
+      const { fixtures } = await json<{
+        fixtures: { id: number; timestamp: number; status: { short: string }; home: { name: string } }[];
+      }>(`${first.url}/api/fixtures`);
+      // A match of the first slot that two share (the lone early one may kick off before the subscription).
+      const waiting = fixtures
+        .filter((f) => f.status.short === 'NS')
+        .sort((a, b) => a.timestamp - b.timestamp);
+      const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
+      assert.ok(soonest, 'a fixture still to kick off');
+      const club = screenName(soonest.home.name);
+
+      // Subscribed through one instance, to every alert of the home club.
+      let path = '4';
+      for (let page = 0; page < 4 && !(await ussd(second, path)).includes(`. ${club}\n`); page += 1)
+        path += '*9';
+      const line = (await ussd(second, path)).split('\n').find((l) => l.endsWith(`. ${club}`));
+      assert.ok(line, `${club} in the club list`);
+      assert.match(await ussd(second, `${path}*${line.split('.')[0]}*3`), /^END Umejiunga!/);
+
+      const mine = () => gateway.taken.filter((s) => s.to === FAN).map((s) => s.message);
+      await until('the kick-off SMS', () => mine().some((m) => m.startsWith('Mechi imeanza')), 60_000);
+      await until('the full-time SMS', () => mine().some((m) => m.startsWith('Mchezo umeisha')), 60_000);
+      await new Promise((r) => setTimeout(r, 1000));
+
+      const received = mine();
+      assert.equal(new Set(received).size, received.length, `an SMS arrived twice: ${received.join(' | ')}`);
+      const admin = new pg.Client({ connectionString: env.DATABASE_URL });
+      await admin.connect();
+      try {
+        const rows = await admin.query('SELECT alert_id, state FROM sms_outbox WHERE phone = $1', [FAN]);
+        assert.equal(received.length, rows.rowCount);
+        assert.ok(
+          rows.rows.every((r: { state: string }) => r.state === 'sent'),
+          JSON.stringify(rows.rows),
+        );
+      } finally {
+        await admin.end();
+      }
+    });
+  },
+);

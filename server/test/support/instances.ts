@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const SERVER_DIR = path.join(import.meta.dirname, '..', '..');
+
+export interface Instance {
+  name: string;
+  child: ChildProcess;
+  url: string;
+}
+
+/** Starts the real service in a process of its own and waits for its address. */
+export function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env, INSTANCE_NAME: name, PORT: '0', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ name, child, url: m[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`instance ${name} ended (${code}): ${err.slice(-2000)}`)));
+  });
+}
+
+export async function json<T>(url: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(url, init);
+  assert.equal(res.status, 200, `${url}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  ms = 30_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
