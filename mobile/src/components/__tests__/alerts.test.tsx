@@ -32,6 +32,7 @@ jest.mock('@/device/notifications', () => ({
   getPushToken: jest.fn(async () => 'unsupported'),
   ensurePermission: jest.fn(async () => false),
   ensureChannels: jest.fn(async () => undefined),
+  onPushTokenChange: jest.fn(() => () => undefined),
 }));
 const mockRadio = {
   stations: [{ id: 'jembe', name: 'Jembe FM', tagline: '', stream: '', shows: [] }],

@@ -14,6 +14,7 @@ jest.mock('@/device/notifications', () => ({
   getPushToken: jest.fn(async () => 'unsupported'),
   ensurePermission: jest.fn(async () => false),
   ensureChannels: jest.fn(async () => undefined),
+  onPushTokenChange: jest.fn(() => () => undefined),
 }));
 
 const SHOW = {
