@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import type { Fixture } from 'protocol';
 import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,14 +14,11 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
-import { api, type FixturesAnswer, type RoundsAnswer, shape } from '@/service/api';
 import type { PredictionMap } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { useRoundFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
-import { fixturesKey, roundsKey } from './rounds';
 
-const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
 const WHEN: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',
@@ -61,11 +58,7 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
       aria-disabled={disabled}
       testID={`${testID}-${label === '-' ? 'minus' : 'plus'}`}
     >
-      <Ionicons
-        name={label === '-' ? 'remove-circle-outline' : 'add-circle-outline'}
-        size={28}
-        color={icon}
-      />
+      <Icon name={label === '-' ? 'remove-circle-outline' : 'add-circle-outline'} size={28} color={icon} />
     </Pressable>
   );
   return (
@@ -141,14 +134,11 @@ export function FunPredict() {
     ensure().then(() => syncPreds());
   }, [ensure, syncPreds]);
 
-  const rounds = useQuery<RoundsAnswer>(roundsKey(null), () => api.rounds(), undefined, shape.rounds);
+  const rounds = useRounds(null);
   const current = rounds.data?.current ?? null;
-  const fixtures = useQuery<FixturesAnswer>(
-    fixturesKey(null, current),
-    () => (current === null ? Promise.resolve(NO_FIXTURES) : api.fixtures(current)),
-    undefined,
-    shape.fixtures,
-  );
+  // The current round's matches once the round list names it; a season without one has none to pick.
+  const fixtures = useRoundFixtures(null, current);
+  const noRound = !rounds.loading && current === null;
 
   const onPick = useCallback(
     async (fixture: Fixture, home: number, away: number) => {
@@ -167,12 +157,12 @@ export function FunPredict() {
   };
 
   let body;
-  if (rounds.loading || fixtures.loading) {
+  if (rounds.loading || (!noRound && fixtures.loading)) {
     body = <MatchListSkeleton />;
-  } else if ((!rounds.data && rounds.error) || (!fixtures.data && fixtures.error)) {
+  } else if ((!rounds.data && rounds.error) || (!noRound && !fixtures.data && fixtures.error)) {
     body = <ErrorState onRetry={retry} error={rounds.data ? fixtures.error : rounds.error} />;
   } else {
-    const list = fixtures.data?.fixtures ?? [];
+    const list = (!noRound && fixtures.data?.fixtures) || [];
     const now = Date.now();
     for (const fx of list) if (!shownAt.current.has(fx.id)) shownAt.current.set(fx.id, now);
     body = (

@@ -8,6 +8,7 @@ import { PlayButton } from '@/components/radio/PlayButton';
 import { ShowRow } from '@/components/radio/ShowRow';
 import { SectionTitle } from '@/components/SectionTitle';
 import { colors, radius, useStyles } from '@/theme/theme';
+import { useStartNow } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
 import { isLive, useRadio } from '@/stores/radio';
 
@@ -47,6 +48,8 @@ export function Radio() {
   const { t, defaultStation } = usePrefs();
   const { stations, current, playing } = useRadio();
   const styles = useStyles(build);
+  // The built-in stations stand in only until the service's list comes; here it is wanted now.
+  useStartNow();
   useTick();
   const hero = heroOf(stations, defaultStation);
   const entries = showEntries(stations, Date.now());

@@ -7,6 +7,7 @@ import { dict, isLang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
+import { useFirstScreen } from './firstScreen';
 import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
@@ -178,8 +179,14 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!state.ready) return;
     AsyncStorage.setItem(PREFS_KEY, JSON.stringify(state.prefs)).catch(() => undefined);
-    afterSave(state.prefs, device);
-  }, [state, device]);
+  }, [state]);
+
+  // The service hears of the record once the first screen has drawn (with what the record holds by
+  // then), and of every change after.
+  const { done: firstScreenDone } = useFirstScreen();
+  useEffect(() => {
+    if (state.ready && firstScreenDone) afterSave(state.prefs, device);
+  }, [state, device, firstScreenDone]);
 
   const update = useCallback(
     (change: (p: Prefs) => Prefs) =>
@@ -199,15 +206,16 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return acquiring.current;
   }, [update]);
 
-  // The token is read again at every start and whenever the push service changes it: a stored token
-  // may be another phone's (app data restored onto a new one) or one the service has rotated, and the
-  // service would push to it while this phone gets nothing. Where permission is already settled this
-  // shows no prompt; a restored phone that has not been asked yet asks, as a fresh install would.
+  // The token is read again at every start (after the first screen has drawn) and whenever the push
+  // service changes it: a stored token may be another phone's (app data restored onto a new one) or one
+  // the service has rotated, and the service would push to it while this phone gets nothing. Where
+  // permission is already settled this shows no prompt; a restored phone not asked yet asks, as a fresh
+  // install would.
   useEffect(() => {
-    if (!state.ready) return;
+    if (!state.ready || !firstScreenDone) return;
     void enablePush();
     return onPushTokenChange(() => void enablePush());
-  }, [state.ready, enablePush]);
+  }, [state.ready, firstScreenDone, enablePush]);
 
   // What the toggles' token step reads: the store value of the latest draw.
   const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });

@@ -7,8 +7,8 @@ import { isLive } from '@/components/matchTime';
 import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
-import { funApi, funShape } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { funApi } from '@/service/funApi';
+import { useCheers } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
 import { answered, batchOf, type CheerTally, EMPTY_TALLY, sending, shownCheers, tapped } from './cheerTally';
 import { clubColors } from './clubColours';
@@ -18,7 +18,6 @@ import { notice } from '@/device/notice';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
-const TOTALS_REFRESH_MS = 5_000;
 const SIDES: readonly CheerSide[] = ['home', 'away'];
 
 /** This fan's cheers, for the match they were made on. */
@@ -35,7 +34,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const [now, setNow] = useState(() => Date.now());
   const [held, setHeld] = useState<Held>({ id, tally: EMPTY_TALLY });
   const [sticker, setSticker] = useState<string | null>(null);
-  const query = useQuery(`cheer:${id}`, () => funApi.cheers(id), TOTALS_REFRESH_MS, funShape.cheers);
+  const query = useCheers(id);
   const mine = tallyOn(held, id);
   // The batch timer reads the taps of the latest draw.
   const latest = useRef(mine);
