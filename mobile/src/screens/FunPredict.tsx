@@ -1,7 +1,7 @@
 import { Icon } from '@/components/icons';
 import type { Fixture } from 'protocol';
 import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
@@ -75,13 +75,14 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
 type RowProps = {
   fixture: Fixture;
   preds: PredictionMap;
-  shownAt: number;
   locked: boolean;
   onPick: (fixture: Fixture, home: number, away: number) => void;
 };
 
-function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
+function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
   const f = useF();
+  // The moment the row was first shown: it does not close by itself while it stays on screen.
+  const [shownAt] = useState(() => Date.now());
   const { lang } = usePrefs();
   const styles = useStyles(build);
   const entry = preds[String(fixture.id)];
@@ -126,8 +127,6 @@ export function FunPredict() {
   const f = useF();
   const { preds, predict, syncPreds, ensure } = useFun();
   const styles = useStyles(build);
-  // The moment each row was first shown: a row does not close by itself while it stays on screen.
-  const shownAt = useRef(new Map<number, number>());
   const [locked, setLocked] = useState<ReadonlySet<number>>(new Set());
 
   useEffect(() => {
@@ -163,8 +162,6 @@ export function FunPredict() {
     body = <ErrorState onRetry={retry} error={rounds.data ? fixtures.error : rounds.error} />;
   } else {
     const list = (!noRound && fixtures.data?.fixtures) || [];
-    const now = Date.now();
-    for (const fx of list) if (!shownAt.current.has(fx.id)) shownAt.current.set(fx.id, now);
     body = (
       <FlatList
         data={list}
@@ -179,13 +176,7 @@ export function FunPredict() {
         }
         ListEmptyComponent={<Empty icon="football-outline" text={f.noFixtures} />}
         renderItem={({ item }) => (
-          <PredictRow
-            fixture={item}
-            preds={preds}
-            shownAt={shownAt.current.get(item.id) ?? now}
-            locked={locked.has(item.id)}
-            onPick={onPick}
-          />
+          <PredictRow fixture={item} preds={preds} locked={locked.has(item.id)} onPick={onPick} />
         )}
       />
     );

@@ -62,10 +62,13 @@ export function InboxProvider({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<InboxItem | null>(null);
 
   // Polls outlive the draw that started them: they read the latest inputs and merge into the latest
-  // record, which the ref holds between a change and its draw.
+  // record, which the ref holds between a change and its draw. The inputs are taken over by the first
+  // effect of each commit, so the polls that the later effects start read those of the same draw.
   const recordRef = useRef(record);
   const inputs = useRef({ prefs, radio });
-  inputs.current = { prefs, radio };
+  useEffect(() => {
+    inputs.current = { prefs, radio };
+  });
   const mounted = useRef(true);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
@@ -258,9 +258,13 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   }, [update, enablePush]);
 
   const scheme = resolveScheme(state.prefs.theme, colorScheme);
-  // WARNING: both run on every draw, before any screen below reads colours or arms a refresh timer.
+  // WARNING: runs on every draw, before any screen below reads colours.
   applyScheme(scheme);
-  netPrefs.dataSaver = state.prefs.dataSaver;
+  // Before any screen below arms a refresh timer: their effects run after every layout effect.
+  const { dataSaver } = state.prefs;
+  useLayoutEffect(() => {
+    netPrefs.dataSaver = dataSaver;
+  }, [dataSaver]);
 
   const value = useMemo<PrefsValue>(
     () => ({

@@ -4,6 +4,7 @@ import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
+import { useNow } from '@/components/useNow';
 import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
@@ -31,7 +32,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const { fixture } = d;
   const id = fixture.id;
   const uid = me?.id ?? null;
-  const [now, setNow] = useState(() => Date.now());
+  const now = useNow(CLOCK_MS);
   const [held, setHeld] = useState<Held>({ id, tally: EMPTY_TALLY });
   const [sticker, setSticker] = useState<string | null>(null);
   const query = useCheers(id);
@@ -41,11 +42,6 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   useEffect(() => {
     latest.current = mine;
   });
-
-  useEffect(() => {
-    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => clearInterval(clock);
-  }, []);
 
   useEffect(() => {
     const change = (step: (t: CheerTally) => CheerTally) =>
