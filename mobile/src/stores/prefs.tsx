@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { clubsParam } from 'protocol/follows';
 import { useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
@@ -8,7 +9,7 @@ import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
 import { useFirstScreen } from './firstScreen';
-import { ensurePermission, getPushToken } from '@/device/notifications';
+import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
 import {
@@ -99,15 +100,8 @@ export function mergePrefs(base: Prefs, stored: StoredPrefs): Prefs {
 }
 
 /** The followed clubs as one query value: "12~Simba SC,45". */
-export function clubParam(teams: readonly number[], teamNames: Readonly<Record<string, string>>): string {
-  return teams
-    .map((id) => {
-      // A name carrying a separator would split into a false entry; the name is only a hint.
-      const name = (teamNames[id] ?? '').replace(/\s*[,~]\s*/g, ' ').trim();
-      return name ? `${id}~${name}` : String(id);
-    })
-    .join(',');
-}
+export const clubParam = (teams: readonly number[], teamNames: Readonly<Record<string, string>>): string =>
+  clubsParam(teams.map((id) => ({ id, name: teamNames[id] ?? null })));
 
 export function resolveScheme(theme: Theme, device: string | null | undefined): Scheme {
   if (theme === 'dark' || theme === 'light') return theme;
@@ -124,7 +118,7 @@ type Device = {
   /** Pull-only tokens already unregistered in this run. */
   dropped: Set<string>;
   register: (body: ReturnType<typeof registration>) => void;
-  setStatus: (status: PushStatus) => void;
+  setStatus: (change: (status: PushStatus) => PushStatus) => void;
 };
 
 /**
@@ -141,7 +135,8 @@ function afterSave(saved: Prefs, device: Device): void {
     api.unregisterDevice(replaced).catch(() => undefined);
   }
   if (!token) return;
-  if (!isPull(token)) device.setStatus('on');
+  // Only from "off": a later save must not hide what the latest token attempt found (say, no permission).
+  if (!isPull(token)) device.setStatus((status) => (status === 'off' ? 'on' : status));
   device.register(registration({ ...saved, pushToken: token }));
 }
 
@@ -205,14 +200,16 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return acquiring.current;
   }, [update]);
 
-  // A device with a pull-only token tries again at every start, after the first screen has drawn;
-  // one with a real token never asks again.
-  const started = useRef(false);
+  // The token is read again at every start (after the first screen has drawn) and whenever the push
+  // service changes it: a stored token may be another phone's (app data restored onto a new one) or one
+  // the service has rotated, and the service would push to it while this phone gets nothing. Where
+  // permission is already settled this shows no prompt; a restored phone not asked yet asks, as a fresh
+  // install would.
   useEffect(() => {
-    if (!state.ready || !firstScreenDone || started.current) return;
-    started.current = true;
-    if (!hasRealToken(state.prefs.pushToken)) void enablePush();
-  }, [state.ready, firstScreenDone, state.prefs.pushToken, enablePush]);
+    if (!state.ready || !firstScreenDone) return;
+    void enablePush();
+    return onPushTokenChange(() => void enablePush());
+  }, [state.ready, firstScreenDone, enablePush]);
 
   // What the toggles' token step reads: the store value of the latest draw.
   const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });
