@@ -7,7 +7,7 @@ import glyphs from './iconGlyphs.json';
 
 /**
  * The app's icon set: the Ionicons glyphs it draws and no others, cut from the full font by
- * `node scripts/icons.mjs` (12 KB instead of 390 KB). On the web the text around an icon is drawn
+ * `node scripts/icon-font.mjs` (12 KB instead of 390 KB). On the web the text around an icon is drawn
  * at once, the glyph when its font has come.
  */
 const AppIcons = createIconSet(
@@ -17,7 +17,7 @@ const AppIcons = createIconSet(
   { uri: fontFile, display: FontDisplay.SWAP } as unknown as number,
 );
 
-/** A glyph name of the app's icon set; a new one is added with `node scripts/icons.mjs NAME`. */
+/** A glyph name of the app's icon set; a new one is added with `node scripts/icon-font.mjs NAME`. */
 export type IconName = keyof typeof glyphs;
 
 /**

@@ -21,7 +21,7 @@ import type { Dict } from '@/lang/dict';
 import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFirstScreen } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
-import { type ChosenRound, chipOffset, ROUND_CHIP, roundChip, selectedRound } from './rounds';
+import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound } from './rounds';
 import { isTabStop, Tab } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
@@ -61,8 +61,7 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
       horizontal
       data={rounds}
       keyExtractor={(round) => round}
-      // The chip itself, without the gap after it, so that centring puts the chip's own middle mid-strip.
-      getItemLayout={(_, i) => ({ length: ROUND_CHIP.width, offset: chipOffset(i), index: i })}
+      getItemLayout={(_, i) => ({ ...chipCell(i), index: i })}
       // A phone shows about seven chips: the strip draws those and half a screen either side, from
       // around the selected round, not all thirty of a season.
       initialScrollIndex={index > STRIP_LEAD_IN ? index - STRIP_LEAD_IN : undefined}
@@ -222,13 +221,13 @@ const build = () =>
     body: { flex: 1 },
     strip: { flexGrow: 0 },
     stripContent: {
-      paddingLeft: ROUND_CHIP.lead,
-      paddingRight: ROUND_CHIP.lead - ROUND_CHIP.gap,
+      // With the half gaps of the end chips, the lead on both sides.
+      paddingHorizontal: ROUND_CHIP.lead - ROUND_CHIP.gap / 2,
       paddingVertical: 6,
     },
     chip: {
       width: ROUND_CHIP.width,
-      marginRight: ROUND_CHIP.gap,
+      marginHorizontal: ROUND_CHIP.gap / 2,
       paddingVertical: 6,
       alignItems: 'center',
       borderRadius: radius.md,

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The app's icon font: only the Ionicons glyphs the app draws, cut from the full font (390 KB) so that
 // phones on a prepaid bundle do not download two hundred glyphs for forty.
-// Usage: node scripts/icons.mjs [name...]
+// Usage: node scripts/icon-font.mjs [name...]
 //   Keeps every name of mobile/src/components/iconGlyphs.json, adds the names given, and writes the
 //   map (name -> code point) and mobile/assets/fonts/AppIcons.ttf afresh. To drop an icon, delete its
 //   line from the map and run the script again.

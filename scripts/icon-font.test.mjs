@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import * as hb from 'harfbuzzjs';
-import { FONT_PATH, harfbuzz, ionicons, MAP_PATH, subset } from './icons.mjs';
+import { FONT_PATH, harfbuzz, ionicons, MAP_PATH, subset } from './icon-font.mjs';
 
 const codePointsOf = (bytes) => [...new hb.Face(new hb.Blob(bytes)).collectUnicodes()].sort((a, b) => a - b);
 const map = JSON.parse(readFileSync(MAP_PATH, 'utf8'));
