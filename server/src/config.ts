@@ -44,6 +44,8 @@ export interface Config {
     streams: Record<string, string>;
     /** Logo address per station id. */
     logos: Record<string, string>;
+    /** The bounds on the listeners of the service's own demo streams. */
+    demo: DemoRadioLimits;
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
@@ -128,6 +130,16 @@ export interface SmsSettings {
   maxClubs: number;
   /** Failed delivery reports in a row after which a number's subscriptions end. */
   maxFailures: number;
+}
+
+/** The bounds on the listeners of the service's own demo streams. */
+export interface DemoRadioLimits {
+  /** Listeners at once, all addresses together. */
+  listeners: number;
+  /** Listeners at once from one client address, so that one address cannot take every place. */
+  perAddress: number;
+  /** A listener that takes nothing for this long (ms) is cut off, freeing its place. */
+  idleMs: number;
 }
 
 /** What one client may hold of the server's connections and time. */
@@ -280,6 +292,11 @@ export function loadConfig(env: Env = process.env): Config {
           : address(env, 'RADIO_STREAM_BASE', 'https://radio.zezuvarirev.app/live'),
       streams: perStation(env, 'RADIO_STREAM_'),
       logos: perStation(env, 'RADIO_LOGO_'),
+      demo: {
+        listeners: integer(env, 'RADIO_LISTENERS', 100, 1, 100_000),
+        perAddress: integer(env, 'RADIO_LISTENERS_PER_ADDRESS', 10, 1, 100_000),
+        idleMs: Math.round(positive(env, 'RADIO_IDLE_SECONDS', 30, 3600) * 1000),
+      },
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     apiFootball: apiFootballSettings(env, dataSource),

@@ -14,7 +14,7 @@ export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stations = stationsFor(app.config);
   // The list follows the settings only, so it is written once.
   const body = serialize(RadioAnswer, { stations });
-  const demo = new DemoRadio();
+  const demo = new DemoRadio(app.config.radio.demo);
   app.addHook('preClose', async () => demo.closeAll());
 
   app.get('/radio', async (_request, reply) => sendJson(reply, body));
@@ -41,7 +41,7 @@ export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const target = configuredStream(app.config, id);
       if (target) return reply.redirect(target, 302);
       // A HEAD answer must not start a stream: Fastify would drain it, and this one never ends.
-      const stream = request.method === 'HEAD' ? null : demo.listen(id);
+      const stream = request.method === 'HEAD' ? null : demo.listen(id, request.ip);
       if (!stream && request.method !== 'HEAD') throw new HttpError(503, 'busy');
       return reply
         .type('audio/wav')
