@@ -181,6 +181,9 @@ export interface FunSettings {
   /** League joins, known code or not, per hour, per fan and per address. */
   joinsPerFanHour: number;
   joinsPerAddressHour: number;
+  /** Predictions, votes and profile changes per minute, per fan and per address. */
+  writesPerFanMinute: number;
+  writesPerAddressMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -436,6 +439,9 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
       leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
       joinsPerFanHour: integer(env, 'FUN_JOINS_PER_FAN_HOUR', 20, 1, 1_000_000),
       joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
+      // A fan's taps make a few a minute; an address is as wide as the accounts it may make.
+      writesPerFanMinute: integer(env, 'FUN_WRITES_PER_FAN_MINUTE', 60, 1, 1_000_000),
+      writesPerAddressMinute: integer(env, 'FUN_WRITES_PER_ADDRESS_MINUTE', 3000, 1, 100_000_000),
     },
   };
 }
