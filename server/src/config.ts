@@ -49,6 +49,8 @@ export interface Config {
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
+  /** A line for each request and its answer (ACCESS_LOG=true); off, only warnings and failures are logged. */
+  accessLog: boolean;
   apiFootball: {
     /** API key of the provider; required with DATA_SOURCE=api-football, never logged or shown. */
     key: string | null;
@@ -225,6 +227,13 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
   return value;
 }
 
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key);
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new ConfigError(`${key} must be "true" or "false", got "${raw}"`);
+}
+
 function address(env: Env, key: string, fallback: string): string {
   const value = text(env, key) ?? fallback;
   let url: URL;
@@ -302,6 +311,7 @@ export function loadConfig(env: Env = process.env): Config {
       },
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    accessLog: flag(env, 'ACCESS_LOG'),
     apiFootball: apiFootballSettings(env, dataSource),
     ...inboxPushAndNewsSettings(env),
     ...funSettings(env),

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
@@ -7,6 +7,7 @@ import { dict, isLang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
+import { useFirstScreen } from './firstScreen';
 import { ensurePermission, getPushToken } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
@@ -177,8 +178,14 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!state.ready) return;
     AsyncStorage.setItem(PREFS_KEY, JSON.stringify(state.prefs)).catch(() => undefined);
-    afterSave(state.prefs, device);
-  }, [state, device]);
+  }, [state]);
+
+  // The service hears of the record once the first screen has drawn (with what the record holds by
+  // then), and of every change after.
+  const { done: firstScreenDone } = useFirstScreen();
+  useEffect(() => {
+    if (state.ready && firstScreenDone) afterSave(state.prefs, device);
+  }, [state, device, firstScreenDone]);
 
   const update = useCallback(
     (change: (p: Prefs) => Prefs) =>
@@ -198,13 +205,14 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return acquiring.current;
   }, [update]);
 
-  // A device with a pull-only token tries again at every start; one with a real token never asks again.
+  // A device with a pull-only token tries again at every start, after the first screen has drawn;
+  // one with a real token never asks again.
   const started = useRef(false);
   useEffect(() => {
-    if (!state.ready || started.current) return;
+    if (!state.ready || !firstScreenDone || started.current) return;
     started.current = true;
     if (!hasRealToken(state.prefs.pushToken)) void enablePush();
-  }, [state.ready, state.prefs.pushToken, enablePush]);
+  }, [state.ready, firstScreenDone, state.prefs.pushToken, enablePush]);
 
   // What the toggles' token step reads: the store value of the latest draw.
   const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });
@@ -247,9 +255,13 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   }, [update, enablePush]);
 
   const scheme = resolveScheme(state.prefs.theme, colorScheme);
-  // WARNING: both run on every draw, before any screen below reads colours or arms a refresh timer.
+  // WARNING: runs on every draw, before any screen below reads colours.
   applyScheme(scheme);
-  netPrefs.dataSaver = state.prefs.dataSaver;
+  // Before any screen below arms a refresh timer: their effects run after every layout effect.
+  const { dataSaver } = state.prefs;
+  useLayoutEffect(() => {
+    netPrefs.dataSaver = dataSaver;
+  }, [dataSaver]);
 
   const value = useMemo<PrefsValue>(
     () => ({
