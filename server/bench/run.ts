@@ -226,14 +226,10 @@ try {
   );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-<<<<<<< HEAD
-  console.log(`\nGoal (ratio >= 0.6, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  console.log(`
+Goal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=writes or instances adds only the write flood, or
   // the start and instance runs.
-=======
-  console.log(`\nGoal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
-  // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.
->>>>>>> main
   const only = process.env.BENCH_ONLY;
   if (only === undefined) {
     console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
