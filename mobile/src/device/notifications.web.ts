@@ -57,6 +57,11 @@ export async function getPushToken(): Promise<PushTokenResult> {
   return 'unsupported';
 }
 
+/** A browser's page is never given a push token, so it never changes. */
+export function onPushTokenChange(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 export function addTapListener(listener: (tap: Tap) => void): () => void {
   listeners.add(listener);
   return () => {

@@ -8,7 +8,7 @@ import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
 import { useFirstScreen } from './firstScreen';
-import { ensurePermission, getPushToken } from '@/device/notifications';
+import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
 import {
@@ -124,7 +124,7 @@ type Device = {
   /** Pull-only tokens already unregistered in this run. */
   dropped: Set<string>;
   register: (body: ReturnType<typeof registration>) => void;
-  setStatus: (status: PushStatus) => void;
+  setStatus: (change: (status: PushStatus) => PushStatus) => void;
 };
 
 /**
@@ -141,7 +141,8 @@ function afterSave(saved: Prefs, device: Device): void {
     api.unregisterDevice(replaced).catch(() => undefined);
   }
   if (!token) return;
-  if (!isPull(token)) device.setStatus('on');
+  // Only from "off": a later save must not hide what the latest token attempt found (say, no permission).
+  if (!isPull(token)) device.setStatus((status) => (status === 'off' ? 'on' : status));
   device.register(registration({ ...saved, pushToken: token }));
 }
 
@@ -205,14 +206,16 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return acquiring.current;
   }, [update]);
 
-  // A device with a pull-only token tries again at every start, after the first screen has drawn;
-  // one with a real token never asks again.
-  const started = useRef(false);
+  // The token is read again at every start (after the first screen has drawn) and whenever the push
+  // service changes it: a stored token may be another phone's (app data restored onto a new one) or one
+  // the service has rotated, and the service would push to it while this phone gets nothing. Where
+  // permission is already settled this shows no prompt; a restored phone not asked yet asks, as a fresh
+  // install would.
   useEffect(() => {
-    if (!state.ready || !firstScreenDone || started.current) return;
-    started.current = true;
-    if (!hasRealToken(state.prefs.pushToken)) void enablePush();
-  }, [state.ready, firstScreenDone, state.prefs.pushToken, enablePush]);
+    if (!state.ready || !firstScreenDone) return;
+    void enablePush();
+    return onPushTokenChange(() => void enablePush());
+  }, [state.ready, firstScreenDone, enablePush]);
 
   // What the toggles' token step reads: the store value of the latest draw.
   const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });
