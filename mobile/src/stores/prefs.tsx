@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { clubsParam } from 'protocol/follows';
 import { useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
@@ -99,15 +100,8 @@ export function mergePrefs(base: Prefs, stored: StoredPrefs): Prefs {
 }
 
 /** The followed clubs as one query value: "12~Simba SC,45". */
-export function clubParam(teams: readonly number[], teamNames: Readonly<Record<string, string>>): string {
-  return teams
-    .map((id) => {
-      // A name carrying a separator would split into a false entry; the name is only a hint.
-      const name = (teamNames[id] ?? '').replace(/\s*[,~]\s*/g, ' ').trim();
-      return name ? `${id}~${name}` : String(id);
-    })
-    .join(',');
-}
+export const clubParam = (teams: readonly number[], teamNames: Readonly<Record<string, string>>): string =>
+  clubsParam(teams.map((id) => ({ id, name: teamNames[id] ?? null })));
 
 export function resolveScheme(theme: Theme, device: string | null | undefined): Scheme {
   if (theme === 'dark' || theme === 'light') return theme;
