@@ -1,3 +1,4 @@
+import { channelOf, notificationData, soundOf } from 'protocol/notifications';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
@@ -63,17 +64,15 @@ const lifeOf = (kind: string) => (kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE
 /** The message for one queued push, worded in the device's language. */
 function messageOf(p: Pending & Key, now: number): PushMessage {
   const sw = p.lang === 'sw';
-  const gooli = p.kind === 'goal' && p.gooli === 1;
-  const data: Record<string, string | number> = { kind: p.kind };
-  if (p.fixture_id !== null) data.fixtureId = Number(p.fixture_id);
-  if (p.link !== null) data.link = p.link;
+  const gooli = p.gooli === 1;
+  const fixtureId = p.fixture_id === null ? null : Number(p.fixture_id);
   return {
     token: p.token,
     title: sw ? p.title_sw : p.title_en,
     body: sw ? p.body_sw : p.body_en,
-    data,
-    sound: gooli ? 'gooli.wav' : 'default',
-    channelId: p.kind === 'news' ? 'news' : gooli ? 'goals_gooli' : 'goals',
+    data: notificationData({ kind: p.kind, fixtureId, link: p.link }),
+    sound: soundOf(p.kind, gooli),
+    channelId: channelOf(p.kind, gooli),
     ttl: Math.max(60, Math.round((Number(p.created_at) + lifeOf(p.kind) - now) / 1000)),
     collapseId: p.alert_id,
   };
