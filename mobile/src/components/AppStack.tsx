@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 import { Platform } from 'react-native';
+import { screenColumn } from '@/components/ScreenColumn';
 import { useF } from '@/stores/texts';
 import { useS } from '@/stores/texts';
 import { usePrefs, useScheme } from '@/stores/prefs';
@@ -15,6 +16,8 @@ export function AppStack() {
   useScheme(); // redraw the header colours on a scheme change
   return (
     <Stack
+      // The tab group lays out its own screens (its bar spans the width); the rest take the column here.
+      screenLayout={(props) => (props.route.name === '(tabs)' ? props.children : screenColumn(props))}
       screenOptions={({ navigation }) => ({
         ...backButton(t.back, navigation.goBack),
         headerStyle: { backgroundColor: colors.bg },

@@ -18,25 +18,19 @@ import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
-import { api, shape, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
-import { primeQuery, useQuery } from '@/service/query';
+import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
+import { useFirstScreen } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
-import {
-  type ChosenRound,
-  chipOffset,
-  fixturesKey,
-  fixturesRefresh,
-  ROUND_CHIP,
-  roundChip,
-  roundsKey,
-  selectedRound,
-} from './rounds';
+import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound } from './rounds';
 import { isTabStop, Tab } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
 const CENTRE_DELAY_MS = 50;
 
 const NO_ROUNDS: readonly string[] = [];
+/** Chips drawn at first, and how many of them stand before the selected one. */
+const STRIP_FIRST_CHIPS = 9;
+const STRIP_LEAD_IN = 3;
 
 type StripProps = {
   rounds: readonly string[];
@@ -67,8 +61,13 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
       horizontal
       data={rounds}
       keyExtractor={(round) => round}
-      // The chip itself, without the gap after it, so that centring puts the chip's own middle mid-strip.
-      getItemLayout={(_, i) => ({ length: ROUND_CHIP.width, offset: chipOffset(i), index: i })}
+      getItemLayout={(_, i) => ({ ...chipCell(i), index: i })}
+      // A phone shows about seven chips: the strip draws those and half a screen either side, from
+      // around the selected round, not all thirty of a season.
+      initialScrollIndex={index > STRIP_LEAD_IN ? index - STRIP_LEAD_IN : undefined}
+      initialNumToRender={STRIP_FIRST_CHIPS}
+      maxToRenderPerBatch={STRIP_FIRST_CHIPS}
+      windowSize={2}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.stripContent}
       style={styles.strip}
@@ -98,31 +97,24 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
   );
 });
 
-/**
- * Before the round list is known the service is asked for its current round; its answer names the
- * round, and is kept under that round's key too, so that the round's own query does not ask again.
- */
-async function roundFixtures(round: string | null, season: number | null): Promise<FixturesAnswer> {
-  const answer = await api.fixtures(round, season);
-  if (round === null && typeof answer.round === 'string')
-    primeQuery(fixturesKey(season, answer.round), answer);
-  return answer;
-}
-
 /** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
 export function Matches() {
   const { t, lang, season } = usePrefs();
   const styles = useStyles(build);
   const [chosen, setChosen] = useState<ChosenRound>(null);
 
-  const rounds = useQuery<RoundsAnswer>(roundsKey(season), () => api.rounds(season), undefined, shape.rounds);
+  const rounds = useRounds(season);
   const selected = selectedRound(chosen, season, rounds.data?.current);
-  const fixtures = useQuery<FixturesAnswer>(
-    fixturesKey(season, selected),
-    () => roundFixtures(selected, season),
-    fixturesRefresh,
-    shape.fixtures,
-  );
+  const fixtures = useFixtures(season, selected);
+
+  // The first card is up (or the screen has settled on a failure): the rest of the start may run.
+  const { drawn } = useFirstScreen();
+  const settled = rounds.data
+    ? fixtures.data !== null || (fixtures.error !== null && !fixtures.loading)
+    : rounds.error !== null && !rounds.loading;
+  useEffect(() => {
+    if (settled) drawn();
+  }, [settled, drawn]);
 
   const roundList = rounds.data?.rounds ?? NO_ROUNDS;
   const index = selected === null ? -1 : roundList.indexOf(selected);
@@ -228,13 +220,13 @@ const build = () =>
     body: { flex: 1 },
     strip: { flexGrow: 0 },
     stripContent: {
-      paddingLeft: ROUND_CHIP.lead,
-      paddingRight: ROUND_CHIP.lead - ROUND_CHIP.gap,
+      // With the half gaps of the end chips, the lead on both sides.
+      paddingHorizontal: ROUND_CHIP.lead - ROUND_CHIP.gap / 2,
       paddingVertical: 6,
     },
     chip: {
       width: ROUND_CHIP.width,
-      marginRight: ROUND_CHIP.gap,
+      marginHorizontal: ROUND_CHIP.gap / 2,
       paddingVertical: 6,
       alignItems: 'center',
       borderRadius: radius.md,

@@ -1,13 +1,19 @@
-// Rules of the matchday strip and of the matchday's fixtures query.
+// Rules of the matchday strip.
 
 import type { Dict } from '@/lang/dict';
-import type { FixturesAnswer } from '@/service/api';
-import { isLive } from '@/components/matchTime';
 
 /** Fixed chip geometry, so the strip can jump to any chip without measuring. */
 export const ROUND_CHIP = { width: 52, gap: 6, lead: 10 } as const;
 
-export const chipOffset = (index: number) => ROUND_CHIP.lead + (ROUND_CHIP.width + ROUND_CHIP.gap) * index;
+/**
+ * The strip's cell of a chip: the chip with half the gap either side, so that a cell's middle is its
+ * chip's (centring a cell centres the chip) and cells tile the strip without holes (the strip's
+ * stand-ins for chips it does not draw are sums of cells, and stay exactly as wide as those chips).
+ */
+export const chipCell = (index: number) => ({
+  length: ROUND_CHIP.width + ROUND_CHIP.gap,
+  offset: ROUND_CHIP.lead - ROUND_CHIP.gap / 2 + (ROUND_CHIP.width + ROUND_CHIP.gap) * index,
+});
 
 /** The number on a round chip: the name's trailing digits, or its first three characters. */
 export function roundNumber(name: string): string {
@@ -46,14 +52,3 @@ export function selectedRound(
   if (chosen && chosen.season === season) return chosen.round;
   return current ?? null;
 }
-
-const LIVE_REFRESH_MS = 20_000;
-const IDLE_REFRESH_MS = 300_000;
-
-/** Refresh period after the last good answer (none yet counts as idle): fast while a match is in play. */
-export const fixturesRefresh = (last: FixturesAnswer | null): number =>
-  last?.fixtures?.some(isLive) ? LIVE_REFRESH_MS : IDLE_REFRESH_MS;
-
-/** Query keys; a missing season or round is written "null". */
-export const roundsKey = (season: number | null) => `rounds:${season}`;
-export const fixturesKey = (season: number | null, round: string | null) => `fixtures:${season}:${round}`;

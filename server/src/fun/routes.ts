@@ -23,7 +23,10 @@ import {
   UpdateFanBody,
   VoteBody,
 } from 'protocol';
+import { CACHE } from '../http/answer';
 import { rateLimited } from '../http/errors';
+import { serialize } from '../http/prepared';
+import { sendJson } from '../http/reply';
 import { requireCredentials, type FanRow } from './accounts';
 import type { FunZone } from './zone';
 
@@ -73,28 +76,33 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
   app.get(
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
-    async (request) => {
+    async (request, reply) => {
       const { scope, league, uid, tok } = request.query;
-      if (league !== undefined && league.trim() !== '') {
+      const friends = league !== undefined && league.trim() !== '';
+      if (friends) {
         // A reader who names an account is that fan, and only with its token.
         const fan =
           uid !== undefined || tok !== undefined ? await accounts.authenticate(uid ?? '', tok ?? '') : null;
         await zone.leagues.checkBoardCode(league, request.ip, fan);
       }
-      return { rows: await zone.boards.rows(scope, league) };
+      const body = serialize(LeaderboardAnswer, { rows: await zone.boards.rows(scope, league) });
+      // A friend league's board is for those who hold its code.
+      return sendJson(reply, body, friends ? CACHE.private : CACHE.live);
     },
   );
 
   app.get(
     '/motm/:fixtureId',
     { schema: { params: FixtureIdParams, response: { 200: MotmTally } } },
-    async (request) => zone.votes.tally(Number(request.params.fixtureId)),
+    async (request, reply) =>
+      sendJson(reply, serialize(MotmTally, await zone.votes.tally(Number(request.params.fixtureId)))),
   );
 
   app.get(
     '/cheer/:fixtureId',
     { schema: { params: FixtureIdParams, response: { 200: CheerTotals } } },
-    async (request) => zone.cheers.totals(Number(request.params.fixtureId)),
+    async (request, reply) =>
+      sendJson(reply, serialize(CheerTotals, await zone.cheers.totals(Number(request.params.fixtureId)))),
   );
 
   // "uid" comes without a token, so it proves nothing and is not counted on.
@@ -106,7 +114,8 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
   app.get(
     '/trivia',
     { schema: { querystring: TriviaQuery, response: { 200: TriviaSet } } },
-    async (request) => zone.trivia.set(request.query.lang ?? 'sw'),
+    async (request, reply) =>
+      sendJson(reply, serialize(TriviaSet, await zone.trivia.set(request.query.lang ?? 'sw'))),
   );
 
   // The routes of a signed-in fan. Credentials of the wrong shape are refused before the schema would answer
@@ -119,9 +128,16 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
       request.fan = await accounts.authenticate(uid, tok);
     });
 
+    // The fan's changes, counted once the fan is known. Before it, an unknown pair costs one read.
+    const counted = {
+      preHandler: async (request: FastifyRequest) => {
+        if (!(await zone.takeWrite(fanOf(request), request.ip))) throw rateLimited();
+      },
+    };
+
     fan.post(
       '/user/update',
-      { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
+      { ...counted, schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
       async (request) => {
         const { uid: _uid, tok: _tok, ...fields } = request.body;
         const profile = await accounts.update(fanOf(request), fields);
@@ -132,7 +148,7 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
 
     fan.post(
       '/predict',
-      { schema: { body: PredictBody, response: { 200: PredictAnswer } } },
+      { ...counted, schema: { body: PredictBody, response: { 200: PredictAnswer } } },
       async (request) => {
         const { fixtureId, home, away } = request.body;
         return { prediction: await zone.predictions.predict(fanOf(request), fixtureId, home, away) };
@@ -142,7 +158,10 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
     fan.get(
       '/predictions',
       { schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } } },
-      async (request) => ({ predictions: await zone.predictions.of(fanOf(request)) }),
+      async (request, reply) => {
+        const predictions = await zone.predictions.of(fanOf(request));
+        return sendJson(reply, serialize(PredictionsAnswer, { predictions }), CACHE.private);
+      },
     );
 
     fan.post(
@@ -160,12 +179,19 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
     fan.get(
       '/leagues',
       { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } },
-      async (request) => ({ leagues: await zone.leagues.of(fanOf(request)) }),
+      async (request, reply) => {
+        const leagues = await zone.leagues.of(fanOf(request));
+        return sendJson(reply, serialize(LeaguesAnswer, { leagues }), CACHE.private);
+      },
     );
 
-    fan.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {
-      const { fixtureId, player, playerId } = request.body;
-      return zone.votes.vote(fanOf(request), fixtureId, player, playerId);
-    });
+    fan.post(
+      '/motm',
+      { ...counted, schema: { body: VoteBody, response: { 200: MotmTally } } },
+      async (request) => {
+        const { fixtureId, player, playerId } = request.body;
+        return zone.votes.vote(fanOf(request), fixtureId, player, playerId);
+      },
+    );
   });
 };

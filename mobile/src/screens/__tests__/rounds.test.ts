@@ -1,15 +1,5 @@
-import type { Fixture } from 'protocol';
 import { dict } from '@/lang/dict';
-import {
-  chipOffset,
-  fixturesKey,
-  fixturesRefresh,
-  roundNumber,
-  roundChip,
-  roundPrefix,
-  roundsKey,
-  selectedRound,
-} from '../rounds';
+import { chipCell, roundNumber, roundChip, roundPrefix, selectedRound } from '../rounds';
 
 test.each([
   ['Regular Season - 12', '12'],
@@ -39,8 +29,10 @@ test.each([
   expect(roundChip(name, dict.en).prefix).toBe(en);
 });
 
-test('chip i starts at 10 + 58·i', () => {
-  expect([0, 1, 29].map(chipOffset)).toEqual([10, 68, 1692]);
+test('chip cells tile the strip, each centred on its chip (which starts at 10 + 58·i)', () => {
+  const cells = [0, 1, 29].map(chipCell);
+  expect(cells.map((c) => c.offset + c.length / 2 - 52 / 2)).toEqual([10, 68, 1692]);
+  expect(chipCell(1).offset).toBe(chipCell(0).offset + chipCell(0).length);
 });
 
 describe('selectedRound', () => {
@@ -59,25 +51,4 @@ describe('selectedRound', () => {
   ])('%s', (_name, chosen, season, current, round) => {
     expect(selectedRound(chosen, season, current)).toBe(round);
   });
-});
-
-describe('fixtures refresh', () => {
-  const f = (short: string) => ({ status: { short } }) as Fixture;
-  test.each([
-    ['before any answer', null, 300_000],
-    ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
-    ['at half-time', { round: null, fixtures: [f('HT')] }, 20_000],
-    ['a round with none in play', { round: null, fixtures: [f('FT'), f('NS')] }, 300_000],
-    ['an empty round', { round: null, fixtures: [] }, 300_000],
-  ])('%s', (_name, last, period) => {
-    expect(fixturesRefresh(last)).toBe(period);
-  });
-});
-
-test('keys write a missing season or round as null', () => {
-  expect([roundsKey(null), fixturesKey(null, null), fixturesKey(2024, 'Regular Season - 3')]).toEqual([
-    'rounds:null',
-    'fixtures:null:null',
-    'fixtures:2024:Regular Season - 3',
-  ]);
 });

@@ -1,0 +1,44 @@
+// The phones' largest text setting, on the web build: every font size and line height set in pixels is
+// multiplied, as the phones do for text that follows the system's font scale.
+import type { Page } from '@playwright/test';
+
+/** Scales all text of the page by `factor` from its first script on, text drawn later included. */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((k) => {
+    const px = (value: string) => (value.endsWith('px') ? `${parseFloat(value) * k}px` : value);
+    const doneRules = new WeakSet<CSSStyleRule>();
+    // An inline size the page set itself, and the size it was scaled to.
+    const inline = new WeakMap<HTMLElement, string>();
+    const scaleStyle = (style: CSSStyleDeclaration) => {
+      if (style.fontSize) style.fontSize = px(style.fontSize);
+      if (style.lineHeight) style.lineHeight = px(style.lineHeight);
+    };
+    const pass = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        let rules: CSSRuleList;
+        try {
+          rules = sheet.cssRules;
+        } catch {
+          continue;
+        }
+        for (const rule of Array.from(rules)) {
+          if (!(rule instanceof CSSStyleRule) || doneRules.has(rule)) continue;
+          doneRules.add(rule);
+          scaleStyle(rule.style);
+        }
+      }
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="font-size"]'))) {
+        // icon glyphs keep their size, as the phones' icon texts do
+        if (inline.get(el) === el.style.fontSize || /icon/i.test(el.style.fontFamily)) continue;
+        scaleStyle(el.style);
+        inline.set(el, el.style.fontSize);
+      }
+    };
+    // Style rules are added by script without a mutation to observe: look again on every frame.
+    const loop = () => {
+      pass();
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  }, factor);
+}
