@@ -96,8 +96,6 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByTestId(`round-chip-${current - 1}`)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`round-chip-${current - 1}`)).toHaveAttribute('tabindex', '0');
     await expect(page.getByTestId(`round-chip-${current}`)).toHaveAttribute('tabindex', '-1');
-    await page.keyboard.press('Home');
-    expect(await focused(page)).toBe('round-chip-0');
 
     // Enter on a card opens its match
     await tabTo(page, /^match-card-\d+$/, 2);

@@ -1,4 +1,4 @@
-import { type AccessibilityProps, Platform } from 'react-native';
+import { type AccessibilityProps, Platform, type TextProps } from 'react-native';
 
 /**
  * A picture or glyph that says nothing the text beside it does not (a crest beside the club's name, a
@@ -31,3 +31,13 @@ export const toggle = (on: boolean) =>
  */
 export const namedByContent = (label: string) =>
   Platform.OS === 'web' ? {} : ({ accessibilityLabel: label } as const);
+
+/**
+ * Text that follows the system font scale only up to `max`: the brand and the tab labels, which have no
+ * room to grow further (phone tab bars do not grow with the text size). The web has no font scale; there
+ * the limit is written on the element (data-font-cap), for text scaling done in the page to honour.
+ */
+export const fontCap = (max: number): TextProps =>
+  Platform.OS === 'web'
+    ? ({ maxFontSizeMultiplier: max, dataSet: { fontCap: String(max) } } as TextProps)
+    : { maxFontSizeMultiplier: max };

@@ -1,6 +1,7 @@
 import { Icon } from '@/components/icons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ColorValue } from 'react-native';
+import { type ColorValue, Text } from 'react-native';
+import { fontCap } from '@/components/a11y';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
@@ -29,6 +30,19 @@ const TABS: {
   { name: 'more', title: 'more', icon: 'settings' },
 ];
 
+/** How far the tab labels grow with the text size: five of them share a phone's width. */
+const LABEL_CAP = 1.2;
+
+const tabLabel = ({ color, children }: { color: ColorValue; children: string }) => (
+  <Text
+    style={{ ...navigationFont, fontSize: 11, fontWeight: '700', color, textAlign: 'center' }}
+    numberOfLines={1}
+    {...fontCap(LABEL_CAP)}
+  >
+    {children}
+  </Text>
+);
+
 export default function TabLayout() {
   const { t } = usePrefs();
   const { bottom } = useSafeAreaInsets();
@@ -44,7 +58,7 @@ export default function TabLayout() {
         headerRight: () => <Bell />,
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { ...navigationFont, fontSize: 11, fontWeight: '700' },
+        tabBarLabel: tabLabel,
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
