@@ -77,7 +77,9 @@ export const DeviceAnswer = Type.Object({ ok: Type.Boolean(), pushed: Type.Boole
 export type DeviceAnswer = Static<typeof DeviceAnswer>;
 
 /** The service's VAPID public key (base64url), which a browser's push subscription is made with. */
-export const WebPushKeyAnswer = Type.Object({ publicKey: Type.String({ pattern: '^[A-Za-z0-9_-]{86,88}$' }) });
+export const WebPushKeyAnswer = Type.Object({
+  publicKey: Type.String({ pattern: '^[A-Za-z0-9_-]{86,88}$' }),
+});
 export type WebPushKeyAnswer = Static<typeof WebPushKeyAnswer>;
 
 export const DeviceQuery = Type.Object({ token: DeviceToken });

@@ -365,17 +365,25 @@ function webPushSettings(env: Env): WebPushSettings {
   }
   const keyOk = (key: string, bytes: number) =>
     BASE64URL.test(key) && Buffer.from(key, 'base64url').length === bytes;
-  if (publicKey !== undefined && privateKey !== undefined && (!keyOk(publicKey, 65) || !keyOk(privateKey, 32))) {
+  if (
+    publicKey !== undefined &&
+    privateKey !== undefined &&
+    (!keyOk(publicKey, 65) || !keyOk(privateKey, 32))
+  ) {
     throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in base64url');
   }
   const subject = text(env, 'VAPID_SUBJECT') ?? 'https://github.com/zezuvarirev/zezuvarirev';
   if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject)) {
     throw new ConfigError('VAPID_SUBJECT must be a mailto: or https: address');
   }
-  const hosts = text(env, 'WEB_PUSH_HOSTS')?.split(/[\s,]+/).filter(Boolean) ?? WEB_PUSH_HOSTS;
+  const hosts =
+    text(env, 'WEB_PUSH_HOSTS')
+      ?.split(/[\s,]+/)
+      .filter(Boolean) ?? WEB_PUSH_HOSTS;
   for (const entry of hosts) {
     if (entry.includes('://')) exactAddress('WEB_PUSH_HOSTS', entry);
-    else if (!/^(\*\.)?[a-z0-9.-]+$/i.test(entry)) throw new ConfigError(`WEB_PUSH_HOSTS: "${entry}" is no host name`);
+    else if (!/^(\*\.)?[a-z0-9.-]+$/i.test(entry))
+      throw new ConfigError(`WEB_PUSH_HOSTS: "${entry}" is no host name`);
   }
   return {
     keys: publicKey !== undefined && privateKey !== undefined ? { publicKey, privateKey } : null,

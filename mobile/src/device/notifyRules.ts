@@ -23,9 +23,15 @@ export type NotificationData = {
 
 /** A push token, or why there is none. */
 export type PushTokenResult = string | PushTokenError;
-export type PushTokenError = 'unsupported' | 'denied' | 'failed' | 'no-project';
+export type PushTokenError = 'unsupported' | 'denied' | 'failed' | 'no-project' | 'not-asked';
 
-export const PUSH_ERRORS: readonly PushTokenError[] = ['unsupported', 'denied', 'failed', 'no-project'];
+export const PUSH_ERRORS: readonly PushTokenError[] = [
+  'unsupported',
+  'denied',
+  'failed',
+  'no-project',
+  'not-asked',
+];
 
 export type ChannelId = 'goals' | 'goals_gooli' | 'news';
 

@@ -244,8 +244,18 @@ export const api = {
     return shape.inbox(await req(`/inbox${qs({ clubs, fixtures: fixtures?.join(','), lang, since })}`));
   },
 
-  registerDevice(body: DeviceRegistration): Promise<unknown> {
-    return req('/devices', { method: 'POST', body: JSON.stringify(body) });
+  /** Whether the service pushes this device's alerts; only an explicit yes counts. */
+  async registerDevice(body: DeviceRegistration): Promise<boolean> {
+    const answer = await req('/devices', { method: 'POST', body: JSON.stringify(body) });
+    return isObject(answer) && answer.pushed === true;
+  },
+
+  /** The key a browser's push subscription is made with. */
+  async webPushKey(): Promise<string> {
+    const answer = await req('/push/web-key');
+    const key = isObject(answer) ? answer.publicKey : null;
+    if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{86,88}$/.test(key)) throw new Error('no push key');
+    return key;
   },
 
   unregisterDevice(token: string): Promise<unknown> {

@@ -6,6 +6,7 @@ import { isFinishedStatus as isOver, isLiveStatus } from 'protocol/constants';
 import type { InboxAnswer } from '@/service/api';
 import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
+import { isWebPush, servicePushesBrowser } from './push';
 
 export const INBOX_KEY = 'zezuvarirev.inbox.v1';
 /** Items kept in the inbox. */
@@ -174,10 +175,12 @@ export function gatherAnswer(
 /**
  * True when the service can push to this device. Pull-only tokens ("zv:") and the raw device
  * tokens of a build without a push project get no pushes from the service, so their alerts are
- * posted by the app itself.
+ * posted by the app itself; so are a browser's until the service has said it pushes to it.
  */
 export function hasRemotePush(token: string | null | undefined): boolean {
-  return typeof token === 'string' && /^Expo(nent)?PushToken\[[^\]]+\]$/.test(token);
+  if (typeof token !== 'string') return false;
+  if (isWebPush(token)) return servicePushesBrowser(token);
+  return /^Expo(nent)?PushToken\[[^\]]+\]$/.test(token);
 }
 
 /** Whether the app posts this item itself rather than leaving it to the service's push. */

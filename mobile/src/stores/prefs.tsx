@@ -9,7 +9,7 @@ import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
 import { ensurePermission, getPushToken } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
-import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
+import { hasRealToken, isPull, latestOnly, notePushed, pullToken, registration } from './push';
 import {
   type AlertKey,
   type Alerts,
@@ -156,7 +156,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const [device] = useState<Device>(() => ({
     lastToken: undefined,
     dropped: new Set(),
-    register: latestOnly((body) => api.registerDevice(body)),
+    register: latestOnly(async (body) => notePushed(body.token, await api.registerDevice(body))),
     setStatus: setPushStatus,
   }));
 
@@ -215,7 +215,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const ops = useMemo<PrefsOps>(() => {
     const firstFollow = () => {
       const { pushStatus: status, pushToken } = shown.current;
-      if (status === 'off' && !hasRealToken(pushToken)) void enablePush();
+      if ((status === 'off' || status === 'not-asked') && !hasRealToken(pushToken)) void enablePush();
     };
     const setField =
       <K extends 'lang' | 'theme' | 'defaultStation' | 'dataSaver' | 'gooli'>(key: K) =>

@@ -7,6 +7,23 @@ import type { Prefs } from './prefsContext';
 export const isPull = (token: unknown): token is string =>
   typeof token === 'string' && token.startsWith('zv:');
 
+/** A browser's Web Push subscription as a token: "wp:", its p256dh key, ":", auth secret, ":", endpoint. */
+export const isWebPush = (token: unknown): token is string =>
+  typeof token === 'string' && token.startsWith('wp:');
+
+// Browser subscriptions the service said it pushes to: it posts only to push services it trusts, so a
+// browser holding a subscription still polls for its alerts until the service has said yes.
+const pushedBrowsers = new Set<string>();
+
+/** Records the service's answer to a registration. */
+export function notePushed(token: string, pushed: boolean): void {
+  if (!isWebPush(token)) return;
+  if (pushed) pushedBrowsers.add(token);
+  else pushedBrowsers.delete(token);
+}
+
+export const servicePushesBrowser = (token: string): boolean => pushedBrowsers.has(token);
+
 /** A push token of the phone's push service: set and not pull-only. */
 export const hasRealToken = (token: string | null | undefined): token is string => !!token && !isPull(token);
 

@@ -8,10 +8,10 @@ import {
 } from 'protocol';
 import type { DeviceRegistry } from './devices';
 
-export const deviceRoutes: FastifyPluginAsyncTypebox<{ devices: DeviceRegistry; webPushKey: string }> = async (
-  app,
-  { devices, webPushKey },
-) => {
+export const deviceRoutes: FastifyPluginAsyncTypebox<{
+  devices: DeviceRegistry;
+  webPushKey: string;
+}> = async (app, { devices, webPushKey }) => {
   // A browser subscribes with this key; its pushes are signed with the private half.
   app.get('/push/web-key', async (_request, reply) => {
     reply.header('cache-control', 'public, max-age=86400');

@@ -106,7 +106,10 @@ describe('Web Push', () => {
       ['/busy'],
     );
     assert.deepEqual(
-      service.refused.filter((r) => r.path !== '/sw' && r.path !== '/en').map((r) => `${r.path} ${r.status}`).sort(),
+      service.refused
+        .filter((r) => r.path !== '/sw' && r.path !== '/en')
+        .map((r) => `${r.path} ${r.status}`)
+        .sort(),
       ['/busy 429', '/gone 410'],
     );
     const stored = await t.app.db.selectFrom('devices').select('token').execute();
@@ -179,65 +182,71 @@ describe('Web Push subscriptions and settings', () => {
 
 const server = process.env.TEST_DATABASE_URL;
 
-describe('Web Push from two instances on one PostgreSQL', { skip: !server && 'needs TEST_DATABASE_URL' }, () => {
-  const service = new FakeWebPushService();
-  let database: TestDatabase;
-  let instances: Instance[] = [];
-  before(async () => {
-    await service.start();
-    database = await createTestDatabase();
-  });
-  after(async () => {
-    for (const i of instances) i.child.kill('SIGKILL');
-    await service.stop();
-    await database.drop();
-  });
-
-  it('pushes each alert to a subscription once', async () => {
-    const env = {
-      DATABASE_URL: database.env.DATABASE_URL as string,
-      DATA_DIR: database.env.DATA_DIR,
-      PUBLIC_URL: 'http://zv.test',
-      DEMO_SPEED: '900',
-      FOLLOW_INTERVAL_MS: '100',
-      WEB_PUSH_HOSTS: service.url,
-    };
-    // The first makes the key pair; the second, as several instances must, is given the same one.
-    const first = await startInstance('web-one', env);
-    instances = [first];
-    const { publicKey } = await json<{ publicKey: string }>(`${first.url}/api/push/web-key`);
-    const { readFileSync } = await import('node:fs');
-    const pair = JSON.parse(readFileSync(`${env.DATA_DIR}/vapid-keys.json`, 'utf8')) as {
-      publicKey: string;
-      privateKey: string;
-    };
-    assert.equal(pair.publicKey, publicKey);
-    const second = await startInstance('web-two', {
-      ...env,
-      VAPID_PUBLIC_KEY: pair.publicKey,
-      VAPID_PRIVATE_KEY: pair.privateKey,
+describe(
+  'Web Push from two instances on one PostgreSQL',
+  { skip: !server && 'needs TEST_DATABASE_URL' },
+  () => {
+    const service = new FakeWebPushService();
+    let database: TestDatabase;
+    let instances: Instance[] = [];
+    before(async () => {
+      await service.start();
+      database = await createTestDatabase();
     });
-    instances.push(second);
-
-    const { fixtures } = await json<{
-      fixtures: { id: number; timestamp: number; status: { short: string }; home: { id: number } }[];
-    }>(`${first.url}/api/fixtures`);
-    const waiting = fixtures.filter((f) => f.status.short === 'NS').sort((a, b) => a.timestamp - b.timestamp);
-    const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
-    assert.ok(soonest, 'a fixture still to kick off');
-    const fan = service.subscribe('fan');
-    const res = await fetch(`${second.url}/api/devices`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(registration(fan.token, { teams: [soonest.home.id] })),
+    after(async () => {
+      for (const i of instances) i.child.kill('SIGKILL');
+      await service.stop();
+      await database.drop();
     });
-    assert.equal(res.status, 200);
 
-    const kinds = () => service.deliveries.map((d) => String(d.payload.data.kind));
-    await until('the kick-off push', () => kinds().includes('kickoff'), 60_000);
-    await until('the full-time push', () => kinds().includes('fulltime'), 60_000);
-    await new Promise((r) => setTimeout(r, 1000));
-    const tags = service.deliveries.map((d) => d.payload.tag);
-    assert.equal(new Set(tags).size, tags.length, `a push arrived twice: ${tags.join(' | ')}`);
-  });
-});
+    it('pushes each alert to a subscription once', async () => {
+      const env = {
+        DATABASE_URL: database.env.DATABASE_URL as string,
+        DATA_DIR: database.env.DATA_DIR,
+        PUBLIC_URL: 'http://zv.test',
+        DEMO_SPEED: '900',
+        FOLLOW_INTERVAL_MS: '100',
+        WEB_PUSH_HOSTS: service.url,
+      };
+      // The first makes the key pair; the second, as several instances must, is given the same one.
+      const first = await startInstance('web-one', env);
+      instances = [first];
+      const { publicKey } = await json<{ publicKey: string }>(`${first.url}/api/push/web-key`);
+      const { readFileSync } = await import('node:fs');
+      const pair = JSON.parse(readFileSync(`${env.DATA_DIR}/vapid-keys.json`, 'utf8')) as {
+        publicKey: string;
+        privateKey: string;
+      };
+      assert.equal(pair.publicKey, publicKey);
+      const second = await startInstance('web-two', {
+        ...env,
+        VAPID_PUBLIC_KEY: pair.publicKey,
+        VAPID_PRIVATE_KEY: pair.privateKey,
+      });
+      instances.push(second);
+
+      const { fixtures } = await json<{
+        fixtures: { id: number; timestamp: number; status: { short: string }; home: { id: number } }[];
+      }>(`${first.url}/api/fixtures`);
+      const waiting = fixtures
+        .filter((f) => f.status.short === 'NS')
+        .sort((a, b) => a.timestamp - b.timestamp);
+      const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
+      assert.ok(soonest, 'a fixture still to kick off');
+      const fan = service.subscribe('fan');
+      const res = await fetch(`${second.url}/api/devices`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(registration(fan.token, { teams: [soonest.home.id] })),
+      });
+      assert.equal(res.status, 200);
+
+      const kinds = () => service.deliveries.map((d) => String(d.payload.data.kind));
+      await until('the kick-off push', () => kinds().includes('kickoff'), 60_000);
+      await until('the full-time push', () => kinds().includes('fulltime'), 60_000);
+      await new Promise((r) => setTimeout(r, 1000));
+      const tags = service.deliveries.map((d) => d.payload.tag);
+      assert.equal(new Set(tags).size, tags.length, `a push arrived twice: ${tags.join(' | ')}`);
+    });
+  },
+);

@@ -154,9 +154,7 @@ export class WebPushSender implements PushSender {
   readonly batchLimit = 100;
   readonly parallel = 4;
 
-  constructor(
-    private readonly options: { keys: VapidKeys; subject: string; hosts: readonly string[] },
-  ) {}
+  constructor(private readonly options: { keys: VapidKeys; subject: string; hosts: readonly string[] }) {}
 
   async send(messages: PushMessage[]): Promise<Outcome[]> {
     return Promise.all(messages.map((m) => this.sendOne(m)));

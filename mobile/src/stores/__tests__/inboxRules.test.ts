@@ -1,4 +1,5 @@
 import type { Fixture } from 'protocol';
+import { notePushed } from '../push';
 import {
   catchUp,
   fixtureEvents,
@@ -205,6 +206,15 @@ describe('alert switches and local notifications', () => {
   ])('token %s: remote push %s, posted locally %j', (token, remote, ids) => {
     expect(hasRemotePush(token)).toBe(remote);
     expect(kinds.filter((i) => postsLocally(i, hasRemotePush(token))).map((i) => i.id)).toEqual(ids);
+  });
+
+  test('a browser’s subscription is pushed to only from the service’s yes until its next no', () => {
+    const browser = 'wp:BBBB:AAAA:https://fcm.googleapis.com/fcm/send/x';
+    expect(hasRemotePush(browser)).toBe(false);
+    notePushed(browser, true);
+    expect(hasRemotePush(browser)).toBe(true);
+    notePushed(browser, false);
+    expect(hasRemotePush(browser)).toBe(false);
   });
 });
 

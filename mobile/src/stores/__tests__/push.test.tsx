@@ -50,7 +50,7 @@ function deferred<T>() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  register = jest.spyOn(api, 'registerDevice').mockResolvedValue({ ok: true });
+  register = jest.spyOn(api, 'registerDevice').mockResolvedValue(true);
   unregister = jest.spyOn(api, 'unregisterDevice').mockResolvedValue({ ok: true });
   tokenAsk.mockResolvedValue('unsupported');
   permission.mockResolvedValue(false);
