@@ -48,6 +48,8 @@ export interface Config {
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
+  /** A line for each request and its answer (ACCESS_LOG=true); off, only warnings and failures are logged. */
+  accessLog: boolean;
   apiFootball: {
     /** API key of the provider; required with DATA_SOURCE=api-football, never logged or shown. */
     key: string | null;
@@ -157,9 +159,14 @@ export interface DeviceSettings {
 export interface FunSettings {
   /** Fan accounts one address may create per hour. */
   accountsPerHour: number;
-  /** Failed league joins (unknown codes) per hour, per fan and per address, before joining is refused. */
+  /**
+   * Failed league joins (unknown codes) per hour, per fan and per address, before joining is refused; the
+   * address's is a much wider bound, as carrier NAT puts many fans behind one address.
+   */
   joinFailuresPerFanHour: number;
   joinFailuresPerAddressHour: number;
+  /** Unknown codes read on the leaderboard without an account, per address and hour. */
+  boardFailuresPerAddressHour: number;
   /** Cheer batches one address may send per minute. */
   cheerBatchesPerMinute: number;
   /** Friend leagues one fan may belong to. */
@@ -206,6 +213,13 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
     throw new ConfigError(`${key} must be a number above 0 and at most ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key);
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new ConfigError(`${key} must be "true" or "false", got "${raw}"`);
 }
 
 function address(env: Env, key: string, fallback: string): string {
@@ -280,6 +294,7 @@ export function loadConfig(env: Env = process.env): Config {
       logos: perStation(env, 'RADIO_LOGO_'),
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    accessLog: flag(env, 'ACCESS_LOG'),
     apiFootball: apiFootballSettings(env, dataSource),
     ...inboxPushAndNewsSettings(env),
     ...funSettings(env),
@@ -457,11 +472,13 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
     fun: {
       accountsPerHour: integer(env, 'FUN_ACCOUNTS_PER_HOUR', 30, 1, 1_000_000),
       joinFailuresPerFanHour: integer(env, 'FUN_JOIN_FAILURES_PER_FAN_HOUR', 10, 1, 1_000_000),
-      joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
+      // Above what one address can spend through new accounts (accounts per hour times a fan's failures).
+      joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
+      boardFailuresPerAddressHour: integer(env, 'FUN_BOARD_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
       cheerBatchesPerMinute: integer(env, 'FUN_CHEER_BATCHES_PER_MINUTE', 600, 1, 100_000_000),
       leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
       joinsPerFanHour: integer(env, 'FUN_JOINS_PER_FAN_HOUR', 20, 1, 1_000_000),
-      joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 100, 1, 1_000_000),
+      joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
     },
   };
 }

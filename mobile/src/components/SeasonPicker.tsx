@@ -1,19 +1,17 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { api, shape, type SeasonsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
 import { colors, useStyles } from '@/theme/theme';
-
-const fetchSeasons = () => api.seasons();
+import { isTabStop, Tab } from './Tab';
 
 /** The row of season chips; takes no room until at least two seasons are known. */
 export const SeasonPicker = memo(function SeasonPicker() {
   const { t, season, setSeason } = usePrefs();
   const styles = useStyles(build);
   const { fontScale } = useWindowDimensions();
-  const { data } = useQuery<SeasonsAnswer>('seasons', fetchSeasons, undefined, shape.seasons);
+  const { data } = useSeasons();
   const seasons = data?.seasons ?? [];
   if (!data || seasons.length < 2) return null;
 
@@ -30,13 +28,13 @@ export const SeasonPicker = memo(function SeasonPicker() {
       accessibilityRole="tablist"
       accessibilityLabel={t.season}
       testID="season-picker"
-      renderItem={({ item: year }) => {
+      renderItem={({ item: year, index }) => {
         const on = year === selected;
         return (
-          <Pressable
+          <Tab
             onPress={() => setSeason(seasonChoice(year, seasons))}
-            accessibilityRole="tab"
-            aria-selected={on}
+            selected={on}
+            reachable={isTabStop(index, selected === null ? -1 : seasons.indexOf(selected))}
             style={[styles.chip, { minHeight: heights.chip }, on && styles.chipOn]}
             testID={`season-chip-${year}`}
           >
@@ -47,7 +45,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
             >
               {seasonLabel(year, t)}
             </Text>
-          </Pressable>
+          </Tab>
         );
       }}
     />

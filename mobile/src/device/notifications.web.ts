@@ -129,6 +129,11 @@ export async function getPushToken(): Promise<PushTokenResult> {
   }
 }
 
+/** A browser's page is never given a push token, so it never changes. */
+export function onPushTokenChange(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 export function addTapListener(listener: (tap: Tap) => void): () => void {
   listeners.add(listener);
   watchWorkerTaps();

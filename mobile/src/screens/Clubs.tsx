@@ -9,8 +9,7 @@ import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import { api, shape, type ClubsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useClubs } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 
 const GAP = 10;
@@ -42,6 +41,7 @@ const ClubTile = memo(function ClubTile({ club, following, onFollow }: TileProps
         onPress={() => onFollow(team.id, team.name)}
         labelOn={t.following}
         labelOff={t.follow}
+        target={team.name}
       />
     </Pressable>
   );
@@ -54,7 +54,7 @@ type Cell = ClubListItem | null;
 export function Clubs() {
   const { season, teams, toggleTeam } = usePrefs();
   const styles = useStyles(build);
-  const query = useQuery<ClubsAnswer>(`clubs:${season}`, () => api.clubs(season), undefined, shape.clubs);
+  const query = useClubs(season);
 
   const renderItem: ListRenderItem<Cell> = useCallback(
     ({ item }) =>

@@ -29,7 +29,7 @@ import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 import type { StatsDict } from '@/lang/statsTexts';
 import { useS } from '@/stores/texts';
-import { useStatsPlayers } from '@/components/stats/queries';
+import { useStatsPlayers } from '@/service/queries/statsQueries';
 import { usePrefs } from '@/stores/prefs';
 
 type Side = 'left' | 'right';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { Stack, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { memo, useCallback } from 'react';
@@ -15,6 +15,7 @@ import { Empty } from '@/components/Empty';
 import type { IconName } from '@/components/icons';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { ago } from '@/lang/labels';
+import { useStartNow } from '@/stores/firstScreen';
 import { type InboxItem, type InboxKind, useInbox } from '@/stores/inbox';
 import { usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
@@ -43,7 +44,7 @@ const Row = memo(function Row({ item, onPress }: RowProps) {
       testID={`inbox-row-${item.id}`}
     >
       <View style={styles.badge}>
-        <Ionicons name={ICONS[item.kind]} size={18} color={colors.accent} />
+        <Icon name={ICONS[item.kind]} size={18} color={colors.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
@@ -61,6 +62,7 @@ const Row = memo(function Row({ item, onPress }: RowProps) {
 export function Inbox() {
   const { items, markRead, clear, refresh } = useInbox();
   const { stations, play } = useRadio();
+  useStartNow();
   const { t } = usePrefs();
   const router = useRouter();
   const styles = useStyles(build);
@@ -100,7 +102,7 @@ export function Inbox() {
                 accessibilityLabel={t.markAllRead}
                 testID="inbox-mark-all-read"
               >
-                <Ionicons name="checkmark-done" size={22} color={colors.text} />
+                <Icon name="checkmark-done" size={22} color={colors.text} />
               </Pressable>
               <Pressable
                 onPress={clear}
@@ -109,7 +111,7 @@ export function Inbox() {
                 accessibilityLabel={t.clearAll}
                 testID="inbox-clear"
               >
-                <Ionicons name="trash-outline" size={20} color={colors.text} />
+                <Icon name="trash-outline" size={20} color={colors.text} />
               </Pressable>
             </View>
           ),

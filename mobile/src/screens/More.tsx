@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import Constants from 'expo-constants';
 import { type Href, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -14,8 +14,7 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { useF } from '@/stores/texts';
-import { api, shape, type StandingsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useStandings } from '@/service/queries/leagueQueries';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
 import {
@@ -27,6 +26,7 @@ import {
   pushLine,
   shareMessage,
 } from './moreRules';
+import { pressKeys } from '@/components/keys';
 
 const LANGS: readonly { key: Lang; label: string }[] = [
   { key: 'sw', label: 'Kiswahili' },
@@ -90,7 +90,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
       accessibilityLabel={right ? `${label}, ${right}` : label}
       testID={testID}
     >
-      <Ionicons name={icon} size={20} color={colors.accent} />
+      <Icon name={icon} size={20} color={colors.accent} />
       <Text style={[styles.label, styles.texts]} numberOfLines={1}>
         {label}
       </Text>
@@ -99,7 +99,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
           {right}
         </Text>
       ) : (
-        <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+        <Icon name="chevron-forward" size={18} color={colors.faint} />
       )}
     </Pressable>
   );
@@ -115,8 +115,8 @@ export function More() {
   const styles = useStyles(build);
   const [cleared, setCleared] = useState(false);
   const [copied, setCopied] = useState(false);
-  // Only names and crests of followed clubs: no timed refresh.
-  const standings = useQuery<StandingsAnswer>('standings', () => api.standings(), null, shape.standings);
+  // Names and crests of the followed clubs, from the table the other tabs share.
+  const standings = useStandings(null);
 
   const clubs = followedClubs(p.teams, p.teamNames, standings.data?.standings);
   const status = pushLine(p.pushStatus, t);
@@ -149,14 +149,14 @@ export function More() {
         accessibilityLabel={f.hub}
         testID="more-fun"
       >
-        <Ionicons name="trophy" size={28} color={colors.onAccent} />
+        <Icon name="trophy" size={28} color={colors.onAccent} />
         <View style={styles.texts}>
           <Text style={styles.bannerTitle}>{f.hub}</Text>
           <Text style={styles.bannerSub} numberOfLines={2}>
             {`${f.predictions} · ${f.trivia} · ${f.leaderboard}`}
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.onAccent} />
+        <Icon name="chevron-forward" size={20} color={colors.onAccent} />
       </Pressable>
 
       <SectionTitle>{t.theme}</SectionTitle>
@@ -235,7 +235,7 @@ export function More() {
             accessibilityRole="button"
             testID="more-push-on"
           >
-            <Ionicons name="notifications" size={18} color={colors.onAccent} />
+            <Icon name="notifications" size={18} color={colors.onAccent} />
             <Text style={styles.buttonText}>{t.notifOff}</Text>
           </Pressable>
         ) : null}
@@ -252,7 +252,12 @@ export function More() {
       </Card>
 
       <SectionTitle>{t.defaultStation}</SectionTitle>
-      <Card style={styles.list} testID="more-stations">
+      <Card
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t.defaultStation}
+        testID="more-stations"
+      >
         {stations.map((station) => {
           const on = station.id === chosen;
           return (
@@ -261,15 +266,14 @@ export function More() {
               onPress={() => p.setDefaultStation(station.id)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
               aria-checked={on}
-              accessibilityLabel={station.name}
+              {...pressKeys(() => p.setDefaultStation(station.id))}
               testID={`more-station-${station.id}`}
             >
               <Text style={[styles.label, styles.texts]} numberOfLines={1}>
                 {station.name}
               </Text>
-              <Ionicons
+              <Icon
                 name={on ? 'radio-button-on' : 'radio-button-off'}
                 size={22}
                 color={on ? colors.accent : colors.faint}

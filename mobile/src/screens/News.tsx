@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/news';
@@ -10,11 +10,10 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Skeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { api, type NewsAnswer, type NewsEntry, shape } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { api, type NewsEntry } from '@/service/api';
+import { useNews } from '@/service/queries/newsQueries';
 import { clubParam, usePrefs } from '@/stores/prefs';
-
-const NEWS_REFRESH_MS = 900_000;
+import { isTabStop, Tab } from '@/components/Tab';
 
 type Styles = ReturnType<typeof build>;
 
@@ -37,15 +36,11 @@ async function openItem(item: NewsEntry, lang: Lang, original: boolean): Promise
 
 /** League news, the followed clubs' first, with a strip to narrow it to them or to one club. */
 export function News() {
-  const { t, lang, teams, teamNames, dataSaver } = usePrefs();
+  const { t, lang, teams, teamNames, dataSaver, ready } = usePrefs();
   const styles = useStyles(build);
   const clubs = clubParam(teams, teamNames);
-  const query = useQuery<NewsAnswer>(
-    `news:${lang}:${clubs}`,
-    () => api.news(lang, clubs || null),
-    NEWS_REFRESH_MS,
-    shape.news,
-  );
+  // Asked once the stored language and follows are read, not first with the defaults.
+  const query = useNews(lang, clubs, ready);
   const [filter, setFilter] = useState<NewsFilter>('all');
   const rows = useMemo(
     () => (query.data ? newsRows(query.data.items, teams, filter) : []),
@@ -95,21 +90,24 @@ export function News() {
             ['mine', t.myClubs],
             ...teams.map((id) => [id, teamNames[id] || `#${id}`] as const),
           ] as const
-        ).map(([key, label]) => {
+        ).map(([key, label], i, all) => {
           const selected = filter === key;
           return (
-            <Pressable
+            <Tab
               key={String(key)}
               onPress={() => setFilter(key)}
-              accessibilityRole="tab"
-              aria-selected={selected}
+              selected={selected}
+              reachable={isTabStop(
+                i,
+                all.findIndex(([k]) => k === filter),
+              )}
               style={[styles.chip, selected && styles.chipOn]}
               testID={`news-filter-${key}`}
             >
               <Text style={[styles.chipText, selected && styles.chipTextOn]} numberOfLines={1}>
                 {label}
               </Text>
-            </Pressable>
+            </Tab>
           );
         })}
       </ScrollView>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useRouter } from 'expo-router';
 import type { ClubStats, PlayerStats } from 'protocol';
 import { useState } from 'react';
@@ -27,7 +27,7 @@ import {
   type SeasonStatsAnswer,
 } from '@/service/statsApi';
 import { valueText } from '@/components/stats/figures';
-import { useSeasonStats } from '@/components/stats/queries';
+import { useSeasonStats } from '@/service/queries/statsQueries';
 import { usePrefs } from '@/stores/prefs';
 
 type Segment = 'players' | 'club';
@@ -104,7 +104,7 @@ function PlayersPart({ data, s, styles }: PartProps) {
           style={({ pressed }) => [styles.compare, pressed && styles.pressed]}
           testID="stats-compare"
         >
-          <Ionicons name="git-compare-outline" size={16} color={colors.accent} />
+          <Icon name="git-compare-outline" size={16} color={colors.accent} />
           <Text style={styles.compareText} numberOfLines={1}>
             {s.compare}
           </Text>
@@ -234,7 +234,7 @@ function AllLink({ cat, kind, s, styles }: { cat: string; kind: 'p' | 'c'; s: St
       testID={`stats-all-${cat}`}
     >
       <Text style={styles.allText}>{s.allStats}</Text>
-      <Ionicons name="chevron-forward" size={14} color={colors.accent} />
+      <Icon name="chevron-forward" size={14} color={colors.accent} />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import type { MatchAnswer } from 'protocol';
 import { useMemo } from 'react';
 import { Empty } from '@/components/Empty';
 import { TableSkeleton } from '@/components/Skeleton';
-import { useStandings } from '@/components/standings';
+import { useStandings } from '@/service/queries/leagueQueries';
 import { StandingsTable } from '@/components/StandingsTable';
 import { usePrefs } from '@/stores/prefs';
 

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { MatchAnswer, Prediction, PredictionAnswer } from 'protocol';
+import { Icon } from '@/components/icons';
+import type { MatchAnswer, Prediction } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { api, shape } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { usePrediction } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
 import { barParts, OUTCOME_COLORS, outcomes } from './headToHeadFigures';
@@ -59,7 +58,7 @@ function Body({
         </View>
         {advice !== null && (
           <View style={styles.advice} testID="prediction-advice">
-            <Ionicons name="bulb-outline" size={18} color={colors.accent} />
+            <Icon name="bulb-outline" size={18} color={colors.accent} />
             <Text style={styles.adviceText}>{advice}</Text>
           </View>
         )}
@@ -116,15 +115,7 @@ function Body({
 export function PredictionCard({ match }: { match: Pick<MatchAnswer, 'fixture' | 'prediction'> }) {
   const { t } = usePrefs();
   const { fixture, prediction: embedded } = match;
-  const query = useQuery<PredictionAnswer>(
-    `pred:${fixture.id}`,
-    () => {
-      const complete = completePrediction(embedded);
-      return complete ? Promise.resolve({ prediction: complete }) : api.prediction(fixture.id);
-    },
-    undefined,
-    shape.prediction,
-  );
+  const query = usePrediction(fixture.id, completePrediction(embedded));
   const prediction = query.data?.prediction ?? embedded;
   if (!prediction) {
     if (query.loading) return <TableSkeleton />;

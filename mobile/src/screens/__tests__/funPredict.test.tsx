@@ -112,3 +112,16 @@ test('steppers stop at 0 and 20; a refusal after kick-off closes the row', async
   expect(row(1).getByTestId('predict-note')).toHaveTextContent('Imefungwa');
   expect(screen.queryByTestId('fun-offline')).toBeNull();
 });
+
+test('a row shown before kick-off does not close by itself while it stays on screen', async () => {
+  jest.spyOn(funApi, 'predict').mockResolvedValue(undefined);
+  await show();
+  await act(async () => {
+    jest.setSystemTime(NOW + 2 * HOUR);
+  });
+  // a pick draws the row again, now after its kick-off
+  await act(async () => fireEvent.press(row(1).getByTestId('home-plus')));
+  expect(row(1).getByTestId('home-value')).toHaveTextContent('1');
+  expect(row(1).getByTestId('home-plus').props.accessibilityState?.disabled ?? false).toBe(false);
+  expect(row(1).getByTestId('predict-note')).toHaveTextContent('');
+});
