@@ -129,7 +129,7 @@ export async function getPushToken(): Promise<PushTokenResult> {
   }
 }
 
-/** A browser's page is never given a push token, so it never changes. */
+/** The page hears of no change to its subscription; it reads it again at every start instead. */
 export function onPushTokenChange(_listener: () => void): () => void {
   return () => undefined;
 }
