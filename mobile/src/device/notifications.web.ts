@@ -1,15 +1,9 @@
 // The browser's side of alerts: postings go through the page's Notification API and a click on one is
 // routed like a tap on the phone. Where the browser has Web Push and the app's service worker, the token
 // is its push subscription and the worker shows what the service pushes; elsewhere the page polls.
+import { notificationData } from 'protocol/notifications';
 import { api as service } from '@/service/api';
-import {
-  dataOf,
-  type NotifiableItem,
-  notificationId,
-  type PushTokenResult,
-  readData,
-  type Tap,
-} from './notifyRules';
+import { type NotifiableItem, notificationId, type PushTokenResult, readData, type Tap } from './notifyRules';
 import { workerRegistration } from './serviceWorker.web';
 
 export { notificationId, PUSH_ERRORS } from './notifyRules';
@@ -54,7 +48,7 @@ export async function notifyLocal(item: NotifiableItem, _gooli = false): Promise
   try {
     const N = api();
     if (!N || N.permission !== 'granted') return;
-    const data = dataOf(item);
+    const data = notificationData(item);
     // The same tag replaces an earlier posting of the same item instead of stacking a second one.
     const posted = new N(item.title, { body: item.body, tag: notificationId(item.id), data });
     // The browser's own default (bringing this page forward) stays; the tap routing comes on top.

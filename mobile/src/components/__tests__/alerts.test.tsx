@@ -38,7 +38,7 @@ const mockRadio = {
 };
 jest.mock('@/stores/radio', () => ({ useRadio: () => mockRadio, isLive: () => false }));
 
-jest.spyOn(api, 'registerDevice').mockResolvedValue(true);
+jest.spyOn(api, 'registerDevice').mockResolvedValue({ ok: true });
 const inboxCall = jest.spyOn(api, 'inbox');
 
 const t = dict.sw;

@@ -35,7 +35,7 @@ jest.mock('../radio', () => ({
 
 const PULL = 'zv:0123abcd-0123-4567-89ab-0123456789ab';
 const inbox = jest.spyOn(api, 'inbox');
-jest.spyOn(api, 'registerDevice').mockResolvedValue(true);
+jest.spyOn(api, 'registerDevice').mockResolvedValue({ ok: true });
 jest.spyOn(api, 'unregisterDevice').mockResolvedValue({ ok: true });
 
 const fx = fixture;
