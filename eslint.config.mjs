@@ -61,11 +61,16 @@ export default tseslint.config(
               name: 'protocol',
               allowTypeImports: true,
               message:
-                'The app imports types from "protocol"; values come from "protocol/constants", "protocol/leagueTime" or "protocol/radioStations".',
+                'The app imports types from "protocol"; values come from its plain modules ("protocol/constants", "protocol/follows", "protocol/leagueTime", "protocol/notifications", "protocol/radioStations").',
             },
           ],
           patterns: [
             { group: ['typebox', 'typebox/*'], message: 'The schema library stays out of the app.' },
+            {
+              // Each full set brings its whole font (Ionicons: 390 KB) to every first open.
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Icons come from "@/components/icons", the font cut down to the glyphs the app draws.',
+            },
           ],
         },
       ],

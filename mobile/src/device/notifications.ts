@@ -4,16 +4,15 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import {
+  CHANNELS,
+  type ChannelId,
   channelOf,
-  dataOf,
+  DEFAULT_SOUND,
   GOAL_SOUND,
-  type NotifiableItem,
-  notificationId,
-  type PushTokenResult,
-  readData,
+  notificationData,
   soundOf,
-  type Tap,
-} from './notifyRules';
+} from 'protocol/notifications';
+import { type NotifiableItem, notificationId, type PushTokenResult, readData, type Tap } from './notifyRules';
 
 export { notificationId, PUSH_ERRORS } from './notifyRules';
 export type { NotifiableItem, NotificationData, PushTokenError, PushTokenResult, Tap } from './notifyRules';
@@ -35,20 +34,20 @@ try {
 
 const VIBRATION = [0, 250, 250, 250];
 
-const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
+const CHANNEL_SETTINGS: [ChannelId, Notifications.NotificationChannelInput][] = [
   [
-    'goals',
+    CHANNELS.goals,
     {
       name: 'Magoli na matokeo',
       importance: Notifications.AndroidImportance.HIGH,
-      sound: 'default',
+      sound: DEFAULT_SOUND,
       enableVibrate: true,
       vibrationPattern: VIBRATION,
       showBadge: true,
     },
   ],
   [
-    'goals_gooli',
+    CHANNELS.goalsGooli,
     {
       name: 'Magoli (sauti ya GOOOLI)',
       importance: Notifications.AndroidImportance.HIGH,
@@ -58,11 +57,11 @@ const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
     },
   ],
   [
-    'news',
+    CHANNELS.news,
     {
       name: 'Habari na Arifa',
       importance: Notifications.AndroidImportance.DEFAULT,
-      sound: 'default',
+      sound: DEFAULT_SOUND,
       showBadge: true,
     },
   ],
@@ -70,7 +69,7 @@ const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
 
 /** Creates (or updates) the app's channels, one after another; a failing one does not stop the rest. */
 export async function ensureChannels(): Promise<void> {
-  for (const [id, channel] of CHANNELS) {
+  for (const [id, channel] of CHANNEL_SETTINGS) {
     await Notifications.setNotificationChannelAsync(id, channel).catch(() => undefined);
   }
 }
@@ -95,7 +94,12 @@ export async function notifyLocal(item: NotifiableItem, gooli = false): Promise<
     if (!(await ensurePermission(false))) return;
     await Notifications.scheduleNotificationAsync({
       identifier: notificationId(item.id),
-      content: { title: item.title, body: item.body, sound: soundOf(item.kind, gooli), data: dataOf(item) },
+      content: {
+        title: item.title,
+        body: item.body,
+        sound: soundOf(item.kind, gooli),
+        data: notificationData(item),
+      },
       trigger: { channelId: channelOf(item.kind, gooli) },
     });
   } catch {
@@ -132,6 +136,19 @@ export async function getPushToken(): Promise<PushTokenResult> {
     return typeof data === 'string' && data ? data : 'no-project';
   } catch {
     return 'no-project';
+  }
+}
+
+/**
+ * Calls `listener` when the push service gives this device a new token (a rotation, or an app data
+ * restored onto another phone); gives back the unsubscribe.
+ */
+export function onPushTokenChange(listener: () => void): () => void {
+  try {
+    const subscription = Notifications.addPushTokenListener(() => listener());
+    return () => subscription.remove();
+  } catch {
+    return () => undefined;
   }
 }
 

@@ -14,12 +14,10 @@ import { PREFS_KEY, PrefsProvider } from '../prefs';
 import { RadioProvider } from '../radio';
 
 // The phone's side of the start: no push service on this device, no audio session.
-jest.mock('@/device/notifications', () => ({
-  notifyLocal: jest.fn(async () => undefined),
-  getPushToken: jest.fn(async () => 'unsupported'),
-  ensurePermission: jest.fn(async () => false),
-  ensureChannels: jest.fn(async () => undefined),
-}));
+jest.mock(
+  '@/device/notifications',
+  () => jest.requireActual('../../../test/support/quietDevice').quietNotifications,
+);
 jest.mock('@/device/player', () => ({
   setStreamAudioMode: jest.fn(async () => undefined),
   createStreamPlayer: jest.fn(),

@@ -9,12 +9,10 @@ import { notifyLocal } from '@/device/notifications';
 import { PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
 import { fixture } from '../../../test/support/inbox';
 
-jest.mock('@/device/notifications', () => ({
-  notifyLocal: jest.fn(async () => undefined),
-  getPushToken: jest.fn(async () => 'unsupported'),
-  ensurePermission: jest.fn(async () => false),
-  ensureChannels: jest.fn(async () => undefined),
-}));
+jest.mock(
+  '@/device/notifications',
+  () => jest.requireActual('../../../test/support/quietDevice').quietNotifications,
+);
 
 const SHOW = {
   id: 'jembe-sports-repoti',
