@@ -4,6 +4,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
+import { screenColumn } from '@/components/ScreenColumn';
 import type { IconName } from '@/components/icons';
 import { colors, navigationFont } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
@@ -34,6 +35,7 @@ export default function TabLayout() {
   const barPadding = Math.max(bottom, 4);
   return (
     <Tabs
+      screenLayout={screenColumn}
       screenOptions={{
         headerStyle: { backgroundColor: colors.bg },
         headerShadowVisible: false,
