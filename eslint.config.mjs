@@ -66,6 +66,11 @@ export default tseslint.config(
           ],
           patterns: [
             { group: ['typebox', 'typebox/*'], message: 'The schema library stays out of the app.' },
+            {
+              // Each full set brings its whole font (Ionicons: 390 KB) to every first open.
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Icons come from "@/components/icons", the font cut down to the glyphs the app draws.',
+            },
           ],
         },
       ],

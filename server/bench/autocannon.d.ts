@@ -21,6 +21,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Requests a second across all connections; unset, as many as answered. */
+    overallRate?: number;
     requests?: Request[];
   }
   interface Result {

@@ -51,6 +51,11 @@ export interface Config {
   logLevel: string;
   /** A line for each request and its answer (ACCESS_LOG=true); off, only warnings and failures are logged. */
   accessLog: boolean;
+  /**
+   * Stack traces of the built service name the TypeScript sources (SOURCE_MAPS=true); dist/server.js reads it
+   * before anything loads, here it is only checked.
+   */
+  sourceMaps: boolean;
   apiFootball: {
     /** API key of the provider; required with DATA_SOURCE=api-football, never logged or shown. */
     key: string | null;
@@ -312,6 +317,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     accessLog: flag(env, 'ACCESS_LOG'),
+    sourceMaps: flag(env, 'SOURCE_MAPS'),
     apiFootball: apiFootballSettings(env, dataSource),
     ...inboxPushAndNewsSettings(env),
     ...funSettings(env),

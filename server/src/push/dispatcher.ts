@@ -78,14 +78,26 @@ function messageOf(p: Pending & Key, now: number): PushMessage {
   };
 }
 
-/** `(alert_id, token) IN (...)` for these rows. */
+/**
+ * These rows, as `alert_id = … AND token IN (…)` per alert: a batch is mostly one alert, and a list of
+ * plain values is one index scan where a list of pairs is one per pair.
+ */
 function keyIn(rows: Key[], prefix = ''): RawBuilder<unknown> {
   const a = sql.raw(`${prefix}alert_id`);
   const t = sql.raw(`${prefix}token`);
-  return sql`(${a}, ${t}) IN (${sql.join(rows.map((r) => sql`(${r.alert_id}, ${r.token})`))})`;
+  const byAlert = new Map<string, string[]>();
+  for (const r of rows) {
+    const tokens = byAlert.get(r.alert_id);
+    if (tokens) tokens.push(r.token);
+    else byAlert.set(r.alert_id, [r.token]);
+  }
+  const parts = [...byAlert].map(
+    ([alert, tokens]) => sql`(${a} = ${alert} AND ${t} IN (${sql.join(tokens)}))`,
+  );
+  return sql`(${sql.join(parts, sql` OR `)})`;
 }
 
-// Bound on the rows one statement names (two parameters each).
+// Bound on the rows one statement names.
 const KEYS_PER_STATEMENT = 500;
 function chunks<T>(rows: T[], size = KEYS_PER_STATEMENT): T[][] {
   const out: T[][] = [];
@@ -349,7 +361,8 @@ export class PushDispatcher {
       }
     });
     await this.forget(done);
-    await this.options.receipts?.note(accepted, now);
+    // Only Expo answers for a delivery later; FCM's and APNs' ids are for their logs.
+    if (lane.provider === 'expo') await this.options.receipts?.note(accepted, now);
     if (rateLater.length > 0) {
       await lane.pace.slowDown(ratePause);
       await this.retry(rateLater, true, ratePause);

@@ -19,7 +19,7 @@ export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const demo = new DemoRadio(app.config.radio.demo);
   app.addHook('preClose', async () => demo.closeAll());
 
-  app.get('/radio', (_request, reply) => {
+  app.get('/radio', { schema: { response: { 200: RadioAnswer } } }, (_request, reply) => {
     sendJson(reply, body);
   });
 
