@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { FixturesAnswer, RoundsAnswer } from 'protocol';
+import type { RoundsAnswer } from 'protocol';
 import { accessibilityProblems } from '../support/axe';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { getJson, PREFS_KEY } from '../support/api';
+import { everyScreen } from '../support/screens';
 import { SHOTS } from '../support/paths';
 
 /** Waits until a screen has its answers drawn: no skeleton and no pending marker left on screen. */
@@ -17,30 +18,7 @@ for (const lang of ['sw', 'en'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`every screen passes axe (${lang}, ${scheme})`, async ({ page, service }) => {
       test.setTimeout(180_000);
-      const rounds = await getJson<RoundsAnswer>(`${service.url}/api/rounds`);
-      const fx = await getJson<FixturesAnswer>(
-        `${service.url}/api/fixtures?round=${encodeURIComponent(rounds.current!)}`,
-      );
-      const f = fx.fixtures[0];
-      const paths = [
-        '/',
-        '/table',
-        '/news',
-        '/radio',
-        '/more',
-        '/clubs',
-        `/club/${f.home.id}`,
-        `/match/${f.id}`,
-        '/fun',
-        '/fun/predict',
-        '/fun/leaderboard',
-        '/fun/trivia',
-        '/fun/profile',
-        '/stats/goals',
-        '/stats/compare',
-        '/inbox',
-        '/privacy',
-      ];
+      const paths = await everyScreen(service.url);
       await seedStorage(page, { [PREFS_KEY]: { lang, theme: scheme } });
       const problems: Record<string, string[]> = {};
       for (const path of paths) {
