@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useT } from '@/stores/texts';
 import { FitText } from './FitText';
-import { usePrefs } from '@/stores/prefs';
 import { usePulse } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
 
@@ -15,7 +15,7 @@ const FRAME = 6 * 2 + 6 + 5;
  * `width`, the badge stays inside it and a long phase ("Mapumziko") is drawn smaller instead.
  */
 export function LiveDot({ minute, width }: { minute?: string | number | null; width?: number }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const opacity = usePulse();
   const label = minute === null || minute === undefined || minute === '' ? t.live : String(minute);

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useT } from '@/stores/texts';
 import type { Fixture, TeamRef } from 'protocol';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -68,7 +69,8 @@ export function statusWidth(fontScale: number): number {
 
 /** One fixture row: status, the two clubs with their scores, and a tap into the match page. */
 export const MatchCard = memo(function MatchCard({ fixture, last = false, dated = false }: MatchCardProps) {
-  const { t, lang, teams, fixtures } = usePrefs();
+  const t = useT();
+  const { lang, teams, fixtures } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
   const width = statusWidth(useWindowDimensions().fontScale);

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useT } from '@/stores/texts';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { api, shape, type SeasonsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
@@ -10,7 +11,8 @@ const fetchSeasons = () => api.seasons();
 
 /** The row of season chips; takes no room until at least two seasons are known. */
 export const SeasonPicker = memo(function SeasonPicker() {
-  const { t, season, setSeason } = usePrefs();
+  const t = useT();
+  const { season, setSeason } = usePrefs();
   const styles = useStyles(build);
   const { fontScale } = useWindowDimensions();
   const { data } = useQuery<SeasonsAnswer>('seasons', fetchSeasons, undefined, shape.seasons);

@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
+import { type Lang, textsOf } from '@/lang/dict';
 import {
   channelOf,
   dataOf,
@@ -35,11 +36,12 @@ try {
 
 const VIBRATION = [0, 250, 250, 250];
 
-const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
+/** The app's channels, named in the app's language (a new language renames them). */
+const channels = (lang: Lang): [string, Notifications.NotificationChannelInput][] => [
   [
     'goals',
     {
-      name: 'Magoli na matokeo',
+      name: textsOf(lang).channels.goals,
       importance: Notifications.AndroidImportance.HIGH,
       sound: 'default',
       enableVibrate: true,
@@ -50,7 +52,7 @@ const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
   [
     'goals_gooli',
     {
-      name: 'Magoli (sauti ya GOOOLI)',
+      name: textsOf(lang).channels.goalsGooli,
       importance: Notifications.AndroidImportance.HIGH,
       sound: GOAL_SOUND,
       enableVibrate: true,
@@ -60,7 +62,7 @@ const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
   [
     'news',
     {
-      name: 'Habari na Arifa',
+      name: textsOf(lang).channels.news,
       importance: Notifications.AndroidImportance.DEFAULT,
       sound: 'default',
       showBadge: true,
@@ -69,8 +71,8 @@ const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
 ];
 
 /** Creates (or updates) the app's channels, one after another; a failing one does not stop the rest. */
-export async function ensureChannels(): Promise<void> {
-  for (const [id, channel] of CHANNELS) {
+export async function ensureChannels(lang: Lang): Promise<void> {
+  for (const [id, channel] of channels(lang)) {
     await Notifications.setNotificationChannelAsync(id, channel).catch(() => undefined);
   }
 }
@@ -113,9 +115,9 @@ function projectId(): string | null {
 }
 
 /** This device's push token, or the reason there is none. May show the permission prompt. */
-export async function getPushToken(): Promise<PushTokenResult> {
+export async function getPushToken(lang: Lang): Promise<PushTokenResult> {
   if (!Device.isDevice) return 'unsupported';
-  await ensureChannels();
+  await ensureChannels(lang);
   if (!(await ensurePermission(true))) return 'denied';
   const project = projectId();
   if (project) {

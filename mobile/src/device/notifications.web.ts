@@ -1,5 +1,6 @@
 // The browser's side of alerts: postings go through the page's Notification API and a click on one is
 // routed like a tap on the phone. A browser has no push token for this app, so it polls (pull-only).
+import type { Lang } from '@/lang/dict';
 import { dataOf, type NotifiableItem, notificationId, type PushTokenResult, type Tap } from './notifyRules';
 
 export { notificationId, PUSH_ERRORS } from './notifyRules';
@@ -14,7 +15,7 @@ function api(): Api | null {
 }
 
 /** A browser has no channels; its own site settings stand in for them. */
-export async function ensureChannels(): Promise<void> {}
+export async function ensureChannels(_lang: Lang): Promise<void> {}
 
 export async function ensurePermission(ask = true): Promise<boolean> {
   const N = api();
@@ -53,7 +54,7 @@ export async function notifyLocal(item: NotifiableItem, _gooli = false): Promise
 }
 
 /** A browser has no push token for this app. */
-export async function getPushToken(): Promise<PushTokenResult> {
+export async function getPushToken(_lang: Lang): Promise<PushTokenResult> {
   return 'unsupported';
 }
 

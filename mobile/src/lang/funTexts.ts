@@ -1,4 +1,4 @@
-import { type Lang, tableFor } from './dict';
+import type { Lang } from './langs';
 
 const enFun = {
   hub: 'Fan Zone',
@@ -97,10 +97,5 @@ const swFun: FunDict = {
   gooliSub: 'Sauti maalum ya arifa ya goli',
 };
 
-/** The fan-zone texts of each language. */
+/** The fan-zone section of the text catalogue (`t.fun`), per language. */
 export const funDict: Record<Lang, FunDict> = { sw: swFun, en: enFun };
-
-/** The fan-zone texts of a language code; anything but "sw" reads English. */
-export function funTexts(lang: unknown): FunDict {
-  return tableFor(funDict, lang);
-}

@@ -1,4 +1,4 @@
-import { type Lang, tableFor } from './dict';
+import type { Lang } from './langs';
 
 const enStats = {
   stats: 'Stats',
@@ -83,10 +83,5 @@ const swStats: StatsDict = {
   starts: 'Alianza',
 };
 
-/** The statistics texts of each language. */
+/** The statistics section of the text catalogue (`t.stats`), per language. */
 export const statsDict: Record<Lang, StatsDict> = { sw: swStats, en: enStats };
-
-/** The statistics texts of a language code; anything but "sw" reads English. */
-export function statsTexts(lang: unknown): StatsDict {
-  return tableFor(statsDict, lang);
-}

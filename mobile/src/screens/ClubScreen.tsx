@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useT } from '@/stores/texts';
 import type { Fixture } from 'protocol';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,7 +39,8 @@ function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixt
 
 /** A club's page: badge and follow button, facts, stadium, its next five and last five matches. */
 export function ClubScreen({ id }: { id: number }) {
-  const { t, teams, toggleTeam, season } = usePrefs();
+  const t = useT();
+  const { teams, toggleTeam, season } = usePrefs();
   const styles = useStyles(build);
   const query = useQuery<ClubAnswer>(
     `club:${id}:${season}`,

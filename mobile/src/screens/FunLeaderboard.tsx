@@ -1,4 +1,5 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
+import { useT } from '@/stores/texts';
 import { INVITE_CODE_LENGTH as CODE_LENGTH, LEAGUE_NAME_MAX } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
@@ -13,7 +14,6 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { funApi, funShape, type Scope } from '@/service/funApi';
 import { useQuery } from '@/service/query';
 import { useFun } from '@/stores/fanZone';
@@ -66,7 +66,7 @@ function EntryRow({
 
 /** Fan rankings by prediction points, for all fans or one friend league, and the league forms. */
 export function FunLeaderboard() {
-  const f = useF();
+  const t = useT();
   const { authed, me } = useFun();
   const styles = useStyles(build);
   const [scope, setScope] = useState<Scope>('week');
@@ -99,15 +99,15 @@ export function FunLeaderboard() {
     try {
       made = await authed((identity) => funApi.createLeague(identity, name));
     } catch {
-      notice(f.leagues, '—');
+      notice(t.fun.leagues, '—');
       return;
     }
     setName('');
     await loadLeagues();
     setLeague(made);
-    const message = `${f.invite} ${made}`;
+    const message = `${t.fun.invite} ${made}`;
     // a browser without a share sheet copies the text: show it so that the fan knows what to paste
-    shareMessage(message).then((how) => how === 'copied' && notice(f.leagues, message));
+    shareMessage(message).then((how) => how === 'copied' && notice(t.fun.leagues, message));
   };
 
   const join = async () => {
@@ -115,7 +115,7 @@ export function FunLeaderboard() {
     try {
       joined = await authed((identity) => funApi.joinLeague(identity, code));
     } catch {
-      notice(f.leagues, `${f.code}?`);
+      notice(t.fun.leagues, `${t.fun.code}?`);
       return;
     }
     setCode('');
@@ -135,7 +135,7 @@ export function FunLeaderboard() {
   } else if (!rows) {
     ranking = <TableSkeleton />;
   } else if (rows.length === 0) {
-    ranking = <Empty icon="trophy-outline" text={f.empty} />;
+    ranking = <Empty icon="trophy-outline" text={t.fun.empty} />;
   } else {
     ranking = (
       <View style={styles.rows} testID="board">
@@ -156,8 +156,8 @@ export function FunLeaderboard() {
     >
       <Segmented
         items={[
-          { key: 'week', label: f.week },
-          { key: 'all', label: f.allTime },
+          { key: 'week', label: t.fun.week },
+          { key: 'all', label: t.fun.allTime },
         ]}
         value={scope}
         onChange={setScope}
@@ -175,9 +175,9 @@ export function FunLeaderboard() {
         value={name}
         onChangeText={(text) => setName(text.slice(0, LEAGUE_NAME_MAX))}
         maxLength={LEAGUE_NAME_MAX}
-        placeholder={f.leagueName}
+        placeholder={t.fun.leagueName}
         testID="league-name"
-        action={f.createLeague}
+        action={t.fun.createLeague}
         onAction={create}
         actionTestID="league-create"
       />
@@ -187,9 +187,9 @@ export function FunLeaderboard() {
         maxLength={CODE_LENGTH}
         autoCapitalize="characters"
         autoCorrect={false}
-        placeholder={f.code}
+        placeholder={t.fun.code}
         testID="league-code"
-        action={f.joinLeague}
+        action={t.fun.joinLeague}
         onAction={join}
         actionTestID="league-join"
       />

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useT } from '@/stores/texts';
 import type { Fixture } from 'protocol';
 import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,7 +13,6 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import { api, type FixturesAnswer, type RoundsAnswer, shape } from '@/service/api';
 import type { PredictionMap } from '@/service/funApi';
@@ -88,7 +88,7 @@ type RowProps = {
 };
 
 function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
-  const f = useF();
+  const t = useT();
   const { lang } = usePrefs();
   const styles = useStyles(build);
   const entry = preds[String(fixture.id)];
@@ -120,7 +120,7 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
       <View style={styles.line}>
         <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away)} testID="home" />
         <Text style={styles.note} testID="predict-note">
-          {open ? '' : closedNote(entry?.points, f.pts, f.locked)}
+          {open ? '' : closedNote(entry?.points, t.fun.pts, t.fun.locked)}
         </Text>
         <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home, a)} testID="away" />
       </View>
@@ -130,7 +130,7 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
 
 /** Score picks for the current round's matches, kept on the phone at once and sent with each change. */
 export function FunPredict() {
-  const f = useF();
+  const t = useT();
   const { preds, predict, syncPreds, ensure } = useFun();
   const styles = useStyles(build);
   // The moment each row was first shown: a row does not close by itself while it stays on screen.
@@ -183,11 +183,11 @@ export function FunPredict() {
         refreshControl={pullRefresh(fixtures)}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text style={styles.sub}>{f.predictSub}</Text>
+            <Text style={styles.sub}>{t.fun.predictSub}</Text>
             <OfflineNote />
           </View>
         }
-        ListEmptyComponent={<Empty icon="football-outline" text={f.noFixtures} />}
+        ListEmptyComponent={<Empty icon="football-outline" text={t.fun.noFixtures} />}
         renderItem={({ item }) => (
           <PredictRow
             fixture={item}

@@ -1,4 +1,5 @@
 import { FAN_NAME_MAX as NAME_MAX } from 'protocol/constants';
+import { useT } from '@/stores/texts';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ChipItem, Chips } from '@/components/fun/Chips';
@@ -7,7 +8,6 @@ import { Field } from '@/components/fun/Field';
 import { OfflineNote } from '@/components/fun/OfflineNote';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 
@@ -16,7 +16,7 @@ export const yearInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);
 
 /** The fan's name, club (among the followed ones) and supporter year, with the badge they make. */
 export function FunProfile() {
-  const f = useF();
+  const t = useT();
   const { teams, teamNames, ready } = usePrefs();
   const { me, ensure, saveProfile } = useFun();
   const styles = useStyles(build);
@@ -77,19 +77,19 @@ export function FunProfile() {
         </Text>
         {clubName ? (
           <Text style={styles.supporter} testID="profile-supporter">
-            {`${f.supporter} ${clubName}${year !== '' ? ` · ${year}` : ''}`}
+            {`${t.fun.supporter} ${clubName}${year !== '' ? ` · ${year}` : ''}`}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.label}>{f.name}</Text>
+      <Text style={styles.label}>{t.fun.name}</Text>
       <Field
         value={name}
         onChangeText={edit((text: string) => setName(text.slice(0, NAME_MAX)))}
         maxLength={NAME_MAX}
-        placeholder={f.name}
+        placeholder={t.fun.name}
         testID="profile-name-input"
       />
-      <Text style={styles.label}>{f.club}</Text>
+      <Text style={styles.label}>{t.fun.club}</Text>
       <Chips
         items={teams.map((id): ChipItem<number | null> => ({
           key: id,
@@ -99,7 +99,7 @@ export function FunProfile() {
         chosen={club}
         onChoose={edit(setClub)}
       />
-      <Text style={styles.label}>{f.since}</Text>
+      <Text style={styles.label}>{t.fun.since}</Text>
       <Field
         value={year}
         onChangeText={edit((text: string) => setYear(yearInput(text)))}
@@ -114,7 +114,7 @@ export function FunProfile() {
         accessibilityRole="button"
         testID="profile-save"
       >
-        <Text style={kit.pillText}>{saved ? f.saved : f.save}</Text>
+        <Text style={kit.pillText}>{saved ? t.fun.saved : t.fun.save}</Text>
       </Pressable>
       <OfflineNote style={styles.offline} />
     </ScrollView>

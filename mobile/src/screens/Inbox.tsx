@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useT } from '@/stores/texts';
 import { Stack, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { memo, useCallback } from 'react';
@@ -61,7 +62,7 @@ const Row = memo(function Row({ item, onPress }: RowProps) {
 export function Inbox() {
   const { items, markRead, clear, refresh } = useInbox();
   const { stations, play } = useRadio();
-  const { t } = usePrefs();
+  const t = useT();
   const router = useRouter();
   const styles = useStyles(build);
 

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useT } from '@/stores/texts';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ErrorState } from '@/components/ErrorState';
@@ -15,15 +16,14 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { DetailSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import type { Dict } from '@/lang/dict';
+import type { TextKey } from '@/lang/dict';
 import { roundLabel } from '@/lang/labels';
 import { api, shape, type MatchAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
-import { usePrefs } from '@/stores/prefs';
 
 export type MatchTab = 'timeline' | 'lineups' | 'table' | 'h2h' | 'prediction';
 
-const TABS: readonly { key: MatchTab; label: keyof Dict }[] = [
+const TABS: readonly { key: MatchTab; label: TextKey }[] = [
   { key: 'timeline', label: 'timeline' },
   { key: 'lineups', label: 'lineups' },
   { key: 'table', label: 'table' },
@@ -56,7 +56,7 @@ function Section({ tab, match }: { tab: MatchTab; match: MatchAnswer }) {
 
 /** The page of one fixture: a pinned header over the five section tabs. */
 export function Match({ id }: { id: number }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const [tab, setTab] = useState<MatchTab>('timeline');
   const query = useQuery(`match:${id}`, () => api.match(id), matchRefresh, shape.match);

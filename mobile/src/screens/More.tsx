@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useT } from '@/stores/texts';
 import Constants from 'expo-constants';
 import { type Href, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -13,7 +14,6 @@ import { shareMessage as openShare } from '@/device/share';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { useF } from '@/stores/texts';
 import { api, shape, type StandingsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
@@ -108,8 +108,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
 /** The settings tab: every control reads and writes the preferences; the screen keeps only the cleared flag. */
 export function More() {
   const p = usePrefs();
-  const { t } = p;
-  const f = useF();
+  const t = useT();
   const { stations } = useRadio();
   const router = useRouter();
   const styles = useStyles(build);
@@ -146,14 +145,14 @@ export function More() {
         onPress={() => go('/fun')}
         style={({ pressed }) => [styles.banner, pressed && styles.bannerPressed]}
         accessibilityRole="button"
-        accessibilityLabel={f.hub}
+        accessibilityLabel={t.fun.hub}
         testID="more-fun"
       >
         <Ionicons name="trophy" size={28} color={colors.onAccent} />
         <View style={styles.texts}>
-          <Text style={styles.bannerTitle}>{f.hub}</Text>
+          <Text style={styles.bannerTitle}>{t.fun.hub}</Text>
           <Text style={styles.bannerSub} numberOfLines={2}>
-            {`${f.predictions} · ${f.trivia} · ${f.leaderboard}`}
+            {`${t.fun.predictions} · ${t.fun.trivia} · ${t.fun.leaderboard}`}
           </Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={colors.onAccent} />
@@ -248,7 +247,13 @@ export function More() {
             testID={`more-alert-${row.key}`}
           />
         ))}
-        <Toggle label={f.gooli} sub={f.gooliSub} value={p.gooli} onChange={p.setGooli} testID="more-gooli" />
+        <Toggle
+          label={t.fun.gooli}
+          sub={t.fun.gooliSub}
+          value={p.gooli}
+          onChange={p.setGooli}
+          testID="more-gooli"
+        />
       </Card>
 
       <SectionTitle>{t.defaultStation}</SectionTitle>

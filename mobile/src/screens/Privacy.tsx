@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useT } from '@/stores/texts';
 import { colors, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { usePrefs } from '@/stores/prefs';
@@ -47,7 +48,8 @@ export const PRIVACY: Readonly<Record<Lang, readonly Section[]>> = {
 
 /** The privacy page, in the language of the preferences (the header stays "Privacy"). */
 export function Privacy() {
-  const { t, lang } = usePrefs();
+  const t = useT();
+  const { lang } = usePrefs();
   const styles = useStyles(build);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="privacy-screen">

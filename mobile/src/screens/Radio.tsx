@@ -1,4 +1,5 @@
 import type { Show, Station } from 'protocol';
+import { useT } from '@/stores/texts';
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
@@ -44,7 +45,8 @@ export function showEntries(stations: readonly Station[], at: number): ShowEntry
 }
 
 export function Radio() {
-  const { t, defaultStation } = usePrefs();
+  const t = useT();
+  const { defaultStation } = usePrefs();
   const { stations, current, playing } = useRadio();
   const styles = useStyles(build);
   useTick();

@@ -3,6 +3,7 @@
 
 import type { Broadcast, Fixture, InboxNews } from 'protocol';
 import { isFinishedStatus as isOver, isLiveStatus } from 'protocol/constants';
+import { type Lang, textsOf } from '@/lang/dict';
 import type { InboxAnswer } from '@/service/api';
 import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
@@ -60,7 +61,7 @@ export const snapOf = (f: Fixture): Snap => ({
 export function fixtureEvents(
   prev: Snap | null | undefined,
   f: Fixture,
-  sw: boolean,
+  lang: Lang,
   now = Date.now(),
 ): InboxItem[] {
   // The first report of a fixture only records where it stands.
@@ -77,7 +78,7 @@ export function fixtureEvents(
       ...base,
       id: `ko:${f.id}`,
       kind: 'kickoff',
-      title: sw ? 'Mechi imeanza' : 'Kick-off',
+      title: textsOf(lang).alerts.kickoff,
       body: `${home} vs ${away}`,
     });
   }
@@ -86,7 +87,7 @@ export function fixtureEvents(
       ...base,
       id: `goal:${f.id}:${next.h}-${next.a}`,
       kind: 'goal',
-      title: sw ? 'GOOOLI!' : 'GOAL!',
+      title: textsOf(lang).alerts.goal,
       body: score,
     });
   }
@@ -95,7 +96,7 @@ export function fixtureEvents(
       ...base,
       id: `ft:${f.id}`,
       kind: 'fulltime',
-      title: sw ? 'Mchezo umeisha' : 'Full time',
+      title: textsOf(lang).alerts.fullTime,
       body: score,
     });
   }
@@ -115,12 +116,12 @@ export function broadcastItems(broadcasts: readonly Broadcast[], now = Date.now(
   }));
 }
 
-export function clubNewsItem(n: InboxNews, sw: boolean, now = Date.now()): InboxItem {
+export function clubNewsItem(n: InboxNews, lang: Lang, now = Date.now()): InboxItem {
   const published = typeof n.published === 'string' ? Date.parse(n.published) : NaN;
   return {
     id: `news:${n.id}`,
     kind: 'news',
-    title: sw ? 'Habari za klabu yako' : 'Club news',
+    title: textsOf(lang).alerts.clubNews,
     body: n.title,
     ts: Number.isFinite(published) ? published : now,
     ...(typeof n.link === 'string' && n.link ? { link: n.link } : {}),
@@ -132,13 +133,13 @@ export function clubNewsItem(n: InboxNews, sw: boolean, now = Date.now()): Inbox
 export function showItem(
   show: { id: string; name: string },
   station: { id: string; name: string },
-  sw: boolean,
+  lang: Lang,
   now = Date.now(),
 ): InboxItem {
   return {
     id: `show:${show.id}:${new Date(now).toDateString()}`,
     kind: 'show',
-    title: sw ? 'Kipindi kimeanza' : 'Show is on air',
+    title: textsOf(lang).alerts.onAir,
     body: `${show.name} · ${station.name}`,
     ts: now,
     stationId: station.id,
@@ -153,17 +154,17 @@ export function showItem(
 export function gatherAnswer(
   answer: InboxAnswer,
   snaps: Record<string, Snap>,
-  sw: boolean,
+  lang: Lang,
   now = Date.now(),
 ): InboxItem[] {
   const items: InboxItem[] = [];
   try {
     for (const f of answer.fixtures) {
       const key = String(f.id);
-      items.push(...fixtureEvents(snaps[key], f, sw, now));
+      items.push(...fixtureEvents(snaps[key], f, lang, now));
       snaps[key] = snapOf(f);
     }
-    for (const n of answer.news) if (typeof n.id === 'string') items.push(clubNewsItem(n, sw, now));
+    for (const n of answer.news) if (typeof n.id === 'string') items.push(clubNewsItem(n, lang, now));
     items.push(...broadcastItems(answer.broadcasts, now));
   } catch {
     // keep what was gathered

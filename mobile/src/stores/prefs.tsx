@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
-import { dict, isLang } from '@/lang/dict';
+import { isLang, type Lang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
@@ -189,14 +189,15 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  const { lang } = state.prefs;
   // One acquisition at a time: a second caller (the start and a first follow) waits on the same one.
   const acquiring = useRef<Promise<void> | null>(null);
   const enablePush = useCallback((): Promise<void> => {
-    acquiring.current ??= acquireToken(update, setPushStatus).finally(() => {
+    acquiring.current ??= acquireToken(update, setPushStatus, lang).finally(() => {
       acquiring.current = null;
     });
     return acquiring.current;
-  }, [update]);
+  }, [update, lang]);
 
   // A device with a pull-only token tries again at every start; one with a real token never asks again.
   const started = useRef(false);
@@ -258,7 +259,6 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       ready: state.ready,
       scheme,
       season,
-      t: dict[state.prefs.lang],
       pushStatus,
     }),
     [state, ops, scheme, season, pushStatus],
@@ -278,8 +278,9 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
 async function acquireToken(
   update: (change: (p: Prefs) => Prefs) => void,
   setStatus: (status: PushStatus) => void,
+  lang: Lang,
 ): Promise<void> {
-  const result = await getPushToken().catch((): PushTokenError => 'failed');
+  const result = await getPushToken(lang).catch((): PushTokenError => 'failed');
   if (!isPushError(result)) {
     // The save that follows registers it (and unregisters a pull-only token it replaces).
     update((p) => (p.pushToken === result ? p : { ...p, pushToken: result }));

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useT } from '@/stores/texts';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +7,6 @@ import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
 import type { IconName } from '@/components/icons';
 import { colors, navigationFont } from '@/theme/theme';
-import { usePrefs } from '@/stores/prefs';
 
 const tabIcon =
   (name: IconName) =>
@@ -29,7 +29,7 @@ const TABS: {
 ];
 
 export default function TabLayout() {
-  const { t } = usePrefs();
+  const t = useT();
   const { bottom } = useSafeAreaInsets();
   const barPadding = Math.max(bottom, 4);
   return (

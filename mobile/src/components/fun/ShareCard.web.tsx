@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useT } from '@/stores/texts';
 import { Pressable, Text, View } from 'react-native';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
 import { clubColors } from './clubColours';
@@ -137,7 +137,7 @@ const isCancel = (error: unknown) => error instanceof DOMException && error.name
 
 /** The score card and its share button: the browser's share facility, or a download of the picture. */
 export function ShareCard({ d }: { d: MatchAnswer }) {
-  const f = useF();
+  const t = useT();
   const kit = useStyles(buildKit);
 
   const share = async () => {
@@ -145,14 +145,14 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
       const blob = await drawCard(d);
       const file = new File([blob], `zezuvarirev-${d.fixture.id}.png`, { type: 'image/png' });
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-        await navigator.share({ files: [file], title: f.share });
+        await navigator.share({ files: [file], title: t.fun.share });
       } else {
         download(file);
       }
     } catch (error) {
       if (isCancel(error)) return;
       const message = shareText(d);
-      if ((await shareMessage(message)) === 'copied') notice(f.share, message);
+      if ((await shareMessage(message)) === 'copied') notice(t.fun.share, message);
     }
   };
 
@@ -166,7 +166,7 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
         testID="share-card"
       >
         <Ionicons name="share-social-outline" size={16} color={colors.onAccent} />
-        <Text style={kit.pillText}>{f.share}</Text>
+        <Text style={kit.pillText}>{t.fun.share}</Text>
       </Pressable>
     </View>
   );

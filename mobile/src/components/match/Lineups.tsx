@@ -1,10 +1,10 @@
 import type { Lineup, LineupPlayer } from 'protocol';
+import { useT } from '@/stores/texts';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { usePrefs } from '@/stores/prefs';
 import { pitchRows, surname } from './pitch';
 
 const PITCH_HEIGHT = 560;
@@ -41,7 +41,7 @@ export function Half({
   shirt: string;
   testID?: string;
 }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const rows = pitchRows(lineup);
   if (!rows.length) {
@@ -66,7 +66,7 @@ export function Half({
 }
 
 function Bench({ lineup }: { lineup: Lineup }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   return (
     <Card style={styles.bench}>
@@ -88,7 +88,7 @@ function Bench({ lineup }: { lineup: Lineup }) {
 
 /** Both lineups on one drawn pitch, the first team above; then the two benches. */
 export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   if (lineups.length < 2) return <Empty icon="people-outline" text={t.noLineups} />;
   const [upper, lower] = lineups;

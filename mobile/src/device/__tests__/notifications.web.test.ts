@@ -59,7 +59,7 @@ describe('permission in the browser', () => {
 });
 
 test('a browser has no push token', async () => {
-  expect(await getPushToken()).toBe('unsupported');
+  expect(await getPushToken('sw')).toBe('unsupported');
 });
 
 describe('posting in the browser', () => {
