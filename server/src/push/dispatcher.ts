@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
 import type { Database } from '../db/schema';
+import { DrainLoop } from '../jobs/drainLoop';
 import type { DeviceRegistry } from './devices';
 import { Pace } from './pace';
 import type { ReceiptReader } from './receipts';
@@ -111,10 +112,7 @@ export class PushDispatcher {
   private readonly retryBaseMs: number;
   private readonly pollMs: number;
   private readonly lanes: LaneState[];
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-  private again = false;
-  private stopped = false;
+  private readonly loop: DrainLoop;
   private wake: (() => void)[] = [];
 
   constructor(private readonly options: DispatcherOptions) {
@@ -127,6 +125,15 @@ export class PushDispatcher {
       provider: lane.sender.provider,
       pace: new Pace({ db: this.db, provider: lane.sender.provider, rate: lane.rate, now: this.now }),
     }));
+    this.loop = new DrainLoop(
+      () => this.drain(),
+      (err) => options.log.error({ err }, 'push dispatch failed; queued pushes stay queued'),
+      this.pollMs,
+    );
+  }
+
+  private get stopped(): boolean {
+    return this.loop.isStopped;
   }
 
   /** The push services this dispatcher sends through. */
@@ -135,10 +142,7 @@ export class PushDispatcher {
   }
 
   start(): void {
-    this.stopped = false;
-    this.timer = setInterval(() => this.kick(), this.pollMs);
-    this.timer.unref();
-    this.kick();
+    this.loop.start();
   }
 
   /** Forgets alerts older than a month that have nothing left to send. */
@@ -160,34 +164,21 @@ export class PushDispatcher {
   }
 
   async stop(): Promise<void> {
-    this.stopped = true;
-    clearInterval(this.timer);
+    const stopping = this.loop.stop();
+    // Senders waiting for their turn in the pace hand their batches back at once.
     for (const w of this.wake.splice(0)) w();
-    await this.running;
+    await stopping;
     await Promise.all(this.lanes.map((l) => l.sender.close?.()));
   }
 
   /** Sends what is due soon; calls during a run make it look again when done. */
   kick(): void {
-    if (this.stopped) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.drain()
-      .catch((err) => this.options.log.error({ err }, 'push dispatch failed; queued pushes stay queued'))
-      .finally(() => {
-        this.running = undefined;
-        if (this.again) {
-          this.again = false;
-          this.kick();
-        }
-      });
+    this.loop.kick();
   }
 
   /** Sends everything that is due now and waits for it (tests, shutdown). */
   async flush(): Promise<void> {
-    while (this.running) await this.running;
+    await this.loop.idle();
     await this.drain();
   }
 
