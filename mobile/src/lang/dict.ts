@@ -163,6 +163,7 @@ const enExtra = {
   clearCache: 'Clear cache',
   cacheCleared: 'Cache cleared',
   linkCopied: 'Link copied',
+  close: 'Close',
 };
 
 export type BaseDict = typeof enBase;
@@ -307,6 +308,7 @@ const swExtra: ExtraDict = {
   clearCache: 'Futa akiba',
   cacheCleared: 'Akiba imefutwa',
   linkCopied: 'Kiungo kimenakiliwa',
+  close: 'Funga',
 };
 
 export const base: Record<Lang, BaseDict> = { sw: swBase, en: enBase };
@@ -326,6 +328,9 @@ const enPhrases = {
     fullTime: 'Full time',
     clubNews: 'Club news',
     onAir: 'Show is on air',
+    /** Who scored and when ("67'", "90+3'"); the player may be unknown. */
+    scorer: (player: string | null, minute: string, how: 'pen' | 'og' | null): string =>
+      `${player ? `${player} ` : ''}${minute}'${how === 'pen' ? ' (pen.)' : how === 'og' ? ' (o.g.)' : ''}`,
   },
   /** Names of the phone's notification channels, as its settings list them. */
   channels: {
@@ -375,6 +380,8 @@ const swPhrases: PhraseDict = {
     fullTime: 'Mchezo umeisha',
     clubNews: 'Habari za klabu yako',
     onAir: 'Kipindi kimeanza',
+    scorer: (player, minute, how) =>
+      `${player ? `${player}, ` : ''}dakika ${minute}${how === 'pen' ? ' (penalti)' : how === 'og' ? ' (kujifunga)' : ''}`,
   },
   channels: {
     goals: 'Magoli na matokeo',

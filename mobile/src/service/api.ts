@@ -52,7 +52,9 @@ export type NewsEntry = Omit<NewsItem, 'clubs' | 'translated'> &
   Partial<Pick<NewsItem, 'clubs' | 'translated'>>;
 export type NewsAnswer = { items: NewsEntry[] };
 export type NewsOpenAnswer = WireNewsOpenAnswer;
-export type InboxAnswer = WireInboxAnswer;
+/** A fixture of the inbox answer; its latest-goal note is read where it is used (`scorerLine`). */
+export type InboxFixture = Fixture & { lastGoal?: unknown };
+export type InboxAnswer = Omit<WireInboxAnswer, 'fixtures'> & { fixtures: InboxFixture[] };
 
 type Obj = Record<string, unknown>;
 

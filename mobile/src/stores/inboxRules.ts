@@ -1,10 +1,10 @@
 // The alert rules shared by the inbox store and the background check: which items a service answer
 // yields, how they join the stored record, and which of them the app must post itself.
 
-import type { Broadcast, Fixture, InboxNews } from 'protocol';
+import type { Broadcast, Fixture, GoalNote, InboxNews } from 'protocol';
 import { isFinishedStatus as isOver, isLiveStatus } from 'protocol/constants';
 import { type Lang, textsOf } from '@/lang/dict';
-import type { InboxAnswer } from '@/service/api';
+import type { InboxAnswer, InboxFixture } from '@/service/api';
 import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
 
@@ -57,10 +57,20 @@ export const snapOf = (f: Fixture): Snap => ({
   a: f.goals.away ?? 0,
 });
 
+/** The scorer line of a goal alert, from the service's note of the latest goal; a malformed note says nothing. */
+export function scorerLine(note: unknown, lang: Lang): string | null {
+  if (!isObject(note) || typeof note.minute !== 'number' || !Number.isSafeInteger(note.minute)) return null;
+  const n = note as Partial<GoalNote>;
+  const extra = typeof n.extra === 'number' && n.extra > 0 ? `+${n.extra}` : '';
+  const player = typeof n.player === 'string' && n.player.trim() ? n.player.trim() : null;
+  const how = n.ownGoal === true ? 'og' : n.penalty === true ? 'pen' : null;
+  return textsOf(lang).alerts.scorer(player, `${note.minute}${extra}`, how);
+}
+
 /** The items one fixture update yields: kick-off, goal, full time, in that order. */
 export function fixtureEvents(
   prev: Snap | null | undefined,
-  f: Fixture,
+  f: InboxFixture,
   lang: Lang,
   now = Date.now(),
 ): InboxItem[] {
@@ -88,7 +98,7 @@ export function fixtureEvents(
       id: `goal:${f.id}:${next.h}-${next.a}`,
       kind: 'goal',
       title: textsOf(lang).alerts.goal,
-      body: score,
+      body: [score, scorerLine(f.lastGoal, lang)].filter(Boolean).join('\n'),
     });
   }
   if (!isOver(prev.s) && isOver(next.s)) {

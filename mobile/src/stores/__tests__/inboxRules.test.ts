@@ -11,6 +11,7 @@ import {
   mergeItems,
   passesAlerts,
   postsLocally,
+  scorerLine,
   showItem,
   type Snap,
 } from '../inboxRules';
@@ -63,6 +64,43 @@ describe('fixtureEvents', () => {
     expect([ft.title, ft.body]).toEqual(['Full time', 'Simba SC 1-0 Young Africans']);
     const sw = fixtureEvents({ s: 'NS', h: 0, a: 0 }, fx('FT', 1, 0), 'sw', NOW).map((i) => i.title);
     expect(sw).toEqual(['Mechi imeanza', 'GOOOLI!', 'Mchezo umeisha']);
+  });
+});
+
+describe('the scorer line of a goal', () => {
+  const note = (over: Record<string, unknown> = {}) => ({
+    player: 'Kibu Denis',
+    minute: 67,
+    extra: null,
+    teamId: 1,
+    ownGoal: false,
+    penalty: false,
+    ...over,
+  });
+  test.each<[string, unknown, string | null, string | null]>([
+    ['a plain goal', note(), "Kibu Denis 67'", 'Kibu Denis, dakika 67'],
+    [
+      'in added time, from the spot',
+      note({ minute: 90, extra: 4, penalty: true }),
+      "Kibu Denis 90+4' (pen.)",
+      'Kibu Denis, dakika 90+4 (penalti)',
+    ],
+    ['an own goal', note({ ownGoal: true }), "Kibu Denis 67' (o.g.)", 'Kibu Denis, dakika 67 (kujifunga)'],
+    ['no known player: the minute alone', note({ player: null }), "67'", 'dakika 67'],
+    ['a blank player name counts as none', note({ player: '  ' }), "67'", 'dakika 67'],
+    ['no minute: nothing to say', note({ minute: '67' }), null, null],
+    ['not an object', 'Kibu 67', null, null],
+    ['no note', undefined, null, null],
+  ])('%s', (_name, raw, en, sw) => {
+    expect(scorerLine(raw, 'en')).toBe(en);
+    expect(scorerLine(raw, 'sw')).toBe(sw);
+  });
+
+  test('a goal alert carries it under the score; kick-off and full time do not', () => {
+    const f = { ...fx('FT', 1, 0), lastGoal: note() };
+    const [ko, goal, ft] = fixtureEvents({ s: 'NS', h: 0, a: 0 }, f, 'sw', NOW);
+    expect(goal.body).toBe('Simba SC 1-0 Young Africans\nKibu Denis, dakika 67');
+    expect([ko.body, ft.body]).toEqual(['Simba SC vs Young Africans', 'Simba SC 1-0 Young Africans']);
   });
 });
 
