@@ -37,7 +37,7 @@ for (const lang of ['sw', 'en'] as const) {
       await page.route(`${API_ORIGIN}/api/fixtures**`, (route) =>
         route.fulfill({ json: { ...answer, fixtures } }),
       );
-      await seedStorage(page, { [PREFS_KEY]: { lang, scheme } });
+      await seedStorage(page, { [PREFS_KEY]: { lang, theme: scheme } });
       await page.goto('/');
       await expect(page.getByTestId(/^match-card-\d+$/)).toHaveCount(fixtures.length);
 

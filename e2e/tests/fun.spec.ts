@@ -267,7 +267,7 @@ test('two fans: one creates a league, the other joins by its code, both are on i
     await field.pressSequentially(`${code.toLowerCase()}Z`);
     await expect(field).toHaveValue(code);
     await shown(page2, 'league-join').click();
-    await expect(shown(page2, `league-chip-${code}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page2, `league-chip-${code}`)).toHaveAttribute('aria-pressed', 'true');
     await expect(shown(page2, 'board').getByTestId(/^board-row/)).toHaveCount(2);
     await expect(shown(page2, 'board-row-mine')).toHaveCount(1);
   } finally {

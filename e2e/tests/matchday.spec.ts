@@ -137,10 +137,10 @@ test('a club followed in the clubs grid is highlighted in the 16-row table', asy
   await page.getByTestId('open-clubs').click();
   await expect(page).toHaveURL(/\/clubs$/);
   const tile = page.getByTestId(`club-tile-${club.id}`);
-  await expect(tile.getByTestId('follow-button')).toHaveAttribute('aria-selected', 'false');
+  await expect(tile.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'false');
   await tile.getByTestId('follow-button').click();
-  await expect(tile.getByTestId('follow-button')).toHaveAttribute('aria-label', 'Unafuata');
-  await expect(tile.getByTestId('follow-button')).toHaveAttribute('aria-selected', 'true');
+  await expect(tile.getByTestId('follow-button')).toHaveAttribute('aria-label', `Unafuata: ${club.name}`);
+  await expect(tile.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'true');
   await expect(page).toHaveURL(/\/clubs$/);
 
   await page.getByTestId('tab-table').click();

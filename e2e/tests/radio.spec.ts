@@ -122,20 +122,23 @@ test('a reminder switches on and off with notification permission granted', asyn
   // A Monday noon in league time: no show is on air, so every row has its switch.
   await page.clock.setFixedTime(new Date('2026-03-02T12:00:00+03:00'));
   await page.goto('/radio');
+  const show = 'Jambo Sports (PLACEHOLDER)';
   const toggle = page.getByTestId('show-row-jambo-sports').getByTestId('remind-switch');
-  await expect(toggle).toHaveAttribute('aria-label', 'Nikumbushe');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(toggle).toHaveAttribute('aria-label', `Nikumbushe: ${show}`);
   const stored = () => storedRecord<Record<string, string[]>>(page, REMINDERS_KEY);
 
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-label', 'Utakumbushwa');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(toggle).toHaveAttribute('aria-label', `Utakumbushwa: ${show}`);
   await expect(toggle).toContainText('Utakumbushwa');
   await expect.poll(async () => (await stored())?.['jambo-sports']?.length).toBe(5);
 
   // The map outlives the page.
   await page.reload();
-  await expect(toggle).toHaveAttribute('aria-label', 'Utakumbushwa');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
   await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-label', 'Nikumbushe');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await expect.poll(stored).toEqual({});
 });

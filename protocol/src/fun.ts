@@ -87,6 +87,9 @@ export type PredictionsAnswer = Static<typeof PredictionsAnswer>;
 export const LeaderboardQuery = Type.Object({
   scope: Type.Union([Type.Literal('week'), Type.Literal('all')]),
   league: Type.Optional(Type.String({ maxLength: 32 })),
+  /** The reader's account, optional: a league's board read by a fan counts its unknown codes against the fan. */
+  uid: Type.Optional(FanId),
+  tok: Type.Optional(Token),
 });
 export type LeaderboardQuery = Static<typeof LeaderboardQuery>;
 

@@ -154,9 +154,14 @@ export interface DeviceSettings {
 export interface FunSettings {
   /** Fan accounts one address may create per hour. */
   accountsPerHour: number;
-  /** Failed league joins (unknown codes) per hour, per fan and per address, before joining is refused. */
+  /**
+   * Failed league joins (unknown codes) per hour, per fan and per address, before joining is refused; the
+   * address's is a much wider bound, as carrier NAT puts many fans behind one address.
+   */
   joinFailuresPerFanHour: number;
   joinFailuresPerAddressHour: number;
+  /** Unknown codes read on the leaderboard without an account, per address and hour. */
+  boardFailuresPerAddressHour: number;
   /** Cheer batches one address may send per minute. */
   cheerBatchesPerMinute: number;
   /** Friend leagues one fan may belong to. */
@@ -407,11 +412,13 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
     fun: {
       accountsPerHour: integer(env, 'FUN_ACCOUNTS_PER_HOUR', 30, 1, 1_000_000),
       joinFailuresPerFanHour: integer(env, 'FUN_JOIN_FAILURES_PER_FAN_HOUR', 10, 1, 1_000_000),
-      joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
+      // Above what one address can spend through new accounts (accounts per hour times a fan's failures).
+      joinFailuresPerAddressHour: integer(env, 'FUN_JOIN_FAILURES_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
+      boardFailuresPerAddressHour: integer(env, 'FUN_BOARD_FAILURES_PER_ADDRESS_HOUR', 30, 1, 1_000_000),
       cheerBatchesPerMinute: integer(env, 'FUN_CHEER_BATCHES_PER_MINUTE', 600, 1, 100_000_000),
       leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
       joinsPerFanHour: integer(env, 'FUN_JOINS_PER_FAN_HOUR', 20, 1, 1_000_000),
-      joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 100, 1, 1_000_000),
+      joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
     },
   };
 }

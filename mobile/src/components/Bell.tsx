@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,7 +23,7 @@ export function Bell() {
       style={styles.bell}
       testID="bell"
     >
-      <Ionicons name="notifications-outline" size={24} color={colors.text} />
+      <Icon name="notifications-outline" size={24} color={colors.text} />
       {unread > 0 ? (
         <View style={styles.badge} testID="bell-badge">
           <Text style={styles.count}>{badgeText(unread)}</Text>

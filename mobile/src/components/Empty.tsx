@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { Text, View } from 'react-native';
 import type { IconName } from './icons';
 import { buildKit } from './kit';
@@ -12,7 +12,7 @@ export function Empty({ text, icon = 'football-outline', title }: EmptyProps) {
   return (
     <View style={kit.centred} testID="empty">
       <View style={kit.disc}>
-        <Ionicons name={icon} size={30} color={colors.muted} testID={`empty-icon-${icon}`} />
+        <Icon name={icon} size={30} color={colors.muted} testID={`empty-icon-${icon}`} />
       </View>
       {title ? <Text style={kit.title}>{title}</Text> : null}
       <Text style={kit.note}>{text}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { Pressable, Text, View } from 'react-native';
 import { isQuotaError } from '@/service/client';
@@ -13,11 +13,7 @@ export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: un
   return (
     <View style={kit.centred} testID="error-state">
       <View style={kit.disc}>
-        <Ionicons
-          name={quota ? 'hourglass-outline' : 'cloud-offline-outline'}
-          size={30}
-          color={colors.muted}
-        />
+        <Icon name={quota ? 'hourglass-outline' : 'cloud-offline-outline'} size={30} color={colors.muted} />
       </View>
       <Text style={kit.title}>{quota ? t.quotaTitle : t.errorTitle}</Text>
       {quota ? <Text style={kit.note}>{t.quotaText}</Text> : null}
@@ -28,7 +24,7 @@ export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: un
         accessibilityLabel={t.retry}
         testID="error-retry"
       >
-        <Ionicons name="refresh" size={16} color={colors.onAccent} />
+        <Icon name="refresh" size={16} color={colors.onAccent} />
         <Text style={kit.pillText}>{t.retry}</Text>
       </Pressable>
     </View>

@@ -1,27 +1,33 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, useStyles } from '@/theme/theme';
+import { toggle } from './a11y';
+import { Icon } from './icons';
 
-type FollowButtonProps = { active: boolean; onPress: () => void; labelOn: string; labelOff: string };
+type FollowButtonProps = {
+  active: boolean;
+  onPress: () => void;
+  labelOn: string;
+  labelOff: string;
+  /** What is followed, for screen readers: "Fuata: Simba SC". */
+  target: string;
+};
 
 const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** A bell pill for following a club or a match; the caller holds and flips `active`. */
-export function FollowButton({ active, onPress, labelOn, labelOff }: FollowButtonProps) {
+export function FollowButton({ active, onPress, labelOn, labelOff, target }: FollowButtonProps) {
   const styles = useStyles(build);
   const label = active ? labelOn : labelOff;
   return (
     <Pressable
       onPress={onPress}
       hitSlop={REACH}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      // The aria form reaches both the native state and the page; the web ignores accessibilityState.
-      aria-selected={active}
+      {...toggle(active)}
+      accessibilityLabel={`${label}: ${target}`}
       style={[styles.pill, active && styles.on]}
       testID="follow-button"
     >
-      <Ionicons
+      <Icon
         name={active ? 'notifications' : 'notifications-outline'}
         size={15}
         color={active ? colors.bg : colors.accent}

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { useT } from '@/stores/texts';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { api, shape, type SeasonsAnswer } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
 import { colors, useStyles } from '@/theme/theme';
+import { isTabStop, Tab } from './Tab';
 
 const fetchSeasons = () => api.seasons();
 
@@ -32,13 +33,13 @@ export const SeasonPicker = memo(function SeasonPicker() {
       accessibilityRole="tablist"
       accessibilityLabel={t.season}
       testID="season-picker"
-      renderItem={({ item: year }) => {
+      renderItem={({ item: year, index }) => {
         const on = year === selected;
         return (
-          <Pressable
+          <Tab
             onPress={() => setSeason(seasonChoice(year, seasons))}
-            accessibilityRole="tab"
-            aria-selected={on}
+            selected={on}
+            reachable={isTabStop(index, selected === null ? -1 : seasons.indexOf(selected))}
             style={[styles.chip, { minHeight: heights.chip }, on && styles.chipOn]}
             testID={`season-chip-${year}`}
           >
@@ -49,7 +50,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
             >
               {seasonLabel(year, t)}
             </Text>
-          </Pressable>
+          </Tab>
         );
       }}
     />

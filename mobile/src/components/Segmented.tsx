@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, useStyles } from '@/theme/theme';
+import { isTabStop, Tab } from './Tab';
 
 export type SegmentItem<K extends string = string> = { key: K; label: string };
 
@@ -12,25 +13,25 @@ type SegmentedProps<K extends string> = {
 /** A strip of equal tabs; the caller holds `value` and is told of every press, repeats included. */
 export function Segmented<K extends string>({ items, value, onChange }: SegmentedProps<K>) {
   const styles = useStyles(build);
+  const chosen = items.findIndex((item) => item.key === value);
   return (
     <View style={styles.strip} accessibilityRole="tablist" testID="segmented">
-      {items.map((item) => {
+      {items.map((item, i) => {
         const selected = item.key === value;
         return (
-          <Pressable
+          <Tab
             key={item.key}
             style={styles.tab}
             onPress={() => onChange(item.key)}
-            accessibilityRole="tab"
-            // The aria form reaches both the native state and the page; the web ignores accessibilityState.
-            aria-selected={selected}
+            selected={selected}
+            reachable={isTabStop(i, chosen)}
             testID={`segment-${item.key}`}
           >
             <Text style={[styles.label, selected && styles.selected]} numberOfLines={1}>
               {item.label}
             </Text>
             {selected ? <View style={styles.bar} testID="segment-bar" /> : null}
-          </Pressable>
+          </Tab>
         );
       })}
     </View>

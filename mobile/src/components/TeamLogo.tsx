@@ -1,9 +1,13 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
+import { decorative } from './a11y';
 import { usePicture } from './picture';
 
-/** A club crest, scaled whole into a square; nothing is drawn where there is no picture. */
-export function TeamLogo({ uri, size = 28 }: { uri?: string | null; size?: number }) {
+/**
+ * A club crest, scaled whole into a square; nothing is drawn where there is no picture. A crest beside
+ * the club's name is decorative; one standing for the club alone is given its `name`.
+ */
+export function TeamLogo({ uri, size = 28, name }: { uri?: string | null; size?: number; name?: string }) {
   const picture = usePicture(uri);
   const box = { width: size, height: size };
   if (picture.uri === null) return <View style={box} />;
@@ -16,6 +20,7 @@ export function TeamLogo({ uri, size = 28 }: { uri?: string | null; size?: numbe
       contentFit="contain"
       onError={picture.failed}
       accessibilityIgnoresInvertColors
+      {...(name ? { accessibilityLabel: name, accessible: true } : decorative)}
       testID="team-logo"
     />
   );

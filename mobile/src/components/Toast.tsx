@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { createAudioPlayer } from 'expo-audio';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
@@ -58,7 +58,7 @@ export function Toast() {
     // Below the header, so the bell and the back button stay in reach while it shows.
     <View pointerEvents="box-none" style={[styles.layer, { top: top + HEADER_HEIGHT + 6 }]}>
       <Pressable onPress={open} accessibilityRole="alert" style={styles.toast} testID="goal-toast">
-        <Ionicons name="football" size={22} color={colors.onAccent} />
+        <Icon name="football" size={22} color={colors.onAccent} />
         <View style={styles.texts}>
           <Text style={styles.title}>{toast.title}</Text>
           <Text style={styles.body} numberOfLines={2} testID="goal-toast-body">
@@ -72,7 +72,7 @@ export function Toast() {
           accessibilityLabel={t.close}
           testID="goal-toast-close"
         >
-          <Ionicons name="close" size={18} color={colors.onAccent} />
+          <Icon name="close" size={18} color={colors.onAccent} />
         </Pressable>
       </Pressable>
     </View>

@@ -83,6 +83,7 @@ export function ClubScreen({ id }: { id: number }) {
             onPress={() => toggleTeam(team.id, team.name)}
             labelOn={t.following}
             labelOff={t.follow}
+            target={team.name}
           />
         </Card>
 

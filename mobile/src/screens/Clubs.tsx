@@ -43,6 +43,7 @@ const ClubTile = memo(function ClubTile({ club, following, onFollow }: TileProps
         onPress={() => onFollow(team.id, team.name)}
         labelOn={t.following}
         labelOff={t.follow}
+        target={team.name}
       />
     </Pressable>
   );

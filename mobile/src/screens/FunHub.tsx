@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -64,14 +64,14 @@ export function FunHub() {
           accessibilityRole="button"
           testID={`fun-tile-${tile.id}`}
         >
-          <Ionicons name={tile.icon} size={28} color={colors.accent} />
+          <Icon name={tile.icon} size={28} color={colors.accent} />
           <View style={styles.texts}>
             <Text style={styles.title}>{tile.title}</Text>
             <Text style={styles.sub} numberOfLines={2}>
               {tile.sub}
             </Text>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+          <Icon name="chevron-forward" size={18} color={colors.faint} />
         </Pressable>
       ))}
     </ScrollView>

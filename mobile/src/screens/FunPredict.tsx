@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import type { Fixture } from 'protocol';
 import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
@@ -61,11 +61,7 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
       aria-disabled={disabled}
       testID={`${testID}-${label === '-' ? 'minus' : 'plus'}`}
     >
-      <Ionicons
-        name={label === '-' ? 'remove-circle-outline' : 'add-circle-outline'}
-        size={28}
-        color={icon}
-      />
+      <Icon name={label === '-' ? 'remove-circle-outline' : 'add-circle-outline'} size={28} color={icon} />
     </Pressable>
   );
   return (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { Stack, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -44,7 +44,7 @@ const Row = memo(function Row({ item, onPress }: RowProps) {
       testID={`inbox-row-${item.id}`}
     >
       <View style={styles.badge}>
-        <Ionicons name={ICONS[item.kind]} size={18} color={colors.accent} />
+        <Icon name={ICONS[item.kind]} size={18} color={colors.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{item.title}</Text>
@@ -101,7 +101,7 @@ export function Inbox() {
                 accessibilityLabel={t.markAllRead}
                 testID="inbox-mark-all-read"
               >
-                <Ionicons name="checkmark-done" size={22} color={colors.text} />
+                <Icon name="checkmark-done" size={22} color={colors.text} />
               </Pressable>
               <Pressable
                 onPress={clear}
@@ -110,7 +110,7 @@ export function Inbox() {
                 accessibilityLabel={t.clearAll}
                 testID="inbox-clear"
               >
-                <Ionicons name="trash-outline" size={20} color={colors.text} />
+                <Icon name="trash-outline" size={20} color={colors.text} />
               </Pressable>
             </View>
           ),

@@ -3,7 +3,6 @@ import { useT } from '@/stores/texts';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -33,6 +32,7 @@ import {
   roundsKey,
   selectedRound,
 } from './rounds';
+import { isTabStop, Tab } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
 const CENTRE_DELAY_MS = 50;
@@ -79,11 +79,11 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
         const on = i === index;
         const { prefix, number, label } = roundChip(item, t);
         return (
-          <Pressable
+          <Tab
             onPress={() => onChoose(item)}
-            accessibilityRole="tab"
-            aria-selected={on}
-            accessibilityLabel={label}
+            selected={on}
+            reachable={isTabStop(i, index)}
+            label={label}
             style={[styles.chip, on && styles.chipOn]}
             testID={`round-chip-${i}`}
           >
@@ -93,7 +93,7 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
             <Text style={[styles.chipNumber, on && styles.onAccent]} numberOfLines={1}>
               {number}
             </Text>
-          </Pressable>
+          </Tab>
         );
       }}
     />
@@ -258,7 +258,7 @@ const build = () =>
       borderWidth: 1,
       borderColor: colors.yellow,
     },
-    noticeText: { color: colors.yellow, fontSize: 12, fontWeight: '700' },
+    noticeText: { color: colors.yellowText, fontSize: 12, fontWeight: '700' },
     list: { paddingHorizontal: 12, paddingBottom: 24 },
     dayHeader: {
       flexDirection: 'row',

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import Constants from 'expo-constants';
 import { type Href, useRouter } from 'expo-router';
@@ -27,6 +27,7 @@ import {
   pushLine,
   shareMessage,
 } from './moreRules';
+import { pressKeys } from '@/components/keys';
 
 const LANGS: readonly { key: Lang; label: string }[] = [
   { key: 'sw', label: 'Kiswahili' },
@@ -90,7 +91,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
       accessibilityLabel={right ? `${label}, ${right}` : label}
       testID={testID}
     >
-      <Ionicons name={icon} size={20} color={colors.accent} />
+      <Icon name={icon} size={20} color={colors.accent} />
       <Text style={[styles.label, styles.texts]} numberOfLines={1}>
         {label}
       </Text>
@@ -99,7 +100,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
           {right}
         </Text>
       ) : (
-        <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+        <Icon name="chevron-forward" size={18} color={colors.faint} />
       )}
     </Pressable>
   );
@@ -148,14 +149,14 @@ export function More() {
         accessibilityLabel={t.fun.hub}
         testID="more-fun"
       >
-        <Ionicons name="trophy" size={28} color={colors.onAccent} />
+        <Icon name="trophy" size={28} color={colors.onAccent} />
         <View style={styles.texts}>
           <Text style={styles.bannerTitle}>{t.fun.hub}</Text>
           <Text style={styles.bannerSub} numberOfLines={2}>
             {`${t.fun.predictions} · ${t.fun.trivia} · ${t.fun.leaderboard}`}
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={colors.onAccent} />
+        <Icon name="chevron-forward" size={20} color={colors.onAccent} />
       </Pressable>
 
       <SectionTitle>{t.theme}</SectionTitle>
@@ -234,7 +235,7 @@ export function More() {
             accessibilityRole="button"
             testID="more-push-on"
           >
-            <Ionicons name="notifications" size={18} color={colors.onAccent} />
+            <Icon name="notifications" size={18} color={colors.onAccent} />
             <Text style={styles.buttonText}>{t.notifOff}</Text>
           </Pressable>
         ) : null}
@@ -257,7 +258,12 @@ export function More() {
       </Card>
 
       <SectionTitle>{t.defaultStation}</SectionTitle>
-      <Card style={styles.list} testID="more-stations">
+      <Card
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t.defaultStation}
+        testID="more-stations"
+      >
         {stations.map((station) => {
           const on = station.id === chosen;
           return (
@@ -266,15 +272,14 @@ export function More() {
               onPress={() => p.setDefaultStation(station.id)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
               aria-checked={on}
-              accessibilityLabel={station.name}
+              {...pressKeys(() => p.setDefaultStation(station.id))}
               testID={`more-station-${station.id}`}
             >
               <Text style={[styles.label, styles.texts]} numberOfLines={1}>
                 {station.name}
               </Text>
-              <Ionicons
+              <Icon
                 name={on ? 'radio-button-on' : 'radio-button-off'}
                 size={22}
                 color={on ? colors.accent : colors.faint}

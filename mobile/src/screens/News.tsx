@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useT } from '@/stores/texts';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/news';
@@ -14,6 +14,7 @@ import type { Lang } from '@/lang/dict';
 import { api, type NewsAnswer, type NewsEntry, shape } from '@/service/api';
 import { useQuery } from '@/service/query';
 import { clubParam, usePrefs } from '@/stores/prefs';
+import { isTabStop, Tab } from '@/components/Tab';
 
 const NEWS_REFRESH_MS = 900_000;
 
@@ -97,21 +98,24 @@ export function News() {
             ['mine', t.myClubs],
             ...teams.map((id) => [id, teamNames[id] || `#${id}`] as const),
           ] as const
-        ).map(([key, label]) => {
+        ).map(([key, label], i, all) => {
           const selected = filter === key;
           return (
-            <Pressable
+            <Tab
               key={String(key)}
               onPress={() => setFilter(key)}
-              accessibilityRole="tab"
-              aria-selected={selected}
+              selected={selected}
+              reachable={isTabStop(
+                i,
+                all.findIndex(([k]) => k === filter),
+              )}
               style={[styles.chip, selected && styles.chipOn]}
               testID={`news-filter-${key}`}
             >
               <Text style={[styles.chipText, selected && styles.chipTextOn]} numberOfLines={1}>
                 {label}
               </Text>
-            </Pressable>
+            </Tab>
           );
         })}
       </ScrollView>

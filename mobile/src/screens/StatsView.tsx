@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { useRouter } from 'expo-router';
 import type { ClubStats, PlayerStats } from 'protocol';
@@ -104,7 +104,7 @@ function PlayersPart({ data, t, styles }: PartProps) {
           style={({ pressed }) => [styles.compare, pressed && styles.pressed]}
           testID="stats-compare"
         >
-          <Ionicons name="git-compare-outline" size={16} color={colors.accent} />
+          <Icon name="git-compare-outline" size={16} color={colors.accent} />
           <Text style={styles.compareText} numberOfLines={1}>
             {t.stats.compare}
           </Text>
@@ -224,7 +224,7 @@ function AllLink({ cat, kind, t, styles }: { cat: string; kind: 'p' | 'c'; t: Di
       testID={`stats-all-${cat}`}
     >
       <Text style={styles.allText}>{t.stats.allStats}</Text>
-      <Ionicons name="chevron-forward" size={14} color={colors.accent} />
+      <Icon name="chevron-forward" size={14} color={colors.accent} />
     </Pressable>
   );
 }

@@ -30,13 +30,16 @@ const dark = {
   /** Secondary text and icons, section titles, inactive tabs. */
   muted: '#8A93A3',
   /** Tertiary text, placeholders, chevrons. */
-  faint: '#5A6270',
-  /** Matches in play, unread badge, the playing station. */
-  live: '#FF3B4E',
+  faint: '#818792',
+  /** Matches in play, unread badge, the playing station; light enough to read on the live badge's wash. */
+  live: '#FF5363',
   win: '#00C46A',
   lose: '#FF4D5E',
   draw: '#9AA3B2',
+  /** Yellow cards and notice outlines. */
   yellow: '#FFD02B',
+  /** Yellow as text: notices and the offline note. */
+  yellowText: '#FFD02B',
   zoneChamp: '#00E28A',
   zoneCaf: '#2F80ED',
   zoneConf: '#F2994A',
@@ -57,19 +60,22 @@ const light: Palette = {
   surface2: '#EEF1F5',
   border: '#E2E6EC',
   elevated: '#FFFFFF',
-  accent: '#00A862',
+  // The light scheme's greens, grey and red are the darkest shades of the palette's hues that small text
+  // needs (4.5:1) on its surfaces, and white text on them.
+  accent: '#007A47',
   accentDim: '#007A47',
-  gold: '#00A862',
+  gold: '#007A47',
   goldDim: '#007A47',
   onAccent: '#FFFFFF',
   text: '#0E1116',
   muted: '#5B6573',
-  faint: '#9AA3B0',
-  live: '#E5233A',
+  faint: '#686E77',
+  live: '#C01D31',
   win: '#00A862',
   lose: '#E5233A',
   draw: '#8A93A3',
   yellow: '#E8B100',
+  yellowText: '#8C6B00',
   zoneChamp: '#00A862',
   zoneCaf: '#2F80ED',
   zoneConf: '#F2994A',

@@ -1,12 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+
+/**
+ * Whether the database is PostgreSQL, whose transactions run side by side (and may need row locks where a
+ * check and the change that follows it must be one step); SQLite runs one writing transaction at a time.
+ */
+export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 export const SQLITE_FILE = 'zezuvarirev.sqlite';
 

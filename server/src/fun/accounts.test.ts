@@ -1,3 +1,4 @@
+import { INVISIBLE_TEXTS } from '../../test/support/invisible';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CreateFanAnswer, ProfileAnswer, type FanProfile } from 'protocol';
@@ -95,6 +96,19 @@ describe('fan accounts', () => {
       const { profile } = answerOf(CreateFanAnswer, res);
       assert.deepEqual(pick(profile, expected), expected, JSON.stringify(sent));
     }
+  });
+
+  it('keeps no name that shows nothing, so the fan is shown under the anonymous name', async () => {
+    for (const [i, [what, name]] of INVISIBLE_TEXTS.entries()) {
+      const made = answerOf(CreateFanAnswer, await post(t.app, '/user', { name }, `10.9.3.${i}`));
+      assert.equal(made.profile.name, '', what);
+      const updated = await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, name });
+      assert.equal(answerOf(ProfileAnswer, updated).profile.name, '', what);
+    }
+    // Joiners and selectors inside a visible name stay.
+    const family = 'Mama \u{1f469}\u200d\u{1f467}\ufe0f';
+    const kept = await post(t.app, '/user/update', { uid: fan.uid, tok: fan.tok, name: family });
+    assert.equal(answerOf(ProfileAnswer, kept).profile.name, family);
   });
 
   it('keeps any year of up to four digits as typed, and 0 as no year', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Selectable, Updateable } from 'kysely';
+import type { Selectable, Transaction, Updateable } from 'kysely';
+import { isPostgres } from '../db';
 import { CREDENTIAL_MAX, FAN_NAME_MAX, type CreateFanBody, type FanProfile } from 'protocol';
 import type { Database } from '../db/schema';
 import { HttpError, unauthorized } from '../http/errors';
@@ -33,6 +34,16 @@ export function requireCredentials(input: unknown): void {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) return;
   const { uid, tok } = input as Record<string, unknown>;
   if (!isCredential(uid) || !isCredential(tok)) throw unauthorized();
+}
+
+/**
+ * Locks a fan's row until the transaction ends, so that a check of what the fan holds and the change that
+ * follows are one step for requests arriving together. Only PostgreSQL needs it: SQLite runs one writing
+ * transaction at a time.
+ */
+export async function lockFan(trx: Transaction<Database>, id: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom('fun_fans').select('id').where('id', '=', id).forUpdate().execute();
 }
 
 function profileOf(row: FanRow): FanProfile {

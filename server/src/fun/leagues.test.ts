@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { LightMyRequestResponse } from 'fastify';
 import { LeaguesAnswer } from 'protocol';
 import { answerOf } from '../../test/support/app';
 import { CODE_ALPHABET } from './leagues';
@@ -108,6 +109,8 @@ describe('league codes guessed by script', () => {
     t = await startFunApp(
       {},
       {
+        FUN_BOARD_FAILURES_PER_ADDRESS_HOUR: '3',
+        FUN_JOIN_FAILURES_PER_FAN_HOUR: '2',
         FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
         FUN_JOINS_PER_FAN_HOUR: '3',
         FUN_JOINS_PER_ADDRESS_HOUR: '4',
@@ -118,32 +121,48 @@ describe('league codes guessed by script', () => {
   });
   after(() => t.close());
 
-  const board = (league: string, remoteAddress: string) =>
-    t.app.inject({ url: `/api/fun/leaderboard?scope=all&league=${league}`, remoteAddress });
+  const board = (league: string, remoteAddress: string, fan?: Fan) =>
+    t.app.inject({
+      url: `/api/fun/leaderboard?scope=all&league=${league}${fan ? `&uid=${fan.uid}&tok=${encodeURIComponent(fan.tok)}` : ''}`,
+      remoteAddress,
+    });
 
-  it('counts unknown codes on the leaderboard like failed joins of the address', async () => {
-    const guesser = '10.9.0.1';
-    const guesses = ['AAAAAA', 'BBBBBB', 'CCCCCC', 'DDDDDD'];
-    for (const guess of guesses) assert.equal((await board(guess, guesser)).statusCode, 404, guess);
-    const fan = await newFan(t.app, {}, '10.9.5.1');
-    // One failed join on top: the failures of board and join are one allowance.
-    const join = await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code: 'EEEEEE' }, guesser);
-    assert.equal(join.statusCode, 404);
-    // Used up: a right guess now reveals nothing, on the board or by joining.
-    const hit = await board(code, guesser);
+  it('keeps readers without an account from locking out the fans behind their address', async () => {
+    const shared = '10.9.0.1';
+    for (const guess of ['AAAAAA', 'BBBBBB', 'CCCCCC']) {
+      assert.equal((await board(guess, shared)).statusCode, 404, guess);
+    }
+    // Used up: without an account, a right guess now reveals nothing either.
+    const hit = await board(code, shared);
     assert.equal(hit.statusCode, 429);
     assert.deepEqual(hit.json(), { error: 'rate_limited' });
-    assert.equal(
-      (await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code }, guesser)).statusCode,
-      429,
-    );
-    // Fans elsewhere read the board as before.
-    const rows = (await board(code.toLowerCase(), '10.9.0.2')).json().rows;
+    assert.equal((await board('', shared)).statusCode, 200, 'the board of all fans is not limited');
+
+    // A fan behind the same address reads the board and joins as before.
+    const fan = await newFan(t.app, {}, '10.9.5.1');
+    const rows = (await board(code.toLowerCase(), shared, fan)).json().rows;
     assert.deepEqual(
       rows.map((r: { name: string }) => r.name),
       ['Neema'],
     );
-    assert.equal((await board('', guesser)).statusCode, 200, 'the board of all fans is not limited');
+    assert.equal(
+      (await post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code }, shared)).statusCode,
+      200,
+    );
+    assert.equal((await board(code, shared, { ...fan, tok: 'wrong' })).statusCode, 401);
+  });
+
+  it("counts a fan's unknown codes on the board against that fan, not the fans beside it", async () => {
+    const shared = '10.9.3.1';
+    const guesser = await newFan(t.app, {}, '10.9.4.1');
+    const other = await newFan(t.app, {}, '10.9.4.2');
+    for (const guess of ['AAAAAA', 'BBBBBB'])
+      assert.equal((await board(guess, shared, guesser)).statusCode, 404);
+    // Board and join failures are one allowance of the fan.
+    const join = (fan: Fan) => post(t.app, '/league/join', { uid: fan.uid, tok: fan.tok, code }, shared);
+    assert.equal((await join(guesser)).statusCode, 429);
+    assert.equal((await board(code, shared, guesser)).statusCode, 429);
+    assert.equal((await join(other)).statusCode, 200);
   });
 
   it('bounds joins with a known code, per fan and per address', async () => {
@@ -165,5 +184,71 @@ describe('league codes guessed by script', () => {
       );
     }
     assert.deepEqual(many, [200, 200, 200, 200, 429]);
+  });
+});
+
+describe('fan-zone limits under requests arriving together', () => {
+  let t: FunTestApp;
+  let owner: Fan;
+  before(async () => {
+    t = await startFunApp(
+      {},
+      {
+        FUN_LEAGUES_PER_FAN: '5',
+        FUN_BOARD_FAILURES_PER_ADDRESS_HOUR: '3',
+        FUN_JOIN_FAILURES_PER_FAN_HOUR: '10',
+        FUN_JOINS_PER_FAN_HOUR: '1000',
+      },
+    );
+    owner = await newFan(t.app, { name: 'Neema' });
+  });
+  after(() => t.close());
+
+  const together = <T>(n: number, send: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+  const statuses = (answers: LightMyRequestResponse[]) => {
+    const count: Record<number, number> = {};
+    for (const a of answers) count[a.statusCode] = (count[a.statusCode] ?? 0) + 1;
+    return count;
+  };
+
+  it('creates no more leagues than the bound when one fan asks many times at once', async () => {
+    const answers = await together(40, (i) =>
+      post(t.app, '/league', { uid: owner.uid, tok: owner.tok, name: `L${i}` }),
+    );
+    assert.deepEqual(statuses(answers), { 200: 5, 409: 35 });
+    assert.equal((await leaguesOf(t, owner)).length, 5);
+  });
+
+  it('joins no more leagues than the bound when the joins come at once', async () => {
+    const joiner = await newFan(t.app);
+    const [first, ...others] = await leaguesOf(t, owner);
+    const own = await post(t.app, '/league', { uid: joiner.uid, tok: joiner.tok, name: 'Own' });
+    assert.equal(own.statusCode, 200);
+    // Four joins left for five leagues, each asked for twice. (A join holds one of the fan's ten failures
+    // until its code is found, so more at once would be refused.)
+    const codes = [first, ...others].flatMap((l) => [l.code, l.code]);
+    const answers = await together(codes.length, (i) =>
+      post(t.app, '/league/join', { uid: joiner.uid, tok: joiner.tok, code: codes[i] }),
+    );
+    const joined = await leaguesOf(t, joiner);
+    assert.equal(joined.length, 5);
+    assert.equal(answers.filter((a) => a.statusCode === 409).length >= 1, true);
+  });
+
+  it('looks up no more unknown codes than the allowance, on the board and by joining', async () => {
+    const reads = await together(60, (i) =>
+      t.app.inject({
+        url: `/api/fun/leaderboard?scope=all&league=ZZZZ${i % 10}A`,
+        remoteAddress: '10.20.0.1',
+      }),
+    );
+    assert.deepEqual(statuses(reads), { 404: 3, 429: 57 });
+
+    const guesser = await newFan(t.app, {}, '10.20.1.1');
+    const joins = await together(60, () =>
+      post(t.app, '/league/join', { uid: guesser.uid, tok: guesser.tok, code: 'ZZZZZZ' }, '10.20.1.2'),
+    );
+    assert.deepEqual(statuses(joins), { 404: 10, 429: 50 });
   });
 });

@@ -1,9 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { INVITE_CODE_LENGTH, LEAGUE_NAME_MAX, type FriendLeague } from 'protocol';
 import { HttpError, notFound, rateLimited } from '../http/errors';
-import type { FanRow } from './accounts';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema';
+import { lockFan, type FanRow } from './accounts';
 import type { FunContext } from './context';
-import type { Allowance } from './limits';
+import { giveBackEach, takeEach, type Allowance } from './limits';
 import { boundedText, tidy } from './text';
 
 /** Letters and digits that cannot be mistaken for one another when read out or typed: no 0/O, 1/I/L. */
@@ -26,6 +28,7 @@ export class FriendLeagues {
   private readonly failedByAddress: Allowance;
   private readonly joinsByFan: Allowance;
   private readonly joinsByAddress: Allowance;
+  private readonly anonymousBoardFailures: Allowance;
 
   constructor(
     private readonly ctx: FunContext,
@@ -41,94 +44,93 @@ export class FriendLeagues {
     );
     this.joinsByFan = allowances.allowance('joins-fan', settings.joinsPerFanHour, HOUR);
     this.joinsByAddress = allowances.allowance('joins-address', settings.joinsPerAddressHour, HOUR);
+    this.anonymousBoardFailures = allowances.allowance(
+      'board-failures-address',
+      settings.boardFailuresPerAddressHour,
+      HOUR,
+    );
   }
 
   async create(fan: FanRow, name: string | undefined): Promise<string> {
-    await this.checkRoom(fan);
     let clean = boundedText(name ?? '', LEAGUE_NAME_MAX, 'invalid_name');
     if (clean === '')
       clean = fan.name ? [...`Ligi ya ${fan.name}`].slice(0, LEAGUE_NAME_MAX).join('') : 'Ligi ya marafiki';
-    for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
-      const code = newCode();
-      const created = this.ctx.stamp();
-      const taken = await this.ctx.db.transaction().execute(async (trx) => {
+    const code = await this.ctx.db.transaction().execute(async (trx) => {
+      await this.checkRoom(trx, fan);
+      for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+        const code = newCode();
+        const created = this.ctx.stamp();
         const inserted = await trx
           .insertInto('fun_leagues')
           .values({ code, name: clean, owner: fan.id, created })
           .onConflict((oc) => oc.column('code').doNothing())
           .executeTakeFirst();
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return true;
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) continue;
         await trx
           .insertInto('fun_league_members')
           .values({ code, fan_id: fan.id, joined: created })
           .execute();
-        return false;
-      });
-      if (!taken) {
-        this.onMembersChanged();
         return code;
       }
-    }
-    throw new Error('no free invite code found');
-  }
-
-  /**
-   * Joins by code (any case); a repeated join changes nothing. Unknown codes count against fan and address;
-   * every join, right code or not, counts against a wider allowance of its own, so joining cannot be scripted.
-   */
-  async join(fan: FanRow, given: string, address: string): Promise<string> {
-    const [byFan, byAddress] = await Promise.all([
-      this.failedByFan.exhausted(fan.id),
-      this.failedByAddress.exhausted(address),
-    ]);
-    if (byFan || byAddress) throw rateLimited();
-    if (!(await this.joinsByFan.take(fan.id))) throw rateLimited();
-    if (!(await this.joinsByAddress.take(address))) {
-      await this.joinsByFan.giveBack(fan.id);
-      throw rateLimited();
-    }
-    const code = normalCode(given);
-    const league = await this.ctx.db
-      .selectFrom('fun_leagues')
-      .select('code')
-      .where('code', '=', code)
-      .executeTakeFirst();
-    if (!league) {
-      await Promise.all([this.failedByFan.hit(fan.id), this.failedByAddress.hit(address)]);
-      throw notFound();
-    }
-    const member = await this.ctx.db
-      .selectFrom('fun_league_members')
-      .select('code')
-      .where('code', '=', code)
-      .where('fan_id', '=', fan.id)
-      .executeTakeFirst();
-    if (member) return code;
-    await this.checkRoom(fan);
-    await this.ctx.db
-      .insertInto('fun_league_members')
-      .values({ code, fan_id: fan.id, joined: this.ctx.stamp() })
-      .onConflict((oc) => oc.columns(['code', 'fan_id']).doNothing())
-      .execute();
+      throw new Error('no free invite code found');
+    });
     this.onMembersChanged();
     return code;
   }
 
   /**
-   * Lets a league's board be read by its code. A board lists its members, so an unknown code counts as a
-   * failed join of the address asking, and an address out of failures reads no league's board.
+   * Joins by code (any case); a repeated join changes nothing. Unknown codes count against the fan, and
+   * against the address as a much wider bound (carrier NAT puts many fans behind one); every join, right
+   * code or not, counts against wider allowances of its own, so joining cannot be scripted.
    */
-  async checkBoardCode(given: string, address: string): Promise<void> {
-    if (await this.failedByAddress.exhausted(address)) throw rateLimited();
-    const league = await this.ctx.db
-      .selectFrom('fun_leagues')
-      .select('code')
-      .where('code', '=', normalCode(given))
-      .executeTakeFirst();
-    if (!league) {
-      await this.failedByAddress.hit(address);
-      throw notFound();
-    }
+  async join(fan: FanRow, given: string, address: string): Promise<string> {
+    const failures = [
+      [this.failedByFan, fan.id],
+      [this.failedByAddress, address],
+    ] as const;
+    const taken = [...failures, [this.joinsByFan, fan.id], [this.joinsByAddress, address]] as const;
+    if (!(await takeEach(taken))) throw rateLimited();
+    const code = normalCode(given);
+    if (!(await this.exists(code))) throw notFound();
+    // A failure is taken before the lookup and given back for a known code, so that requests arriving
+    // together cannot look up more unknown codes than the allowance.
+    await giveBackEach(failures);
+    const joined = await this.ctx.db.transaction().execute(async (trx) => {
+      const member = await trx
+        .selectFrom('fun_league_members')
+        .select('code')
+        .where('code', '=', code)
+        .where('fan_id', '=', fan.id)
+        .executeTakeFirst();
+      if (member) return false;
+      await this.checkRoom(trx, fan);
+      await trx
+        .insertInto('fun_league_members')
+        .values({ code, fan_id: fan.id, joined: this.ctx.stamp() })
+        .onConflict((oc) => oc.columns(['code', 'fan_id']).doNothing())
+        .execute();
+      return true;
+    });
+    if (joined) this.onMembersChanged();
+    return code;
+  }
+
+  /**
+   * Lets a league's board be read by its code. A board lists its members, so an unknown code counts as a
+   * failed join: of the fan asking, where the request names one, else of the address among readers without
+   * an account (apart from the fans' joins, so that they cannot lock the fans behind that address out). A
+   * reader out of failures reads no league's board.
+   */
+  async checkBoardCode(given: string, address: string, fan: FanRow | null): Promise<void> {
+    const failures = fan
+      ? ([
+          [this.failedByFan, fan.id],
+          [this.failedByAddress, address],
+        ] as const)
+      : ([[this.anonymousBoardFailures, address]] as const);
+    if (!(await takeEach(failures))) throw rateLimited();
+    if (!(await this.exists(normalCode(given)))) throw notFound();
+    await giveBackEach(failures);
   }
 
   async of(fan: FanRow): Promise<FriendLeague[]> {
@@ -141,8 +143,19 @@ export class FriendLeagues {
       .execute();
   }
 
-  private async checkRoom(fan: FanRow): Promise<void> {
-    const { count } = await this.ctx.db
+  private async exists(code: string): Promise<boolean> {
+    const league = await this.ctx.db
+      .selectFrom('fun_leagues')
+      .select('code')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    return league !== undefined;
+  }
+
+  /** Refuses a fan at the bound of leagues; the fan's row stays locked until the transaction ends. */
+  private async checkRoom(trx: Transaction<Database>, fan: FanRow): Promise<void> {
+    await lockFan(trx, fan.id);
+    const { count } = await trx
       .selectFrom('fun_league_members')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('fan_id', '=', fan.id)

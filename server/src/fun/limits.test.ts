@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from '../../test/support/app';
 import { migratedDatabase } from '../../test/support/database';
-import { DatabaseAllowances, MemoryAllowances, type Allowances } from './limits';
+import { DatabaseAllowances, MemoryAllowances, takeEach, type Allowances } from './limits';
 
 const MINUTE = 60_000;
 
@@ -27,18 +27,29 @@ describe('allowances', () => {
       const a = store.allowance(`burst-${name}`, 10, MINUTE);
       const taken = await Promise.all(Array.from({ length: 25 }, () => a.take('10.0.0.1')));
       assert.equal(taken.filter(Boolean).length, 10);
-      assert.equal(await a.exhausted('10.0.0.1'), true);
       assert.equal(await a.take('10.0.0.2'), true, 'another key has its own allowance');
 
       await a.giveBack('10.0.0.1');
       assert.deepEqual([await a.take('10.0.0.1'), await a.take('10.0.0.1')], [true, false]);
 
-      // Failures are counted even beyond the limit; the window still ends when it began plus its length.
-      await a.hit('10.0.0.1');
+      // The window ends when it began plus its length, however often it was refused meanwhile.
       now += MINUTE;
-      assert.equal(await a.exhausted('10.0.0.1'), false);
       assert.equal(await a.take('10.0.0.1'), true);
       await store.sweep();
+    });
+
+    it(`takes several allowances all or none (${name})`, async () => {
+      const store = make();
+      const wide = store.allowance(`wide-${name}`, 10, MINUTE);
+      const narrow = store.allowance(`narrow-${name}`, 1, MINUTE);
+      const both = [
+        [wide, 'k'],
+        [narrow, 'k'],
+      ] as const;
+      assert.deepEqual([await takeEach(both), await takeEach(both)], [true, false]);
+      // The refused attempt gave back what it took of the wide one: nine are left.
+      const left = await Promise.all(Array.from({ length: 10 }, () => wide.take('k')));
+      assert.equal(left.filter(Boolean).length, 9);
     });
   }
 
@@ -61,8 +72,6 @@ function twoInstances(one: Allowances, two: Allowances): Allowances {
       const next = () => both[turn++ % 2];
       return {
         take: (key) => next().take(key),
-        exhausted: (key) => next().exhausted(key),
-        hit: (key) => next().hit(key),
         giveBack: (key) => next().giveBack(key),
       };
     },

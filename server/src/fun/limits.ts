@@ -22,10 +22,6 @@ declare module '../db/schema' {
 export interface Allowance {
   /** Counts one event when the allowance has room; false, counting nothing, when it is used up. */
   take(key: string): Promise<boolean>;
-  /** Whether the key has used up its allowance in the current window. */
-  exhausted(key: string): Promise<boolean>;
-  /** Counts one event whatever the allowance (a failure that has already happened). */
-  hit(key: string): Promise<void>;
   /** Gives back one event taken for something that then did not happen. */
   giveBack(key: string): Promise<void>;
 }
@@ -71,14 +67,6 @@ class MemoryAllowance implements Allowance {
     if (this.isExhausted(key)) return false;
     this.count(key);
     return true;
-  }
-
-  async exhausted(key: string): Promise<boolean> {
-    return this.isExhausted(key);
-  }
-
-  async hit(key: string): Promise<void> {
-    this.count(key);
   }
 
   async giveBack(key: string): Promise<void> {
@@ -135,22 +123,18 @@ class DatabaseAllowance implements Allowance {
     private readonly now: Clock,
   ) {}
 
+  /** One upsert: a new or ended window starts at one, a running one counts up while below the limit. */
   async take(key: string): Promise<boolean> {
-    return this.count(key, true);
-  }
-
-  async hit(key: string): Promise<void> {
-    await this.count(key, false);
-  }
-
-  async exhausted(key: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('allowances')
-      .select(['count', 'reset_at'])
-      .where('name', '=', this.name)
-      .where('key', '=', key)
-      .executeTakeFirst();
-    return row !== undefined && Number(row.reset_at) > this.now() && Number(row.count) >= this.limit;
+    const now = this.now();
+    const resetAt = now + this.windowMs;
+    const { rows } = await sql<{ count: number }>`
+      INSERT INTO allowances (name, key, count, reset_at) VALUES (${this.name}, ${key}, 1, ${resetAt})
+      ON CONFLICT (name, key) DO UPDATE SET
+        count = CASE WHEN allowances.reset_at <= ${now} THEN 1 ELSE allowances.count + 1 END,
+        reset_at = CASE WHEN allowances.reset_at <= ${now} THEN ${resetAt} ELSE allowances.reset_at END
+      WHERE allowances.reset_at <= ${now} OR allowances.count < ${this.limit}
+      RETURNING count`.execute(this.db);
+    return rows.length > 0;
   }
 
   async giveBack(key: string): Promise<void> {
@@ -163,23 +147,25 @@ class DatabaseAllowance implements Allowance {
       .where('reset_at', '>', this.now())
       .execute();
   }
+}
 
-  /** One upsert: a new or ended window starts at one, a running one counts up while (when `bounded`) below the limit. */
-  private async count(key: string, bounded: boolean): Promise<boolean> {
-    const now = this.now();
-    const resetAt = now + this.windowMs;
-    const room = bounded
-      ? sql`WHERE allowances.reset_at <= ${now} OR allowances.count < ${this.limit}`
-      : sql``;
-    const { rows } = await sql<{ count: number }>`
-      INSERT INTO allowances (name, key, count, reset_at) VALUES (${this.name}, ${key}, 1, ${resetAt})
-      ON CONFLICT (name, key) DO UPDATE SET
-        count = CASE WHEN allowances.reset_at <= ${now} THEN 1 ELSE allowances.count + 1 END,
-        reset_at = CASE WHEN allowances.reset_at <= ${now} THEN ${resetAt} ELSE allowances.reset_at END
-      ${room}
-      RETURNING count`.execute(this.db);
-    return rows.length > 0;
+/**
+ * Takes one event of each allowance under its key, or of none: when one is used up, those already taken
+ * are given back and the answer is false.
+ */
+export async function takeEach(takes: readonly (readonly [Allowance, string])[]): Promise<boolean> {
+  for (let i = 0; i < takes.length; i++) {
+    const [allowance, key] = takes[i];
+    if (await allowance.take(key)) continue;
+    await giveBackEach(takes.slice(0, i));
+    return false;
   }
+  return true;
+}
+
+/** Gives back one event of each allowance under its key. */
+export async function giveBackEach(takes: readonly (readonly [Allowance, string])[]): Promise<void> {
+  await Promise.all(takes.map(([allowance, key]) => allowance.giveBack(key)));
 }
 
 /** The allowances for this deployment: shared through PostgreSQL, where several instances may run; else in memory. */

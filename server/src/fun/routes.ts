@@ -74,8 +74,13 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
     async (request) => {
-      const { scope, league } = request.query;
-      if (league !== undefined && league.trim() !== '') await zone.leagues.checkBoardCode(league, request.ip);
+      const { scope, league, uid, tok } = request.query;
+      if (league !== undefined && league.trim() !== '') {
+        // A reader who names an account is that fan, and only with its token.
+        const fan =
+          uid !== undefined || tok !== undefined ? await accounts.authenticate(uid ?? '', tok ?? '') : null;
+        await zone.leagues.checkBoardCode(league, request.ip, fan);
+      }
       return { rows: await zone.boards.rows(scope, league) };
     },
   );

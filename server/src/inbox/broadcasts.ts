@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Broadcast, BroadcastInput } from 'protocol';
 import type { Db } from '../db';
+import { isBlank } from '../fun/text';
 import { isWebAddress } from '../http/address';
 import { badRequest } from '../http/errors';
 import { queueBroadcast } from '../push/outbox';
@@ -26,13 +27,10 @@ const rowToBroadcast = (r: {
   ...(r.link !== null ? { link: r.link } : {}),
 });
 
-// Spaces, line breaks and invisible format characters (zero-width space, BOM) alone say nothing.
-const BLANK = /^[\s\p{Cf}]*$/u;
-
 /** Why a broadcast the schema lets through cannot be sent, or null when it can. */
 export function broadcastProblem(input: BroadcastInput): string | null {
-  if (BLANK.test(input.title)) return 'the title is blank';
-  if (BLANK.test(input.body)) return 'the body is blank';
+  if (isBlank(input.title)) return 'the title is blank';
+  if (isBlank(input.body)) return 'the body is blank';
   if (input.link !== undefined && !isWebAddress(input.link)) return 'the link is not an http(s) address';
   return null;
 }

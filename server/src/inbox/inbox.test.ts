@@ -1,3 +1,4 @@
+import { INVISIBLE_TEXTS } from '../../test/support/invisible';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { InboxAnswer } from 'protocol';
@@ -269,6 +270,10 @@ describe('broadcasts', () => {
       { title: 'x', body: ' \n ' },
       { title: 'x', body: 'y', link: 'http:example.org' },
       { title: 'x', body: 'y', link: 'https://a.test/\r\nx' },
+      ...INVISIBLE_TEXTS.flatMap(([, text]) => [
+        { title: text, body: 'y' },
+        { title: 'x', body: text },
+      ]),
     ]) {
       const bad = await publish(`Bearer ${ADMIN}`, input);
       assert.deepEqual([bad.statusCode, bad.json()], [400, { error: 'bad_request' }], JSON.stringify(input));

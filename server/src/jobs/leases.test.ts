@@ -34,7 +34,8 @@ describe('job leases on a shared database', () => {
     await Promise.all([a.jobs.settled(), b.jobs.settled()]);
     assert.deepEqual([a.jobs.holds('feeds'), b.jobs.holds('feeds')], [true, false]);
     assert.deepEqual([a.seen.starts, b.seen.starts], [1, 0]);
-    assert.equal(b.jobs.status().feeds.holder, 'a');
+    assert.equal(b.jobs.status().feeds.holder, a.jobs.holder);
+    assert.match(a.jobs.holder, /^a#/);
 
     // "a" stops renewing (hung or killed): "b" waits until the lease has run out, then takes over.
     now += LEASE_MS - 1;
@@ -71,6 +72,25 @@ describe('job leases on a shared database', () => {
       1,
     );
     await Promise.all(many.map((i) => i.jobs.stop()));
+  });
+
+  it('runs a job on one of two instances given the same name', async () => {
+    const twins = [instance('web'), instance('web')];
+    now += 10 * LEASE_MS;
+    for (const twin of twins) await twin.jobs.renew();
+    // Renewals of the holder do not hand the lease to its twin.
+    now += LEASE_MS / 3;
+    for (const twin of [...twins].reverse()) await twin.jobs.renew();
+    await Promise.all(twins.map((i) => i.jobs.settled()));
+    assert.deepEqual(
+      twins.map((i) => [i.jobs.holds('feeds'), i.seen.starts]),
+      [
+        [true, 1],
+        [false, 0],
+      ],
+    );
+    assert.notEqual(twins[0].jobs.holder, twins[1].jobs.holder);
+    await Promise.all(twins.map((i) => i.jobs.stop()));
   });
 
   it('runs every job at once, with no lease, when the database is its own', async () => {

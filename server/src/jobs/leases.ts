@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db';
@@ -18,7 +19,10 @@ export interface JobsOptions {
    * is held. false (SQLite, one instance): every job runs here, with no lease.
    */
   shared: boolean;
-  /** This instance's name in the lease rows and on the status route. */
+  /**
+   * This instance's name on the status route and in the logs; its lease rows carry it with a suffix of
+   * this process's own.
+   */
   instance: string;
   /** How long a lease lasts without renewal; another instance takes a job over once it lapses. */
   leaseMs: number;
@@ -54,9 +58,15 @@ export class Jobs {
   private round: Promise<void> | undefined;
   private stopped = false;
   private holders = new Map<string, { holder: string; expiresAt: number }>();
+  /**
+   * Whom this instance's lease rows name: the name is only a label that two instances may be given by
+   * mistake, and two holders of one identity would both run every job.
+   */
+  readonly holder: string;
 
   constructor(private readonly options: JobsOptions) {
     this.now = options.now ?? Date.now;
+    this.holder = `${options.instance}#${randomBytes(4).toString('hex')}`;
   }
 
   get instance(): string {
@@ -124,7 +134,7 @@ export class Jobs {
     try {
       await this.options.db
         .deleteFrom('job_leases')
-        .where('holder', '=', this.options.instance)
+        .where('holder', '=', this.holder)
         .where(
           'name',
           'in',
@@ -146,14 +156,14 @@ export class Jobs {
     const out: Record<string, JobStatus> = {};
     for (const [name, job] of this.jobs) {
       if (!this.options.shared) {
-        out[name] = { here: true, holder: this.options.instance, expiresAt: null };
+        out[name] = { here: true, holder: this.holder, expiresAt: null };
         continue;
       }
       const seen = this.holders.get(name);
       const here = this.holds(name);
       out[name] = {
         here,
-        holder: here ? this.options.instance : (seen?.holder ?? null),
+        holder: here ? this.holder : (seen?.holder ?? null),
         expiresAt: here ? job.until : (seen?.expiresAt ?? null),
       };
     }
@@ -200,7 +210,7 @@ export class Jobs {
   /** Takes or renews every lease that is free or already ours, in one statement per job; answers the ones won. */
   private async claim(now: number, expiresAt: number): Promise<Set<string>> {
     const won = new Set<string>();
-    const me = this.options.instance;
+    const me = this.holder;
     for (const name of this.jobs.keys()) {
       const rows = await sql<{ name: string }>`
         INSERT INTO job_leases (name, holder, expires_at) VALUES (${name}, ${me}, ${expiresAt})
@@ -215,8 +225,7 @@ export class Jobs {
   private gain(name: string, job: Job, until: number): void {
     job.held = true;
     job.until = until;
-    if (this.options.shared)
-      this.options.log.info({ job: name, instance: this.options.instance }, 'job taken');
+    if (this.options.shared) this.options.log.info({ job: name, instance: this.holder }, 'job taken');
     job.change = job.change.then(async () => {
       try {
         await job.handlers.start();
@@ -229,7 +238,7 @@ export class Jobs {
   private async lose(name: string, job: Job): Promise<void> {
     job.held = false;
     if (this.options.shared && !this.stopped)
-      this.options.log.warn({ job: name, instance: this.options.instance }, 'job lease lost');
+      this.options.log.warn({ job: name, instance: this.holder }, 'job lease lost');
     job.change = job.change.then(async () => {
       try {
         await job.handlers.stop();

@@ -58,6 +58,15 @@ describe('parseFeed', () => {
     );
   });
 
+  it('reads a feed that starts with a line break, spaces or a byte-order mark before its declaration', () => {
+    const rss = fixture('club-news.rss');
+    assert.match(rss, /^<\?xml/);
+    for (const lead of ['\n', '\r\n\n', '   \t', '\ufeff', '\ufeff\n  ']) {
+      const feed = parseFeed(lead + rss, 'https://soka.test/feed/');
+      assert.equal(feed.items.length, 3, JSON.stringify(lead));
+    }
+  });
+
   it('refuses malformed XML, HTML pages and other documents', () => {
     for (const text of [
       fixture('broken.rss'),

@@ -186,7 +186,10 @@ function hostOf(address: string | null): string | null {
 }
 
 /** Reads an RSS 2.0, RSS 1.0 (RDF) or Atom document; anything else is a FeedError. */
-export function parseFeed(xml: string, feedUrl: string): ParsedFeed {
+export function parseFeed(body: string, feedUrl: string): ParsedFeed {
+  // Feeds in the wild often put a line break, spaces or a byte-order mark before "<?xml", which the
+  // validator would refuse as a declaration not at the start; they are nothing but noise.
+  const xml = body.trimStart();
   if (XMLValidator.validate(xml) !== true) throw new FeedError('not well-formed XML');
   let doc: unknown;
   try {

@@ -60,13 +60,13 @@ describe('device registration allowances', () => {
     assert.equal((await register(registration(expo(`made-up-${stale}`)), FLOODER)).statusCode, 200);
   });
 
-  it('refuses a token registering too often and keeps what it last stored', async () => {
+  it('refuses a token registering too often from one address and keeps what it last stored', async () => {
     const token = expo('chatty');
-    for (const [i, lang] of ['en', 'sw', 'en', 'sw'].entries()) {
-      // From a new address each time: the allowance follows the token.
-      assert.equal((await register(registration(token, { lang }), `192.0.2.${i + 1}`)).statusCode, 200);
+    const owner = '192.0.2.1';
+    for (const lang of ['en', 'sw', 'en', 'sw']) {
+      assert.equal((await register(registration(token, { lang }), owner)).statusCode, 200);
     }
-    const refused = await register(registration(token, { lang: 'en', teams: [3] }), '192.0.2.99');
+    const refused = await register(registration(token, { lang: 'en', teams: [3] }), owner);
     assert.equal(refused.statusCode, 429);
     const row = await t.app.db
       .selectFrom('devices')
@@ -74,6 +74,24 @@ describe('device registration allowances', () => {
       .where('token', '=', token)
       .executeTakeFirst();
     assert.equal(row?.lang, 'sw');
+  });
+
+  it("lets another address re-registering a token not lock out the token's owner", async () => {
+    const token = expo('known-elsewhere');
+    const owner = '192.0.2.50';
+    assert.equal((await register(registration(token, { teams: [1] }), owner)).statusCode, 200);
+    const replays: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      replays.push((await register(registration(token, { teams: [2] }), '192.0.2.51')).statusCode);
+    }
+    assert.deepEqual(replays, [200, 200, 200, 200, 429, 429]);
+    assert.equal((await register(registration(token, { teams: [1] }), owner)).statusCode, 200);
+    const teams = await t.app.db
+      .selectFrom('device_teams')
+      .select('team_id')
+      .where('token', '=', token)
+      .execute();
+    assert.deepEqual(teams, [{ team_id: 1 }]);
   });
 });
 

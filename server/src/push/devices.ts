@@ -1,7 +1,7 @@
 import type { DeviceRegistration } from 'protocol';
 import type { DeviceSettings } from '../config';
 import type { Db } from '../db';
-import type { Allowance, Allowances } from '../fun/limits';
+import { takeEach, type Allowance, type Allowances } from '../fun/limits';
 import { rateLimited } from '../http/errors';
 import { isFinished } from '../league/answers/common';
 import type { FixtureRecord } from '../league/provider';
@@ -69,8 +69,9 @@ export class DeviceRegistry {
 
   /**
    * Stores the registration, replacing whatever was stored under its token. Refused (429, nothing stored)
-   * when the token has registered too often this hour, or when it is new and its address has brought too
-   * many new tokens (an `address` of null, for callers inside the service, counts per token only). Only
+   * when the token has registered too often this hour from this address, or when it is new and its address
+   * has brought too many new tokens (an `address` of null, for callers inside the service, counts per token
+   * only). Only
    * follows that can still lead to a push are kept, so what a registration stores is bounded by the league,
    * whatever the request lists. Answers whether the device is pushed to.
    */
@@ -80,11 +81,11 @@ export class DeviceRegistry {
       .select('token')
       .where('token', '=', r.token)
       .executeTakeFirst();
-    if (!(await this.byToken.take(r.token))) throw rateLimited();
-    if (!known && address !== null && !(await this.newByAddress.take(address))) {
-      await this.byToken.giveBack(r.token);
-      throw rateLimited();
-    }
+    // Counted per token and address: another address re-registering the token (whoever learnt it) spends
+    // its own allowance, not that of the device's owner.
+    const byToken = [this.byToken, address === null ? r.token : `${r.token} ${address}`] as const;
+    const taken = known || address === null ? [byToken] : [byToken, [this.newByAddress, address] as const];
+    if (!(await takeEach(taken))) throw rateLimited();
 
     const kind = tokenKind(r.token, r.tokenKind, this.options.pushable);
     const league = this.options.league();

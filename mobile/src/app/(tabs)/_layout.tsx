@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
@@ -11,7 +11,7 @@ import { colors, navigationFont } from '@/theme/theme';
 const tabIcon =
   (name: IconName) =>
   ({ color, size }: { color: ColorValue; size: number }) => (
-    <Ionicons name={name} color={typeof color === 'string' ? color : undefined} size={size} />
+    <Icon name={name} color={typeof color === 'string' ? color : undefined} size={size} />
   );
 
 /** The tabs in bar order; a tab without an icon has no bar button. */

@@ -9,6 +9,7 @@ import { LiveDot } from '../LiveDot';
 import { Segmented } from '../Segmented';
 import { TeamLogo } from '../TeamLogo';
 import { DetailSkeleton, Loading, MatchListSkeleton, Skeleton, TableSkeleton } from '../Skeleton';
+import { HIDDEN } from '../../../test/support/hidden';
 
 describe('ErrorState', () => {
   test.each([
@@ -86,8 +87,8 @@ test('Empty shows the football outline and no title by default, a title and icon
       <Empty text="No news yet" title="Nothing here" icon="newspaper-outline" />
     </>,
   );
-  expect(screen.getByTestId('empty-icon-football-outline')).toBeTruthy();
-  expect(screen.getByTestId('empty-icon-newspaper-outline')).toBeTruthy();
+  expect(screen.getByTestId('empty-icon-football-outline', HIDDEN)).toBeTruthy();
+  expect(screen.getByTestId('empty-icon-newspaper-outline', HIDDEN)).toBeTruthy();
   const [bare, full] = screen.getAllByTestId('empty');
   expect(within(bare).getByText('404')).toBeTruthy();
   expect(within(bare).queryByText('Nothing here')).toBeNull();
@@ -103,37 +104,38 @@ test('TeamLogo draws a picture only for an address that is a text', async () => 
       <TeamLogo uri={42 as unknown as string} />
     </>,
   );
-  expect(screen.getAllByTestId('team-logo')).toHaveLength(1);
+  expect(screen.getAllByTestId('team-logo', HIDDEN)).toHaveLength(1);
 });
 
 test('TeamLogo leaves its square empty when the picture fails, and tries a new address afresh', async () => {
   await show(<TeamLogo uri="https://l/broken.svg" size={40} />);
-  const logo = screen.getByTestId('team-logo');
+  const logo = screen.getByTestId('team-logo', HIDDEN);
   expect(logo.props.source).toEqual([expect.objectContaining({ uri: 'https://l/broken.svg' })]);
   await fireEvent(logo, 'error', { nativeEvent: { error: 'decode failed' } });
-  expect(screen.queryByTestId('team-logo')).toBeNull();
+  expect(screen.queryByTestId('team-logo', HIDDEN)).toBeNull();
   // The square keeps its size so rows do not shift.
   expect(screen.toJSON()).toMatchObject({ props: { style: { width: 40, height: 40 } } });
 
   await screen.rerender(withPrefs(<TeamLogo uri="https://l/2.svg" size={40} />));
-  expect(screen.getByTestId('team-logo')).toBeTruthy();
+  expect(screen.getByTestId('team-logo', HIDDEN)).toBeTruthy();
 });
 
-test('FollowButton reports its state and leaves flipping to the caller', async () => {
+test('FollowButton is a toggle named by what it follows, and leaves flipping to the caller', async () => {
   const onPress = jest.fn();
-  await show(<FollowButton active={false} onPress={onPress} labelOn="Following" labelOff="Follow" />);
-  const button = screen.getByRole('button', { name: 'Follow' });
-  expect(button.props.accessibilityState).toMatchObject({ selected: false });
-  await fireEvent.press(button);
+  const button = (active: boolean) => (
+    <FollowButton active={active} onPress={onPress} labelOn="Following" labelOff="Follow" target="Simba SC" />
+  );
+  await show(button(false));
+  const off = screen.getByRole('togglebutton', { name: 'Follow: Simba SC' });
+  expect(off.props.accessibilityState).toMatchObject({ checked: false });
+  await fireEvent.press(off);
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Follow')).toBeTruthy();
 
-  await screen.rerender(
-    withPrefs(<FollowButton active onPress={onPress} labelOn="Following" labelOff="Follow" />),
-  );
-  expect(screen.getByRole('button', { name: 'Following' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  await screen.rerender(withPrefs(button(true)));
+  expect(
+    screen.getByRole('togglebutton', { name: 'Following: Simba SC' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
 });
 
 test('skeletons draw their fixed numbers of rows and announce loading', async () => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, useStyles } from '@/theme/theme';
+import { toggle } from '@/components/a11y';
 
 export type ChipItem<K> = { key: K; label: string; testID: string };
 
@@ -23,8 +24,7 @@ export function Chips<K extends string | number | null>({
             key={String(item.key)}
             onPress={() => onChoose(item.key)}
             style={[styles.chip, on && styles.chipOn]}
-            accessibilityRole="button"
-            aria-selected={on}
+            {...toggle(on)}
             testID={item.testID}
           >
             <Text style={[styles.chipText, on && styles.chipTextOn]} numberOfLines={1}>

@@ -18,5 +18,5 @@ export function OfflineNote({ style }: { style?: StyleProp<TextStyle> }) {
 
 const build = () =>
   StyleSheet.create({
-    offline: { color: colors.yellow, fontSize: 13, fontWeight: '600' },
+    offline: { color: colors.yellowText, fontSize: 13, fontWeight: '600' },
   });

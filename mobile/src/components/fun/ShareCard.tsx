@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import * as Sharing from 'expo-sharing';
 import { type ComponentRef, useRef } from 'react';
@@ -39,7 +39,7 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
         accessibilityRole="button"
         testID="share-card"
       >
-        <Ionicons name="share-social-outline" size={16} color={colors.onAccent} />
+        <Icon name="share-social-outline" size={16} color={colors.onAccent} />
         <Text style={kit.pillText}>{t.fun.share}</Text>
       </Pressable>
     </View>

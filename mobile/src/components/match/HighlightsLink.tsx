@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
@@ -8,6 +8,7 @@ import { colors, radius, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { webAddress } from '@/device/webAddress';
 import { thumbnailUri } from './matchPage';
+import { decorative } from '../a11y';
 
 const YOUTUBE_RED = '#c4302b';
 
@@ -28,10 +29,10 @@ export function HighlightsLink({ highlights }: { highlights: Highlights }) {
       testID="highlights-link"
     >
       {thumb ? (
-        <Image source={{ uri: thumb }} style={styles.thumb} testID="highlights-thumb" />
+        <Image source={{ uri: thumb }} style={styles.thumb} {...decorative} testID="highlights-thumb" />
       ) : (
         <View style={[styles.thumb, styles.placeholder]} testID="highlights-placeholder">
-          <Ionicons name="logo-youtube" size={26} color="#FFFFFF" />
+          <Icon name="logo-youtube" size={26} color="#FFFFFF" />
         </View>
       )}
       <View style={styles.texts}>
@@ -42,7 +43,7 @@ export function HighlightsLink({ highlights }: { highlights: Highlights }) {
           {highlights.title || t.highlightsSub}
         </Text>
       </View>
-      <Ionicons name="play-circle" size={28} color={colors.accent} />
+      <Icon name="play-circle" size={28} color={colors.accent} />
     </Pressable>
   );
 }

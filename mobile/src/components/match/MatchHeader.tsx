@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import type { MatchAnswer, TeamRef } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
@@ -75,7 +75,7 @@ export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'e
               </Text>
             ))}
           </View>
-          <Ionicons name="football" size={14} color={colors.muted} style={styles.ball} />
+          <Icon name="football" size={14} color={colors.muted} style={styles.ball} />
           <View style={styles.scorerColumn}>
             {goals.away.map((line, i) => (
               <Text key={i} style={[styles.scorer, styles.right]} numberOfLines={1}>
@@ -87,7 +87,7 @@ export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'e
       )}
       {!!fixture.venue && (
         <Text style={styles.venue} numberOfLines={1} testID="match-venue">
-          <Ionicons name="location-sharp" size={12} color={colors.muted} /> {fixture.venue}
+          <Icon name="location-sharp" size={12} color={colors.muted} /> {fixture.venue}
         </Text>
       )}
       {!finished && (
@@ -97,6 +97,7 @@ export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'e
             onPress={() => toggleFixture(fixture.id)}
             labelOn={t.followingMatch}
             labelOff={t.followMatch}
+            target={`${fixture.home.name} – ${fixture.away.name}`}
           />
         </View>
       )}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import type { MatchAnswer, Prediction, PredictionAnswer } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
@@ -61,7 +61,7 @@ function Body({
         </View>
         {advice !== null && (
           <View style={styles.advice} testID="prediction-advice">
-            <Ionicons name="bulb-outline" size={18} color={colors.accent} />
+            <Icon name="bulb-outline" size={18} color={colors.accent} />
             <Text style={styles.adviceText}>{advice}</Text>
           </View>
         )}

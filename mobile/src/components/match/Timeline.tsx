@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import type { MatchAnswer, MatchEvent } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
@@ -46,7 +46,7 @@ function EventRow({
       testID={home ? 'event-home' : 'event-away'}
     >
       <Text style={[styles.minute, align]}>{eventMinute(event)}</Text>
-      <Ionicons name={icon.name} size={18} color={colors[icon.color]} />
+      <Icon name={icon.name} size={18} color={colors[icon.color]} />
       <View style={styles.lines}>
         <Text style={[styles.top, align]} numberOfLines={1}>
           {top}

@@ -4,9 +4,11 @@ import { Image as BundledImage, StyleSheet, Text, View } from 'react-native';
 import appIcon from '../../../assets/logo.png';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { NewsEntry } from '@/service/api';
+import { decorative } from '../a11y';
 
 type ArtProps = {
-  item: Pick<NewsEntry, 'image' | 'crest' | 'source'>;
+  /** The title names the item's picture; the tile drawn in its place is decorative. */
+  item: Pick<NewsEntry, 'image' | 'crest' | 'source' | 'title'>;
   hero: boolean;
   dataSaver: boolean;
 };
@@ -27,6 +29,7 @@ export function Art({ item, hero, dataSaver }: ArtProps) {
         contentFit="cover"
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={item.title}
         testID="news-picture"
       />
     );
@@ -42,6 +45,7 @@ export function Art({ item, hero, dataSaver }: ArtProps) {
           style={{ width: mark, height: mark }}
           contentFit="contain"
           accessibilityIgnoresInvertColors
+          {...decorative}
           testID="news-tile-crest"
         />
       ) : (
@@ -50,6 +54,7 @@ export function Art({ item, hero, dataSaver }: ArtProps) {
           style={{ width: mark, height: mark }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          {...decorative}
           testID="news-tile-icon"
         />
       )}

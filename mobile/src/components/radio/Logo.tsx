@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { usePicture } from '../picture';
 import { colors, radius, useStyles } from '@/theme/theme';
+import { decorative } from '../a11y';
 
 /** The tile letters of a station without a logo: the first three characters of its first word. */
 export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').slice(0, 3).toUpperCase();
@@ -21,6 +22,7 @@ export function Logo({ station, size }: { station: Pick<Station, 'name' | 'logo'
         contentFit="cover"
         onError={picture.failed}
         accessibilityIgnoresInvertColors
+        {...decorative}
         testID="station-logo"
       />
     );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import type { Station } from 'protocol';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
@@ -30,7 +30,7 @@ export function PlayButton({ station, large = false }: { station: Station; large
       {waiting ? (
         <ActivityIndicator color={colors.onAccent} size={large ? 'large' : 'small'} testID="play-spinner" />
       ) : (
-        <Ionicons
+        <Icon
           name={sounding ? 'stop' : 'play'}
           size={large ? 26 : 18}
           color={colors.onAccent}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useT } from '@/stores/texts';
 import type { Show, Station } from 'protocol';
 import { useState } from 'react';
@@ -8,6 +7,8 @@ import { daysLabel, hasReminder, useRadio } from '@/stores/radio';
 import { LiveDot } from '../LiveDot';
 import { colors, useStyles } from '@/theme/theme';
 import { notice } from '@/device/notice';
+import { Icon } from '../icons';
+import { pressKeys } from '../keys';
 
 /** The weekly time of a show as its second line reads: "Sat, Sun · 16:00–18:00 EAT". */
 export function showTimeLine(show: Show, lang: 'sw' | 'en', placeholder: string): string {
@@ -56,14 +57,15 @@ export function ShowRow({ station, show, live }: Props) {
           onPress={press}
           disabled={busy}
           accessibilityRole="switch"
-          accessibilityLabel={on ? t.reminded : t.remind}
-          accessibilityState={{ selected: on, checked: on, busy }}
-          aria-selected={on}
+          accessibilityLabel={`${on ? t.reminded : t.remind}: ${show.name}`}
+          // The aria forms reach both the native state and the page.
           aria-checked={on}
+          aria-busy={busy}
+          {...pressKeys(press)}
           style={[styles.switch, on && styles.switchOn]}
           testID="remind-switch"
         >
-          <Ionicons
+          <Icon
             name={on ? 'alarm' : 'alarm-outline'}
             size={15}
             color={on ? colors.onAccent : colors.accent}

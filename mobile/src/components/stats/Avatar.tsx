@@ -5,6 +5,7 @@ import { usePicture } from '@/components/picture';
 import { colors, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { initials } from './figures';
+import { decorative } from '../a11y';
 
 type AvatarProps = { player: Pick<PlayerStats, 'name' | 'photo'>; size?: number };
 
@@ -22,6 +23,7 @@ export function Avatar({ player, size = 44 }: AvatarProps) {
         contentFit="cover"
         onError={photo.failed}
         accessibilityIgnoresInvertColors
+        {...decorative}
         testID="avatar-photo"
       />
     );

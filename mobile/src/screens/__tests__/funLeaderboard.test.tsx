@@ -59,7 +59,7 @@ test('a new league is selected, its board shown and its code offered to share', 
   // an empty name is sent as it is: the service names the league
   expect(create).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }), '');
   expect(leagues).toHaveBeenCalledTimes(2);
-  expect(screen.getByTestId('league-chip-KRK234')).toBeSelected();
+  expect(screen.getByTestId('league-chip-KRK234').props.accessibilityState).toEqual({ checked: true });
   expect(board).toHaveBeenLastCalledWith('week', 'KRK234');
   expect(screen.getAllByTestId(/^board-row/)).toHaveLength(1);
   expect(share).toHaveBeenCalledWith({ message: 'Shiriki msimbo huu na marafiki: KRK234' });

@@ -6,6 +6,7 @@ import { dict } from '@/lang/dict';
 import { api, type FixturesAnswer, type RoundsAnswer, type SeasonsAnswer } from '@/service/api';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { Matches } from '../Matches';
+import { HIDDEN } from '../../../test/support/hidden';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
@@ -162,7 +163,7 @@ test('an empty round shows the calendar empty state under a working strip', asyn
   answerFixtures([]);
   await show();
   expect(screen.getByText(t.empty)).toBeTruthy();
-  expect(screen.getByTestId('empty-icon-calendar-outline')).toBeTruthy();
+  expect(screen.getByTestId('empty-icon-calendar-outline', HIDDEN)).toBeTruthy();
   await fireEvent.press(screen.getByTestId('round-chip-0'));
   await act(async () => {});
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 1', null);

@@ -11,6 +11,7 @@ import { SchemeContext } from '@/theme/scheme';
 import { RadioContext, type RadioValue, REMINDERS_KEY, STATIONS } from '@/stores/radio';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { More } from '../More';
+import { HIDDEN } from '../../../test/support/hidden';
 
 jest.mock('@/device/player', () => ({}));
 const mockPush = jest.fn();
@@ -105,7 +106,7 @@ describe('the settings rows', () => {
     jest.spyOn(api, 'standings').mockResolvedValue({ standings: table, archive: null });
     await show();
     expect(screen.getByTestId('more-club-7')).toHaveTextContent(/Simba SC/);
-    expect(within(screen.getByTestId('more-club-8')).queryByTestId('team-logo')).toBeNull();
+    expect(within(screen.getByTestId('more-club-8')).queryByTestId('team-logo', HIDDEN)).toBeNull();
     await fireEvent.press(screen.getByLabelText('KMC'));
     expect(mockPush).toHaveBeenCalledWith('/club/8');
     await fireEvent.press(screen.getByLabelText(`${t.unfollow} Simba SC`));

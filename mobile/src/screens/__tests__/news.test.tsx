@@ -5,6 +5,7 @@ import { dict } from '@/lang/dict';
 import { api, type NewsEntry } from '@/service/api';
 import { prefs, showWithPrefs as show } from '../../../test/support/prefs';
 import { News } from '../News';
+import { HIDDEN } from '../../../test/support/hidden';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
@@ -87,21 +88,21 @@ describe('pictures', () => {
   test('with the data saver on no picture loads and the tiles show crests or the app icon', async () => {
     news.mockResolvedValue({ items });
     await show(<News />);
-    expect(screen.getAllByTestId('news-picture')).toHaveLength(2);
+    expect(screen.getAllByTestId('news-picture', HIDDEN)).toHaveLength(2);
     await act(async () => prefs().setDataSaver(true));
-    expect(screen.queryByTestId('news-picture')).toBeNull();
-    expect(screen.getAllByTestId('news-tile-crest')).toHaveLength(2);
-    expect(screen.getAllByTestId('news-tile-icon')).toHaveLength(1);
+    expect(screen.queryByTestId('news-picture', HIDDEN)).toBeNull();
+    expect(screen.getAllByTestId('news-tile-crest', HIDDEN)).toHaveLength(2);
+    expect(screen.getAllByTestId('news-tile-icon', HIDDEN)).toHaveLength(1);
   });
 
   test('a picture that fails to load gives way to the tile', async () => {
     news.mockResolvedValue({ items: items.slice(0, 1) });
     await show(<News />);
     await act(async () =>
-      fireEvent(screen.getByTestId('news-picture'), 'error', { nativeEvent: { error: 'gone' } }),
+      fireEvent(screen.getByTestId('news-picture', HIDDEN), 'error', { nativeEvent: { error: 'gone' } }),
     );
-    expect(screen.queryByTestId('news-picture')).toBeNull();
-    expect(within(screen.getByTestId('news-hero')).getByTestId('news-tile-crest')).toBeTruthy();
+    expect(screen.queryByTestId('news-picture', HIDDEN)).toBeNull();
+    expect(within(screen.getByTestId('news-hero')).getByTestId('news-tile-crest', HIDDEN)).toBeTruthy();
   });
 });
 

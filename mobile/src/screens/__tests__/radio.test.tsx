@@ -135,20 +135,23 @@ describe('shows', () => {
     await show();
     const switchOf = () => row('jambo-sports').getByTestId('remind-switch');
     await fireEvent.press(switchOf());
-    expect(switchOf()).toHaveAccessibleName(dict.en.reminded);
+    expect(switchOf()).toHaveAccessibleName(`${dict.en.reminded}: Jambo Sports (PLACEHOLDER)`);
+    expect(switchOf()).toBeChecked();
     expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(5);
     expect(N.scheduleNotificationAsync.mock.calls[0][0].content).toMatchObject({
       title: 'Jambo Sports (PLACEHOLDER) · Jambo FM',
       body: dict.en.remindTitle,
     });
     await fireEvent.press(switchOf());
-    expect(switchOf()).toHaveAccessibleName(dict.en.remind);
+    expect(switchOf()).toHaveAccessibleName(`${dict.en.remind}: Jambo Sports (PLACEHOLDER)`);
+    expect(switchOf()).not.toBeChecked();
 
     N.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
     N.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
     await fireEvent.press(switchOf());
     expect(alert).toHaveBeenCalledWith(dict.en.remind, dict.en.notifDenied);
-    expect(switchOf()).toHaveAccessibleName(dict.en.remind);
+    expect(switchOf()).toHaveAccessibleName(`${dict.en.remind}: Jambo Sports (PLACEHOLDER)`);
+    expect(switchOf()).not.toBeChecked();
   });
 });
 

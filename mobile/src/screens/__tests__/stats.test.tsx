@@ -10,6 +10,7 @@ import { AllStats } from '../AllStats';
 import { Compare } from '../Compare';
 import { StatsView } from '../StatsView';
 import { Table } from '../Table';
+import { HIDDEN } from '../../../test/support/hidden';
 
 const mockPush = jest.fn();
 const mockTitle = jest.fn();
@@ -136,13 +137,15 @@ describe('StatsView', () => {
       answer({ players: { goals: [player(1, 'Feisal Salum'), player(2, 'Aziz Ki')] } }),
     );
     await show(<StatsView />);
-    expect(screen.getAllByTestId('avatar-photo')).toHaveLength(2);
+    expect(screen.getAllByTestId('avatar-photo', HIDDEN)).toHaveLength(2);
     await act(async () =>
-      fireEvent(screen.getAllByTestId('avatar-photo')[0], 'error', { nativeEvent: { error: 'gone' } }),
+      fireEvent(screen.getAllByTestId('avatar-photo', HIDDEN)[0], 'error', {
+        nativeEvent: { error: 'gone' },
+      }),
     );
     expect(screen.getByText('FS')).toBeTruthy();
     await act(async () => prefs().setDataSaver(true));
-    expect(screen.queryByTestId('avatar-photo')).toBeNull();
+    expect(screen.queryByTestId('avatar-photo', HIDDEN)).toBeNull();
     expect(screen.getByText('AK')).toBeTruthy();
   });
 

@@ -7,8 +7,8 @@ import { applyScheme, colors, palettes, useStyles } from '../theme';
 afterEach(() => applyScheme('dark'));
 
 describe('palettes', () => {
-  test('both schemes name the same 26 colours, with the pairs that must agree', () => {
-    expect(Object.keys(palettes.dark)).toHaveLength(26);
+  test('both schemes name the same 27 colours, with the pairs that must agree', () => {
+    expect(Object.keys(palettes.dark)).toHaveLength(27);
     expect(Object.keys(palettes.light).sort()).toEqual(Object.keys(palettes.dark).sort());
     for (const p of [palettes.dark, palettes.light]) {
       expect(p.gold).toBe(p.accent);

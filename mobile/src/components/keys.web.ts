@@ -1,0 +1,48 @@
+import type { KeyboardEvent } from 'react';
+import type { PressableProps } from 'react-native';
+
+/** Keyboard props of a control. */
+export type KeyProps = Pick<PressableProps, 'onKeyDown' | 'tabIndex'>;
+
+// React Native Web hands Pressable's onKeyDown the page's own keyboard event.
+type PageKey = KeyboardEvent<HTMLElement>;
+
+const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+function pressOnSpace(event: PageKey, onPress: () => void): boolean {
+  if (event.key !== ' ' || event.currentTarget !== event.target) return false;
+  event.preventDefault(); // not a page scroll
+  onPress();
+  return true;
+}
+
+export const pressKeys = (onPress: () => void): KeyProps => ({
+  onKeyDown: ((event: PageKey) => void pressOnSpace(event, onPress)) as unknown as KeyProps['onKeyDown'],
+});
+
+/** The tab a key moves to from `tab`, among the tabs of its own strip. */
+export function nextTab(tab: HTMLElement, key: string): HTMLElement | null {
+  const strip = tab.closest('[role="tablist"]');
+  if (!strip) return null;
+  const tabs = [...strip.querySelectorAll<HTMLElement>('[role="tab"]')].filter(
+    (t) => t.closest('[role="tablist"]') === strip,
+  );
+  const at = tabs.indexOf(tab);
+  if (key === 'Home') return tabs[0] ?? null;
+  if (key === 'End') return tabs[tabs.length - 1] ?? null;
+  const step = STEP[key];
+  if (!step || at < 0) return null;
+  return tabs[Math.min(Math.max(at + step, 0), tabs.length - 1)] ?? null;
+}
+
+export const tabKeys = (onPress: () => void, reachable: boolean): KeyProps => ({
+  tabIndex: reachable ? 0 : -1,
+  onKeyDown: ((event: PageKey) => {
+    if (pressOnSpace(event, onPress)) return;
+    const next = nextTab(event.currentTarget, event.key);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+    next.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }) as unknown as KeyProps['onKeyDown'],
+});
