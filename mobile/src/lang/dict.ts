@@ -164,6 +164,8 @@ const enExtra = {
   cacheCleared: 'Cache cleared',
   linkCopied: 'Link copied',
   close: 'Close',
+  nowPlaying: 'Now playing',
+  connecting: 'Connecting…',
 };
 
 export type BaseDict = typeof enBase;
@@ -309,6 +311,8 @@ const swExtra: ExtraDict = {
   cacheCleared: 'Akiba imefutwa',
   linkCopied: 'Kiungo kimenakiliwa',
   close: 'Funga',
+  nowPlaying: 'Inacheza sasa',
+  connecting: 'Inaunganisha…',
 };
 
 export const base: Record<Lang, BaseDict> = { sw: swBase, en: enBase };

@@ -1,5 +1,6 @@
 import type { PlayerStats } from 'protocol';
 import { useT } from '@/stores/texts';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -57,13 +58,18 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
     return index;
   }, [query.data]);
 
+  const router = useRouter();
   const choose = useCallback(
     (player: PlayerStats) => {
-      if (picking) setIds((now) => ({ ...now, [picking]: player.id }));
+      if (picking) {
+        setIds((now) => ({ ...now, [picking]: player.id }));
+        // The address holds both players, so the comparison can be shared and comes back on a reload.
+        router.setParams(picking === 'left' ? { a: String(player.id) } : { b: String(player.id) });
+      }
       setPicking(null);
       setSearch('');
     },
-    [picking],
+    [picking, router],
   );
 
   if (!query.data) {

@@ -41,7 +41,8 @@ export function closedNote(points: number | null | undefined, pts: string, locke
 }
 
 type StepperProps = {
-  value: number;
+  /** Null while the fan has not picked this match: shown as a dash, not as a 0 that reads like a pick. */
+  value: number | null;
   open: boolean;
   onChange: (value: number) => void;
   testID: string;
@@ -66,11 +67,11 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
   );
   return (
     <View style={styles.stepper}>
-      {button('-', !open || value <= 0, value - 1)}
-      <Text style={styles.number} testID={`${testID}-value`}>
-        {value}
+      {button('-', !open || value === 0, value === null ? 0 : value - 1)}
+      <Text style={[styles.number, value === null && styles.unpicked]} testID={`${testID}-value`}>
+        {value ?? '–'}
       </Text>
-      {button('+', !open || value >= MAX_GOALS, value + 1)}
+      {button('+', !open || (value ?? 0) >= MAX_GOALS, (value ?? 0) + 1)}
     </View>
   );
 }
@@ -88,8 +89,8 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
   const { lang } = usePrefs();
   const styles = useStyles(build);
   const entry = preds[String(fixture.id)];
-  const home = entry?.h ?? 0;
-  const away = entry?.a ?? 0;
+  const home = entry?.h ?? null;
+  const away = entry?.a ?? null;
   const open = !locked && isOpen(fixture, shownAt);
   const middle = isFinished(fixture)
     ? `${fixture.goals.home ?? ''}-${fixture.goals.away ?? ''}`
@@ -99,26 +100,26 @@ function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
       <View style={styles.line}>
         <View style={styles.side}>
           <TeamLogo uri={fixture.home.logo} size={28} />
-          <Text style={styles.club} numberOfLines={1}>
+          <Text style={styles.club} numberOfLines={2}>
             {short(fixture.home.name)}
           </Text>
         </View>
         <Text style={styles.middle} numberOfLines={1}>
           {middle}
         </Text>
-        <View style={[styles.side, styles.awaySide]}>
-          <Text style={[styles.club, styles.right]} numberOfLines={1}>
+        <View style={styles.side}>
+          <TeamLogo uri={fixture.away.logo} size={28} />
+          <Text style={styles.club} numberOfLines={2}>
             {short(fixture.away.name)}
           </Text>
-          <TeamLogo uri={fixture.away.logo} size={28} />
         </View>
       </View>
       <View style={styles.line}>
-        <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away)} testID="home" />
+        <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away ?? 0)} testID="home" />
         <Text style={styles.note} testID="predict-note">
-          {open ? '' : closedNote(entry?.points, t.fun.pts, t.fun.locked)}
+          {open ? (entry ? '' : t.fun.noPick) : closedNote(entry?.points, t.fun.pts, t.fun.locked)}
         </Text>
-        <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home, a)} testID="away" />
+        <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home ?? 0, a)} testID="away" />
       </View>
     </Card>
   );
@@ -211,10 +212,9 @@ const build = () =>
     sub: { color: colors.muted, fontSize: 13, lineHeight: 18 },
     card: { gap: 10 },
     line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
-    awaySide: { justifyContent: 'flex-end' },
-    club: { flexShrink: 1, color: colors.text, fontSize: 14, fontWeight: '700' },
-    right: { textAlign: 'right' },
+    // Crest over the name, so a long name takes two lines rather than being cut.
+    side: { flex: 1, alignItems: 'center', gap: 4, minWidth: 0 },
+    club: { color: colors.text, fontSize: 14, fontWeight: '700', textAlign: 'center' },
     middle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center', minWidth: 70 },
     stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     step: { padding: 2 },
@@ -226,5 +226,6 @@ const build = () =>
       fontWeight: '900',
       fontVariant: ['tabular-nums'],
     },
+    unpicked: { color: colors.muted },
     note: { flex: 1, textAlign: 'center', color: colors.muted, fontSize: 13, fontWeight: '700' },
   });

@@ -87,7 +87,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
       <Text style={[styles.text, styles.title]}>{t.fun.derby}</Text>
       {remaining > 0 && !isLive(fixture) ? (
         <Text style={[styles.text, styles.countdown]} testID="derby-countdown">
-          {`${t.fun.kickoffIn} ${countdown(remaining)}`}
+          {`${t.fun.kickoffIn} ${countdown(remaining, t.fun.days)}`}
         </Text>
       ) : null}
       <Text style={[styles.text, styles.label]}>{t.fun.noise}</Text>

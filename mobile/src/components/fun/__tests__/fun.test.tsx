@@ -4,6 +4,7 @@ import type { Fixture, Lineup, MatchAnswer, MotmTally } from 'protocol';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { funApi } from '@/service/funApi';
+import { funDict } from '@/lang/funTexts';
 import { FunProvider } from '@/stores/fanZone';
 import { PrefsProvider } from '@/stores/prefs';
 import { SchemeContext } from '@/theme/scheme';
@@ -109,11 +110,12 @@ describe('club colours and badge', () => {
 
 describe('derby panel', () => {
   test.each([
-    [86_400_000 + 3_600_000 + 60_000 + 1_000, '1d 01:01:01'],
-    [59_000, '00:00:59'],
-    [23 * 3_600_000 + 59 * 60_000 + 59_999, '23:59:59'],
-  ])('%d ms before kick-off reads %s', (ms, text) => {
-    expect(countdown(ms)).toBe(text);
+    [55 * 86_400_000 + 3_600_000 + 60_000 + 1_000, '55d 01:01:01', 'siku 55 01:01:01'],
+    [59_000, '00:00:59', '00:00:59'],
+    [23 * 3_600_000 + 59 * 60_000 + 59_999, '23:59:59', '23:59:59'],
+  ])('%d ms before kick-off reads %s (%s)', (ms, en, sw) => {
+    expect(countdown(ms, funDict.en.days)).toBe(en);
+    expect(countdown(ms, funDict.sw.days)).toBe(sw);
   });
 
   test('taps between two ticks go as one batch per side; the counts show at once', async () => {
