@@ -14,7 +14,7 @@ endif
 export EXPO_NO_TELEMETRY := 1
 export NEXT_TELEMETRY_DISABLED := 1
 
-.PHONY: help start test install typecheck lint unit e2e bench chromium phone-bundle
+.PHONY: help start test install typecheck lint unit e2e bench chromium phone-bundle phone-check
 
 help:
 	@echo "make start  - install what is missing, run the service (demo league) and the web app"
@@ -57,5 +57,9 @@ phone-bundle: install
 	out="$$(mktemp -d)"; trap 'rm -rf "$$out"' EXIT; cd mobile && EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir "$$out" >/dev/null
 	@echo "The Android bundle builds."
 
-test: typecheck lint unit phone-bundle e2e
+# What a phone build would get (native projects generated offline into a temporary folder, Expo's module checks).
+phone-check: install
+	node scripts/phone-check.mjs
+
+test: typecheck lint unit phone-check phone-bundle e2e
 	@echo "All checks passed."

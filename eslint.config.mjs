@@ -48,8 +48,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // Every rule the hooks plugin recommends, its warnings raised to errors.
+      ...Object.fromEntries(
+        Object.keys(reactHooks.configs['recommended-latest'].rules).map((r) => [r, 'error']),
+      ),
       // The app takes the wire records as types only, so that the schema library stays out of its bundle.
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -68,6 +70,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A test's probe component hands the store it draws under out to the test, by design.
+    files: ['mobile/**/*.test.{ts,tsx}', 'mobile/**/__tests__/**', 'mobile/test/**'],
+    rules: { 'react-hooks/globals': 'off' },
   },
   {
     // Test support lives in each workspace's test/support; the product never imports it.

@@ -151,7 +151,7 @@ test('clearing the cache keeps the settings and reminders and drops every stored
   expect(after[PREFS_KEY]).toBe(before[PREFS_KEY]);
   expect(after[REMINDERS_KEY]).toBe(before[REMINDERS_KEY]);
   // only this screen's table, loaded again as part of the clearing
-  expect(Object.keys(after).filter((k) => k.startsWith('q:v1:'))).toEqual(['q:v1:standings']);
+  expect(Object.keys(after).filter((k) => k.startsWith('q:v1:'))).toEqual(['q:v1:standings:null']);
 
   // a second clearing says so again
   await page.getByTestId('more-clear').click();

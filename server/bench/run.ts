@@ -16,6 +16,8 @@ import { benchLiveStaleness } from './liveStaleness';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TURNS = 3;
+/** Throughput every read should reach, against the bare route. */
+const GOAL = 0.75;
 const here = import.meta.dirname;
 
 /** CPU time (user and system, µs) a process has used so far; null where /proc is not there to say. */
@@ -71,7 +73,7 @@ async function inboxQuery(api: string): Promise<string> {
 }
 
 /** Load on one address, or with `polls` on each of those paths in turn (each with its own "since"). */
-async function run(url: string, seconds = SECONDS, polls?: string[]) {
+async function run(url: string, seconds = SECONDS, polls?: string[], headers?: Record<string, string>) {
   let turn = 0;
   const requests = polls && [
     {
@@ -86,6 +88,7 @@ async function run(url: string, seconds = SECONDS, polls?: string[]) {
     connections: CONNECTIONS,
     duration: seconds,
     pipelining: 1,
+    ...(headers ? { headers } : {}),
     ...(requests ? { requests } : {}),
   });
   if (result.non2xx || result.errors)
@@ -115,7 +118,6 @@ const service = await start(
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     DATA_SOURCE: 'demo',
-    LOG_LEVEL: 'warn',
     TRUST_PROXY: 'true',
   },
   /listening on/,
@@ -131,7 +133,14 @@ try {
   const match = await (await fetch(`${api}/fixtures/${live.id}`)).text();
   const inboxPath = await inboxQuery(api);
   const inbox = await (await fetch(`${api}${inboxPath}`)).text();
-  const sizes = [Buffer.byteLength(list), Buffer.byteLength(match), Buffer.byteLength(inbox)];
+  const news = await (await fetch(`${api}/news`)).text();
+  const standings = await (await fetch(`${api}/standings`)).text();
+  // What goes on the wire for a client taking brotli (fetch would undo the encoding, content-length does not).
+  const brotliBytes = Number(
+    (await fetch(`${api}/fixtures`, { headers: { 'accept-encoding': 'br' } })).headers.get('content-length'),
+  );
+  const sizes = [list, match, inbox, news, standings].map((text) => Buffer.byteLength(text));
+  sizes.push(brotliBytes);
 
   const barePort = await freePort();
   bare = await start(
@@ -154,6 +163,15 @@ try {
       url: `${api}${inboxPath}`,
       bare: `${bareUrl}/2`,
       bytes: sizes[2],
+    },
+    { name: '/news', url: `${api}/news`, bare: `${bareUrl}/3`, bytes: sizes[3] },
+    { name: '/standings', url: `${api}/standings`, bare: `${bareUrl}/4`, bytes: sizes[4] },
+    {
+      name: '/fixtures, brotli (bare: as many bytes)',
+      url: `${api}/fixtures`,
+      headers: { 'accept-encoding': 'br' },
+      bare: `${bareUrl}/5`,
+      bytes: sizes[5],
     },
     // Polls answered once are answered again from memory; here no two requests ask the same.
     {
@@ -182,7 +200,7 @@ try {
       const b = await run(c.bare, SECONDS / TURNS);
       const b1 = cpuMicros(bare.pid);
       const o0 = cpuMicros(service.pid);
-      const o = await run(c.url, SECONDS / TURNS, c.polls);
+      const o = await run(c.url, SECONDS / TURNS, c.polls, c.headers);
       const o1 = cpuMicros(service.pid);
       if (b0 !== null && b1 !== null && o0 !== null && o1 !== null) {
         cpu.bare += b1 - b0;
@@ -198,7 +216,7 @@ try {
     const cpuOurs = perRequest(cpu.ours, cpu.oursCount);
     const ratio = ours.rps / base.rps;
     // The row of distinct polls shows what a poll costs when nothing is kept for it; the goal is for the others.
-    if (!c.polls) ok &&= ratio >= 0.6 && ours.p99 < 10;
+    if (!c.polls) ok &&= ratio >= GOAL && ours.p99 < 10;
     rows.push(
       `| ${c.name} | ${c.bytes} B | ${Math.round(ours.rps)} | ${ours.p50} / ${ours.p99} ms | ${Math.round(base.rps)} | ${base.p50} / ${base.p99} ms | ${ratio.toFixed(2)} | ${cpuOurs} / ${cpuBare} µs | ${(cpuBare / cpuOurs).toFixed(2)} |`,
     );
@@ -208,7 +226,7 @@ try {
   );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-  console.log(`\nGoal (ratio >= 0.6, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  console.log(`\nGoal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.
   const only = process.env.BENCH_ONLY;
   if (only === undefined) {

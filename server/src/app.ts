@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifySchemaCompiler } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifySchemaCompiler,
+} from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Config } from './config';
@@ -81,6 +86,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
             serializers: { req: (request) => requestLogFields(request as FastifyRequest) },
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
+    // Two log lines per request cost more than the rest of a light read; ACCESS_LOG turns them on.
+    logController: new LogController({ disableRequestLogging: !config.accessLog }),
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
@@ -141,7 +148,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['content-type'],
+    // The app sends the tag of the answer it holds and reads the one it gets.
+    allowedHeaders: ['content-type', 'if-none-match'],
+    exposedHeaders: ['etag'],
     maxAge: 86_400,
   });
   await app.register(leaguePlugin);

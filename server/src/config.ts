@@ -47,6 +47,8 @@ export interface Config {
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
+  /** A line for each request and its answer (ACCESS_LOG=true); off, only warnings and failures are logged. */
+  accessLog: boolean;
   apiFootball: {
     /** API key of the provider; required with DATA_SOURCE=api-football, never logged or shown. */
     key: string | null;
@@ -210,6 +212,13 @@ function positive(env: Env, key: string, fallback: number, max: number): number 
   return value;
 }
 
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key);
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new ConfigError(`${key} must be "true" or "false", got "${raw}"`);
+}
+
 function address(env: Env, key: string, fallback: string): string {
   const value = text(env, key) ?? fallback;
   let url: URL;
@@ -282,6 +291,7 @@ export function loadConfig(env: Env = process.env): Config {
       logos: perStation(env, 'RADIO_LOGO_'),
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    accessLog: flag(env, 'ACCESS_LOG'),
     apiFootball: apiFootballSettings(env, dataSource),
     ...inboxPushAndNewsSettings(env),
     ...funSettings(env),

@@ -1,6 +1,7 @@
 import { AppStack } from '@/components/AppStack';
 import { Chrome } from '@/components/Chrome';
 import { Toast } from '@/components/Toast';
+import { FirstScreenProvider } from '@/stores/firstScreen';
 import { FunProvider } from '@/stores/fanZone';
 import { InboxProvider } from '@/stores/inbox';
 import { PrefsProvider } from '@/stores/prefs';
@@ -15,23 +16,25 @@ export const unstable_settings = { anchor: '(tabs)' };
 
 /**
  * The app-wide stores, outermost first; each later store stands at its place in this order:
- * PrefsProvider > RadioProvider > NotificationTaps > FunProvider > InboxProvider >
+ * FirstScreenProvider > PrefsProvider > RadioProvider > NotificationTaps > FunProvider > InboxProvider >
  * (Chrome, AppStack, Toast).
  */
 export default function RootLayout() {
   return (
-    <PrefsProvider>
-      <RadioProvider>
-        <NotificationTaps>
-          <FunProvider>
-            <InboxProvider>
-              <Chrome />
-              <AppStack />
-              <Toast />
-            </InboxProvider>
-          </FunProvider>
-        </NotificationTaps>
-      </RadioProvider>
-    </PrefsProvider>
+    <FirstScreenProvider>
+      <PrefsProvider>
+        <RadioProvider>
+          <NotificationTaps>
+            <FunProvider>
+              <InboxProvider>
+                <Chrome />
+                <AppStack />
+                <Toast />
+              </InboxProvider>
+            </FunProvider>
+          </NotificationTaps>
+        </RadioProvider>
+      </PrefsProvider>
+    </FirstScreenProvider>
   );
 }

@@ -1,14 +1,11 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { api, shape, type SeasonsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
 import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
-
-const fetchSeasons = () => api.seasons();
 
 /** The row of season chips; takes no room until at least two seasons are known. */
 export const SeasonPicker = memo(function SeasonPicker() {
@@ -16,7 +13,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
   const { season, setSeason } = usePrefs();
   const styles = useStyles(build);
   const { fontScale } = useWindowDimensions();
-  const { data } = useQuery<SeasonsAnswer>('seasons', fetchSeasons, undefined, shape.seasons);
+  const { data } = useSeasons();
   const seasons = data?.seasons ?? [];
   if (!data || seasons.length < 2) return null;
 

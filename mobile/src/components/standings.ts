@@ -1,24 +1,8 @@
-// The league table: its query, zone colours, legend, goal difference and form letters.
+// The league table: zone colours, legend, goal difference and form letters.
 
 import { type Dict, textsOf } from '@/lang/dict';
-import { api, shape, type StandingsAnswer, type StandingsArchive } from '@/service/api';
-import { useQuery } from '@/service/query';
+import type { StandingsArchive } from '@/service/api';
 import type { ColorName } from '@/theme/theme';
-
-const standingsKey = (season: number | null) => `standings:${season}`;
-const STANDINGS_REFRESH_MS = 300_000;
-
-/**
- * The league table of a season. The Table tab and the match page's table section both read it here,
- * so they share one key and period, and so one stored answer.
- */
-export const useStandings = (season: number | null) =>
-  useQuery<StandingsAnswer>(
-    standingsKey(season),
-    () => api.standings(season),
-    STANDINGS_REFRESH_MS,
-    shape.standings,
-  );
 
 export type ZoneColor = Extract<
   ColorName,

@@ -137,6 +137,19 @@ export async function getPushToken(lang: Lang): Promise<PushTokenResult> {
   }
 }
 
+/**
+ * Calls `listener` when the push service gives this device a new token (a rotation, or an app data
+ * restored onto another phone); gives back the unsubscribe.
+ */
+export function onPushTokenChange(listener: () => void): () => void {
+  try {
+    const subscription = Notifications.addPushTokenListener(() => listener());
+    return () => subscription.remove();
+  } catch {
+    return () => undefined;
+  }
+}
+
 const tapOf = (response: Notifications.NotificationResponse): Tap => {
   const { request, date } = response.notification;
   return { key: `${request.identifier}@${date}`, data: readData(request.content.data) };

@@ -58,6 +58,11 @@ export async function getPushToken(_lang: Lang): Promise<PushTokenResult> {
   return 'unsupported';
 }
 
+/** A browser's page is never given a push token, so it never changes. */
+export function onPushTokenChange(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 export function addTapListener(listener: (tap: Tap) => void): () => void {
   listeners.add(listener);
   return () => {

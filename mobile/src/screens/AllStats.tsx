@@ -11,7 +11,7 @@ import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import { valueText } from '@/components/stats/figures';
-import { useSeasonStats } from '@/components/stats/queries';
+import { useSeasonStats } from '@/service/queries/statsQueries';
 import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/statsApi';
 import { usePrefs } from '@/stores/prefs';
 

@@ -13,12 +13,9 @@ import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import { api, shape, type ClubAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useClub } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { clubFacts, comingAndResults } from './club';
-
-const CLUB_REFRESH_MS = 120_000;
 
 function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixture[]; testID: string }) {
   const styles = useStyles(build);
@@ -42,12 +39,7 @@ export function ClubScreen({ id }: { id: number }) {
   const t = useT();
   const { teams, toggleTeam, season } = usePrefs();
   const styles = useStyles(build);
-  const query = useQuery<ClubAnswer>(
-    `club:${id}:${season}`,
-    () => api.club(id, season),
-    CLUB_REFRESH_MS,
-    shape.club,
-  );
+  const query = useClub(id, season);
   const data = query.data;
   const lists = useMemo(() => comingAndResults(data?.fixtures ?? []), [data]);
 

@@ -10,8 +10,7 @@ import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import { api, shape, type ClubsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useClubs } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 
 const GAP = 10;
@@ -56,7 +55,7 @@ type Cell = ClubListItem | null;
 export function Clubs() {
   const { season, teams, toggleTeam } = usePrefs();
   const styles = useStyles(build);
-  const query = useQuery<ClubsAnswer>(`clubs:${season}`, () => api.clubs(season), undefined, shape.clubs);
+  const query = useClubs(season);
 
   const renderItem: ListRenderItem<Cell> = useCallback(
     ({ item }) =>

@@ -30,7 +30,7 @@ import {
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 import type { Dict } from '@/lang/dict';
-import { useStatsPlayers } from '@/components/stats/queries';
+import { useStatsPlayers } from '@/service/queries/statsQueries';
 import { usePrefs } from '@/stores/prefs';
 
 type Side = 'left' | 'right';

@@ -14,12 +14,11 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { funApi, funShape, type Scope } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { funApi, type Scope } from '@/service/funApi';
+import { useLeaderboard } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
 import { shareMessage } from '@/device/share';
 
-const BOARD_REFRESH_MS = 60_000;
 /** The all-fans chip; the same word in both languages. */
 const ALL_FANS = 'Wote';
 
@@ -87,12 +86,7 @@ export function FunLeaderboard() {
     loadLeagues();
   }, [loadLeagues]);
 
-  const board = useQuery(
-    `lb:${scope}:${league ?? 'null'}`,
-    () => funApi.leaderboard(scope, league),
-    BOARD_REFRESH_MS,
-    funShape.leaderboard,
-  );
+  const board = useLeaderboard(scope, league);
 
   const create = async () => {
     let made: string;

@@ -2,7 +2,7 @@ import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import type { Fixture } from 'protocol';
 import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
@@ -14,14 +14,11 @@ import { MatchListSkeleton } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import { api, type FixturesAnswer, type RoundsAnswer, shape } from '@/service/api';
 import type { PredictionMap } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { useRoundFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
-import { fixturesKey, roundsKey } from './rounds';
 
-const NO_FIXTURES: FixturesAnswer = { round: null, fixtures: [] };
 const WHEN: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',
@@ -79,13 +76,14 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
 type RowProps = {
   fixture: Fixture;
   preds: PredictionMap;
-  shownAt: number;
   locked: boolean;
   onPick: (fixture: Fixture, home: number, away: number) => void;
 };
 
-function PredictRow({ fixture, preds, shownAt, locked, onPick }: RowProps) {
+function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
   const t = useT();
+  // The moment the row was first shown: it does not close by itself while it stays on screen.
+  const [shownAt] = useState(() => Date.now());
   const { lang } = usePrefs();
   const styles = useStyles(build);
   const entry = preds[String(fixture.id)];
@@ -130,22 +128,17 @@ export function FunPredict() {
   const t = useT();
   const { preds, predict, syncPreds, ensure } = useFun();
   const styles = useStyles(build);
-  // The moment each row was first shown: a row does not close by itself while it stays on screen.
-  const shownAt = useRef(new Map<number, number>());
   const [locked, setLocked] = useState<ReadonlySet<number>>(new Set());
 
   useEffect(() => {
     ensure().then(() => syncPreds());
   }, [ensure, syncPreds]);
 
-  const rounds = useQuery<RoundsAnswer>(roundsKey(null), () => api.rounds(), undefined, shape.rounds);
+  const rounds = useRounds(null);
   const current = rounds.data?.current ?? null;
-  const fixtures = useQuery<FixturesAnswer>(
-    fixturesKey(null, current),
-    () => (current === null ? Promise.resolve(NO_FIXTURES) : api.fixtures(current)),
-    undefined,
-    shape.fixtures,
-  );
+  // The current round's matches once the round list names it; a season without one has none to pick.
+  const fixtures = useRoundFixtures(null, current);
+  const noRound = !rounds.loading && current === null;
 
   const onPick = useCallback(
     async (fixture: Fixture, home: number, away: number) => {
@@ -164,14 +157,12 @@ export function FunPredict() {
   };
 
   let body;
-  if (rounds.loading || fixtures.loading) {
+  if (rounds.loading || (!noRound && fixtures.loading)) {
     body = <MatchListSkeleton />;
-  } else if ((!rounds.data && rounds.error) || (!fixtures.data && fixtures.error)) {
+  } else if ((!rounds.data && rounds.error) || (!noRound && !fixtures.data && fixtures.error)) {
     body = <ErrorState onRetry={retry} error={rounds.data ? fixtures.error : rounds.error} />;
   } else {
-    const list = fixtures.data?.fixtures ?? [];
-    const now = Date.now();
-    for (const fx of list) if (!shownAt.current.has(fx.id)) shownAt.current.set(fx.id, now);
+    const list = (!noRound && fixtures.data?.fixtures) || [];
     body = (
       <FlatList
         data={list}
@@ -186,13 +177,7 @@ export function FunPredict() {
         }
         ListEmptyComponent={<Empty icon="football-outline" text={t.fun.noFixtures} />}
         renderItem={({ item }) => (
-          <PredictRow
-            fixture={item}
-            preds={preds}
-            shownAt={shownAt.current.get(item.id) ?? now}
-            locked={locked.has(item.id)}
-            onPick={onPick}
-          />
+          <PredictRow fixture={item} preds={preds} locked={locked.has(item.id)} onPick={onPick} />
         )}
       />
     );

@@ -1,6 +1,6 @@
 import { FAN_NAME_MAX as NAME_MAX } from 'protocol/constants';
 import { useT } from '@/stores/texts';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ChipItem, Chips } from '@/components/fun/Chips';
 import { FanBadge } from '@/components/fun/FanBadge';
@@ -17,48 +17,29 @@ export const yearInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);
 /** The fan's name, club (among the followed ones) and supporter year, with the badge they make. */
 export function FunProfile() {
   const t = useT();
-  const { teams, teamNames, ready } = usePrefs();
+  const { teams, teamNames } = usePrefs();
   const { me, ensure, saveProfile } = useFun();
   const styles = useStyles(build);
   const kit = useStyles(buildKit);
   const profile = me?.profile;
-  const [name, setName] = useState(profile?.name ?? '');
-  const [club, setClub] = useState<number | null>(profile?.club ?? teams[0] ?? null);
-  const [year, setYear] = useState(profile?.since ? String(profile.since) : '');
+  // What the fan has typed or chosen; until then a field shows the stored identity, which a screen opened
+  // straight from a link draws before it is read, and the club falls back to the first followed one.
+  const [typedName, setName] = useState<string | null>(null);
+  const [chosenClub, setClub] = useState<number | null | undefined>(undefined);
+  const [typedYear, setYear] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
-  /** The fan has typed or chosen something: nothing read later may overwrite it. */
-  const touched = useRef(false);
-  const filled = useRef(Boolean(profile));
+  const name = typedName ?? profile?.name ?? '';
+  const club = chosenClub !== undefined ? chosenClub : (profile?.club ?? teams[0] ?? null);
+  const year = typedYear ?? (profile?.since ? String(profile.since) : '');
 
   useEffect(() => {
     ensure();
   }, [ensure]);
 
-  // A screen opened straight from a link draws before the stored identity and preferences are read:
-  // the fields are taken once from the stored identity, and the club from the follows once they are in.
-  useEffect(() => {
-    if (touched.current) return;
-    if (profile && !filled.current) {
-      filled.current = true;
-      setName(profile.name);
-      setYear(profile.since ? String(profile.since) : '');
-      if (profile.club !== null) setClub(profile.club);
-    }
-    if (ready) setClub((c) => c ?? profile?.club ?? teams[0] ?? null);
-  }, [profile, ready, teams]);
-
-  const edit =
-    <T,>(set: (value: T) => void) =>
-    (value: T) => {
-      touched.current = true;
-      set(value);
-    };
-
   const clubName = club !== null ? (teamNames[String(club)] ?? null) : null;
   const since = year === '' || Number(year) === 0 ? null : Number(year);
 
   const save = async () => {
-    touched.current = true;
     await saveProfile({ name, club, clubName, since });
     setSaved(true);
   };
@@ -84,7 +65,7 @@ export function FunProfile() {
       <Text style={styles.label}>{t.fun.name}</Text>
       <Field
         value={name}
-        onChangeText={edit((text: string) => setName(text.slice(0, NAME_MAX)))}
+        onChangeText={(text: string) => setName(text.slice(0, NAME_MAX))}
         maxLength={NAME_MAX}
         placeholder={t.fun.name}
         testID="profile-name-input"
@@ -97,12 +78,12 @@ export function FunProfile() {
           testID: `profile-club-${id}`,
         }))}
         chosen={club}
-        onChoose={edit(setClub)}
+        onChoose={setClub}
       />
       <Text style={styles.label}>{t.fun.since}</Text>
       <Field
         value={year}
-        onChangeText={edit((text: string) => setYear(yearInput(text)))}
+        onChangeText={(text: string) => setYear(yearInput(text))}
         keyboardType="number-pad"
         inputMode="numeric"
         placeholder="2010"

@@ -7,8 +7,7 @@ import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { funApi, funShape } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { useTrivia } from '@/service/queries/funQueries';
 import { finishTrivia, loadTrivia, type TriviaRecord } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 
@@ -61,9 +60,9 @@ function Question({ question, number, chosen, onChoose }: QuestionProps) {
 /** The day's trivia set, one question at a time; finishing it updates the streak kept on the phone. */
 export function FunTrivia() {
   const t = useT();
-  const { lang } = usePrefs();
+  const { lang, ready } = usePrefs();
   const styles = useStyles(build);
-  const set = useQuery(`trivia:${lang}`, () => funApi.trivia(lang), undefined, funShape.trivia);
+  const set = useTrivia(lang, ready);
   const [record, setRecord] = useState<TriviaRecord | null>(null);
   const [progress, setProgress] = useState<number[]>([]);
 

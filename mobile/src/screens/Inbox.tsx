@@ -16,6 +16,7 @@ import { Empty } from '@/components/Empty';
 import type { IconName } from '@/components/icons';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { ago } from '@/lang/labels';
+import { useStartNow } from '@/stores/firstScreen';
 import { type InboxItem, type InboxKind, useInbox } from '@/stores/inbox';
 import { usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
@@ -62,6 +63,7 @@ const Row = memo(function Row({ item, onPress }: RowProps) {
 export function Inbox() {
   const { items, markRead, clear, refresh } = useInbox();
   const { stations, play } = useRadio();
+  useStartNow();
   const t = useT();
   const router = useRouter();
   const styles = useStyles(build);

@@ -9,7 +9,6 @@ import { HighlightsLink } from '@/components/match/HighlightsLink';
 import { Lineups } from '@/components/match/Lineups';
 import { MatchHeader } from '@/components/match/MatchHeader';
 import { MatchTable } from '@/components/match/MatchTable';
-import { matchRefresh } from '@/components/match/matchPage';
 import { PredictionCard } from '@/components/match/PredictionCard';
 import { Timeline } from '@/components/match/Timeline';
 import { pullRefresh } from '@/components/pullRefresh';
@@ -18,8 +17,8 @@ import { DetailSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
 import type { TextKey } from '@/lang/dict';
 import { roundLabel } from '@/lang/labels';
-import { api, shape, type MatchAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { type MatchAnswer } from '@/service/api';
+import { useMatch } from '@/service/queries/leagueQueries';
 
 export type MatchTab = 'timeline' | 'lineups' | 'table' | 'h2h' | 'prediction';
 
@@ -59,7 +58,7 @@ export function Match({ id }: { id: number }) {
   const t = useT();
   const styles = useStyles(build);
   const [tab, setTab] = useState<MatchTab>('timeline');
-  const query = useQuery(`match:${id}`, () => api.match(id), matchRefresh, shape.match);
+  const query = useMatch(id);
   const match = query.data;
   const title = match ? roundLabel(match.fixture.round, t) : '';
   return (

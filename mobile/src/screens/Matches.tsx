@@ -19,19 +19,10 @@ import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
-import { api, shape, type FixturesAnswer, type RoundsAnswer } from '@/service/api';
-import { primeQuery, useQuery } from '@/service/query';
+import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
+import { useFirstScreen } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
-import {
-  type ChosenRound,
-  chipOffset,
-  fixturesKey,
-  fixturesRefresh,
-  ROUND_CHIP,
-  roundChip,
-  roundsKey,
-  selectedRound,
-} from './rounds';
+import { type ChosenRound, chipOffset, ROUND_CHIP, roundChip, selectedRound } from './rounds';
 import { isTabStop, Tab } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
@@ -100,17 +91,6 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
   );
 });
 
-/**
- * Before the round list is known the service is asked for its current round; its answer names the
- * round, and is kept under that round's key too, so that the round's own query does not ask again.
- */
-async function roundFixtures(round: string | null, season: number | null): Promise<FixturesAnswer> {
-  const answer = await api.fixtures(round, season);
-  if (round === null && typeof answer.round === 'string')
-    primeQuery(fixturesKey(season, answer.round), answer);
-  return answer;
-}
-
 /** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
 export function Matches() {
   const t = useT();
@@ -118,14 +98,18 @@ export function Matches() {
   const styles = useStyles(build);
   const [chosen, setChosen] = useState<ChosenRound>(null);
 
-  const rounds = useQuery<RoundsAnswer>(roundsKey(season), () => api.rounds(season), undefined, shape.rounds);
+  const rounds = useRounds(season);
   const selected = selectedRound(chosen, season, rounds.data?.current);
-  const fixtures = useQuery<FixturesAnswer>(
-    fixturesKey(season, selected),
-    () => roundFixtures(selected, season),
-    fixturesRefresh,
-    shape.fixtures,
-  );
+  const fixtures = useFixtures(season, selected);
+
+  // The first card is up (or the screen has settled on a failure): the rest of the start may run.
+  const { drawn } = useFirstScreen();
+  const settled = rounds.data
+    ? fixtures.data !== null || (fixtures.error !== null && !fixtures.loading)
+    : rounds.error !== null && !rounds.loading;
+  useEffect(() => {
+    if (settled) drawn();
+  }, [settled, drawn]);
 
   const roundList = rounds.data?.rounds ?? NO_ROUNDS;
   const index = selected === null ? -1 : roundList.indexOf(selected);

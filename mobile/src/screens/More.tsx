@@ -14,8 +14,7 @@ import { shareMessage as openShare } from '@/device/share';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { api, shape, type StandingsAnswer } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useStandings } from '@/service/queries/leagueQueries';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
 import {
@@ -115,8 +114,8 @@ export function More() {
   const styles = useStyles(build);
   const [cleared, setCleared] = useState(false);
   const [copied, setCopied] = useState(false);
-  // Only names and crests of followed clubs: no timed refresh.
-  const standings = useQuery<StandingsAnswer>('standings', () => api.standings(), null, shape.standings);
+  // Names and crests of the followed clubs, from the table the other tabs share.
+  const standings = useStandings(null);
 
   const clubs = followedClubs(p.teams, p.teamNames, standings.data?.standings);
   const status = pushLine(p.pushStatus, t);

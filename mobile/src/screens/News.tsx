@@ -11,12 +11,10 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Skeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { api, type NewsAnswer, type NewsEntry, shape } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { api, type NewsEntry } from '@/service/api';
+import { useNews } from '@/service/queries/newsQueries';
 import { clubParam, usePrefs } from '@/stores/prefs';
 import { isTabStop, Tab } from '@/components/Tab';
-
-const NEWS_REFRESH_MS = 900_000;
 
 type Styles = ReturnType<typeof build>;
 
@@ -40,15 +38,11 @@ async function openItem(item: NewsEntry, lang: Lang, original: boolean): Promise
 /** League news, the followed clubs' first, with a strip to narrow it to them or to one club. */
 export function News() {
   const t = useT();
-  const { lang, teams, teamNames, dataSaver } = usePrefs();
+  const { lang, teams, teamNames, dataSaver, ready } = usePrefs();
   const styles = useStyles(build);
   const clubs = clubParam(teams, teamNames);
-  const query = useQuery<NewsAnswer>(
-    `news:${lang}:${clubs}`,
-    () => api.news(lang, clubs || null),
-    NEWS_REFRESH_MS,
-    shape.news,
-  );
+  // Asked once the stored language and follows are read, not first with the defaults.
+  const query = useNews(lang, clubs, ready);
   const [filter, setFilter] = useState<NewsFilter>('all');
   const rows = useMemo(
     () => (query.data ? newsRows(query.data.items, teams, filter) : []),

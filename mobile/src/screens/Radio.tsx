@@ -1,6 +1,6 @@
 import type { Show, Station } from 'protocol';
 import { useT } from '@/stores/texts';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { LiveDot } from '@/components/LiveDot';
@@ -8,21 +8,14 @@ import { Logo } from '@/components/radio/Logo';
 import { PlayButton } from '@/components/radio/PlayButton';
 import { ShowRow } from '@/components/radio/ShowRow';
 import { SectionTitle } from '@/components/SectionTitle';
+import { useNow } from '@/components/useNow';
 import { colors, radius, useStyles } from '@/theme/theme';
+import { useStartNow } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
 import { isLive, useRadio } from '@/stores/radio';
 
 /** How often the screen is drawn again, so live badges and the live-first order follow the clock. */
 export const TICK_MS = 30_000;
-
-export function useTick(ms: number = TICK_MS): number {
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), ms);
-    return () => clearInterval(timer);
-  }, [ms]);
-  return tick;
-}
 
 /** The station shown large: the chosen default, else the featured one, else the first. */
 export function heroOf(stations: readonly Station[], defaultStation: string | null): Station | null {
@@ -49,9 +42,11 @@ export function Radio() {
   const { defaultStation } = usePrefs();
   const { stations, current, playing } = useRadio();
   const styles = useStyles(build);
-  useTick();
+  // The built-in stations stand in only until the service's list comes; here it is wanted now.
+  useStartNow();
+  const now = useNow(TICK_MS);
   const hero = heroOf(stations, defaultStation);
-  const entries = showEntries(stations, Date.now());
+  const entries = showEntries(stations, now);
   const others = stations.filter((s) => s !== hero);
 
   return (

@@ -27,7 +27,7 @@ import {
   type SeasonStatsAnswer,
 } from '@/service/statsApi';
 import { valueText } from '@/components/stats/figures';
-import { useSeasonStats } from '@/components/stats/queries';
+import { useSeasonStats } from '@/service/queries/statsQueries';
 import { usePrefs } from '@/stores/prefs';
 
 type Segment = 'players' | 'club';

@@ -1,8 +1,6 @@
-// Rules of the matchday strip and of the matchday's fixtures query.
+// Rules of the matchday strip.
 
 import type { Dict } from '@/lang/dict';
-import type { FixturesAnswer } from '@/service/api';
-import { isLive } from '@/components/matchTime';
 
 /** Fixed chip geometry, so the strip can jump to any chip without measuring. */
 export const ROUND_CHIP = { width: 52, gap: 6, lead: 10 } as const;
@@ -44,14 +42,3 @@ export function selectedRound(
   if (chosen && chosen.season === season) return chosen.round;
   return current ?? null;
 }
-
-const LIVE_REFRESH_MS = 20_000;
-const IDLE_REFRESH_MS = 300_000;
-
-/** Refresh period after the last good answer (none yet counts as idle): fast while a match is in play. */
-export const fixturesRefresh = (last: FixturesAnswer | null): number =>
-  last?.fixtures?.some(isLive) ? LIVE_REFRESH_MS : IDLE_REFRESH_MS;
-
-/** Query keys; a missing season or round is written "null". */
-export const roundsKey = (season: number | null) => `rounds:${season}`;
-export const fixturesKey = (season: number | null, round: string | null) => `fixtures:${season}:${round}`;

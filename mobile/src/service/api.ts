@@ -1,7 +1,7 @@
 // The league, news, inbox and device operations of the companion service, each with its answer shaped.
 
 import type { Lang } from '../lang/dict';
-import { qs, req } from './client';
+import { type Fetched, getChecked, qs, req } from './client';
 import { arr, fixtureOk, isObject, need, numberOrNull } from './wire';
 import { pathSegment } from './pathSegment';
 import type {
@@ -192,45 +192,53 @@ export const shape = {
   },
 };
 
+/**
+ * The service's operations. The reads of the cached queries take the validator of the answer held
+ * (see `getChecked`); a call without one simply gets the answer.
+ */
 export const api = {
-  async seasons(): Promise<SeasonsAnswer> {
-    return shape.seasons(await req('/seasons'));
+  seasons(etag: string | null = null): Promise<Fetched<SeasonsAnswer>> {
+    return getChecked('/seasons', shape.seasons, etag);
   },
 
-  async rounds(season?: number | null): Promise<RoundsAnswer> {
-    return shape.rounds(await req(`/rounds${qs({ season })}`));
+  rounds(season?: number | null, etag: string | null = null): Promise<Fetched<RoundsAnswer>> {
+    return getChecked(`/rounds${qs({ season })}`, shape.rounds, etag);
   },
 
-  async fixtures(round?: string | null, season?: number | null): Promise<FixturesAnswer> {
-    return shape.fixtures(await req(`/fixtures${qs({ round, season })}`));
+  fixtures(
+    round?: string | null,
+    season?: number | null,
+    etag: string | null = null,
+  ): Promise<Fetched<FixturesAnswer>> {
+    return getChecked(`/fixtures${qs({ round, season })}`, shape.fixtures, etag);
   },
 
-  async match(id: number): Promise<MatchAnswer> {
-    return shape.match(await req(`/fixtures/${pathSegment(id)}`));
+  match(id: number, etag: string | null = null): Promise<Fetched<MatchAnswer>> {
+    return getChecked(`/fixtures/${pathSegment(id)}`, shape.match, etag);
   },
 
-  async prediction(id: number): Promise<PredictionAnswer> {
-    return shape.prediction(await req(`/fixtures/${pathSegment(id)}/prediction`));
+  prediction(id: number, etag: string | null = null): Promise<Fetched<PredictionAnswer>> {
+    return getChecked(`/fixtures/${pathSegment(id)}/prediction`, shape.prediction, etag);
   },
 
-  async h2h(id: number): Promise<H2hAnswer> {
-    return shape.h2h(await req(`/fixtures/${pathSegment(id)}/h2h`));
+  h2h(id: number, etag: string | null = null): Promise<Fetched<H2hAnswer>> {
+    return getChecked(`/fixtures/${pathSegment(id)}/h2h`, shape.h2h, etag);
   },
 
-  async standings(season?: number | null): Promise<StandingsAnswer> {
-    return shape.standings(await req(`/standings${qs({ season })}`));
+  standings(season?: number | null, etag: string | null = null): Promise<Fetched<StandingsAnswer>> {
+    return getChecked(`/standings${qs({ season })}`, shape.standings, etag);
   },
 
-  async clubs(season?: number | null): Promise<ClubsAnswer> {
-    return shape.clubs(await req(`/clubs${qs({ season })}`));
+  clubs(season?: number | null, etag: string | null = null): Promise<Fetched<ClubsAnswer>> {
+    return getChecked(`/clubs${qs({ season })}`, shape.clubs, etag);
   },
 
-  async club(teamId: number, season?: number | null): Promise<ClubAnswer> {
-    return shape.club(await req(`/clubs/${pathSegment(teamId)}${qs({ season })}`));
+  club(teamId: number, season?: number | null, etag: string | null = null): Promise<Fetched<ClubAnswer>> {
+    return getChecked(`/clubs/${pathSegment(teamId)}${qs({ season })}`, shape.club, etag);
   },
 
-  async news(lang: Lang, clubs?: string | null): Promise<NewsAnswer> {
-    return shape.news(await req(`/news${qs({ lang: lang === 'sw' ? 'sw' : null, clubs })}`));
+  news(lang: Lang, clubs?: string | null, etag: string | null = null): Promise<Fetched<NewsAnswer>> {
+    return getChecked(`/news${qs({ lang: lang === 'sw' ? 'sw' : null, clubs })}`, shape.news, etag);
   },
 
   async newsOpen(link: string, lang: Lang): Promise<NewsOpenAnswer> {

@@ -139,14 +139,54 @@ export function apiError(status: number, text: string): ApiError {
   return new ApiError(status, typeof code === 'string' && code !== '' ? code : null);
 }
 
-/** Calls `API_URL` + "/api" + `path`; a GET gets two tries, any other method one. */
-export async function req(path: string, init: RequestInit = {}): Promise<unknown> {
-  const method = (init.method ?? 'GET').toUpperCase();
-  const res = await send(`${API_URL}/api${path}`, init, method === 'GET' ? 2 : 1);
+/** The JSON body of an answer in 200-299, else its error. */
+async function bodyOf(res: Response): Promise<unknown> {
   if (res.ok) {
     const body = parseJson(await res.text());
     if (body === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
     return body;
   }
   throw apiError(res.status, await res.text().catch(() => ''));
+}
+
+/** Calls `API_URL` + "/api" + `path`; a GET gets two tries, any other method one. */
+export async function req(path: string, init: RequestInit = {}): Promise<unknown> {
+  const method = (init.method ?? 'GET').toUpperCase();
+  return bodyOf(await send(`${API_URL}/api${path}`, init, method === 'GET' ? 2 : 1));
+}
+
+/** The answer of a conditional GET when the one the app holds is still current (HTTP 304). */
+export const NOT_MODIFIED: unique symbol = Symbol('not modified');
+export type NotModified = typeof NOT_MODIFIED;
+
+/** An answer with the service's validator for it, so a later request can ask only whether it changed. */
+export class Tagged<T> {
+  constructor(
+    readonly value: T,
+    readonly etag: string,
+  ) {}
+}
+
+/**
+ * What a conditional request gives: the answer (with its validator when the service sent one), or
+ * `NOT_MODIFIED` when the service says the answer named is current.
+ */
+export type Fetched<T> = T | Tagged<T> | NotModified;
+
+/**
+ * A GET of `API_URL` + "/api" + `path` that names the answer held by its ETag, so the service can
+ * answer 304 instead of sending the same body again (phones do not all keep an HTTP cache for fetch,
+ * so the app sends the validator itself). A new answer goes through `check`. Two tries, as every GET.
+ */
+export async function getChecked<T>(
+  path: string,
+  check: (answer: unknown) => T,
+  etag: string | null = null,
+): Promise<Fetched<T>> {
+  const res = await send(`${API_URL}/api${path}`, etag ? { headers: { 'if-none-match': etag } } : {}, 2);
+  // Only an asked-for revalidation can be answered "not modified"; any other 304 is no answer.
+  if (res.status === 304 && etag) return NOT_MODIFIED;
+  const value = check(await bodyOf(res));
+  const tag = res.headers.get('etag');
+  return tag ? new Tagged(value, tag) : value;
 }

@@ -14,7 +14,7 @@ import type {
   TriviaQuestion,
   TriviaSet,
 } from 'protocol';
-import { API_URL, apiError, parseJson, qs } from './client';
+import { API_URL, apiError, type Fetched, getChecked, parseJson, qs } from './client';
 import { arr, isObject, need, numberOrNull } from './wire';
 import { pathSegment } from './pathSegment';
 
@@ -193,8 +193,8 @@ export const funApi = {
     return funShape.predictions(await funRequest('GET', `/predictions${qs(creds(me))}`));
   },
 
-  async leaderboard(scope: Scope, league?: string | null) {
-    return funShape.leaderboard(await funRequest('GET', `/leaderboard${qs({ scope, league })}`));
+  leaderboard(scope: Scope, league?: string | null, etag: string | null = null) {
+    return getChecked(`/fun/leaderboard${qs({ scope, league })}`, funShape.leaderboard, etag);
   },
 
   async leagues(me: Identity) {
@@ -209,8 +209,8 @@ export const funApi = {
     return funShape.code(await funRequest('POST', '/league/join', { ...creds(me), code }));
   },
 
-  async motm(fixtureId: number): Promise<MotmTally> {
-    return funShape.tally(await funRequest('GET', `/motm/${pathSegment(fixtureId)}`));
+  motm(fixtureId: number, etag: string | null = null): Promise<Fetched<MotmTally>> {
+    return getChecked(`/fun/motm/${pathSegment(fixtureId)}`, funShape.tally, etag);
   },
 
   /** A vote for `player`; a candidate's id, when it has one, names him beyond doubt. */
@@ -224,8 +224,8 @@ export const funApi = {
     return funShape.tally(await funRequest('POST', '/motm', body));
   },
 
-  async cheers(fixtureId: number): Promise<CheerTotals> {
-    return funShape.cheers(await funRequest('GET', `/cheer/${pathSegment(fixtureId)}`));
+  cheers(fixtureId: number, etag: string | null = null): Promise<Fetched<CheerTotals>> {
+    return getChecked(`/fun/cheer/${pathSegment(fixtureId)}`, funShape.cheers, etag);
   },
 
   async cheer(fixtureId: number, side: CheerSide, n: number, uid?: string | null): Promise<CheerTotals> {
@@ -233,7 +233,7 @@ export const funApi = {
     return funShape.cheers(await funRequest('POST', '/cheer', body));
   },
 
-  async trivia(lang: string): Promise<TriviaSet> {
-    return funShape.trivia(await funRequest('GET', `/trivia${qs({ lang: lang === 'sw' ? 'sw' : 'en' })}`));
+  trivia(lang: string, etag: string | null = null): Promise<Fetched<TriviaSet>> {
+    return getChecked(`/fun/trivia${qs({ lang: lang === 'sw' ? 'sw' : 'en' })}`, funShape.trivia, etag);
   },
 };

@@ -1,12 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+import { type Fetched, NOT_MODIFIED, Tagged } from './client';
 
 // Network-wide preferences that the cached queries read each time they arm a timer.
 export const netPrefs = { dataSaver: false };
 
 /** Prefix of the stored answers of the cached queries. */
 export const CK = 'q:v1:';
+/**
+ * Prefix of the validator stored beside an answer: `{ etag, sum }`, `sum` being the checksum of the
+ * answer's stored text. Kept apart so the answer record reads as it always has; a build that rewrites
+ * the answer without its validator leaves a sum that no longer matches, and the validator is not used.
+ */
+export const TAG = 'q:tag:';
 
 /** Data saver stretches every timed refresh by this factor. */
 const DATA_SAVER_FACTOR = 3;
@@ -14,10 +21,17 @@ const DATA_SAVER_FACTOR = 3;
 /** How long a shared answer of a query without a refresh period counts as fresh for a screen opened later. */
 const FRESH_WITHOUT_PERIOD_MS = 60_000;
 
-type Answer = { value: unknown; at: number };
+/** A query's request; `etag` is the validator of the answer held, null when there is none. */
+export type Fetch<T> = (etag: string | null) => Promise<Fetched<T>>;
+
+type Answer = { value: unknown; at: number; etag: string | null };
+/** An answer the phone holds with its validator: in memory, or read back from storage. */
+type Held = { value: unknown; etag: string | null };
 type Entry = {
   answer: Answer | null;
   inflight: Promise<unknown> | null;
+  /** The one read of the stored answer of the key, shared by its screens and its first request. */
+  stored: Promise<Held | null> | null;
   listeners: Set<(a: Answer) => void>;
 };
 
@@ -30,35 +44,107 @@ const memory = new Map<string, Entry>();
 
 function entryOf(key: string): Entry {
   let e = memory.get(key);
-  if (!e) memory.set(key, (e = { answer: null, inflight: null, listeners: new Set() }));
+  if (!e) memory.set(key, (e = { answer: null, inflight: null, stored: null, listeners: new Set() }));
   return e;
 }
 
-function remember(key: string, value: unknown): Answer {
-  const answer = { value, at: Date.now() };
-  const e = entryOf(key);
-  e.answer = answer;
+/** FNV-1a over the UTF-16 units of `text`: ties a stored validator to the one text it was sent with. */
+export function checksum(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
+function store(key: string, value: unknown, etag: string | null): void {
   try {
     const text = JSON.stringify(value);
-    if (text !== undefined) AsyncStorage.setItem(CK + key, text).catch(() => {});
+    if (text === undefined) return;
+    AsyncStorage.setItem(CK + key, text).catch(() => {});
+    if (etag) AsyncStorage.setItem(TAG + key, JSON.stringify({ etag, sum: checksum(text) })).catch(() => {});
+    else AsyncStorage.removeItem(TAG + key).catch(() => {});
   } catch {
     // An answer that cannot be written is simply not kept.
   }
+}
+
+/**
+ * Makes `value` the answer of `key` and tells its screens. `write` is false for an answer the
+ * service has just said is current: the stored copy is that answer already.
+ */
+function remember(key: string, value: unknown, etag: string | null, write = true): Answer {
+  const answer = { value, at: Date.now(), etag };
+  const e = entryOf(key);
+  e.answer = answer;
+  if (write) store(key, value, etag);
   for (const listener of e.listeners) listener(answer);
   return answer;
 }
 
-/** The request of a key, joined by every load of that key while it runs. */
-function sharedFetch<T>(key: string, fetch: () => Promise<T>): Promise<Answer> {
+/** The validator of a stored text, if the record beside it belongs to that very text. */
+function validatorOf(text: string, tagText: string | null | undefined): string | null {
+  if (!tagText) return null;
+  try {
+    const tag: unknown = JSON.parse(tagText);
+    if (typeof tag !== 'object' || tag === null) return null;
+    const { etag, sum } = tag as { etag?: unknown; sum?: unknown };
+    return typeof etag === 'string' && etag !== '' && sum === checksum(text) ? etag : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored answer of `key` put through `revive`, read once per key: anything unreadable or
+ * rejected counts as absent.
+ */
+function readStored(key: string, revive: ((stored: unknown) => unknown) | undefined): Promise<Held | null> {
+  const e = entryOf(key);
+  e.stored ??= Promise.all([
+    AsyncStorage.getItem(CK + key),
+    AsyncStorage.getItem(TAG + key).catch(() => null),
+  ])
+    .then(([text, tagText]) => {
+      if (text === null || text === undefined) return null;
+      const parsed: unknown = JSON.parse(text);
+      return { value: revive ? revive(parsed) : parsed, etag: validatorOf(text, tagText) };
+    })
+    .catch(() => null);
+  return e.stored;
+}
+
+/**
+ * The request of a key, joined by every load of that key while it runs. It names the answer the
+ * phone holds (the shared one, else the stored one) by its validator, and a "not modified" makes
+ * that answer the current one.
+ */
+function sharedFetch<T>(
+  key: string,
+  fetch: Fetch<T>,
+  revive: ((stored: unknown) => T) | undefined,
+): Promise<Answer> {
   const e = entryOf(key);
   if (!e.inflight) {
     // Remembered once, by the request itself, whoever asked for it; an answer that comes when no
     // screen shows the key any more is dropped, as a screen drops the late answer of a replaced key.
-    e.inflight = fetch()
-      .then((value) => (e.listeners.size > 0 ? remember(key, value) : { value, at: Date.now() }))
-      .finally(() => {
-        e.inflight = null;
-      });
+    e.inflight = (async () => {
+      const held: Held | null = e.answer ?? (await readStored(key, revive));
+      const got = await fetch(held?.etag ?? null);
+      let value: unknown;
+      let etag: string | null = null;
+      let changed = true;
+      if (got === NOT_MODIFIED) {
+        if (!held) throw new Error('Unexpected API response (not modified, nothing held)');
+        ({ value, etag } = held);
+        changed = false;
+      } else if (got instanceof Tagged) {
+        ({ value, etag } = got);
+      } else {
+        value = got;
+      }
+      return e.listeners.size > 0 ? remember(key, value, etag, changed) : { value, at: Date.now(), etag };
+    })().finally(() => {
+      e.inflight = null;
+    });
   }
   return e.inflight as Promise<Answer>;
 }
@@ -68,7 +154,7 @@ function sharedFetch<T>(key: string, fetch: () => Promise<T>): Promise<Answer> {
  * round's name was known), so that opening it does not ask again.
  */
 export function primeQuery<T>(key: string, value: T): void {
-  remember(key, value);
+  remember(key, value, null);
 }
 
 /** Forgets every shared answer (the stored copies stay): after clearing the cache, and between tests. */
@@ -76,6 +162,7 @@ export function clearQueryMemory(): void {
   for (const e of memory.values()) {
     e.answer = null;
     e.inflight = null;
+    e.stored = null;
   }
 }
 
@@ -99,11 +186,11 @@ export type Query<T> = {
   retry: () => Promise<void>;
 };
 
-type View<T> = { key: string; data: T | null; error: unknown; loading: boolean; refreshing: boolean };
+type View<T> = { key: string | null; data: T | null; error: unknown; loading: boolean; refreshing: boolean };
 
 type Mode = 'initial' | 'silent' | 'refresh';
 
-const blank = <T>(key: string): View<T> => ({
+const blank = <T>(key: string | null): View<T> => ({
   key,
   data: null,
   error: null,
@@ -117,12 +204,14 @@ const startsInForeground = (state: unknown) => state !== 'background' && state !
 /**
  * Data of a screen under `key`: the stored answer at once, a fresh one from `fetch`, then timed silent
  * refreshes while the app is in the foreground. Failures show only while there is nothing to show.
+ * A null key is a query that cannot be asked yet (its inputs are still being read): it shows loading
+ * and asks nothing.
  * `revive` puts a stored answer through the same checks as a fresh one (it was written by an older
  * build, or damaged); a stored answer it rejects counts as absent.
  */
 export function useQuery<T>(
-  key: string,
-  fetch: () => Promise<T>,
+  key: string | null,
+  fetch: Fetch<T>,
   interval?: Interval<T>,
   revive?: (stored: unknown) => T,
 ): Query<T> {
@@ -155,9 +244,11 @@ export function useQuery<T>(
 
   const load = useCallback(async (mode: Mode): Promise<boolean> => {
     const gen = generation.current;
+    const key = keyRef.current;
+    if (key === null) return false;
     if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
     try {
-      const answer = await sharedFetch(keyRef.current, () => fetchRef.current());
+      const answer = await sharedFetch(key, (etag) => fetchRef.current(etag), reviveRef.current);
       if (gen !== generation.current) return false;
       const value = answer.value as T;
       last.current = { value, at: answer.at };
@@ -173,7 +264,7 @@ export function useQuery<T>(
 
   /** Arms the one-shot timer unless one is armed, a timed load runs, or the app is in the background. */
   const arm = useCallback(() => {
-    if (timer.current !== null || chainBusy.current || !foreground.current) return;
+    if (timer.current !== null || chainBusy.current || !foreground.current || keyRef.current === null) return;
     const period = periodOf(intervalRef.current, last.current ? last.current.value : null);
     if (period === null) return;
     // A shared answer counts from when it came, not from when this screen began to show it.
@@ -220,6 +311,12 @@ export function useQuery<T>(
     keyRef.current = key;
     last.current = null;
     chainBusy.current = false;
+    if (key === null) {
+      setView(blank(key));
+      return () => {
+        generation.current += 1;
+      };
+    }
     const entry = entryOf(key);
     const shown = entry.answer;
 
@@ -239,12 +336,10 @@ export function useQuery<T>(
       else loadAndReplan('initial');
     } else {
       setView(blank(key));
-      AsyncStorage.getItem(CK + key)
-        .then((text) => {
-          if (gen !== generation.current || last.current !== null || text === null || text === undefined)
-            return;
-          const stored: unknown = JSON.parse(text);
-          const value = reviveRef.current ? reviveRef.current(stored) : (stored as T);
+      readStored(key, reviveRef.current)
+        .then((held) => {
+          if (gen !== generation.current || last.current !== null || held === null) return;
+          const value = held.value as T;
           // A stored answer is of unknown age: the chain counts from now, as before any sharing.
           last.current = { value, at: Date.now() };
           setView((v) => ({ ...v, data: value, error: null, loading: false }));

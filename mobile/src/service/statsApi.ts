@@ -1,8 +1,8 @@
-// Season statistics of players and clubs: their own small request function, answer checks and sort rules.
+// Season statistics of players and clubs: their requests, answer checks and sort rules.
 
 import type { ClubStats, PlayerStats, SeasonStats } from 'protocol';
 import { PLAYER_CATEGORIES, type PlayerCategory } from 'protocol/constants';
-import { API_URL, apiError, qs } from './client';
+import { type Fetched, getChecked, qs } from './client';
 import { arr, isObject, numberOrNull } from './wire';
 
 export const PLAYER_CATS = PLAYER_CATEGORIES;
@@ -112,18 +112,11 @@ export function shapePlayers(a: unknown): PlayerStats[] {
   return isObject(a) ? playerList(a.players) : [];
 }
 
-/** One plain GET: no time-out, no retry; an error status becomes an `ApiError`. */
-async function get(path: string): Promise<unknown> {
-  const res = await fetch(`${API_URL}/api${path}`);
-  if (!res.ok) throw apiError(res.status, await res.text().catch(() => ''));
-  return res.json();
-}
-
 export const statsApi = {
-  async season(season?: number | null): Promise<SeasonStatsAnswer> {
-    return shapeSeason(await get(`/stats${qs({ season })}`));
+  season(season?: number | null, etag: string | null = null): Promise<Fetched<SeasonStatsAnswer>> {
+    return getChecked(`/stats${qs({ season })}`, shapeSeason, etag);
   },
-  async players(season?: number | null): Promise<PlayerStats[]> {
-    return shapePlayers(await get(`/stats/players${qs({ season })}`));
+  players(season?: number | null, etag: string | null = null): Promise<Fetched<PlayerStats[]>> {
+    return getChecked(`/stats/players${qs({ season })}`, shapePlayers, etag);
   },
 };

@@ -23,6 +23,7 @@ import {
 } from './inboxRules';
 import { notifyLocal } from '@/device/notifications';
 import { clubParam, usePrefs } from './prefs';
+import { useFirstScreen } from './firstScreen';
 import { isLive, useRadio } from './radio';
 import { storeContext } from './storeContext';
 
@@ -55,15 +56,19 @@ export const useInbox = inboxStore.useStore;
 export function InboxProvider({ children }: { children: ReactNode }) {
   const prefs = usePrefs();
   const radio = useRadio();
+  const { done: firstScreenDone } = useFirstScreen();
   const [record, setRecord] = useState<InboxRecord>(() => initialRecord());
   const [loaded, setLoaded] = useState(false);
   const [toast, setToast] = useState<InboxItem | null>(null);
 
   // Polls outlive the draw that started them: they read the latest inputs and merge into the latest
-  // record, which the ref holds between a change and its draw.
+  // record, which the ref holds between a change and its draw. The inputs are taken over by the first
+  // effect of each commit, so the polls that the later effects start read those of the same draw.
   const recordRef = useRef(record);
   const inputs = useRef({ prefs, radio });
-  inputs.current = { prefs, radio };
+  useEffect(() => {
+    inputs.current = { prefs, radio };
+  });
   const mounted = useRef(true);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -152,13 +157,17 @@ export function InboxProvider({ children }: { children: ReactNode }) {
     if (goal && AppState.currentState === 'active') showToast(goal);
   }, [commit, showToast]);
 
-  // The first poll once both records are in, then a clock; a change of what a poll asks or decides
-  // restarts both.
-  const { ready, teams, teamNames, fixtures, lang, alerts, pushToken, gooli, dataSaver } = prefs;
-  const { stations, reminders } = radio;
+  // The first poll once both records are in and the first screen has drawn, then one per period.
+  // Each poll reads the inputs of its moment, so a change of them (a follow, the service's station
+  // list) waits for the next one; only the data saver changes the period, from then on.
+  const { ready, dataSaver } = prefs;
+  const started = useRef(false);
   useEffect(() => {
-    if (!ready || !loaded) return;
-    void refresh();
+    if (!ready || !loaded || !firstScreenDone) return;
+    if (!started.current) {
+      started.current = true;
+      void refresh();
+    }
     const clock = setInterval(
       () => {
         if (AppState.currentState === 'active') void refresh();
@@ -166,21 +175,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       dataSaver ? SAVER_POLL_MS : POLL_MS,
     );
     return () => clearInterval(clock);
-  }, [
-    ready,
-    loaded,
-    refresh,
-    teams,
-    teamNames,
-    fixtures,
-    lang,
-    alerts,
-    pushToken,
-    gooli,
-    dataSaver,
-    stations,
-    reminders,
-  ]);
+  }, [ready, loaded, firstScreenDone, refresh, dataSaver]);
 
   // Back in the foreground: take over what the background check stored meanwhile.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
@@ -7,7 +7,8 @@ import { isLang, type Lang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
-import { ensurePermission, getPushToken } from '@/device/notifications';
+import { useFirstScreen } from './firstScreen';
+import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
 import {
@@ -123,7 +124,7 @@ type Device = {
   /** Pull-only tokens already unregistered in this run. */
   dropped: Set<string>;
   register: (body: ReturnType<typeof registration>) => void;
-  setStatus: (status: PushStatus) => void;
+  setStatus: (change: (status: PushStatus) => PushStatus) => void;
 };
 
 /**
@@ -140,7 +141,8 @@ function afterSave(saved: Prefs, device: Device): void {
     api.unregisterDevice(replaced).catch(() => undefined);
   }
   if (!token) return;
-  if (!isPull(token)) device.setStatus('on');
+  // Only from "off": a later save must not hide what the latest token attempt found (say, no permission).
+  if (!isPull(token)) device.setStatus((status) => (status === 'off' ? 'on' : status));
   device.register(registration({ ...saved, pushToken: token }));
 }
 
@@ -177,8 +179,14 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!state.ready) return;
     AsyncStorage.setItem(PREFS_KEY, JSON.stringify(state.prefs)).catch(() => undefined);
-    afterSave(state.prefs, device);
-  }, [state, device]);
+  }, [state]);
+
+  // The service hears of the record once the first screen has drawn (with what the record holds by
+  // then), and of every change after.
+  const { done: firstScreenDone } = useFirstScreen();
+  useEffect(() => {
+    if (state.ready && firstScreenDone) afterSave(state.prefs, device);
+  }, [state, device, firstScreenDone]);
 
   const update = useCallback(
     (change: (p: Prefs) => Prefs) =>
@@ -199,13 +207,16 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return acquiring.current;
   }, [update, lang]);
 
-  // A device with a pull-only token tries again at every start; one with a real token never asks again.
-  const started = useRef(false);
+  // The token is read again at every start (after the first screen has drawn) and whenever the push
+  // service changes it: a stored token may be another phone's (app data restored onto a new one) or one
+  // the service has rotated, and the service would push to it while this phone gets nothing. Where
+  // permission is already settled this shows no prompt; a restored phone not asked yet asks, as a fresh
+  // install would.
   useEffect(() => {
-    if (!state.ready || started.current) return;
-    started.current = true;
-    if (!hasRealToken(state.prefs.pushToken)) void enablePush();
-  }, [state.ready, state.prefs.pushToken, enablePush]);
+    if (!state.ready || !firstScreenDone) return;
+    void enablePush();
+    return onPushTokenChange(() => void enablePush());
+  }, [state.ready, firstScreenDone, enablePush]);
 
   // What the toggles' token step reads: the store value of the latest draw.
   const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });
@@ -248,9 +259,13 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   }, [update, enablePush]);
 
   const scheme = resolveScheme(state.prefs.theme, colorScheme);
-  // WARNING: both run on every draw, before any screen below reads colours or arms a refresh timer.
+  // WARNING: runs on every draw, before any screen below reads colours.
   applyScheme(scheme);
-  netPrefs.dataSaver = state.prefs.dataSaver;
+  // Before any screen below arms a refresh timer: their effects run after every layout effect.
+  const { dataSaver } = state.prefs;
+  useLayoutEffect(() => {
+    netPrefs.dataSaver = dataSaver;
+  }, [dataSaver]);
 
   const value = useMemo<PrefsValue>(
     () => ({

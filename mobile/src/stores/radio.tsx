@@ -4,6 +4,7 @@ import type { Show, Station } from 'protocol';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Lang } from '@/lang/dict';
 import { API_URL } from '@/service/client';
+import { useFirstScreen } from './firstScreen';
 import {
   createStreamPlayer,
   type PlayerReport,
@@ -89,7 +90,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   // overlapping switches never work on the same old copy of the map.
   const switches = useRef<Promise<unknown>>(Promise.resolve());
 
+  // The service's station list replaces the built-in one once the first screen has drawn.
+  const { done: firstScreenDone } = useFirstScreen();
   useEffect(() => {
+    if (!firstScreenDone) return;
     let alive = true;
     fetch(`${API_URL}/api/radio`)
       .then(async (res) => {
@@ -98,6 +102,13 @@ export function RadioProvider({ children }: { children: ReactNode }) {
         if (list && alive) setStations(list);
       })
       .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [firstScreenDone]);
+
+  useEffect(() => {
+    let alive = true;
     switches.current = AsyncStorage.getItem(REMINDERS_KEY).then(
       (text) => {
         const map = parseReminders(text);

@@ -23,7 +23,10 @@ import {
   UpdateFanBody,
   VoteBody,
 } from 'protocol';
+import { CACHE } from '../http/answer';
 import { rateLimited } from '../http/errors';
+import { serialize } from '../http/prepared';
+import { sendJson } from '../http/reply';
 import { requireCredentials, type FanRow } from './accounts';
 import type { FunZone } from './zone';
 
@@ -73,28 +76,33 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
   app.get(
     '/leaderboard',
     { schema: { querystring: LeaderboardQuery, response: { 200: LeaderboardAnswer } } },
-    async (request) => {
+    async (request, reply) => {
       const { scope, league, uid, tok } = request.query;
-      if (league !== undefined && league.trim() !== '') {
+      const friends = league !== undefined && league.trim() !== '';
+      if (friends) {
         // A reader who names an account is that fan, and only with its token.
         const fan =
           uid !== undefined || tok !== undefined ? await accounts.authenticate(uid ?? '', tok ?? '') : null;
         await zone.leagues.checkBoardCode(league, request.ip, fan);
       }
-      return { rows: await zone.boards.rows(scope, league) };
+      const body = serialize(LeaderboardAnswer, { rows: await zone.boards.rows(scope, league) });
+      // A friend league's board is for those who hold its code.
+      return sendJson(reply, body, friends ? CACHE.private : CACHE.live);
     },
   );
 
   app.get(
     '/motm/:fixtureId',
     { schema: { params: FixtureIdParams, response: { 200: MotmTally } } },
-    async (request) => zone.votes.tally(Number(request.params.fixtureId)),
+    async (request, reply) =>
+      sendJson(reply, serialize(MotmTally, await zone.votes.tally(Number(request.params.fixtureId)))),
   );
 
   app.get(
     '/cheer/:fixtureId',
     { schema: { params: FixtureIdParams, response: { 200: CheerTotals } } },
-    async (request) => zone.cheers.totals(Number(request.params.fixtureId)),
+    async (request, reply) =>
+      sendJson(reply, serialize(CheerTotals, await zone.cheers.totals(Number(request.params.fixtureId)))),
   );
 
   // "uid" comes without a token, so it proves nothing and is not counted on.
@@ -106,7 +114,8 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
   app.get(
     '/trivia',
     { schema: { querystring: TriviaQuery, response: { 200: TriviaSet } } },
-    async (request) => zone.trivia.set(request.query.lang ?? 'sw'),
+    async (request, reply) =>
+      sendJson(reply, serialize(TriviaSet, await zone.trivia.set(request.query.lang ?? 'sw'))),
   );
 
   // The routes of a signed-in fan. Credentials of the wrong shape are refused before the schema would answer
@@ -142,7 +151,10 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
     fan.get(
       '/predictions',
       { schema: { querystring: CredentialsQuery, response: { 200: PredictionsAnswer } } },
-      async (request) => ({ predictions: await zone.predictions.of(fanOf(request)) }),
+      async (request, reply) => {
+        const predictions = await zone.predictions.of(fanOf(request));
+        return sendJson(reply, serialize(PredictionsAnswer, { predictions }), CACHE.private);
+      },
     );
 
     fan.post(
@@ -160,7 +172,10 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
     fan.get(
       '/leagues',
       { schema: { querystring: CredentialsQuery, response: { 200: LeaguesAnswer } } },
-      async (request) => ({ leagues: await zone.leagues.of(fanOf(request)) }),
+      async (request, reply) => {
+        const leagues = await zone.leagues.of(fanOf(request));
+        return sendJson(reply, serialize(LeaguesAnswer, { leagues }), CACHE.private);
+      },
     );
 
     fan.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {

@@ -11,7 +11,7 @@ describe('request logs', () => {
   let port: number;
   before(async () => {
     t = await startTestApp(
-      { LOG_LEVEL: 'trace', ADMIN_TOKEN: ADMIN },
+      { LOG_LEVEL: 'trace', ACCESS_LOG: 'true', ADMIN_TOKEN: ADMIN },
       { logStream: { write: (line: string) => void lines.push(line) } },
     );
     port = await listenOnLoopback(t.app);
@@ -52,5 +52,23 @@ describe('request logs', () => {
     // The requests themselves are there, with the names of their parameters.
     assert.ok(log.includes('"url":"/api/fun/predictions?uid=*&*=*"'), 'request lines are logged');
     assert.ok(log.includes('client error'), 'refused requests are logged');
+  });
+});
+
+describe('request logs by default', () => {
+  it('are off: at the default level reads and refusals write no line per request', async () => {
+    const lines: string[] = [];
+    const t = await startTestApp(
+      { LOG_LEVEL: 'info' },
+      { logStream: { write: (line: string) => void lines.push(line) } },
+    );
+    try {
+      const before = lines.length;
+      assert.equal((await t.app.inject({ url: '/api/seasons' })).statusCode, 200);
+      assert.equal((await t.app.inject({ url: '/api/fixtures/1' })).statusCode, 404);
+      assert.deepEqual(lines.slice(before), []);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import fastJson from 'fast-json-stringify';
 import type { TSchema, Static } from 'typebox';
+import { Answer } from './answer';
 
 type Serializer = (value: unknown) => string;
 
@@ -16,16 +17,16 @@ export function serialize<S extends TSchema>(schema: S, value: Static<S>): strin
 }
 
 /**
- * Answers serialised once per state of the data they are built from, not once per request:
- * `clear` is called when that data changes and the next request of a key builds it again.
+ * Answers serialised (and tagged and compressed) once per state of the data they are built from, not once
+ * per request: `clear` is called when that data changes and the next request of a key builds it again.
  */
 export class PreparedAnswers {
-  private readonly bodies = new Map<string, string>();
+  private readonly bodies = new Map<string, Answer>();
 
-  get<S extends TSchema>(key: string, schema: S, build: () => Static<S>): string {
+  get<S extends TSchema>(key: string, schema: S, build: () => Static<S>): Answer {
     let body = this.bodies.get(key);
     if (body === undefined) {
-      body = serialize(schema, build());
+      body = new Answer(serialize(schema, build()));
       this.bodies.set(key, body);
     }
     return body;

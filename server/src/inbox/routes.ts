@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { BroadcastInput, InboxQuery, type BroadcastsAnswer } from 'protocol';
 import { unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
+import { CACHE } from '../http/answer';
 import { sendJson } from '../http/reply';
 import { publishBroadcast, type BroadcastFeed } from './broadcasts';
 import type { InboxView } from './view';
@@ -10,7 +11,7 @@ import type { InboxView } from './view';
 const DAY = 24 * 60 * 60_000;
 
 export const inboxRoutes: FastifyPluginAsyncTypebox<{ view: InboxView }> = async (app, { view }) => {
-  app.get('/inbox', { schema: { querystring: InboxQuery } }, async (request, reply) => {
+  app.get('/inbox', { schema: { querystring: InboxQuery } }, (request, reply) => {
     const q = request.query;
     const body = view.answer({
       clubs: q.clubs ?? '',
@@ -18,7 +19,7 @@ export const inboxRoutes: FastifyPluginAsyncTypebox<{ view: InboxView }> = async
       lang: q.lang,
       since: q.since === undefined ? Date.now() - DAY : Number(q.since),
     });
-    return sendJson(reply, body);
+    sendJson(reply, body, CACHE.private);
   });
 };
 

@@ -1,5 +1,6 @@
 import { Broadcast, type GoalNote, InboxFixture, InboxNews, type Lang } from 'protocol';
 import { Type } from 'typebox';
+import { Answer } from '../http/answer';
 import { serialize } from '../http/prepared';
 import { isFinishedStatus, isLiveStatus, wireFixture } from '../league/answers/common';
 import type { LeagueService } from '../league/service';
@@ -116,7 +117,7 @@ export class InboxView {
   private nextEdge = Infinity;
   private answers = 0;
   /** Written answers by query; null for a query asked once so far. */
-  private readonly memo = new Map<string, string | null>();
+  private readonly memo = new Map<string, Answer | null>();
   private memoState = { news: -1, broadcasts: -1, until: -Infinity };
 
   constructor(
@@ -244,7 +245,7 @@ export class InboxView {
   }
 
   /** The "/inbox" answer as JSON; a malformed query throws a bad request. */
-  answer(q: InboxRequest): string {
+  answer(q: InboxRequest): Answer {
     const leagueNow = this.league.leagueNow();
     const since = Math.min(q.since, this.now()) - SINCE_GRACE_MS;
     const leagueSince = this.league.provider.leagueTime?.(since) ?? since;
@@ -257,9 +258,9 @@ export class InboxView {
     const kept = this.memo.get(key);
     if (kept) return kept;
     const poll = { clubs: parseClubs(q.clubs), fixtures: parseIds(q.fixtures), lang: q.lang };
-    const body = this.write({ ...poll, since, leagueSince, leagueNow });
     // An answer is kept from the second time it is asked: keeping every one-off answer until the memo is
     // cleared costs the collector more than building it again.
+    const body = new Answer(this.write({ ...poll, since, leagueSince, leagueNow }), undefined, kept === null);
     this.memo.set(key, kept === null ? body : null);
     return body;
   }

@@ -1,5 +1,6 @@
 import { NewsAnswer, type InboxNews, type Lang, type NewsItem, type NewsOpenAnswer } from 'protocol';
 import type { Config } from '../config';
+import { Answer } from '../http/answer';
 import { serialize } from '../http/prepared';
 import type { ClubEntry } from '../http/followParams';
 import type { FixtureWatch } from '../watch/watch';
@@ -35,7 +36,7 @@ export class NewsAnswers {
   /** The feed version and matcher the held items were last matched with. */
   private matched = { version: -1, matcher: this.matcher };
   private demo: { key: string; entries: NewsEntry[] } = { key: '', entries: [] };
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, Answer>();
   /** Rises whenever the held items, their matching to clubs or the demo reports change. */
   private changes = 0;
   /** The `changes` the "/news" answers held were written at. */
@@ -103,7 +104,7 @@ export class NewsAnswers {
   }
 
   /** The "/news" answer as JSON: the newest items, and the newest few of every followed club. */
-  listAnswer(lang: Lang | undefined, clubs: ClubEntry[]): string {
+  listAnswer(lang: Lang | undefined, clubs: ClubEntry[]): Answer {
     const { feed, demo } = this.entries();
     if (this.answersAt !== this.changes || this.answers.size >= CACHED_ANSWERS) {
       this.answers.clear();
@@ -125,7 +126,7 @@ export class NewsAnswers {
         }
       }
       const items = all.filter((e) => chosen.has(e)).map((e) => this.item(e, lang));
-      body = serialize(NewsAnswer, { items });
+      body = new Answer(serialize(NewsAnswer, { items }));
       this.answers.set(key, body);
     }
     return body;

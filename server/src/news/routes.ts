@@ -1,24 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { NewsOpenQuery, NewsQuery, type NewsOpenAnswer } from 'protocol';
+import { NewsOpenAnswer, NewsOpenQuery, NewsQuery } from 'protocol';
 import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../http/followParams';
 import { sendJson } from '../http/reply';
+import { Answer, CACHE, sendAnswer, SVG } from '../http/answer';
+import { serialize } from '../http/prepared';
 import { DEMO_KEY_PATTERN, demoPage } from './demo';
 import type { NewsAnswers } from './answers';
 
 const DemoParams = Type.Object({ key: Type.String({ pattern: DEMO_KEY_PATTERN }) });
 
 export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsAnswers }> = async (app, { news }) => {
-  app.get('/news', { schema: { querystring: NewsQuery } }, async (request, reply) => {
-    return sendJson(reply, news.listAnswer(request.query.lang, parseClubs(request.query.clubs)));
+  app.get('/news', { schema: { querystring: NewsQuery } }, (request, reply) => {
+    sendJson(reply, news.listAnswer(request.query.lang, parseClubs(request.query.clubs)));
   });
 
-  app.get('/news/open', { schema: { querystring: NewsOpenQuery } }, async (request) => {
+  app.get('/news/open', { schema: { querystring: NewsOpenQuery } }, (request, reply) => {
     const { link, lang } = request.query;
     if (!isWebAddress(link)) throw badRequest();
-    return news.open(link, lang) satisfies NewsOpenAnswer;
+    sendJson(reply, serialize(NewsOpenAnswer, news.open(link, lang)));
   });
 
   // The page a demo league item links to, and its picture.
@@ -28,12 +30,9 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsAnswers }> = asyn
     return reply.type('text/html; charset=utf-8').send(demoPage(entry));
   });
 
-  app.get('/news/demo/:key/picture.svg', { schema: { params: DemoParams } }, async (request, reply) => {
+  app.get('/news/demo/:key/picture.svg', { schema: { params: DemoParams } }, (request, reply) => {
     const picture = news.demoEntry(`demo-${request.params.key}`)?.picture;
     if (!picture) throw notFound();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(picture);
+    sendAnswer(reply, new Answer(picture, SVG, false), CACHE.day);
   });
 };

@@ -6,6 +6,7 @@ import { serialize } from '../http/prepared';
 import { configuredStream, stationLogoSvg, stationsFor } from './stations';
 import { DemoRadio } from './stream';
 import { sendJson } from '../http/reply';
+import { Answer, CACHE, sendAnswer, SVG } from '../http/answer';
 
 const LogoParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,40}\\.svg$' }) });
 const StreamParams = Type.Object({ id: Type.String({ pattern: '^[a-z0-9-]{1,40}$' }) });
@@ -13,19 +14,19 @@ const StreamParams = Type.Object({ id: Type.String({ pattern: '^[a-z0-9-]{1,40}$
 export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stations = stationsFor(app.config);
   // The list follows the settings only, so it is written once.
-  const body = serialize(RadioAnswer, { stations });
+  const body = new Answer(serialize(RadioAnswer, { stations }));
+  const logos = new Map(stations.map((s) => [`${s.id}.svg`, new Answer(stationLogoSvg(s), SVG)]));
   const demo = new DemoRadio();
   app.addHook('preClose', async () => demo.closeAll());
 
-  app.get('/radio', async (_request, reply) => sendJson(reply, body));
+  app.get('/radio', (_request, reply) => {
+    sendJson(reply, body);
+  });
 
-  app.get('/radio/logos/:file', { schema: { params: LogoParams } }, async (request, reply) => {
-    const station = stations.find((s) => `${s.id}.svg` === request.params.file);
-    if (!station) throw notFound();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(stationLogoSvg(station));
+  app.get('/radio/logos/:file', { schema: { params: LogoParams } }, (request, reply) => {
+    const logo = logos.get(request.params.file);
+    if (!logo) throw notFound();
+    sendAnswer(reply, logo, CACHE.day);
   });
 
   // Every station's stream under one address of the service: the address the settings give it, or,

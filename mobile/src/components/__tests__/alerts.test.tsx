@@ -27,12 +27,10 @@ jest.mock(
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => undefined) }));
 const mockPlayer = { play: jest.fn(), remove: jest.fn() };
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(() => mockPlayer) }));
-jest.mock('@/device/notifications', () => ({
-  notifyLocal: jest.fn(async () => undefined),
-  getPushToken: jest.fn(async () => 'unsupported'),
-  ensurePermission: jest.fn(async () => false),
-  ensureChannels: jest.fn(async () => undefined),
-}));
+jest.mock(
+  '@/device/notifications',
+  () => jest.requireActual('../../../test/support/quietDevice').quietNotifications,
+);
 const mockRadio = {
   stations: [{ id: 'jembe', name: 'Jembe FM', tagline: '', stream: '', shows: [] }],
   reminders: {},

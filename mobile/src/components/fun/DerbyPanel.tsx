@@ -5,10 +5,11 @@ import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
+import { useNow } from '@/components/useNow';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
-import { funApi, funShape } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { funApi } from '@/service/funApi';
+import { useCheers } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
 import { answered, batchOf, type CheerTally, EMPTY_TALLY, sending, shownCheers, tapped } from './cheerTally';
 import { clubColors } from './clubColours';
@@ -18,7 +19,6 @@ import { notice } from '@/device/notice';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
-const TOTALS_REFRESH_MS = 5_000;
 const SIDES: readonly CheerSide[] = ['home', 'away'];
 
 /** This fan's cheers, for the match they were made on. */
@@ -32,21 +32,16 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const { fixture } = d;
   const id = fixture.id;
   const uid = me?.id ?? null;
-  const [now, setNow] = useState(() => Date.now());
+  const now = useNow(CLOCK_MS);
   const [held, setHeld] = useState<Held>({ id, tally: EMPTY_TALLY });
   const [sticker, setSticker] = useState<string | null>(null);
-  const query = useQuery(`cheer:${id}`, () => funApi.cheers(id), TOTALS_REFRESH_MS, funShape.cheers);
+  const query = useCheers(id);
   const mine = tallyOn(held, id);
   // The batch timer reads the taps of the latest draw.
   const latest = useRef(mine);
   useEffect(() => {
     latest.current = mine;
   });
-
-  useEffect(() => {
-    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => clearInterval(clock);
-  }, []);
 
   useEffect(() => {
     const change = (step: (t: CheerTally) => CheerTally) =>

@@ -7,12 +7,10 @@ import { isFinished } from '@/components/matchTime';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import type { MatchAnswer } from '@/service/api';
-import { funApi, funShape } from '@/service/funApi';
-import { useQuery } from '@/service/query';
+import { funApi } from '@/service/funApi';
+import { useMotm } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
 import { type Candidate, motmCandidates, motmRows } from './panels';
-
-const TALLY_REFRESH_MS = 15_000;
 
 // Two clubs may each have a player of the same name.
 const pickKey = (c: Candidate) => `${c.team?.id ?? ''}:${c.name}`;
@@ -23,7 +21,7 @@ export function MotmCard({ d }: { d: MatchAnswer }) {
   const { authed } = useFun();
   const styles = useStyles(build);
   const id = d.fixture.id;
-  const query = useQuery(`motm:${id}`, () => funApi.motm(id), TALLY_REFRESH_MS, funShape.tally);
+  const query = useMotm(id);
   const [pick, setPick] = useState<string | null>(null);
   const [answer, setAnswer] = useState<MotmTally | null>(null);
   const tally = answer ?? query.data;

@@ -9,8 +9,7 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
 import { short } from '@/lang/labels';
-import { api, type H2hAnswer, shape } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { useHeadToHead } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
 import { meetingDay } from './dates';
@@ -42,7 +41,7 @@ export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
   const { lang } = usePrefs();
   const styles = useStyles(build);
   const { fixture } = match;
-  const query = useQuery<H2hAnswer>(`h2h:${fixture.id}`, () => api.h2h(fixture.id), undefined, shape.h2h);
+  const query = useHeadToHead(fixture.id);
   if (!query.data) {
     if (query.error) return <ErrorState onRetry={query.retry} error={query.error} />;
     return <TableSkeleton />;

@@ -3,7 +3,7 @@ import { useT } from '@/stores/texts';
 import { useMemo } from 'react';
 import { Empty } from '@/components/Empty';
 import { TableSkeleton } from '@/components/Skeleton';
-import { useStandings } from '@/components/standings';
+import { useStandings } from '@/service/queries/leagueQueries';
 import { StandingsTable } from '@/components/StandingsTable';
 import { usePrefs } from '@/stores/prefs';
 

@@ -1,14 +1,13 @@
 import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
-import type { MatchAnswer, Prediction, PredictionAnswer } from 'protocol';
+import type { MatchAnswer, Prediction } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { api, shape } from '@/service/api';
-import { useQuery } from '@/service/query';
+import { usePrediction } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { Caption } from './Caption';
 import { barParts, OUTCOME_COLORS, outcomes } from './headToHeadFigures';
@@ -118,15 +117,7 @@ function Body({
 export function PredictionCard({ match }: { match: Pick<MatchAnswer, 'fixture' | 'prediction'> }) {
   const t = useT();
   const { fixture, prediction: embedded } = match;
-  const query = useQuery<PredictionAnswer>(
-    `pred:${fixture.id}`,
-    () => {
-      const complete = completePrediction(embedded);
-      return complete ? Promise.resolve({ prediction: complete }) : api.prediction(fixture.id);
-    },
-    undefined,
-    shape.prediction,
-  );
+  const query = usePrediction(fixture.id, completePrediction(embedded));
   const prediction = query.data?.prediction ?? embedded;
   if (!prediction) {
     if (query.loading) return <TableSkeleton />;

@@ -1,20 +1,6 @@
-// Rules of the match page that do not depend on drawing: refresh, score texts, scorers, highlights.
+// Rules of the match page that do not depend on drawing: score texts, scorers, highlights.
 import type { Highlights, MatchAnswer } from 'protocol';
-import { isFinished, isLive } from '@/components/matchTime';
 import { isScoring } from './events';
-
-/** Refresh of a match in play. */
-const MATCH_LIVE_REFRESH_MS = 15_000;
-/** Refresh of a match not yet over (not started, postponed and the like). */
-const MATCH_WAITING_REFRESH_MS = 120_000;
-
-/** Period of the match query, worked out from its last good answer; none before one and once over. */
-export function matchRefresh(last: Pick<MatchAnswer, 'fixture'> | null): number | undefined {
-  if (!last) return undefined;
-  if (isLive(last.fixture)) return MATCH_LIVE_REFRESH_MS;
-  if (isFinished(last.fixture)) return undefined;
-  return MATCH_WAITING_REFRESH_MS;
-}
 
 /** A side's goals as drawn in a score; empty while there is no number. */
 export const goalText = (n: number | null | undefined) => (typeof n === 'number' ? String(n) : '');

@@ -125,3 +125,16 @@ test('an untouched row shows dashes until the first press; steppers stop at 0 an
   expect(row(1).getByTestId('predict-note')).toHaveTextContent('Imefungwa');
   expect(screen.queryByTestId('fun-offline')).toBeNull();
 });
+
+test('a row shown before kick-off does not close by itself while it stays on screen', async () => {
+  jest.spyOn(funApi, 'predict').mockResolvedValue(undefined);
+  await show();
+  await act(async () => {
+    jest.setSystemTime(NOW + 2 * HOUR);
+  });
+  // a pick draws the row again, now after its kick-off
+  await act(async () => fireEvent.press(row(1).getByTestId('home-plus')));
+  expect(row(1).getByTestId('home-value')).toHaveTextContent('1');
+  expect(row(1).getByTestId('home-plus').props.accessibilityState?.disabled ?? false).toBe(false);
+  expect(row(1).getByTestId('predict-note')).toHaveTextContent('');
+});

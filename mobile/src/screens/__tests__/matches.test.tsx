@@ -79,8 +79,8 @@ const selectedChips = () =>
 test('asks for the current round, then centres its chip 50 ms later', async () => {
   await show();
   // before the rounds answer there is no round to ask for
-  expect(fixtures).toHaveBeenNthCalledWith(1, null, null);
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 8', null);
+  expect(fixtures).toHaveBeenNthCalledWith(1, null, null, null);
+  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 8', null, null);
   expect(selectedChips()).toEqual(['round-chip-7']);
   expect(screen.getByTestId('round-chip-7').props.accessibilityLabel).toBe(`${t.round} 8`);
 
@@ -92,7 +92,7 @@ test('asks for the current round, then centres its chip 50 ms later', async () =
 
   await fireEvent.press(screen.getByTestId('round-chip-2'));
   await act(async () => {});
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 3', null);
+  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 3', null, null);
   await advance(50);
   expect(scrollTo).toHaveBeenLastCalledWith({ index: 2, animated: true, viewPosition: 0.5 });
 });
@@ -101,13 +101,14 @@ test('a tapped round holds for its season only', async () => {
   await show();
   await fireEvent.press(screen.getByTestId('round-chip-6'));
   await act(async () => prefs().setSeason(2024));
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 10', 2024);
+  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 10', 2024, null);
   expect(selectedChips()).toEqual(['round-chip-9']);
   await act(async () => prefs().setSeason(null));
   // back on the tapped round, whose answer is still fresh and not asked for again
   expect(selectedChips()).toEqual(['round-chip-6']);
   expect(fixtures.mock.calls.filter(([, season]) => season === null).at(-1)).toEqual([
     'Regular Season - 7',
+    null,
     null,
   ]);
 });
@@ -166,7 +167,7 @@ test('an empty round shows the calendar empty state under a working strip', asyn
   expect(screen.getByTestId('empty-icon-calendar-outline', HIDDEN)).toBeTruthy();
   await fireEvent.press(screen.getByTestId('round-chip-0'));
   await act(async () => {});
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 1', null);
+  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 1', null, null);
 });
 
 test('a failed rounds request takes the whole screen; its retry asks again', async () => {

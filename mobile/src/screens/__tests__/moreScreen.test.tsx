@@ -130,7 +130,7 @@ describe('the settings rows', () => {
     expect(alert).toHaveBeenCalledWith(t.clearCache, t.cacheCleared);
     expect(screen.getByTestId('more-clear-right')).toHaveTextContent(t.cacheCleared);
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
-      ['q:v1:standings', PREFS_KEY, REMINDERS_KEY].sort(),
+      ['q:v1:standings:null', PREFS_KEY, REMINDERS_KEY].sort(),
     );
     expect(prefs().teams).toEqual([7, 8]);
 

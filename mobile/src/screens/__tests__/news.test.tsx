@@ -64,13 +64,13 @@ describe('opening an item', () => {
 
 test('the query names language and followed clubs, and the strip appears with a followed club', async () => {
   await show(<News />);
-  expect(news).toHaveBeenLastCalledWith('sw', null);
+  expect(news).toHaveBeenLastCalledWith('sw', null, null);
   expect(screen.queryByTestId('news-filters')).toBeNull();
   await act(async () => {
     prefs().toggleTeam(7, 'Simba SC');
     prefs().toggleTeam(9);
   });
-  expect(news).toHaveBeenLastCalledWith('sw', '7~Simba SC,9');
+  expect(news).toHaveBeenLastCalledWith('sw', '7~Simba SC,9', null);
   const strip = within(screen.getByTestId('news-filters'));
   for (const label of [dict.sw.allNews, dict.sw.myClubs, 'Simba SC', '#9'])
     expect(strip.getByText(label)).toBeTruthy();

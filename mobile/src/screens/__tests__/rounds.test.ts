@@ -1,15 +1,5 @@
-import type { Fixture } from 'protocol';
 import { dict } from '@/lang/dict';
-import {
-  chipOffset,
-  fixturesKey,
-  fixturesRefresh,
-  roundNumber,
-  roundChip,
-  roundPrefix,
-  roundsKey,
-  selectedRound,
-} from '../rounds';
+import { chipOffset, roundNumber, roundChip, roundPrefix, selectedRound } from '../rounds';
 
 test.each([
   ['Regular Season - 12', '12'],
@@ -59,25 +49,4 @@ describe('selectedRound', () => {
   ])('%s', (_name, chosen, season, current, round) => {
     expect(selectedRound(chosen, season, current)).toBe(round);
   });
-});
-
-describe('fixtures refresh', () => {
-  const f = (short: string) => ({ status: { short } }) as Fixture;
-  test.each([
-    ['before any answer', null, 300_000],
-    ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
-    ['at half-time', { round: null, fixtures: [f('HT')] }, 20_000],
-    ['a round with none in play', { round: null, fixtures: [f('FT'), f('NS')] }, 300_000],
-    ['an empty round', { round: null, fixtures: [] }, 300_000],
-  ])('%s', (_name, last, period) => {
-    expect(fixturesRefresh(last)).toBe(period);
-  });
-});
-
-test('keys write a missing season or round as null', () => {
-  expect([roundsKey(null), fixturesKey(null, null), fixturesKey(2024, 'Regular Season - 3')]).toEqual([
-    'rounds:null',
-    'fixtures:null:null',
-    'fixtures:2024:Regular Season - 3',
-  ]);
 });

@@ -179,8 +179,8 @@ describe('StatsView', () => {
     await fireEvent.press(screen.getByTestId('segment-stats'));
     expect(screen.getByTestId('stats-view')).toBeTruthy();
     await act(async () => prefs().setSeason(2024));
-    expect(standings).toHaveBeenLastCalledWith(2024);
-    expect(season).toHaveBeenLastCalledWith(2024);
+    expect(standings).toHaveBeenLastCalledWith(2024, null);
+    expect(season).toHaveBeenLastCalledWith(2024, null);
     await fireEvent.press(screen.getByTestId('segment-table'));
     expect(screen.queryByTestId('stats-view')).toBeNull();
   });

@@ -82,7 +82,7 @@ describe('Table', () => {
     expect(screen.getByText('—')).toBeTruthy();
     standings.mockRejectedValue(new TypeError('Network request failed'));
     await act(async () => prefs().setSeason(2024));
-    expect(standings).toHaveBeenLastCalledWith(2024);
+    expect(standings).toHaveBeenLastCalledWith(2024, null);
     expect(screen.getByTestId('error-state')).toBeTruthy();
     expect(screen.getByTestId('season-picker')).toBeTruthy();
   });
@@ -167,7 +167,7 @@ describe('ClubScreen', () => {
   test('a failure with nothing stored shows the error with its retry', async () => {
     const club = jest.spyOn(api, 'club').mockRejectedValue(new TypeError('Network request failed'));
     await show(<ClubScreen id={7} />);
-    expect(club).toHaveBeenCalledWith(7, null);
+    expect(club).toHaveBeenCalledWith(7, null, null);
     club.mockResolvedValue(answer());
     await fireEvent.press(screen.getByTestId('error-retry'));
     await act(async () => {});

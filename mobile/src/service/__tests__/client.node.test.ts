@@ -11,7 +11,7 @@ type Api = typeof apiObject;
 type Shape = typeof shapeObject;
 
 type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status?: number; body?: string } | 'hang';
+type Reply = { status?: number; body?: string; headers?: http.OutgoingHttpHeaders } | 'hang';
 
 let server: http.Server;
 let hits: Hit[] = [];
@@ -29,7 +29,11 @@ beforeAll(async () => {
       hits.push(hit);
       const r = reply(hit);
       if (r === 'hang') return;
-      res.writeHead(r.status ?? 200, { 'content-type': 'application/json', connection: 'close' });
+      res.writeHead(r.status ?? 200, {
+        'content-type': 'application/json',
+        connection: 'close',
+        ...r.headers,
+      });
       res.end(r.body ?? '');
     });
   });
@@ -190,6 +194,39 @@ describe('error answers', () => {
   test('a 2xx answer that is not JSON fails the call', async () => {
     reply = () => ({ body: 'hello' });
     expect((await failure(api.seasons())).message).toMatch(/not JSON/);
+  });
+});
+
+describe('revalidation', () => {
+  const ETAG = '"a1b2"';
+  /** The service's side: 304 to a request naming the current answer, else the answer and its tag. */
+  const revalidating = (hit: Hit): Reply =>
+    hit.headers['if-none-match'] === ETAG
+      ? { status: 304, headers: { etag: ETAG } }
+      : { body: '{"seasons":[2024],"current":2024}', headers: { etag: ETAG } };
+  const seasons = { seasons: [2024], current: 2024 };
+
+  test('a first request gets the checked answer and its validator; naming it gets "not modified"', async () => {
+    reply = revalidating;
+    expect(await api.seasons(null)).toEqual(new client.Tagged(seasons, ETAG));
+    expect(hits[0].headers['if-none-match']).toBeUndefined();
+    expect(await api.seasons(ETAG)).toBe(client.NOT_MODIFIED);
+    expect(hits[1].headers['if-none-match']).toBe(ETAG);
+  });
+
+  test('a changed answer replaces the one named; one without a validator comes bare', async () => {
+    reply = () => ({ body: '{"seasons":[2025],"current":null}' });
+    expect(await api.seasons('"old"')).toEqual({ seasons: [2025], current: null });
+  });
+
+  test('a 304 to a request that named nothing is a failure', async () => {
+    reply = () => ({ status: 304 });
+    expect(await failure(api.seasons(null))).toMatchObject({ status: 304 });
+  });
+
+  test('error answers of a revalidation fail as any other', async () => {
+    reply = () => json({ error: 'quota' }, 429);
+    expect(client.isQuotaError(await failure(api.seasons(ETAG)))).toBe(true);
   });
 });
 

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { netPrefs, primeQuery, useQuery, type Interval } from '../query';
+import { type Fetched, NOT_MODIFIED, Tagged } from '../client';
+import { checksum, clearQueryMemory, netPrefs, primeQuery, useQuery, type Interval } from '../query';
 
 type Answer = { v: string; live?: boolean; over?: boolean };
 
@@ -42,6 +43,7 @@ const stored = async (key: string) => {
 beforeEach(async () => {
   jest.useFakeTimers();
   netPrefs.dataSaver = false;
+  clearQueryMemory();
   await AsyncStorage.clear();
   (AppState.addEventListener as jest.Mock).mockClear();
 });
@@ -134,6 +136,24 @@ test('a key change shows nothing, then the stored answer, then the fresh one; th
   r2.resolve({ v: 'R2 fresh' });
   await wait(0);
   expect(result.current.data).toEqual({ v: 'R2 fresh' });
+});
+
+test('a query that cannot be asked yet asks nothing, then asks once with its inputs', async () => {
+  await AsyncStorage.setItem('q:v1:news:en:', JSON.stringify({ v: 'kept' }));
+  const fetch = jest.fn(() => Promise.resolve({ v: 'fresh' }));
+  const { result, rerender } = await renderHook(
+    (p: { key: string | null }) => useQuery(p.key, fetch, 60_000),
+    {
+      initialProps: { key: null as string | null },
+    },
+  );
+  await wait(120_000);
+  expect(fetch).not.toHaveBeenCalled();
+  expect(result.current).toMatchObject({ data: null, loading: true, error: null });
+  await rerender({ key: 'news:en:' });
+  await wait(0);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(result.current.data).toEqual({ v: 'fresh' });
 });
 
 describe('timed refresh', () => {
@@ -368,5 +388,94 @@ describe('one request and one answer per key, shared by every screen', () => {
     expect(q.result.current.data).toEqual({ v: 'round 18' });
     expect(fetch).not.toHaveBeenCalled();
     expect(await stored('fixtures:null:Regular Season - 18')).toEqual({ v: 'round 18' });
+  });
+});
+
+describe('validators', () => {
+  const tagOf = (value: unknown, etag: string) =>
+    JSON.stringify({ etag, sum: checksum(JSON.stringify(value)) });
+  const keep = async (key: string, value: unknown, tag?: string) => {
+    await AsyncStorage.setItem(`q:v1:${key}`, JSON.stringify(value));
+    if (tag !== undefined) await AsyncStorage.setItem(`q:tag:${key}`, tag);
+  };
+  const open = (key: string, fetch: (etag: string | null) => Promise<Fetched<Answer>>, period?: number) =>
+    renderHook(() => useQuery<Answer>(key, fetch, period));
+
+  test('a stored answer is revalidated: "not modified" shows it as current and rewrites nothing', async () => {
+    await keep('seasons', { v: 'kept' }, tagOf({ v: 'kept' }, '"s1"'));
+    const fetch = jest.fn((_etag: string | null) => Promise.resolve<Fetched<Answer>>(NOT_MODIFIED));
+    // the storage mock's own function: its calls so far are the records written above
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const { result } = await open('seasons', fetch, 60_000);
+    await wait(0);
+    expect(fetch).toHaveBeenCalledWith('"s1"');
+    expect(result.current).toMatchObject({ data: { v: 'kept' }, error: null, loading: false });
+    expect(setItem).not.toHaveBeenCalled();
+    // the answer stays current: the next refresh names it again
+    await wait(60_000);
+    expect(fetch).toHaveBeenLastCalledWith('"s1"');
+  });
+
+  test('an answer comes with its validator, is stored beside it and named by it in the next run', async () => {
+    const fetch = jest.fn((_etag: string | null) =>
+      Promise.resolve<Fetched<Answer>>(new Tagged({ v: 'one' }, '"r1"')),
+    );
+    const first = await open('rounds:2024', fetch);
+    await wait(0);
+    expect(fetch).toHaveBeenCalledWith(null);
+    expect(first.result.current.data).toEqual({ v: 'one' });
+    await first.unmount();
+
+    // a new run: nothing in memory, the stored answer and its validator on the phone
+    clearQueryMemory();
+    fetch.mockClear();
+    await open('rounds:2024', fetch);
+    await wait(0);
+    expect(fetch).toHaveBeenCalledWith('"r1"');
+  });
+
+  test('a new answer without a validator drops the stored one', async () => {
+    await keep('clubs:2024', { v: 'old' }, tagOf({ v: 'old' }, '"c1"'));
+    const fetch = jest.fn((_etag: string | null) => Promise.resolve<Fetched<Answer>>({ v: 'new' }));
+    await open('clubs:2024', fetch);
+    await wait(0);
+    expect(fetch).toHaveBeenCalledWith('"c1"');
+    expect(await AsyncStorage.getItem('q:tag:clubs:2024')).toBeNull();
+    expect(await stored('clubs:2024')).toEqual({ v: 'new' });
+  });
+
+  test.each([
+    ['with no record beside it (as older builds left it)', undefined],
+    ['whose record was written for another text', tagOf({ v: 'other' }, '"x"')],
+    ['whose record is unreadable', '{"etag":'],
+    ['whose record has no usable validator', JSON.stringify({ etag: 7, sum: checksum('{"v":"kept"}') })],
+  ])('a stored answer %s is shown and asked for in full', async (_, tag) => {
+    await keep('standings:2025', { v: 'kept' }, tag);
+    const fetch = jest.fn((_etag: string | null) => new Promise<Fetched<Answer>>(() => {}));
+    const { result } = await open('standings:2025', fetch);
+    await wait(0);
+    expect(result.current.data).toEqual({ v: 'kept' });
+    expect(fetch).toHaveBeenCalledWith(null);
+  });
+
+  test('a stored answer the checks reject is not named, even with its validator', async () => {
+    await keep('bad', { v: 42 }, tagOf({ v: 42 }, '"b1"'));
+    const revive = (value: unknown): Answer => {
+      if (typeof (value as Partial<Answer>).v !== 'string') throw new Error('Unexpected API response');
+      return value as Answer;
+    };
+    const fetch = jest.fn((_etag: string | null) => Promise.resolve<Fetched<Answer>>({ v: 'fresh' }));
+    const { result } = await renderHook(() => useQuery<Answer>('bad', fetch, undefined, revive));
+    await wait(0);
+    expect(fetch).toHaveBeenCalledWith(null);
+    expect(result.current.data).toEqual({ v: 'fresh' });
+  });
+
+  test('"not modified" with nothing held is a failure, not an empty answer', async () => {
+    const fetch = jest.fn((_etag: string | null) => Promise.resolve<Fetched<Answer>>(NOT_MODIFIED));
+    const { result } = await open('h2h:5', fetch);
+    await wait(0);
+    expect(result.current).toMatchObject({ data: null, loading: false, error: expect.any(Error) });
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { ClubStats } from 'protocol';
 
 import type * as StatsModule from '../statsApi';
+import type { SeasonStatsAnswer } from '../statsApi';
 import type { ApiError as ApiErrorClass } from '../client';
 
 let server: http.Server;
@@ -48,7 +49,8 @@ describe('statsApi', () => {
       status: 200,
       body: '{"players":{"goals":[{"id":7,"name":"A B"},{"name":"no id"}]},"clubs":{}}',
     };
-    const answer = await stats.statsApi.season(2024);
+    // the test service sends no validator, so the answer comes bare
+    const answer = (await stats.statsApi.season(2024)) as SeasonStatsAnswer;
     expect(answer.players.goals).toEqual([{ id: 7, name: 'A B', team: { name: '', logo: '' } }]);
     expect(answer.clubs).toEqual([]);
     reply = { status: 200, body: '{"players":"nope"}' };

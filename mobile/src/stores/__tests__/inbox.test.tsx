@@ -9,12 +9,10 @@ import { notifyLocal } from '@/device/notifications';
 import { PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
 import { fixture } from '../../../test/support/inbox';
 
-jest.mock('@/device/notifications', () => ({
-  notifyLocal: jest.fn(async () => undefined),
-  getPushToken: jest.fn(async () => 'unsupported'),
-  ensurePermission: jest.fn(async () => false),
-  ensureChannels: jest.fn(async () => undefined),
-}));
+jest.mock(
+  '@/device/notifications',
+  () => jest.requireActual('../../../test/support/quietDevice').quietNotifications,
+);
 
 const SHOW = {
   id: 'jembe-sports-repoti',
@@ -115,20 +113,20 @@ describe('the clock', () => {
     expect(inbox).toHaveBeenCalledTimes(3);
   });
 
-  test('a changed input polls at once and restarts the clock; the data saver stretches it to 6 minutes', async () => {
+  test('a changed input waits for the next poll; the data saver stretches the clock to 6 minutes', async () => {
     await mount();
     await wait(POLL_MS - 1000);
     await act(async () => prefs.toggleFixture(7));
+    expect(inbox).toHaveBeenCalledTimes(1);
+    await wait(1000);
     expect(inbox).toHaveBeenCalledTimes(2);
     expect(inbox).toHaveBeenLastCalledWith('1', [7], 'sw', expect.any(Number));
-    await wait(1000); // the old clock would have ticked here
-    expect(inbox).toHaveBeenCalledTimes(2);
     await act(async () => prefs.setDataSaver(true));
-    expect(inbox).toHaveBeenCalledTimes(3);
+    expect(inbox).toHaveBeenCalledTimes(2);
+    await wait(2 * POLL_MS);
+    expect(inbox).toHaveBeenCalledTimes(2);
     await wait(POLL_MS);
     expect(inbox).toHaveBeenCalledTimes(3);
-    await wait(2 * POLL_MS);
-    expect(inbox).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -177,7 +175,7 @@ describe('the road of a goal', () => {
 
     setAppState('background');
     report(fx(7, '1H', 2, 1));
-    await act(async () => prefs.toggleTeam(2));
+    await act(() => store.refresh());
     expect(ids()[0]).toBe('goal:7:2-1');
     expect(store.toast).toBeNull();
   });

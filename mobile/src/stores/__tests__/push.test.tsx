@@ -2,17 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { api } from '@/service/api';
-import { ensurePermission, getPushToken } from '@/device/notifications';
+import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { isPull, PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
 import { hexFromUuids, latestOnly, pullToken } from '../push';
 
 jest.mock('@/device/notifications', () => ({
   getPushToken: jest.fn(),
   ensurePermission: jest.fn(),
+  onPushTokenChange: jest.fn(),
 }));
 
 const tokenAsk = getPushToken as jest.Mock;
 const permission = ensurePermission as jest.Mock;
+const tokenListeners = new Set<() => void>();
+/** The push service hands this phone a new token, as its change event reports it. */
+const tokenChanged = () => {
+  for (const listener of [...tokenListeners]) listener();
+};
 const PULL = /^zv:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 let register: jest.SpyInstance;
@@ -54,6 +60,11 @@ beforeEach(async () => {
   unregister = jest.spyOn(api, 'unregisterDevice').mockResolvedValue({ ok: true });
   tokenAsk.mockResolvedValue('unsupported');
   permission.mockResolvedValue(false);
+  tokenListeners.clear();
+  (onPushTokenChange as jest.Mock).mockImplementation((listener: () => void) => {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -144,12 +155,62 @@ describe('token attempt at start', () => {
     expect(unregister).toHaveBeenCalledTimes(1);
   });
 
-  test('a device with a real token is registered and never asked again', async () => {
+  test('a device with a real token reads it again and, while it holds, registers it once', async () => {
     await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ pushToken: 'ExpoPushToken[kept]' }));
+    tokenAsk.mockResolvedValue('ExpoPushToken[kept]');
     await start();
-    expect(tokenAsk).not.toHaveBeenCalled();
+    expect(tokenAsk).toHaveBeenCalledTimes(1);
     expect(store.pushStatus).toBe('on');
     expect(registered().map((b) => b.token)).toEqual(['ExpoPushToken[kept]']);
+  });
+
+  test("a restored phone's stored token is replaced by this phone's and the new one registered", async () => {
+    await AsyncStorage.setItem(
+      PREFS_KEY,
+      JSON.stringify({ pushToken: 'ExpoPushToken[old-phone]', teams: [12], fixtures: [900] }),
+    );
+    tokenAsk.mockResolvedValue('ExpoPushToken[new-phone]');
+    await start();
+    expect(store.pushToken).toBe('ExpoPushToken[new-phone]');
+    expect(registered().at(-1)).toMatchObject({
+      token: 'ExpoPushToken[new-phone]',
+      teams: [12],
+      fixtures: [900],
+    });
+    expect((await stored()).pushToken).toBe('ExpoPushToken[new-phone]');
+    expect(unregister).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the push service failing, permission granted', 'failed', true, 'on'],
+    ['permission taken back', 'denied', false, 'denied'],
+  ])('a real token is kept when re-reading it fails (%s)', async (_name, word, granted, status) => {
+    await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ pushToken: 'ExpoPushToken[kept]' }));
+    tokenAsk.mockResolvedValue(word);
+    permission.mockResolvedValue(granted);
+    await start();
+    expect(store.pushToken).toBe('ExpoPushToken[kept]');
+    expect(store.pushStatus).toBe(status);
+    // A later save registers again without hiding what the attempt found.
+    await act(async () => store.setLang('en'));
+    expect(store.pushStatus).toBe(status);
+    expect(registered().at(-1)).toMatchObject({ token: 'ExpoPushToken[kept]', lang: 'en' });
+  });
+
+  test('a token change reported while the app runs is read and registered', async () => {
+    await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ pushToken: 'ExpoPushToken[a]' }));
+    tokenAsk.mockResolvedValue('ExpoPushToken[a]');
+    const view = await start();
+    tokenAsk.mockResolvedValue('ExpoPushToken[b]');
+    await act(async () => tokenChanged());
+    expect(store.pushToken).toBe('ExpoPushToken[b]');
+    expect(registered().map((b) => b.token)).toEqual(['ExpoPushToken[a]', 'ExpoPushToken[b]']);
+
+    // Once the store is gone, a change reaches nothing.
+    const calls = tokenAsk.mock.calls.length;
+    await view.unmount();
+    tokenChanged();
+    expect(tokenAsk).toHaveBeenCalledTimes(calls);
   });
 
   test('a real token taken by a later turn-on replaces an earlier real one without unregistering it', async () => {

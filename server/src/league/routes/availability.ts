@@ -46,18 +46,23 @@ const ERRORS: Record<Exclude<Availability, 'complete'>, () => HttpError> = {
 
 /** Adds the check to the league routes registered after it in the same scope. */
 export function answerMissingData(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request, reply) => {
-    const provider = app.league.provider;
-    if (!provider.missing) return;
+  const provider = app.league.provider;
+  // A provider that always holds everything (the demo league) costs the requests no hook at all, and the
+  // check itself is synchronous: a promise per request would cost more than the check.
+  if (!provider.missing) return;
+  const missing = provider.missing.bind(provider);
+  app.addHook('preHandler', (request, reply, done) => {
     for (const need of needsOf(request.routeOptions.url ?? '', request, app.league.league)) {
-      const availability = provider.missing(need);
+      const availability = missing(need);
       if (availability === 'complete') continue;
       if (availability === 'pending') {
         reply.header('retry-after', String(PENDING_RETRY_S));
         // Lets the scheduler see the queued need now; it spends nothing beyond its plan.
         void app.league.syncNow();
       }
-      throw ERRORS[availability]();
+      done(ERRORS[availability]());
+      return;
     }
+    done();
   });
 }

@@ -3,6 +3,7 @@ import { ClubAnswer, ClubsAnswer, IdParams, SeasonQuery } from 'protocol';
 import { Type } from 'typebox';
 import { notFound } from '../../http/errors';
 import { clubAnswer, clubsAnswer } from '../answers/clubList';
+import { Answer, CACHE, sendAnswer, SVG } from '../../http/answer';
 import { seasonOf, sendJson } from '../../http/reply';
 
 const CrestParams = Type.Object({ file: Type.String({ pattern: '^[1-9][0-9]{0,9}\\.svg$' }) });
@@ -10,35 +11,34 @@ const CrestParams = Type.Object({ file: Type.String({ pattern: '^[1-9][0-9]{0,9}
 export const clubsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
 
-  app.get('/clubs', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+  app.get('/clubs', { schema: { querystring: SeasonQuery } }, (request, reply) => {
     const season = seasonOf(request.query.season);
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(`clubs:${season}`, ClubsAnswer, () => clubsAnswer(league.league, season)),
     );
   });
 
-  app.get(
-    '/clubs/:id',
-    { schema: { params: IdParams, querystring: SeasonQuery } },
-    async (request, reply) => {
-      const id = Number(request.params.id);
-      const season = seasonOf(request.query.season);
-      const body = league.answers.get(`club:${id}:${season}`, ClubAnswer, () =>
-        clubAnswer(league.league, id, season),
-      );
-      return sendJson(reply, body);
-    },
-  );
+  app.get('/clubs/:id', { schema: { params: IdParams, querystring: SeasonQuery } }, (request, reply) => {
+    const id = Number(request.params.id);
+    const season = seasonOf(request.query.season);
+    const body = league.answers.get(`club:${id}:${season}`, ClubAnswer, () =>
+      clubAnswer(league.league, id, season),
+    );
+    sendJson(reply, body);
+  });
 
-  // Crests of a provider that draws its own (the demo league).
-  app.get('/crests/:file', { schema: { params: CrestParams } }, async (request, reply) => {
+  // Crests of a provider that draws its own (the demo league); only the clubs it draws are kept.
+  const crests = new Map<number, Answer>();
+  app.get('/crests/:file', { schema: { params: CrestParams } }, (request, reply) => {
     const id = Number.parseInt(request.params.file, 10);
-    const svg = league.provider.crestSvg?.(id);
-    if (!svg) throw notFound();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(svg);
+    let crest = crests.get(id);
+    if (!crest) {
+      const svg = league.provider.crestSvg?.(id);
+      if (!svg) throw notFound();
+      crest = new Answer(svg, SVG);
+      crests.set(id, crest);
+    }
+    sendAnswer(reply, crest, CACHE.day);
   });
 };

@@ -6,36 +6,36 @@ import { seasonOf, sendJson } from '../../http/reply';
 export const fixturesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
 
-  app.get('/fixtures', { schema: { querystring: FixturesQuery } }, async (request, reply) => {
+  app.get('/fixtures', { schema: { querystring: FixturesQuery } }, (request, reply) => {
     const { query } = request;
     const season = seasonOf(query.season);
     const round = query.round ?? null;
     const key = `fixtures:${season}:${JSON.stringify(round)}`;
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(key, FixturesAnswer, () => fixturesAnswer(league.league, season, round)),
     );
   });
 
-  app.get('/fixtures/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/fixtures/:id', { schema: { params: IdParams } }, (request, reply) => {
     const id = Number(request.params.id);
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(`match:${id}`, MatchAnswer, () => matchAnswer(league.league, id)),
     );
   });
 
-  app.get('/fixtures/:id/prediction', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/fixtures/:id/prediction', { schema: { params: IdParams } }, (request, reply) => {
     const id = Number(request.params.id);
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(`pred:${id}`, PredictionAnswer, () => predictionAnswer(league.league, id)),
     );
   });
 
-  app.get('/fixtures/:id/h2h', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get('/fixtures/:id/h2h', { schema: { params: IdParams } }, (request, reply) => {
     const id = Number(request.params.id);
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(`h2h:${id}`, HeadToHead, () => headToHead(league.league, id)),
     );

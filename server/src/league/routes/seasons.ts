@@ -6,17 +6,17 @@ import { seasonOf, sendJson } from '../../http/reply';
 export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
 
-  app.get('/seasons', async (_request, reply) => {
+  app.get('/seasons', (_request, reply) => {
     const body = league.answers.get('seasons', SeasonsAnswer, () => {
       const { list, current } = league.league.seasons();
       return { seasons: [...list], current };
     });
-    return sendJson(reply, body);
+    sendJson(reply, body);
   });
 
-  app.get('/rounds', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+  app.get('/rounds', { schema: { querystring: SeasonQuery } }, (request, reply) => {
     const season = seasonOf(request.query.season);
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(`rounds:${season}`, RoundsAnswer, () => roundsAnswer(league.league, season)),
     );

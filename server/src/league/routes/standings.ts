@@ -5,11 +5,11 @@ import { seasonOf, sendJson } from '../../http/reply';
 
 export const standingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
-  app.get('/standings', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+  app.get('/standings', { schema: { querystring: SeasonQuery } }, (request, reply) => {
     const season = seasonOf(request.query.season);
     const body = league.answers.get(`standings:${season}`, StandingsAnswer, () =>
       standingsAnswer(league.league, season),
     );
-    return sendJson(reply, body);
+    sendJson(reply, body);
   });
 };

@@ -6,9 +6,9 @@ import { seasonOf, sendJson } from '../../http/reply';
 export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
 
-  app.get('/stats', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+  app.get('/stats', { schema: { querystring: SeasonQuery } }, (request, reply) => {
     const season = seasonOf(request.query.season);
-    return sendJson(
+    sendJson(
       reply,
       league.answers.get(`stats:${season}`, SeasonStats, () =>
         seasonStats(
@@ -20,11 +20,11 @@ export const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.get('/stats/players', { schema: { querystring: SeasonQuery } }, async (request, reply) => {
+  app.get('/stats/players', { schema: { querystring: SeasonQuery } }, (request, reply) => {
     const season = seasonOf(request.query.season);
     const body = league.answers.get(`statsPlayers:${season}`, PlayersAnswer, () =>
       playersAnswer(league.league, season),
     );
-    return sendJson(reply, body);
+    sendJson(reply, body);
   });
 };

@@ -1,5 +1,5 @@
 import type { Fixture, MatchEvent } from 'protocol';
-import { matchRefresh, scorers, THUMBNAIL_HOST, thumbnailUri } from '../matchPage';
+import { scorers, THUMBNAIL_HOST, thumbnailUri } from '../matchPage';
 
 const fixture = (short: string): Fixture => ({
   id: 9,
@@ -11,24 +11,6 @@ const fixture = (short: string): Fixture => ({
   home: { id: 1, name: 'Simba SC', logo: '' },
   away: { id: 2, name: 'Young Africans', logo: '' },
   goals: { home: null, away: null },
-});
-
-describe('matchRefresh', () => {
-  test.each([
-    ['1H', 15_000],
-    ['HT', 15_000],
-    ['P', 15_000],
-    ['NS', 120_000],
-    ['PST', 120_000],
-    ['TBD', 120_000],
-    ['FT', undefined],
-    ['AET', undefined],
-    ['PEN', undefined],
-  ])('status %s refreshes every %j ms', (status, period) =>
-    expect(matchRefresh({ fixture: fixture(status) })).toBe(period),
-  );
-
-  test('no answer yet: no timer', () => expect(matchRefresh(null)).toBeUndefined());
 });
 
 const event = (

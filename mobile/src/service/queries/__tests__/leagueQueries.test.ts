@@ -1,0 +1,53 @@
+import type { Fixture } from 'protocol';
+import { fixtures, fixturesRefresh, matchRefresh, rounds } from '../leagueQueries';
+
+const fixture = (short: string): Fixture => ({
+  id: 9,
+  date: '2024-10-12T13:00:00+00:00',
+  timestamp: 1728738000,
+  round: 'Regular Season - 7',
+  venue: 'Benjamin Mkapa Stadium',
+  status: { short, long: '', elapsed: null, extra: null },
+  home: { id: 1, name: 'Simba SC', logo: '' },
+  away: { id: 2, name: 'Young Africans', logo: '' },
+  goals: { home: null, away: null },
+});
+
+describe('matchRefresh', () => {
+  test.each([
+    ['1H', 15_000],
+    ['HT', 15_000],
+    ['P', 15_000],
+    ['NS', 120_000],
+    ['PST', 120_000],
+    ['TBD', 120_000],
+    ['FT', undefined],
+    ['AET', undefined],
+    ['PEN', undefined],
+  ])('status %s refreshes every %j ms', (status, period) =>
+    expect(matchRefresh({ fixture: fixture(status) })).toBe(period),
+  );
+
+  test('no answer yet: no timer', () => expect(matchRefresh(null)).toBeUndefined());
+});
+
+describe('fixtures refresh', () => {
+  const f = (short: string) => ({ status: { short } }) as Fixture;
+  test.each([
+    ['before any answer', null, 300_000],
+    ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
+    ['at half-time', { round: null, fixtures: [f('HT')] }, 20_000],
+    ['a round with none in play', { round: null, fixtures: [f('FT'), f('NS')] }, 300_000],
+    ['an empty round', { round: null, fixtures: [] }, 300_000],
+  ])('%s', (_name, last, period) => {
+    expect(fixturesRefresh(last)).toBe(period);
+  });
+});
+
+test('keys write a missing season or round as null', () => {
+  expect([rounds.key(null), fixtures.key(null, null), fixtures.key(2024, 'Regular Season - 3')]).toEqual([
+    'rounds:null',
+    'fixtures:null:null',
+    'fixtures:2024:Regular Season - 3',
+  ]);
+});

@@ -1,0 +1,46 @@
+// The cached queries of the fan zone: cheers, man-of-the-match tallies, trivia and leaderboards.
+
+import type { CheerTotals, LeaderboardAnswer, MotmTally, TriviaSet } from 'protocol';
+import type { Lang } from '../../lang/dict';
+import { funApi, funShape, type Scope } from '../funApi';
+import { type QueryEntry, useEntry } from './queryEntry';
+
+/** Cheer totals move fast during a derby. */
+const CHEERS_REFRESH_MS = 5_000;
+const TALLY_REFRESH_MS = 15_000;
+const BOARD_REFRESH_MS = 60_000;
+
+export const cheers: QueryEntry<[fixtureId: number], CheerTotals> = {
+  key: (id) => `cheer:${id}`,
+  fetch: (etag, id) => funApi.cheers(id, etag),
+  refresh: CHEERS_REFRESH_MS,
+  check: funShape.cheers,
+};
+
+export const motm: QueryEntry<[fixtureId: number], MotmTally> = {
+  key: (id) => `motm:${id}`,
+  fetch: (etag, id) => funApi.motm(id, etag),
+  refresh: TALLY_REFRESH_MS,
+  check: funShape.tally,
+};
+
+/** Today's trivia set; no timed refresh. */
+export const trivia: QueryEntry<[lang: Lang], TriviaSet> = {
+  key: (lang) => `trivia:${lang}`,
+  fetch: (etag, lang) => funApi.trivia(lang, etag),
+  check: funShape.trivia,
+};
+
+/** The weekly or all-time board, of every fan or of one private league (by its code). */
+export const leaderboard: QueryEntry<[scope: Scope, league: string | null], LeaderboardAnswer> = {
+  key: (scope, league) => `lb:${scope}:${league ?? 'null'}`,
+  fetch: (etag, scope, league) => funApi.leaderboard(scope, league, etag),
+  refresh: BOARD_REFRESH_MS,
+  check: funShape.leaderboard,
+};
+
+export const useCheers = (fixtureId: number) => useEntry(cheers, [fixtureId]);
+export const useMotm = (fixtureId: number) => useEntry(motm, [fixtureId]);
+/** `ready`: the stored language has been read; until then nothing is asked. */
+export const useTrivia = (lang: Lang, ready: boolean) => useEntry(trivia, ready ? [lang] : null);
+export const useLeaderboard = (scope: Scope, league: string | null) => useEntry(leaderboard, [scope, league]);

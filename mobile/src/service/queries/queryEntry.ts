@@ -1,0 +1,31 @@
+// The shape of the app's cached queries and the one way a screen reads one.
+
+import { type Fetch, type Interval, type Query, useQuery } from '../query';
+
+/**
+ * One cached query: the key its answer is shared and stored under, its request, its refresh period
+ * and the check every answer and stored copy goes through. `A` are the values that pick the answer
+ * (a season, a match id). The data saver stretches every period (see `netPrefs`).
+ */
+export type QueryEntry<A extends readonly unknown[], T> = {
+  key: (...args: A) => string;
+  /** The request; it is given the validator of the answer held, so the service may answer 304. */
+  fetch: (etag: string | null, ...args: A) => ReturnType<Fetch<T>>;
+  /** None (or 0): asked for when a screen opens and on pull-to-refresh only. */
+  refresh?: Interval<T>;
+  check: (answer: unknown) => T;
+};
+
+/**
+ * The answer of `q` for `args`, as `useQuery` gives it. Null `args` wait: inputs read from the phone
+ * (the language, the followed clubs) are not known yet, and asking with their defaults would be one
+ * request for nothing.
+ */
+export function useEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, args: A | null): Query<T> {
+  return useQuery<T>(
+    args && q.key(...args),
+    (etag) => (args ? q.fetch(etag, ...args) : Promise.reject(new Error('query not ready'))),
+    q.refresh,
+    q.check,
+  );
+}
