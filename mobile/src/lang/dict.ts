@@ -19,6 +19,7 @@ const enBase = {
   // match
   live: 'LIVE',
   ft: 'FT',
+  results: 'Results',
   ht: 'HT',
   fullTime: 'Full time',
   postponed: 'Postponed',
@@ -78,7 +79,7 @@ const enBase = {
   followedClubs: 'Clubs you follow',
   settings: 'Settings',
   about: 'About',
-  aboutText: 'ZezuvArirev is not an official TPLB/NBC app. Data from API-Football.',
+  aboutText: 'ZezuvArirev is not an official TPLB/NBC app.',
   shareText: 'Follow the NBC Premier League with ZezuvArirev:',
   version: 'Version',
   privacy: 'Privacy',
@@ -164,6 +165,9 @@ const enExtra = {
   cacheCleared: 'Cache cleared',
   linkCopied: 'Link copied',
   close: 'Close',
+  notFoundTitle: 'Page not found',
+  notFoundText: 'This address leads nowhere in the app. The link may be old or mistyped.',
+  notFoundHome: 'Back to the matches',
   nowPlaying: 'Now playing',
   connecting: 'Connecting…',
 };
@@ -180,6 +184,7 @@ const swBase: BaseDict = {
   more: 'Zaidi',
   live: 'MUBASHARA',
   ft: 'Imeisha',
+  results: 'Matokeo',
   ht: 'Mapumziko',
   fullTime: 'Mchezo umeisha',
   postponed: 'Imeahirishwa',
@@ -235,7 +240,7 @@ const swBase: BaseDict = {
   followedClubs: 'Klabu unazofuata',
   settings: 'Mipangilio',
   about: 'Kuhusu',
-  aboutText: 'ZezuvArirev si programu rasmi ya TPLB/NBC. Takwimu kutoka API-Football.',
+  aboutText: 'ZezuvArirev si programu rasmi ya TPLB/NBC.',
   shareText: 'Fuatilia Ligi Kuu NBC na ZezuvArirev:',
   version: 'Toleo',
   privacy: 'Faragha',
@@ -311,6 +316,9 @@ const swExtra: ExtraDict = {
   cacheCleared: 'Akiba imefutwa',
   linkCopied: 'Kiungo kimenakiliwa',
   close: 'Funga',
+  notFoundTitle: 'Ukurasa haupatikani',
+  notFoundText: 'Anwani hii haielekei popote kwenye programu. Huenda kiungo ni cha zamani au kimekosewa.',
+  notFoundHome: 'Rudi kwenye mechi',
   nowPlaying: 'Inacheza sasa',
   connecting: 'Inaunganisha…',
 };
@@ -346,6 +354,13 @@ const enPhrases = {
   /** Short day names, Sunday first. */
   weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as readonly string[],
   daily: 'Daily',
+  /** Where the league data comes from, as the service reports it; null says nothing. */
+  dataSource: (source: string | null): string | null =>
+    source === 'demo'
+      ? 'Data: a demo league of made-up matches, not the real Ligi Kuu.'
+      : source === 'api-football'
+        ? 'Data from API-Football.'
+        : null,
   archiveNote: (matches: number, of: number | string): string =>
     `Archive: ${matches} of ${of} matches available, table is partial.`,
   pending: 'This screen is still being built.',
@@ -395,6 +410,12 @@ const swPhrases: PhraseDict = {
   },
   weekdays: ['Jpl', 'Jtt', 'Jnn', 'Jtn', 'Alh', 'Ijm', 'Jms'],
   daily: 'Kila siku',
+  dataSource: (source) =>
+    source === 'demo'
+      ? 'Takwimu: ligi ya maonyesho yenye mechi za kubuni, si Ligi Kuu halisi.'
+      : source === 'api-football'
+        ? 'Takwimu kutoka API-Football.'
+        : null,
   archiveNote: (matches, of) => `Kumbukumbu: mechi ${matches} kati ya ${of} zinapatikana, msimamo si kamili.`,
   pending: 'Sehemu hii bado inaandaliwa.',
   privacyPolicy: [

@@ -57,7 +57,8 @@ const swStats: StatsDict = {
   noData: 'Bado hakuna takwimu',
   pick: 'Chagua mchezaji',
   search: 'Tafuta mchezaji…',
-  lineupsNote: (n) => `Mechi/clean sheets: pale klabu zinapochapisha vikosi (mechi ${n})`,
+  lineupsNote: (n) =>
+    `Mechi alizocheza na mechi bila kufungwa: pale klabu zinapochapisha vikosi (mechi ${n})`,
   noLineups: 'Mtoa takwimu hachapishi vikosi msimu huu: mechi za wachezaji na clean sheets hazihesabiwi.',
   p: {
     goals: 'Magoli',

@@ -14,6 +14,7 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
+import { ApiError } from '@/service/client';
 import { funApi, type Scope } from '@/service/funApi';
 import { useLeaderboard } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
@@ -26,13 +27,16 @@ const ALL_FANS = 'Wote';
 export const codeInput = (text: string) => text.toUpperCase().slice(0, CODE_LENGTH);
 
 function BoardRow({ row, rank, mine }: { row: LeaderboardRow; rank: number; mine: boolean }) {
+  const t = useT();
   const styles = useStyles(build);
+  // A fan who has not chosen a name yet (one who made a league first) still gets a readable row.
+  const name = row.name.trim() || t.fun.unnamed;
   return (
     <View style={[styles.row, mine && styles.mine]} testID={mine ? 'board-row-mine' : 'board-row'}>
       <Text style={styles.rank}>{rank}</Text>
       <FanBadge clubName={row.clubName} since={row.since} />
-      <Text style={styles.name} numberOfLines={1}>
-        {row.name}
+      <Text style={[styles.name, !row.name.trim() && styles.unnamed]} numberOfLines={1}>
+        {name}
       </Text>
       <Text style={styles.points}>{row.points}</Text>
     </View>
@@ -93,7 +97,7 @@ export function FunLeaderboard() {
     try {
       made = await authed((identity) => funApi.createLeague(identity, name));
     } catch {
-      notice(t.fun.leagues, '—');
+      notice(t.fun.leagues, t.fun.createFailed);
       return;
     }
     setName('');
@@ -108,8 +112,11 @@ export function FunLeaderboard() {
     let joined: string;
     try {
       joined = await authed((identity) => funApi.joinLeague(identity, code));
-    } catch {
-      notice(t.fun.leagues, `${t.fun.code}?`);
+    } catch (error) {
+      notice(
+        t.fun.leagues,
+        error instanceof ApiError && error.status === 404 ? t.fun.codeUnknown : t.fun.joinFailed,
+      );
       return;
     }
     setCode('');
@@ -214,5 +221,6 @@ const build = () =>
     mine: { borderColor: colors.accent },
     rank: { width: 26, color: colors.muted, fontWeight: '800', fontSize: 14, fontVariant: ['tabular-nums'] },
     name: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '600' },
+    unnamed: { color: colors.muted, fontStyle: 'italic' },
     points: { color: colors.accent, fontWeight: '900', fontSize: 16, fontVariant: ['tabular-nums'] },
   });

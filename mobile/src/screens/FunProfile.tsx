@@ -71,6 +71,11 @@ export function FunProfile() {
         testID="profile-name-input"
       />
       <Text style={styles.label}>{t.fun.club}</Text>
+      {teams.length === 0 ? (
+        <Text style={styles.hint} testID="profile-no-clubs">
+          {t.fun.noClubs}
+        </Text>
+      ) : null}
       <Chips
         items={teams.map((id): ChipItem<number | null> => ({
           key: id,
@@ -110,6 +115,7 @@ const build = () =>
     name: { color: colors.text, fontSize: 22, fontWeight: '900' },
     supporter: { color: colors.muted, fontSize: 14, fontWeight: '600', textAlign: 'center' },
     label: { color: colors.muted, fontSize: 12, fontWeight: '800', marginTop: 8 },
+    hint: { color: colors.muted, fontSize: 14, lineHeight: 20 },
     save: { alignSelf: 'flex-start', marginTop: 14 },
     offline: { marginTop: 6 },
   });

@@ -14,7 +14,7 @@ import { shareMessage as openShare } from '@/device/share';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { useStandings } from '@/service/queries/leagueQueries';
+import { useSeasons, useStandings } from '@/service/queries/leagueQueries';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
 import {
@@ -116,6 +116,7 @@ export function More() {
   const [copied, setCopied] = useState(false);
   // Names and crests of the followed clubs, from the table the other tabs share.
   const standings = useStandings(null);
+  const source = t.dataSource(useSeasons().data?.source ?? null);
 
   const clubs = followedClubs(p.teams, p.teamNames, standings.data?.standings);
   const status = pushLine(p.pushStatus, t);
@@ -310,7 +311,9 @@ export function More() {
 
       <SectionTitle>{t.about}</SectionTitle>
       <Card style={styles.list}>
-        <Text style={[styles.sub, styles.about]}>{t.aboutText}</Text>
+        <Text style={[styles.sub, styles.about]} testID="more-about">
+          {source ? `${t.aboutText} ${source}` : t.aboutText}
+        </Text>
         <LinkRow
           icon="information-circle-outline"
           label={t.version}

@@ -50,7 +50,7 @@ describe('parameterised texts', () => {
     expect(statsDict.sw.progress(40, 120)).toBe('Imesasishwa mechi 40/120');
     expect(statsDict.en.progress(40, 120)).toBe('Updated from 40/120 matches');
     expect(statsDict.sw.lineupsNote(35)).toBe(
-      'Mechi/clean sheets: pale klabu zinapochapisha vikosi (mechi 35)',
+      'Mechi alizocheza na mechi bila kufungwa: pale klabu zinapochapisha vikosi (mechi 35)',
     );
     expect(statsDict.en.lineupsNote(35)).toBe(
       'Appearances/clean sheets: where clubs publish lineups (35 matches)',
