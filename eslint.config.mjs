@@ -61,7 +61,7 @@ export default tseslint.config(
               name: 'protocol',
               allowTypeImports: true,
               message:
-                'The app imports types from "protocol"; values come from "protocol/constants", "protocol/leagueTime" or "protocol/radioStations".',
+                'The app imports types from "protocol"; values come from its plain modules ("protocol/constants", "protocol/follows", "protocol/leagueTime", "protocol/notifications", "protocol/radioStations").',
             },
           ],
           patterns: [

@@ -15,9 +15,14 @@ declare module 'autocannon' {
   }
   interface Options {
     url: string;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Requests a second across all connections; unset, as many as answered. */
+    overallRate?: number;
     requests?: Request[];
   }
   interface Result {
@@ -26,6 +31,7 @@ declare module 'autocannon' {
     throughput: Histogram;
     errors: number;
     non2xx: number;
+    '2xx': number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

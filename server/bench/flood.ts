@@ -1,6 +1,6 @@
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
 import { SQLITE_FILE } from '../src/db';
 
 // Device registrations as a hostile client sends them, 30 a second with the longest lists the schema takes
@@ -99,5 +99,40 @@ export async function benchRegistrationFlood(
     '| Flood | /fixtures req/s | p50 / p99 | Registrations answered | Stored | Accepted p50 |',
     '|---|---|---|---|---|---|',
     ...rows,
+  ];
+}
+
+/**
+ * One fan's changes sent as fast as `connections` go from one address, while another address reads the
+ * current round: what the fan's write allowance leaves of the readers' latency.
+ */
+export async function benchWriteFlood(api: string, seconds: number, connections: number): Promise<string[]> {
+  const from = { 'content-type': 'application/json', 'x-forwarded-for': '10.252.0.1' };
+  const made = await fetch(`${api}/fun/user`, { method: 'POST', headers: from, body: '{}' });
+  const fan = (await made.json()) as { profile: { id: string }; token: string };
+  const quiet = await autocannon({ url: `${api}/fixtures`, connections, duration: seconds });
+  const [reads, writes] = await Promise.all([
+    autocannon({ url: `${api}/fixtures`, connections, duration: seconds }),
+    autocannon({
+      url: `${api}/fun/user/update`,
+      method: 'POST',
+      headers: from,
+      body: JSON.stringify({ uid: fan.profile.id, tok: fan.token, name: 'Mafuriko' }),
+      connections,
+      duration: seconds,
+    }),
+  ]);
+  const row = (name: string, r: Result) =>
+    `| ${name} | ${Math.round(r.requests.average)} | ${r.latency.p50} / ${r.latency.p99} ms |`;
+  return [
+    `Write flood: one fan's profile changes from one address (${connections} connections) while another reads /fixtures`,
+    '',
+    '| Flood | /fixtures req/s | p50 / p99 |',
+    '|---|---|---|',
+    row('none', quiet),
+    row(
+      `${Math.round(writes.requests.average)} changes/s: ${writes['2xx']} × 2xx, ${writes.non2xx} refused`,
+      reads,
+    ),
   ];
 }

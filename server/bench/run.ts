@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { benchRegistrationFlood } from './flood';
+import { benchRegistrationFlood, benchWriteFlood } from './flood';
 import { benchFanZone } from './fun';
 import { benchInbox, installPolls } from './inbox';
 import { benchInstances, benchStart } from './instances';
@@ -226,14 +226,19 @@ try {
   );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-  console.log(`\nGoal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
-  // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=instances adds only the start and instance runs.
+  console.log(`
+Goal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=writes or instances adds only the write flood, or
+  // the start and instance runs.
   const only = process.env.BENCH_ONLY;
   if (only === undefined) {
     console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
     console.log(`\n${(await benchInbox(api, SECONDS, CONNECTIONS * 5)).join('\n')}`);
     console.log(`\n${(await benchRegistrationFlood(api, dataDir, SECONDS, CONNECTIONS)).join('\n')}`);
     console.log(`\n${(await benchLiveStaleness()).join('\n')}`);
+  }
+  if (only === undefined || only === 'writes') {
+    console.log(`\n${(await benchWriteFlood(api, SECONDS, CONNECTIONS)).join('\n')}`);
   }
   if (only === undefined || only === 'instances') {
     console.log(`\n${(await benchStart()).join('\n')}`);

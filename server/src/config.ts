@@ -44,6 +44,8 @@ export interface Config {
     streams: Record<string, string>;
     /** Logo address per station id. */
     logos: Record<string, string>;
+    /** The bounds on the listeners of the service's own demo streams. */
+    demo: DemoRadioLimits;
   };
   /** Log level of the service's logger; "silent" in tests. */
   logLevel: string;
@@ -132,6 +134,16 @@ export interface SmsSettings {
   maxFailures: number;
 }
 
+/** The bounds on the listeners of the service's own demo streams. */
+export interface DemoRadioLimits {
+  /** Listeners at once, all addresses together. */
+  listeners: number;
+  /** Listeners at once from one client address, so that one address cannot take every place. */
+  perAddress: number;
+  /** A listener that takes nothing for this long (ms) is cut off, freeing its place. */
+  idleMs: number;
+}
+
 /** What one client may hold of the server's connections and time. */
 export interface HttpSettings {
   /** Time for a request's headers to arrive, from the connection's first byte or the previous request. */
@@ -171,6 +183,9 @@ export interface FunSettings {
   /** League joins, known code or not, per hour, per fan and per address. */
   joinsPerFanHour: number;
   joinsPerAddressHour: number;
+  /** Predictions, votes and profile changes per minute, per fan and per address. */
+  writesPerFanMinute: number;
+  writesPerAddressMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -289,6 +304,11 @@ export function loadConfig(env: Env = process.env): Config {
           : address(env, 'RADIO_STREAM_BASE', 'https://radio.zezuvarirev.app/live'),
       streams: perStation(env, 'RADIO_STREAM_'),
       logos: perStation(env, 'RADIO_LOGO_'),
+      demo: {
+        listeners: integer(env, 'RADIO_LISTENERS', 100, 1, 100_000),
+        perAddress: integer(env, 'RADIO_LISTENERS_PER_ADDRESS', 10, 1, 100_000),
+        idleMs: Math.round(positive(env, 'RADIO_IDLE_SECONDS', 30, 3600) * 1000),
+      },
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     accessLog: flag(env, 'ACCESS_LOG'),
@@ -429,6 +449,9 @@ function funSettings(env: Env): Pick<Config, 'trustProxy' | 'fun'> {
       leaguesPerFan: integer(env, 'FUN_LEAGUES_PER_FAN', 50, 1, 10_000),
       joinsPerFanHour: integer(env, 'FUN_JOINS_PER_FAN_HOUR', 20, 1, 1_000_000),
       joinsPerAddressHour: integer(env, 'FUN_JOINS_PER_ADDRESS_HOUR', 1000, 1, 1_000_000),
+      // A fan's taps make a few a minute; an address is as wide as the accounts it may make.
+      writesPerFanMinute: integer(env, 'FUN_WRITES_PER_FAN_MINUTE', 60, 1, 1_000_000),
+      writesPerAddressMinute: integer(env, 'FUN_WRITES_PER_ADDRESS_MINUTE', 3000, 1, 100_000_000),
     },
   };
 }

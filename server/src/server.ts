@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { loadConfigOrReport } from './config';
+import { failureReport } from './db/runtime';
 
 async function main(): Promise<void> {
   const config = loadConfigOrReport();
@@ -28,6 +29,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  console.error(failureReport(err));
   process.exit(1);
 });

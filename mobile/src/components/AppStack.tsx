@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { screenColumn } from '@/components/ScreenColumn';
 import { useT } from '@/stores/texts';
 import { useScheme } from '@/stores/prefs';
 import { colors, navigationFont } from '@/theme/theme';
@@ -10,6 +11,8 @@ export function AppStack() {
   useScheme(); // redraw the header colours on a scheme change
   return (
     <Stack
+      // The tab group lays out its own screens (its bar spans the width); the rest take the column here.
+      screenLayout={(props) => (props.route.name === '(tabs)' ? props.children : screenColumn(props))}
       screenOptions={{
         headerStyle: { backgroundColor: colors.bg },
         headerTintColor: colors.text,

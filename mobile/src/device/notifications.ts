@@ -5,16 +5,15 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { type Lang, textsOf } from '@/lang/dict';
 import {
+  CHANNELS,
+  type ChannelId,
   channelOf,
-  dataOf,
+  DEFAULT_SOUND,
   GOAL_SOUND,
-  type NotifiableItem,
-  notificationId,
-  type PushTokenResult,
-  readData,
+  notificationData,
   soundOf,
-  type Tap,
-} from './notifyRules';
+} from 'protocol/notifications';
+import { type NotifiableItem, notificationId, type PushTokenResult, readData, type Tap } from './notifyRules';
 
 export { notificationId, PUSH_ERRORS } from './notifyRules';
 export type { NotifiableItem, NotificationData, PushTokenError, PushTokenResult, Tap } from './notifyRules';
@@ -37,20 +36,20 @@ try {
 const VIBRATION = [0, 250, 250, 250];
 
 /** The app's channels, named in the app's language (a new language renames them). */
-const channels = (lang: Lang): [string, Notifications.NotificationChannelInput][] => [
+const channels = (lang: Lang): [ChannelId, Notifications.NotificationChannelInput][] => [
   [
-    'goals',
+    CHANNELS.goals,
     {
       name: textsOf(lang).channels.goals,
       importance: Notifications.AndroidImportance.HIGH,
-      sound: 'default',
+      sound: DEFAULT_SOUND,
       enableVibrate: true,
       vibrationPattern: VIBRATION,
       showBadge: true,
     },
   ],
   [
-    'goals_gooli',
+    CHANNELS.goalsGooli,
     {
       name: textsOf(lang).channels.goalsGooli,
       importance: Notifications.AndroidImportance.HIGH,
@@ -60,11 +59,11 @@ const channels = (lang: Lang): [string, Notifications.NotificationChannelInput][
     },
   ],
   [
-    'news',
+    CHANNELS.news,
     {
       name: textsOf(lang).channels.news,
       importance: Notifications.AndroidImportance.DEFAULT,
-      sound: 'default',
+      sound: DEFAULT_SOUND,
       showBadge: true,
     },
   ],
@@ -97,7 +96,12 @@ export async function notifyLocal(item: NotifiableItem, gooli = false): Promise<
     if (!(await ensurePermission(false))) return;
     await Notifications.scheduleNotificationAsync({
       identifier: notificationId(item.id),
-      content: { title: item.title, body: item.body, sound: soundOf(item.kind, gooli), data: dataOf(item) },
+      content: {
+        title: item.title,
+        body: item.body,
+        sound: soundOf(item.kind, gooli),
+        data: notificationData(item),
+      },
       trigger: { channelId: channelOf(item.kind, gooli) },
     });
   } catch {

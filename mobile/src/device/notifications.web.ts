@@ -1,7 +1,8 @@
 // The browser's side of alerts: postings go through the page's Notification API and a click on one is
 // routed like a tap on the phone. A browser has no push token for this app, so it polls (pull-only).
 import type { Lang } from '@/lang/dict';
-import { dataOf, type NotifiableItem, notificationId, type PushTokenResult, type Tap } from './notifyRules';
+import { notificationData } from 'protocol/notifications';
+import { type NotifiableItem, notificationId, type PushTokenResult, type Tap } from './notifyRules';
 
 export { notificationId, PUSH_ERRORS } from './notifyRules';
 export type { NotifiableItem, NotificationData, PushTokenError, PushTokenResult, Tap } from './notifyRules';
@@ -37,7 +38,7 @@ export async function notifyLocal(item: NotifiableItem, _gooli = false): Promise
   try {
     const N = api();
     if (!N || N.permission !== 'granted') return;
-    const data = dataOf(item);
+    const data = notificationData(item);
     // The same tag replaces an earlier posting of the same item instead of stacking a second one.
     const posted = new N(item.title, { body: item.body, tag: notificationId(item.id), data });
     // The browser's own default (bringing this page forward) stays; the tap routing comes on top.

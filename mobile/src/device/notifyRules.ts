@@ -1,5 +1,9 @@
 // What a posted notification is made of, shared by the phone and the browser versions of the
-// notification layer (each platform file imports this; neither can import the other).
+// notification layer (each platform file imports this; neither can import the other). The channels, the
+// sound and the data keys are the service's too: they come from protocol.
+import type { NotificationData } from 'protocol/notifications';
+
+export type { NotificationData } from 'protocol/notifications';
 
 /** The fields of an inbox item that a notification is made from. */
 export type NotifiableItem = {
@@ -12,33 +16,11 @@ export type NotifiableItem = {
   stationId?: string;
 };
 
-/** What a notification carries, and what a tap on it is routed by. */
-export type NotificationData = {
-  kind?: string;
-  fixtureId?: number;
-  link?: string;
-  stationId?: string;
-  showId?: string;
-};
-
 /** A push token, or why there is none. */
 export type PushTokenResult = string | PushTokenError;
 export type PushTokenError = 'unsupported' | 'denied' | 'failed' | 'no-project';
 
 export const PUSH_ERRORS: readonly PushTokenError[] = ['unsupported', 'denied', 'failed', 'no-project'];
-
-export type ChannelId = 'goals' | 'goals_gooli' | 'news';
-
-export const GOAL_SOUND = 'gooli.wav';
-
-/** The channel an item is posted on; only goals take the goal cry. */
-export function channelOf(kind: string, gooli: boolean): ChannelId {
-  if (kind === 'goal') return gooli ? 'goals_gooli' : 'goals';
-  return kind === 'kickoff' || kind === 'fulltime' ? 'goals' : 'news';
-}
-
-export const soundOf = (kind: string, gooli: boolean): string =>
-  kind === 'goal' && gooli ? GOAL_SOUND : 'default';
 
 /**
  * A posting identifier from an item id: the platforms accept only a plain set of characters, and
@@ -47,15 +29,6 @@ export const soundOf = (kind: string, gooli: boolean): string =>
 export function notificationId(id: string): string {
   // Per code point (the "u" flag), so a character outside the basic plane becomes one "_", not two.
   return id.replace(/[^A-Za-z0-9_:-]/gu, '_').slice(0, 120);
-}
-
-/** The data an item's notification carries: its kind, and only the routing keys it has. */
-export function dataOf(item: NotifiableItem): NotificationData {
-  const data: NotificationData = { kind: item.kind };
-  if (item.fixtureId !== undefined) data.fixtureId = item.fixtureId;
-  if (item.link !== undefined) data.link = item.link;
-  if (item.stationId !== undefined) data.stationId = item.stationId;
-  return data;
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);

@@ -1,5 +1,6 @@
 // The league, news, inbox and device operations of the companion service, each with its answer shaped.
 
+import { fixturesParam } from 'protocol/follows';
 import type { Lang } from '../lang/dict';
 import { type Fetched, getChecked, qs, req } from './client';
 import { arr, fixtureOk, isObject, need, numberOrNull } from './wire';
@@ -253,7 +254,8 @@ export const api = {
     lang: Lang,
     since: number | null,
   ): Promise<InboxAnswer> {
-    return shape.inbox(await req(`/inbox${qs({ clubs, fixtures: fixtures?.join(','), lang, since })}`));
+    const ids = fixtures && fixturesParam(fixtures);
+    return shape.inbox(await req(`/inbox${qs({ clubs, fixtures: ids, lang, since })}`));
   },
 
   registerDevice(body: DeviceRegistration): Promise<unknown> {

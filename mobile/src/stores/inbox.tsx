@@ -149,7 +149,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
     );
     commit({ items, snaps, since: Date.now(), showsLive });
 
-    const remote = hasRemotePush(p.pushToken);
+    const remote = hasRemotePush(p.pushToken, p.pushedToken);
     for (const item of fresh.slice(0, NOTIFY_LIMIT)) {
       if (postsLocally(item, remote)) void Promise.resolve(notifyLocal(item, p.gooli)).catch(() => undefined);
     }

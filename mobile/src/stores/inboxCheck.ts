@@ -50,7 +50,7 @@ export async function runInboxCheck(now: () => number = Date.now): Promise<numbe
     JSON.stringify({ items, snaps, since: now(), showsLive: record.showsLive }),
   );
 
-  const remote = hasRemotePush(prefs.pushToken);
+  const remote = hasRemotePush(prefs.pushToken, prefs.pushedToken);
   for (const item of fresh.slice(0, NOTIFY_LIMIT)) {
     if (!postsLocally(item, remote)) continue;
     try {

@@ -7,6 +7,7 @@ import { type Lang, textsOf } from '@/lang/dict';
 import type { InboxAnswer, InboxFixture } from '@/service/api';
 import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
+import { isExpoToken, isPull } from './push';
 
 export const INBOX_KEY = 'zezuvarirev.inbox.v1';
 /** Items kept in the inbox. */
@@ -183,12 +184,16 @@ export function gatherAnswer(
 }
 
 /**
- * True when the service can push to this device. Pull-only tokens ("zv:") and the raw device
- * tokens of a build without a push project get no pushes from the service, so their alerts are
- * posted by the app itself.
+ * True when the service pushes to this device: an Expo token, or a phone's own token that the service
+ * said it pushes to (`pushedToken`, from its answer to the registration). Pull-only tokens ("zv:") and
+ * native tokens the service has no push service for get no pushes, so their alerts are posted by the
+ * app itself.
  */
-export function hasRemotePush(token: string | null | undefined): boolean {
-  return typeof token === 'string' && /^Expo(nent)?PushToken\[[^\]]+\]$/.test(token);
+export function hasRemotePush(
+  token: string | null | undefined,
+  pushedToken: string | null | undefined = null,
+): boolean {
+  return typeof token === 'string' && (isExpoToken(token) || (!isPull(token) && token === pushedToken));
 }
 
 /** Whether the app posts this item itself rather than leaving it to the service's push. */

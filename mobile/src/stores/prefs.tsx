@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { clubsParam } from 'protocol/follows';
+import { Platform, useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
 import { isLang, type Lang } from '@/lang/dict';
@@ -10,7 +11,7 @@ import { isObject } from '@/service/wire';
 import { useFirstScreen } from './firstScreen';
 import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
-import { hasRealToken, isPull, latestOnly, pullToken, registration } from './push';
+import { hasRealToken, isPull, latestOnly, pullToken, pushedOf, registration } from './push';
 import {
   type AlertKey,
   type Alerts,
@@ -42,6 +43,7 @@ export const DEFAULT_PREFS: Prefs = deepFreeze<Prefs>({
   teams: [],
   fixtures: [],
   pushToken: null,
+  pushedToken: null,
   teamNames: {},
   theme: 'system',
   alerts: { goals: true, kickoff: true, fulltime: true, shows: true },
@@ -73,6 +75,7 @@ export function parseStoredPrefs(text: string | null): StoredPrefs | null {
   if (Array.isArray(raw.teams)) out.teams = idList(raw.teams);
   if (Array.isArray(raw.fixtures)) out.fixtures = idList(raw.fixtures);
   if (textOrNull(raw.pushToken)) out.pushToken = raw.pushToken;
+  if (textOrNull(raw.pushedToken)) out.pushedToken = raw.pushedToken;
   if (isObject(raw.teamNames)) {
     const names: Record<string, string> = {};
     for (const [id, name] of Object.entries(raw.teamNames)) if (typeof name === 'string') names[id] = name;
@@ -99,15 +102,8 @@ export function mergePrefs(base: Prefs, stored: StoredPrefs): Prefs {
 }
 
 /** The followed clubs as one query value: "12~Simba SC,45". */
-export function clubParam(teams: readonly number[], teamNames: Readonly<Record<string, string>>): string {
-  return teams
-    .map((id) => {
-      // A name carrying a separator would split into a false entry; the name is only a hint.
-      const name = (teamNames[id] ?? '').replace(/\s*[,~]\s*/g, ' ').trim();
-      return name ? `${id}~${name}` : String(id);
-    })
-    .join(',');
-}
+export const clubParam = (teams: readonly number[], teamNames: Readonly<Record<string, string>>): string =>
+  clubsParam(teams.map((id) => ({ id, name: teamNames[id] ?? null })));
 
 export function resolveScheme(theme: Theme, device: string | null | undefined): Scheme {
   if (theme === 'dark' || theme === 'light') return theme;
@@ -121,6 +117,8 @@ const toggled = (ids: readonly number[], id: number): number[] =>
 type Device = {
   /** The token of the previous save; undefined before the first. */
   lastToken: string | null | undefined;
+  /** The previous save; undefined before the first. */
+  lastSaved: Prefs | undefined;
   /** Pull-only tokens already unregistered in this run. */
   dropped: Set<string>;
   register: (body: ReturnType<typeof registration>) => void;
@@ -132,6 +130,10 @@ type Device = {
  * registers the device under its token, so every change of the record reaches the service.
  */
 function afterSave(saved: Prefs, device: Device): void {
+  const previous = device.lastSaved;
+  device.lastSaved = saved;
+  // The service's own answer, noted: nothing to tell it.
+  if (previous && onlyPushedChanged(previous, saved)) return;
   const token = saved.pushToken;
   const replaced = device.lastToken;
   device.lastToken = token;
@@ -143,7 +145,22 @@ function afterSave(saved: Prefs, device: Device): void {
   if (!token) return;
   // Only from "off": a later save must not hide what the latest token attempt found (say, no permission).
   if (!isPull(token)) device.setStatus((status) => (status === 'off' ? 'on' : status));
-  device.register(registration({ ...saved, pushToken: token }));
+  device.register(registration({ ...saved, pushToken: token }, Platform.OS));
+}
+
+function onlyPushedChanged(a: Prefs, b: Prefs): boolean {
+  return (
+    a.pushedToken !== b.pushedToken &&
+    (Object.keys(b) as (keyof Prefs)[]).every((k) => k === 'pushedToken' || a[k] === b[k])
+  );
+}
+
+/** Notes whether the service pushes to `token`, if that is still the device's token. */
+function notePushed(prev: State, token: string, pushed: boolean): State {
+  const p = prev.prefs;
+  if (p.pushToken !== token) return prev;
+  const next = pushed ? token : null;
+  return p.pushedToken === next ? prev : { ...prev, prefs: { ...p, pushedToken: next } };
 }
 
 const isPushError = (v: string): v is PushTokenError => (PUSH_ERRORS as readonly string[]).includes(v);
@@ -157,8 +174,13 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const colorScheme = useColorScheme();
   const [device] = useState<Device>(() => ({
     lastToken: undefined,
+    lastSaved: undefined,
     dropped: new Set(),
-    register: latestOnly((body) => api.registerDevice(body)),
+    // The answer says whether the service pushes this device's alerts (else the app posts them itself).
+    register: latestOnly(async (body) => {
+      const pushed = pushedOf(await api.registerDevice(body));
+      if (pushed !== null) setState((prev) => notePushed(prev, body.token, pushed));
+    }),
     setStatus: setPushStatus,
   }));
 

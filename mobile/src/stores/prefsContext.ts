@@ -17,6 +17,8 @@ export type Prefs = {
   fixtures: number[];
   /** A push token of the phone's push service or a pull-only token ("zv:..."). */
   pushToken: string | null;
+  /** The token the service last said it pushes this device's alerts to; the app posts them itself otherwise. */
+  pushedToken: string | null;
   /** Club names learnt when a club was followed, by team id; kept after unfollowing. */
   teamNames: Record<string, string>;
   theme: Theme;

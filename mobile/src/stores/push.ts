@@ -49,17 +49,42 @@ export function pullToken(hex: (n: number) => string = secureHex): string {
 const MAX_TEAMS = 100;
 const MAX_FIXTURES = 500;
 
-/** What the service is told about this device; show reminders are the app's own, so "shows" stays home. */
-export function registration(prefs: Prefs & { pushToken: string }): DeviceRegistration {
+const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
+
+/** An Expo push token: the service always pushes to those. */
+export const isExpoToken = (token: unknown): boolean => typeof token === 'string' && EXPO_TOKEN.test(token);
+
+/** Which push service a phone's own token (not Expo's, not pull-only) is for, by the phone's system. */
+export function nativeTokenKind(os: string): DeviceRegistration['tokenKind'] {
+  if (os === 'android') return 'fcm';
+  if (os === 'ios') return 'apns';
+  return undefined;
+}
+
+/**
+ * What the service is told about this device; show reminders are the app's own, so "shows" stays home.
+ * A phone's own token says which push service it is for (`os`: the phone's system).
+ */
+export function registration(prefs: Prefs & { pushToken: string }, os: string): DeviceRegistration {
   const { goals, kickoff, fulltime } = prefs.alerts;
+  const token = prefs.pushToken;
+  const kind = isPull(token) || isExpoToken(token) ? undefined : nativeTokenKind(os);
   return {
-    token: prefs.pushToken,
+    token,
     lang: prefs.lang,
     teams: prefs.teams.slice(-MAX_TEAMS),
     fixtures: prefs.fixtures.slice(-MAX_FIXTURES),
     alerts: { goals, kickoff, fulltime },
     gooli: prefs.gooli,
+    ...(kind ? { tokenKind: kind } : {}),
   };
+}
+
+/** Whether the service's answer to a registration says it pushes the device's alerts; null when unreadable. */
+export function pushedOf(answer: unknown): boolean | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const pushed = (answer as { pushed?: unknown }).pushed;
+  return typeof pushed === 'boolean' ? pushed : null;
 }
 
 /**

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { assertSqliteRuntime } from './runtime';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -35,6 +36,7 @@ export function openDatabase(
     pool.on('connect', (client) => client.on('error', log));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
+  assertSqliteRuntime();
   mkdirSync(config.dataDir, { recursive: true });
   const sqlite = new SqliteDatabase(path.join(config.dataDir, SQLITE_FILE));
   // WAL keeps readers and the writer apart; FULL syncs each commit so a crash or power cut loses nothing committed.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from '../../test/support/app';
+import { DAY, fixture, MONDAY, newFan, post, startFunApp, type FunTestApp } from '../../test/support/fun';
 import { migratedDatabase } from '../../test/support/database';
 import { DatabaseAllowances, MemoryAllowances, takeEach, type Allowances } from './limits';
 
@@ -97,3 +98,63 @@ describe('account creation under a burst from one address', () => {
     assert.equal(Number(count), 10);
   });
 });
+
+describe("a fan's changes under a flood", () => {
+  let t: FunTestApp;
+  before(async () => {
+    t = await startFunApp(
+      { fixtures: [fixture(31, MONDAY + 3 * DAY, 1, 2)] },
+      { FUN_WRITES_PER_FAN_MINUTE: '20', FUN_WRITES_PER_ADDRESS_MINUTE: '30' },
+    );
+  });
+  after(() => t.close());
+
+  it('stops the fan who floods, then its address, and no other address', async () => {
+    const nat = '10.0.0.1';
+    const [flooder, neighbour, elsewhere] = await Promise.all([
+      newFan(t.app, {}, nat),
+      newFan(t.app, {}, nat),
+      newFan(t.app, {}, '10.0.0.2'),
+    ]);
+    const pick = (fan: typeof flooder, home: number) => ({
+      uid: fan.uid,
+      tok: fan.tok,
+      round: 'Regular Season - 1',
+      fixtureId: 31,
+      home,
+      away: 0,
+    });
+    const flood = await Promise.all(
+      Array.from({ length: 45 }, (_, i) => post(t.app, '/predict', pick(flooder, i % 10), nat)),
+    );
+    assert.deepEqual(countCodes(flood.map((r) => r.statusCode)), { 200: 20, 429: 25 });
+
+    // Each of a fan's changes is counted.
+    const creds = { uid: flooder.uid, tok: flooder.tok };
+    for (const [url, body] of [
+      ['/predict', pick(flooder, 1)],
+      ['/motm', { ...creds, fixtureId: 31, player: 'Someone' }],
+      ['/user/update', { ...creds, name: 'Mpya' }],
+    ] as const) {
+      assert.equal((await post(t.app, url, body, nat)).statusCode, 429, url);
+    }
+
+    // The refused requests spent nothing of the address's: a fan behind it has the ten left.
+    const neighbours = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        post(t.app, '/user/update', { uid: neighbour.uid, tok: neighbour.tok, name: 'Jirani' }, nat),
+      ),
+    );
+    assert.deepEqual(countCodes(neighbours.map((r) => r.statusCode)), { 200: 10, 429: 2 });
+
+    assert.equal((await post(t.app, '/predict', pick(elsewhere, 2), '10.0.0.2')).statusCode, 200);
+    const read = await t.app.inject({ method: 'GET', url: '/api/fixtures', remoteAddress: '10.0.0.3' });
+    assert.equal(read.statusCode, 200);
+  });
+});
+
+function countCodes(codes: number[]): Record<number, number> {
+  const out: Record<number, number> = {};
+  for (const c of codes) out[c] = (out[c] ?? 0) + 1;
+  return out;
+}

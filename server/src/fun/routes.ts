@@ -128,9 +128,16 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
       request.fan = await accounts.authenticate(uid, tok);
     });
 
+    // The fan's changes, counted once the fan is known. Before it, an unknown pair costs one read.
+    const counted = {
+      preHandler: async (request: FastifyRequest) => {
+        if (!(await zone.takeWrite(fanOf(request), request.ip))) throw rateLimited();
+      },
+    };
+
     fan.post(
       '/user/update',
-      { schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
+      { ...counted, schema: { body: UpdateFanBody, response: { 200: ProfileAnswer } } },
       async (request) => {
         const { uid: _uid, tok: _tok, ...fields } = request.body;
         const profile = await accounts.update(fanOf(request), fields);
@@ -141,7 +148,7 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
 
     fan.post(
       '/predict',
-      { schema: { body: PredictBody, response: { 200: PredictAnswer } } },
+      { ...counted, schema: { body: PredictBody, response: { 200: PredictAnswer } } },
       async (request) => {
         const { fixtureId, home, away } = request.body;
         return { prediction: await zone.predictions.predict(fanOf(request), fixtureId, home, away) };
@@ -178,9 +185,13 @@ export const funRoutes: FastifyPluginAsync<{ zone: FunZone }> = async (base, { z
       },
     );
 
-    fan.post('/motm', { schema: { body: VoteBody, response: { 200: MotmTally } } }, async (request) => {
-      const { fixtureId, player, playerId } = request.body;
-      return zone.votes.vote(fanOf(request), fixtureId, player, playerId);
-    });
+    fan.post(
+      '/motm',
+      { ...counted, schema: { body: VoteBody, response: { 200: MotmTally } } },
+      async (request) => {
+        const { fixtureId, player, playerId } = request.body;
+        return zone.votes.vote(fanOf(request), fixtureId, player, playerId);
+      },
+    );
   });
 };

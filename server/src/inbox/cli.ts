@@ -4,6 +4,7 @@ import { Compile } from 'typebox/compile';
 import { loadConfigOrReport } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
+import { failureReport } from '../db/runtime';
 import { broadcastProblem, publishBroadcast } from './broadcasts';
 
 const USAGE = 'usage: npm run broadcast -w server -- --title "…" --body "…" [--link https://…]';
@@ -51,7 +52,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (err) => {
-    console.error(err);
+    console.error(failureReport(err));
     process.exit(1);
   },
 );

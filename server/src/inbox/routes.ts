@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { BroadcastInput, InboxQuery, type BroadcastsAnswer } from 'protocol';
+import { BroadcastInput, InboxAnswer, InboxQuery, type BroadcastsAnswer } from 'protocol';
 import { unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
 import { CACHE } from '../http/answer';
@@ -11,16 +11,20 @@ import type { InboxView } from './view';
 const DAY = 24 * 60 * 60_000;
 
 export const inboxRoutes: FastifyPluginAsyncTypebox<{ view: InboxView }> = async (app, { view }) => {
-  app.get('/inbox', { schema: { querystring: InboxQuery } }, (request, reply) => {
-    const q = request.query;
-    const body = view.answer({
-      clubs: q.clubs ?? '',
-      fixtures: q.fixtures ?? '',
-      lang: q.lang,
-      since: q.since === undefined ? Date.now() - DAY : Number(q.since),
-    });
-    sendJson(reply, body, CACHE.private);
-  });
+  app.get(
+    '/inbox',
+    { schema: { querystring: InboxQuery, response: { 200: InboxAnswer } } },
+    (request, reply) => {
+      const q = request.query;
+      const body = view.answer({
+        clubs: q.clubs ?? '',
+        fixtures: q.fixtures ?? '',
+        lang: q.lang,
+        since: q.since === undefined ? Date.now() - DAY : Number(q.since),
+      });
+      sendJson(reply, body, CACHE.private);
+    },
+  );
 };
 
 /** Compares the bearer token with ADMIN_TOKEN in constant time (digests of equal length). */

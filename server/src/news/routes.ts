@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { NewsOpenAnswer, NewsOpenQuery, NewsQuery } from 'protocol';
+import { NewsAnswer, NewsOpenAnswer, NewsOpenQuery, NewsQuery } from 'protocol';
 import { isWebAddress } from '../http/address';
 import { badRequest, notFound } from '../http/errors';
 import { parseClubs } from '../http/followParams';
@@ -13,15 +13,23 @@ import type { NewsAnswers } from './answers';
 const DemoParams = Type.Object({ key: Type.String({ pattern: DEMO_KEY_PATTERN }) });
 
 export const newsRoutes: FastifyPluginAsyncTypebox<{ news: NewsAnswers }> = async (app, { news }) => {
-  app.get('/news', { schema: { querystring: NewsQuery } }, (request, reply) => {
-    sendJson(reply, news.listAnswer(request.query.lang, parseClubs(request.query.clubs)));
-  });
+  app.get(
+    '/news',
+    { schema: { querystring: NewsQuery, response: { 200: NewsAnswer } } },
+    (request, reply) => {
+      sendJson(reply, news.listAnswer(request.query.lang, parseClubs(request.query.clubs)));
+    },
+  );
 
-  app.get('/news/open', { schema: { querystring: NewsOpenQuery } }, (request, reply) => {
-    const { link, lang } = request.query;
-    if (!isWebAddress(link)) throw badRequest();
-    sendJson(reply, serialize(NewsOpenAnswer, news.open(link, lang)));
-  });
+  app.get(
+    '/news/open',
+    { schema: { querystring: NewsOpenQuery, response: { 200: NewsOpenAnswer } } },
+    (request, reply) => {
+      const { link, lang } = request.query;
+      if (!isWebAddress(link)) throw badRequest();
+      sendJson(reply, serialize(NewsOpenAnswer, news.open(link, lang)));
+    },
+  );
 
   // The page a demo league item links to, and its picture.
   app.get('/news/demo/:key', { schema: { params: DemoParams } }, async (request, reply) => {

@@ -1,3 +1,4 @@
+import { channelOf, notificationData, soundOf } from 'protocol/notifications';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db';
@@ -63,30 +64,40 @@ const lifeOf = (kind: string) => (kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE
 /** The message for one queued push, worded in the device's language. */
 function messageOf(p: Pending & Key, now: number): PushMessage {
   const sw = p.lang === 'sw';
-  const gooli = p.kind === 'goal' && p.gooli === 1;
-  const data: Record<string, string | number> = { kind: p.kind };
-  if (p.fixture_id !== null) data.fixtureId = Number(p.fixture_id);
-  if (p.link !== null) data.link = p.link;
+  const gooli = p.gooli === 1;
+  const fixtureId = p.fixture_id === null ? null : Number(p.fixture_id);
   return {
     token: p.token,
     title: sw ? p.title_sw : p.title_en,
     body: sw ? p.body_sw : p.body_en,
-    data,
-    sound: gooli ? 'gooli.wav' : 'default',
-    channelId: p.kind === 'news' ? 'news' : gooli ? 'goals_gooli' : 'goals',
+    data: notificationData({ kind: p.kind, fixtureId, link: p.link }),
+    sound: soundOf(p.kind, gooli),
+    channelId: channelOf(p.kind, gooli),
     ttl: Math.max(60, Math.round((Number(p.created_at) + lifeOf(p.kind) - now) / 1000)),
     collapseId: p.alert_id,
   };
 }
 
-/** `(alert_id, token) IN (...)` for these rows. */
+/**
+ * These rows, as `alert_id = … AND token IN (…)` per alert: a batch is mostly one alert, and a list of
+ * plain values is one index scan where a list of pairs is one per pair.
+ */
 function keyIn(rows: Key[], prefix = ''): RawBuilder<unknown> {
   const a = sql.raw(`${prefix}alert_id`);
   const t = sql.raw(`${prefix}token`);
-  return sql`(${a}, ${t}) IN (${sql.join(rows.map((r) => sql`(${r.alert_id}, ${r.token})`))})`;
+  const byAlert = new Map<string, string[]>();
+  for (const r of rows) {
+    const tokens = byAlert.get(r.alert_id);
+    if (tokens) tokens.push(r.token);
+    else byAlert.set(r.alert_id, [r.token]);
+  }
+  const parts = [...byAlert].map(
+    ([alert, tokens]) => sql`(${a} = ${alert} AND ${t} IN (${sql.join(tokens)}))`,
+  );
+  return sql`(${sql.join(parts, sql` OR `)})`;
 }
 
-// Bound on the rows one statement names (two parameters each).
+// Bound on the rows one statement names.
 const KEYS_PER_STATEMENT = 500;
 function chunks<T>(rows: T[], size = KEYS_PER_STATEMENT): T[][] {
   const out: T[][] = [];
@@ -350,7 +361,8 @@ export class PushDispatcher {
       }
     });
     await this.forget(done);
-    await this.options.receipts?.note(accepted, now);
+    // Only Expo answers for a delivery later; FCM's and APNs' ids are for their logs.
+    if (lane.provider === 'expo') await this.options.receipts?.note(accepted, now);
     if (rateLater.length > 0) {
       await lane.pace.slowDown(ratePause);
       await this.retry(rateLater, true, ratePause);

@@ -1,3 +1,5 @@
+import type { ChannelId, NotificationData } from 'protocol/notifications';
+
 /** The push services a device's token can be sent through. */
 export type Provider = 'expo' | 'fcm' | 'apns';
 
@@ -6,11 +8,11 @@ export interface PushMessage {
   token: string;
   title: string;
   body: string;
-  data: Record<string, string | number>;
+  data: NotificationData;
   /** "default" or the goal cry's sound file. */
   sound: string;
   /** Android notification channel. */
-  channelId: string;
+  channelId: ChannelId;
   /** Seconds the push service keeps trying to deliver. */
   ttl: number;
   /** The alert's id: a phone shows one notification per id even if handed it twice. */

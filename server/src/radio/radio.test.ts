@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, it, mock } from 'node:test';
 import { RadioAnswer } from 'protocol';
 import { loadConfig } from '../config';
@@ -167,21 +167,105 @@ describe('demo streams', () => {
     }
   });
 
-  it('serve a bounded number of listeners and free a place when one leaves', () => {
-    const radio = new DemoRadio(2);
-    const a = radio.listen('tff');
-    const b = radio.listen('tff');
+  it('serve a bounded number of listeners, per address too, and free a place when one leaves', () => {
+    const radio = new DemoRadio({ listeners: 3, perAddress: 2, idleMs: 30_000 });
+    const a = radio.listen('tff', '10.0.0.1');
+    const b = radio.listen('tff', '10.0.0.1');
     assert.ok(a && b);
-    assert.equal(radio.listen('jembe'), null);
+    assert.equal(radio.listen('jembe', '10.0.0.1'), null, 'the address holds its share');
+    assert.ok(radio.listen('jembe', '10.0.0.2'));
+    assert.equal(radio.listen('jembe', '10.0.0.3'), null, 'the service holds all it serves');
     a.destroy();
     // 'close' is emitted on the next tick.
     return new Promise<void>((resolve) =>
       setImmediate(() => {
-        assert.equal(radio.listeners, 1);
-        assert.ok(radio.listen('jembe'));
+        assert.equal(radio.listeners, 2);
+        assert.ok(radio.listen('jembe', '10.0.0.1'));
         radio.closeAll();
         resolve();
       }),
     );
+  });
+
+  it('cut off a listener that takes nothing for the idle time, and keep one that reads', async () => {
+    mock.timers.enable({ apis: ['setTimeout', 'setInterval'] });
+    try {
+      let now = 0;
+      const radio = new DemoRadio({ listeners: 2, perAddress: 1, idleMs: 30_000 }, () => now);
+      const reading = radio.listen('tff', '10.0.0.1');
+      const silent = radio.listen('tff', '10.0.0.2');
+      assert.ok(reading && silent);
+      reading.resume();
+      // A reader that stops takes the lead and what its buffers hold, then nothing.
+      silent.read();
+      const flush = async () => {
+        for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      for (let s = 0; s < 29; s++) {
+        now += 1_000;
+        mock.timers.tick(1_000);
+        await flush();
+      }
+      assert.equal(radio.listeners, 2, 'nobody is cut off before the idle time');
+      // Listeners are looked over every quarter of the idle time.
+      for (let s = 0; s < 10; s++) {
+        now += 1_000;
+        mock.timers.tick(1_000);
+        await flush();
+      }
+      assert.ok(silent.destroyed, 'the silent listener is cut off');
+      assert.ok(!reading.destroyed, 'the reading one keeps listening');
+      assert.equal(radio.listeners, 1);
+      assert.ok(radio.listen('tff', '10.0.0.2'), "the silent address's place is free again");
+      radio.closeAll();
+      reading.destroy();
+    } finally {
+      mock.timers.reset();
+    }
+  });
+});
+
+describe('demo stream listeners over the network', () => {
+  let t: TestApp;
+  let port: number;
+  before(async () => {
+    t = await startTestApp({ RADIO_LISTENERS: '8', RADIO_LISTENERS_PER_ADDRESS: '3' });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  after(() => t.close());
+
+  /** Asks for a stream from a loopback address and reads only its status line, then nothing more. */
+  function silentListener(from: string): Promise<{ status: number; socket: net.Socket }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => {});
+      socket.once('data', (chunk: Buffer) => {
+        socket.pause();
+        resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(chunk.toString('latin1'))?.[1]), socket });
+      });
+      socket.once('close', () => reject(new Error('closed before answering')));
+      socket.write('GET /api/radio/streams/efm HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
+  }
+
+  it('keep one address that holds streams and reads nothing from taking every place', async () => {
+    const hog = await Promise.all(Array.from({ length: 4 }, () => silentListener('127.0.0.1')));
+    assert.deepEqual(
+      hog.map((h) => h.status),
+      [200, 200, 200, 503],
+    );
+    const other = await silentListener('127.0.0.2');
+    assert.equal(other.status, 200, 'another address still listens');
+    for (const h of hog) h.socket.destroy();
+    // The server sees the hang-ups on a later turn.
+    for (let tries = 0; ; tries++) {
+      const again = await silentListener('127.0.0.1');
+      again.socket.destroy();
+      if (again.status === 200) break;
+      assert.ok(tries < 50, 'places left by hung-up listeners were never freed');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    other.socket.destroy();
   });
 });

@@ -16,10 +16,10 @@ export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The list follows the settings only, so it is written once.
   const body = new Answer(serialize(RadioAnswer, { stations }));
   const logos = new Map(stations.map((s) => [`${s.id}.svg`, new Answer(stationLogoSvg(s), SVG)]));
-  const demo = new DemoRadio();
+  const demo = new DemoRadio(app.config.radio.demo);
   app.addHook('preClose', async () => demo.closeAll());
 
-  app.get('/radio', (_request, reply) => {
+  app.get('/radio', { schema: { response: { 200: RadioAnswer } } }, (_request, reply) => {
     sendJson(reply, body);
   });
 
@@ -42,7 +42,7 @@ export const radioRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const target = configuredStream(app.config, id);
       if (target) return reply.redirect(target, 302);
       // A HEAD answer must not start a stream: Fastify would drain it, and this one never ends.
-      const stream = request.method === 'HEAD' ? null : demo.listen(id);
+      const stream = request.method === 'HEAD' ? null : demo.listen(id, request.ip);
       if (!stream && request.method !== 'HEAD') throw new HttpError(503, 'busy');
       return reply
         .type('audio/wav')

@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import type { DemoRadioLimits } from '../config';
 import { BYTE_RATE, renderLoop, rootFor, streamingWavHeader } from './tone';
 
 /**
@@ -20,12 +21,20 @@ export class LoopStream extends Readable {
   private timer: NodeJS.Timeout | null = null;
   private headerSent = false;
   private finished = false;
+  /** When a chunk last left for the listener (or the stream began). */
+  private movedAt: number;
 
   constructor(
     private readonly loop: Buffer,
     private readonly now: () => number = () => performance.now(),
   ) {
     super({ highWaterMark: CHUNK_BYTES * 2 });
+    this.movedAt = now();
+  }
+
+  /** How long the listener has taken nothing: a reader that stops reading stops the writes. */
+  idleFor(): number {
+    return this.now() - this.movedAt;
   }
 
   override _read(): void {
@@ -48,6 +57,7 @@ export class LoopStream extends Readable {
         this.timer = setTimeout(() => this.pump(), waitMs);
         return;
       }
+      this.movedAt = this.now();
       if (!this.push(this.nextChunk())) return;
     }
   }
@@ -86,31 +96,66 @@ export class LoopStream extends Readable {
 /** The demo stations' streams: their loops, made at the first listen, and the listeners of the moment. */
 export class DemoRadio {
   private readonly loops = new Map<number, Buffer>();
-  private readonly listening = new Set<LoopStream>();
+  private readonly listening = new Map<LoopStream, string>();
+  private readonly perAddress = new Map<string, number>();
+  private watch: NodeJS.Timeout | undefined;
 
-  constructor(readonly maxListeners = 100) {}
+  constructor(
+    readonly limits: DemoRadioLimits,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   get listeners(): number {
     return this.listening.size;
   }
 
-  /** A new listener of a station; null when the service already serves as many as it allows. */
-  listen(stationId: string): LoopStream | null {
-    if (this.listening.size >= this.maxListeners) return null;
+  /** A new listener of a station; null when the service, or this address, already has as many as allowed. */
+  listen(stationId: string, address: string): LoopStream | null {
+    if (this.listening.size >= this.limits.listeners) return null;
+    const held = this.perAddress.get(address) ?? 0;
+    if (held >= this.limits.perAddress) return null;
     const root = rootFor(stationId);
     let loop = this.loops.get(root);
     if (!loop) {
       loop = renderLoop(root);
       this.loops.set(root, loop);
     }
-    const stream = new LoopStream(loop);
-    this.listening.add(stream);
-    stream.once('close', () => this.listening.delete(stream));
+    const stream = new LoopStream(loop, this.now);
+    this.listening.set(stream, address);
+    this.perAddress.set(address, held + 1);
+    stream.once('close', () => this.leave(stream));
+    this.watchIdle();
     return stream;
+  }
+
+  /** Cuts off every listener that has taken nothing for the idle time. */
+  dropIdle(): void {
+    for (const stream of this.listening.keys()) {
+      if (stream.idleFor() >= this.limits.idleMs) stream.destroy();
+    }
   }
 
   /** Ends every stream, so that a closing server need not wait on listeners that never leave. */
   closeAll(): void {
-    for (const stream of this.listening) stream.finish();
+    for (const stream of this.listening.keys()) stream.finish();
+  }
+
+  private leave(stream: LoopStream): void {
+    const address = this.listening.get(stream);
+    if (address === undefined) return;
+    this.listening.delete(stream);
+    const held = (this.perAddress.get(address) ?? 1) - 1;
+    if (held > 0) this.perAddress.set(address, held);
+    else this.perAddress.delete(address);
+    if (this.listening.size === 0) {
+      clearInterval(this.watch);
+      this.watch = undefined;
+    }
+  }
+
+  private watchIdle(): void {
+    if (this.watch) return;
+    this.watch = setInterval(() => this.dropIdle(), Math.max(100, this.limits.idleMs / 4));
+    this.watch.unref();
   }
 }

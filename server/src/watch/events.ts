@@ -1,4 +1,5 @@
 import type { Lang } from 'protocol';
+import type { PushKind } from 'protocol/notifications';
 import { isFinishedStatus, isStartedStatus } from '../league/answers/common';
 
 /** A fixture's status and score as last seen; a missing score counts as 0. */
@@ -8,7 +9,7 @@ export interface Snapshot {
   away: number;
 }
 
-export type FixtureEventKind = 'kickoff' | 'goal' | 'fulltime';
+export type FixtureEventKind = Exclude<PushKind, 'news'>;
 
 export interface AlertText {
   title: string;

@@ -83,6 +83,13 @@ export class RatedExpo {
   async start(): Promise<void> {
     this.server = createServer((req, res) => {
       void readBody(req).then((text) => {
+        if (req.url?.endsWith('/getReceipts')) {
+          // Every ticket delivered: receipts are not what these fakes are for.
+          const { ids } = JSON.parse(text) as { ids: string[] };
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(JSON.stringify({ data: Object.fromEntries(ids.map((id) => [id, { status: 'ok' }])) }));
+          return;
+        }
         this.deliveries.requests++;
         const messages = JSON.parse(text) as { to: string }[];
         if (!this.gate.take(messages.length)) {
@@ -311,9 +318,13 @@ export class RatedApns extends RatedHttp2 {
     super(gate);
   }
 
+  // A provider token is used for many requests; each is checked once.
+  private readonly checked = new Map<string, Record<string, unknown> | null>();
+
   protected read(headers: http2.IncomingHttpHeaders, body: string) {
     const jwt = /^bearer (.+)$/.exec(String(headers.authorization ?? ''))?.[1] ?? '';
-    const claims = verifiedClaims(jwt, this.team.publicKey);
+    if (!this.checked.has(jwt)) this.checked.set(jwt, verifiedClaims(jwt, this.team.publicKey));
+    const claims = this.checked.get(jwt);
     if (!claims || claims.iss !== this.team.teamId)
       return { status: 403, body: { reason: 'InvalidProviderToken' } };
     if (headers['apns-topic'] !== this.team.topic) return { status: 400, body: { reason: 'BadTopic' } };

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
 import { NowPlayingBar } from '@/components/radio/NowPlayingBar';
+import { screenColumn } from '@/components/ScreenColumn';
 import type { IconName } from '@/components/icons';
 import { colors, navigationFont } from '@/theme/theme';
 
@@ -51,6 +52,7 @@ export default function TabLayout() {
   return (
     <Tabs
       tabBar={tabBar}
+      screenLayout={screenColumn}
       screenOptions={{
         headerStyle: { backgroundColor: colors.bg },
         headerShadowVisible: false,

@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import * as Notifications from 'expo-notifications';
+import { channelOf, PUSH_KINDS, soundOf } from 'protocol/notifications';
+import appConfig from '../../../app.json';
 import {
   addTapListener,
   ensureChannels,
@@ -184,6 +188,28 @@ test.each([
     expect(calls[1][1].vibrationPattern).toEqual([0, 250, 250, 250]);
   },
 );
+
+test('every channel and sound a push of the service can name is one the app creates and bundles', async () => {
+  await ensureChannels('sw');
+  const created = new Map(N.setNotificationChannelAsync.mock.calls.map(([id, c]) => [id, c.sound]));
+  const plugins = (appConfig.expo.plugins as unknown[]).filter(Array.isArray) as [
+    string,
+    { sounds?: string[] },
+  ][];
+  const bundled = (plugins.find(([name]) => name === 'expo-notifications')?.[1].sounds ?? []).map((f) =>
+    path.basename(f),
+  );
+  for (const kind of PUSH_KINDS) {
+    for (const gooli of [false, true]) {
+      const [channel, sound] = [channelOf(kind, gooli), soundOf(kind, gooli)];
+      expect([kind, gooli, created.get(channel)]).toEqual([kind, gooli, sound]);
+      if (sound !== 'default') {
+        expect(bundled).toContain(sound);
+        expect(existsSync(path.join(__dirname, '../../../assets', sound))).toBe(true);
+      }
+    }
+  }
+});
 
 describe('getPushToken', () => {
   test('an emulator answers "unsupported" without asking for permission', async () => {

@@ -233,17 +233,28 @@ describe('alert switches and local notifications', () => {
     expect(kinds.filter((i) => passesAlerts(i, alerts)).map((i) => i.id)).toEqual(ids);
   });
 
-  test.each<[string | null, boolean, string[]]>([
-    ['ExponentPushToken[abc123]', true, ['news:n', 'show:s:Thu Dec 18 2025']],
-    ['ExpoPushToken[abc123]', true, ['news:n', 'show:s:Thu Dec 18 2025']],
-    ['zv:0123abcd-0123-4567-89ab-0123456789ab', false, kinds.map((i) => i.id)],
-    [null, false, kinds.map((i) => i.id)],
-    // a raw device token (build without a push project): the service cannot push to it
-    ['f3kq9:APA91bH-native-fcm-token', false, kinds.map((i) => i.id)],
-  ])('token %s: remote push %s, posted locally %j', (token, remote, ids) => {
-    expect(hasRemotePush(token)).toBe(remote);
-    expect(kinds.filter((i) => postsLocally(i, hasRemotePush(token))).map((i) => i.id)).toEqual(ids);
-  });
+  const native = 'f3kq9:APA91bH-native-fcm-token';
+  const pull = 'zv:0123abcd-0123-4567-89ab-0123456789ab';
+  test.each<[string | null, string | null, boolean, string[]]>([
+    ['ExponentPushToken[abc123]', null, true, ['news:n', 'show:s:Thu Dec 18 2025']],
+    ['ExpoPushToken[abc123]', null, true, ['news:n', 'show:s:Thu Dec 18 2025']],
+    [pull, null, false, kinds.map((i) => i.id)],
+    // a pull-only token is never pushed to, whatever a stored record says
+    [pull, pull, false, kinds.map((i) => i.id)],
+    [null, null, false, kinds.map((i) => i.id)],
+    // a phone's own token: pushed only when the service said so for this very token
+    [native, null, false, kinds.map((i) => i.id)],
+    [native, 'another-token', false, kinds.map((i) => i.id)],
+    [native, native, true, ['news:n', 'show:s:Thu Dec 18 2025']],
+  ])(
+    'token %s (service pushes to %s): remote push %s, posted locally %j',
+    (token, pushedToken, remote, ids) => {
+      expect(hasRemotePush(token, pushedToken)).toBe(remote);
+      expect(
+        kinds.filter((i) => postsLocally(i, hasRemotePush(token, pushedToken))).map((i) => i.id),
+      ).toEqual(ids);
+    },
+  );
 });
 
 describe('the stored record', () => {

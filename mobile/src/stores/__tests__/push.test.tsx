@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { api } from '@/service/api';
 import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
 import { isPull, PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
-import { hexFromUuids, latestOnly, pullToken } from '../push';
+import { hexFromUuids, latestOnly, pullToken, registration } from '../push';
+import { DEFAULT_PREFS } from '../prefs';
+import { hasRemotePush } from '../inboxRules';
 
 jest.mock('@/device/notifications', () => ({
   getPushToken: jest.fn(),
@@ -221,6 +223,41 @@ describe('token attempt at start', () => {
     expect(store.pushToken).toBe('ExpoPushToken[b]');
     expect(unregister).not.toHaveBeenCalled();
     expect(registered().at(-1).token).toBe('ExpoPushToken[b]');
+  });
+});
+
+describe("a phone's own push token", () => {
+  const native = 'ab'.repeat(32);
+  test.each<[string, string, string | undefined]>([
+    ['ExponentPushToken[x]', 'android', undefined],
+    ['zv:01234567-89ab-cdef-0123-456789abcdef', 'ios', undefined],
+    ['fcm-token:APA91b', 'android', 'fcm'],
+    [native, 'ios', 'apns'],
+    [native, 'web', undefined],
+  ])('%s on %s names the push service %s', (token, os, kind) => {
+    expect(registration({ ...DEFAULT_PREFS, pushToken: token }, os).tokenKind).toBe(kind);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['pushed', { ok: true, pushed: true }, native],
+    ['not pushed', { ok: true, pushed: false }, null],
+    ['an older service that does not say', { ok: true }, null],
+  ])('the answer %s is kept, without registering again', async (_name, answer, pushedToken) => {
+    register.mockResolvedValue(answer);
+    await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ pushToken: native, teams: [12] }));
+    await start();
+    expect(registered()).toEqual([expect.objectContaining({ token: native, tokenKind: 'apns' })]);
+    expect(store.pushedToken).toBe(pushedToken);
+    expect((await stored()).pushedToken).toBe(pushedToken);
+    // Pushed by the service, the app leaves the match alerts to it.
+    expect(hasRemotePush(store.pushToken, store.pushedToken)).toBe(pushedToken !== null);
+  });
+
+  test('a service that stops pushing to the token is believed at the next registration', async () => {
+    await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ pushToken: native, pushedToken: native }));
+    register.mockResolvedValue({ ok: true, pushed: false });
+    await start();
+    expect(store.pushedToken).toBeNull();
   });
 });
 

@@ -19,7 +19,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('push_outbox')
     .columns(['provider', 'rank', 'due_at'])
     .execute();
-  await db.schema.createIndex('push_outbox_sent').on('push_outbox').column('sent_at').execute();
+  // Senders look for due pushes through the index above; this one only served them before. A goal queues a
+  // push per follower at once, and every index is written for each.
+  await db.schema.dropIndex('push_outbox_due').ifExists().execute();
+  // Only pushes under way are marked: the index holds those alone.
+  await db.schema
+    .createIndex('push_outbox_sent')
+    .on('push_outbox')
+    .column('sent_at')
+    .where(sql.ref('sent_at'), 'is not', null)
+    .execute();
   await sql`UPDATE push_outbox SET rank = 0 WHERE alert_id LIKE 'goal:%'`.execute(db);
 
   // One pace per push service, shared by every instance: when its next message may leave and at what rate.
@@ -35,6 +44,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('push_pace').ifExists().execute();
   await db.schema.dropIndex('push_outbox_sent').ifExists().execute();
   await db.schema.dropIndex('push_outbox_next').ifExists().execute();
+  await db.schema.createIndex('push_outbox_due').on('push_outbox').column('due_at').execute();
   await db.schema.alterTable('push_outbox').dropColumn('sent_at').execute();
   await db.schema.alterTable('push_outbox').dropColumn('rank').execute();
   await db.schema.alterTable('push_outbox').dropColumn('provider').execute();

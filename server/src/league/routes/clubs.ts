@@ -11,22 +11,30 @@ const CrestParams = Type.Object({ file: Type.String({ pattern: '^[1-9][0-9]{0,9}
 export const clubsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
 
-  app.get('/clubs', { schema: { querystring: SeasonQuery } }, (request, reply) => {
-    const season = seasonOf(request.query.season);
-    sendJson(
-      reply,
-      league.answers.get(`clubs:${season}`, ClubsAnswer, () => clubsAnswer(league.league, season)),
-    );
-  });
+  app.get(
+    '/clubs',
+    { schema: { querystring: SeasonQuery, response: { 200: ClubsAnswer } } },
+    (request, reply) => {
+      const season = seasonOf(request.query.season);
+      sendJson(
+        reply,
+        league.answers.get(`clubs:${season}`, ClubsAnswer, () => clubsAnswer(league.league, season)),
+      );
+    },
+  );
 
-  app.get('/clubs/:id', { schema: { params: IdParams, querystring: SeasonQuery } }, (request, reply) => {
-    const id = Number(request.params.id);
-    const season = seasonOf(request.query.season);
-    const body = league.answers.get(`club:${id}:${season}`, ClubAnswer, () =>
-      clubAnswer(league.league, id, season),
-    );
-    sendJson(reply, body);
-  });
+  app.get(
+    '/clubs/:id',
+    { schema: { params: IdParams, querystring: SeasonQuery, response: { 200: ClubAnswer } } },
+    (request, reply) => {
+      const id = Number(request.params.id);
+      const season = seasonOf(request.query.season);
+      const body = league.answers.get(`club:${id}:${season}`, ClubAnswer, () =>
+        clubAnswer(league.league, id, season),
+      );
+      sendJson(reply, body);
+    },
+  );
 
   // Crests of a provider that draws its own (the demo league); only the clubs it draws are kept.
   const crests = new Map<number, Answer>();

@@ -6,7 +6,7 @@ import { seasonOf, sendJson } from '../../http/reply';
 export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { league } = app;
 
-  app.get('/seasons', (_request, reply) => {
+  app.get('/seasons', { schema: { response: { 200: SeasonsAnswer } } }, (_request, reply) => {
     const body = league.answers.get('seasons', SeasonsAnswer, () => {
       const { list, current } = league.league.seasons();
       return { seasons: [...list], current, source: league.provider.name };
@@ -14,11 +14,15 @@ export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     sendJson(reply, body);
   });
 
-  app.get('/rounds', { schema: { querystring: SeasonQuery } }, (request, reply) => {
-    const season = seasonOf(request.query.season);
-    sendJson(
-      reply,
-      league.answers.get(`rounds:${season}`, RoundsAnswer, () => roundsAnswer(league.league, season)),
-    );
-  });
+  app.get(
+    '/rounds',
+    { schema: { querystring: SeasonQuery, response: { 200: RoundsAnswer } } },
+    (request, reply) => {
+      const season = seasonOf(request.query.season);
+      sendJson(
+        reply,
+        league.answers.get(`rounds:${season}`, RoundsAnswer, () => roundsAnswer(league.league, season)),
+      );
+    },
+  );
 };

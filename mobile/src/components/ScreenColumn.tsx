@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Widest a screen's content grows: lines and rows stay readable on a tablet or a phone held sideways. */
+export const READABLE_WIDTH = 720;
+
+/**
+ * A navigator's `screenLayout`: every screen in one centred column. The header and the tab bar keep the
+ * full width; the gutters show the scene's own background.
+ */
+export function screenColumn({ children }: { children: ReactElement }): ReactElement {
+  return (
+    <View style={styles.column} testID="screen-column">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+});
