@@ -35,8 +35,7 @@ import type {
 /** `T` with the members `K` possibly null: older services leave them out. */
 export type OrNull<T, K extends keyof T> = { [P in keyof T]: P extends K ? T[P] | null : T[P] };
 
-/** The league data's source is null when an older service does not say. */
-export type SeasonsAnswer = Omit<WireSeasonsAnswer, 'source'> & { source?: string | null };
+export type SeasonsAnswer = WireSeasonsAnswer;
 /** `season` is the season the answer is for, `requestedSeason` the one asked for; they differ after a fallback. */
 export type RoundsAnswer = OrNull<WireRoundsAnswer, 'season'>;
 export type FixturesAnswer = Pick<WireFixturesAnswer, 'round' | 'fixtures'>;
@@ -99,7 +98,7 @@ export const shape = {
     return {
       seasons: arr(a.seasons).filter((s): s is number => typeof s === 'number' && Number.isFinite(s)),
       current: numberOrNull(a.current),
-      source: typeof a.source === 'string' ? a.source : null,
+      ...(typeof a.source === 'string' ? { source: a.source } : {}),
     };
   },
 

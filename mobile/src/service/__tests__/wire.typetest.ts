@@ -20,8 +20,7 @@ type Same = { dropped: never; changed: never };
 type Season = 'season' | 'requestedSeason';
 
 export type AnswerDifferences = [
-  // An older service does not say where its data comes from: the app reads null.
-  Expect<Equal<Diff<Wire.SeasonsAnswer, App.SeasonsAnswer>, { dropped: never; changed: 'source' }>>,
+  Expect<Equal<Diff<Wire.SeasonsAnswer, App.SeasonsAnswer>, Same>>,
   // An older service sends no season: the app reads null.
   Expect<Equal<Diff<Wire.RoundsAnswer, App.RoundsAnswer>, { dropped: never; changed: 'season' }>>,
   // The season of a round's fixtures is the rounds answer's.
