@@ -48,5 +48,6 @@ const build = () =>
       backgroundColor: BADGE,
     },
     dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.live },
-    text: { color: colors.live, fontSize: 11, fontWeight: '800' },
+    // The minute is what a fan looks for first on a live card: as large as the kick-off times.
+    text: { color: colors.live, fontSize: 13, fontWeight: '800' },
   });

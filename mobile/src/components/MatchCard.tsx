@@ -173,5 +173,6 @@ const build = () =>
       fontVariant: ['tabular-nums'],
     },
     liveText: { color: colors.live, fontWeight: '700' },
-    matchMark: { position: 'absolute', top: 4, right: 6, color: colors.accent, fontSize: 8 },
+    // In the card's left margin, clear of the scores.
+    matchMark: { position: 'absolute', top: 4, left: 3, color: colors.accent, fontSize: 8 },
   });

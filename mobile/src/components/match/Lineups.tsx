@@ -8,7 +8,8 @@ import { colors, useStyles } from '@/theme/theme';
 import { pitchRows, surname } from './pitch';
 
 const PITCH_HEIGHT = 560;
-/** Shirts of the lower team; the upper team wears the accent colour. */
+/** Shirts of the two teams: yellow and white stand out on the green pitch in both schemes (green did not). */
+const UPPER_SHIRT = '#F5C518';
 const LOWER_SHIRT = '#E9EDF2';
 const SHIRT_TEXT = '#0A0C0F';
 
@@ -113,7 +114,7 @@ export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
         <View style={[styles.box, styles.boxTop]} />
         <View style={[styles.box, styles.boxBottom]} />
         <View style={styles.halves}>
-          <Half lineup={upper} flip={false} shirt={colors.accent} testID="half-upper" />
+          <Half lineup={upper} flip={false} shirt={UPPER_SHIRT} testID="half-upper" />
           <Half lineup={lower} flip shirt={LOWER_SHIRT} testID="half-lower" />
         </View>
       </View>

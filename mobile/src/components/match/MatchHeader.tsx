@@ -24,7 +24,7 @@ function Side({ team }: { team: TeamRef }) {
   );
 }
 
-/** The pinned top of the match page: clubs, score or kick-off, phase, scorers, venue, follow button. */
+/** The top of the match page: clubs, score or kick-off, phase, scorers, venue, follow button. */
 export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'events'> }) {
   const t = useT();
   const { lang, fixtures, toggleFixture } = usePrefs();
