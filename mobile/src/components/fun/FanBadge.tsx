@@ -1,16 +1,16 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { readableInk } from '@/theme/contrast';
 import { SchemeContext } from '@/theme/scheme';
-import { palettes } from '@/theme/theme';
-import { clubColors, initials, yearColour, yearLabel } from './clubColours';
+import { readableInk } from '@/theme/contrast';
+import { colors } from '@/theme/theme';
+import { clubColors, initials, yearLabel } from './clubColours';
 
 type FanBadgeProps = { clubName?: string | null; since?: number | null; size?: number };
 
 /** A disc in the club's colours with its initials, and the supporter year beside it. */
 export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
-  // Outside a scheme's provider the live colour table is the dark one.
-  const palette = palettes[useContext(SchemeContext) ?? 'dark'];
+  // Read so the badge draws again when the scheme (and so the text colour) changes.
+  useContext(SchemeContext);
   if (typeof clubName !== 'string' || clubName === '') return null;
   const [fill, ring] = clubColors(clubName);
   const year = typeof since === 'number' && since !== 0 ? since : null;
@@ -36,10 +36,8 @@ export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
         </Text>
       </View>
       {year !== null ? (
-        <Text
-          style={[styles.year, { color: yearColour([fill, ring], palette.surface, palette.text) }]}
-          testID="fan-badge-year"
-        >
+        // In the screen's text colour: club colours such as dark blue cannot be read on every background.
+        <Text style={[styles.year, { color: colors.text }]} testID="fan-badge-year">
           {yearLabel(year)}
         </Text>
       ) : null}

@@ -1,7 +1,5 @@
 // Club colours of the fan zone and the Kariakoo derby test; the same in both schemes.
 
-import { contrast } from '@/theme/contrast';
-
 export type ClubPair = readonly [fill: string, ring: string];
 
 const TABLE: readonly (readonly [patterns: readonly string[], pair: ClubPair])[] = [
@@ -50,12 +48,4 @@ export function initials(name: string): string {
 /** The badge's year label: a quotation mark and the year from its third character on ("’10"). */
 export function yearLabel(since: number): string {
   return `’${String(since).slice(2)}`;
-}
-
-/**
- * The colour of a badge's year on its backdrop: the club's main colour, else its second, else the text
- * colour; the first that small text can be read in (4.5:1).
- */
-export function yearColour([fill, ring]: ClubPair, backdrop: string, text: string): string {
-  return [fill, ring].find((c) => contrast(c, backdrop) >= 4.5) ?? text;
 }

@@ -1,25 +1,24 @@
 import type { Lineup, LineupPlayer } from 'protocol';
+import { useT } from '@/stores/texts';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { usePrefs } from '@/stores/prefs';
 import { pitchRows, surname } from './pitch';
 
 const PITCH_HEIGHT = 560;
-/** Shirts of the lower team; the upper team wears the accent colour. */
-const LOWER_SHIRT: Shirt = { fill: '#E9EDF2', ink: '#0A0C0F' };
+/** Shirts of the two teams: yellow and white stand out on the green pitch in both schemes (green did not). */
+const UPPER_SHIRT = '#F5C518';
+const LOWER_SHIRT = '#E9EDF2';
+const SHIRT_TEXT = '#0A0C0F';
 
-/** A shirt's colour and the colour of the number on it. */
-type Shirt = { fill: string; ink: string };
-
-function Player({ player, shirt }: { player: LineupPlayer; shirt: Shirt }) {
+function Player({ player, shirt }: { player: LineupPlayer; shirt: string }) {
   const styles = useStyles(build);
   return (
     <View style={styles.player} testID="pitch-player">
-      <View style={[styles.shirt, { backgroundColor: shirt.fill }]}>
-        <Text style={[styles.number, { color: shirt.ink }]}>{player.number ?? ''}</Text>
+      <View style={[styles.shirt, { backgroundColor: shirt }]}>
+        <Text style={styles.number}>{player.number ?? ''}</Text>
       </View>
       <Text style={styles.surname} numberOfLines={1}>
         {surname(player.name)}
@@ -40,10 +39,10 @@ export function Half({
 }: {
   lineup: Lineup;
   flip: boolean;
-  shirt: Shirt;
+  shirt: string;
   testID?: string;
 }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const rows = pitchRows(lineup);
   if (!rows.length) {
@@ -68,7 +67,7 @@ export function Half({
 }
 
 function Bench({ lineup }: { lineup: Lineup }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   return (
     <Card style={styles.bench}>
@@ -90,7 +89,7 @@ function Bench({ lineup }: { lineup: Lineup }) {
 
 /** Both lineups on one drawn pitch, the first team above; then the two benches. */
 export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   if (lineups.length < 2) return <Empty icon="people-outline" text={t.noLineups} />;
   const [upper, lower] = lineups;
@@ -115,12 +114,7 @@ export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
         <View style={[styles.box, styles.boxTop]} />
         <View style={[styles.box, styles.boxBottom]} />
         <View style={styles.halves}>
-          <Half
-            lineup={upper}
-            flip={false}
-            shirt={{ fill: colors.accent, ink: colors.onAccent }}
-            testID="half-upper"
-          />
+          <Half lineup={upper} flip={false} shirt={UPPER_SHIRT} testID="half-upper" />
           <Half lineup={lower} flip shirt={LOWER_SHIRT} testID="half-lower" />
         </View>
       </View>
@@ -191,7 +185,7 @@ const build = () =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    number: { fontSize: 11, fontWeight: '800' },
+    number: { color: SHIRT_TEXT, fontSize: 11, fontWeight: '800' },
     surname: {
       marginTop: 3,
       color: '#FFFFFF',
