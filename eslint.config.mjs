@@ -66,6 +66,11 @@ export default tseslint.config(
           ],
           patterns: [
             { group: ['typebox', 'typebox/*'], message: 'The schema library stays out of the app.' },
+            {
+              // Each full set brings its whole font (Ionicons: 390 KB) to every first open.
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Icons come from "@/components/icons", the font cut down to the glyphs the app draws.',
+            },
           ],
         },
       ],
@@ -110,5 +115,10 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Runs inside the web app's service worker, as a classic script.
+    files: ['mobile/public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
 );

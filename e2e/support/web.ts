@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { freePort } from './ports';
 import { WEB_DIST } from './paths';
 
@@ -9,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -19,17 +21,32 @@ const TYPES: Record<string, string> = {
 
 export type WebServer = { url: string; stop: () => Promise<void> };
 
-// Serves the exported single-page build; unknown paths get index.html so the router decides.
-export async function serveWeb(): Promise<WebServer> {
+/** Files a host would send compressed; pictures and sounds are compressed already. */
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
+
+/**
+ * Serves the exported single-page build; unknown paths get index.html so the router decides. `compress` sends
+ * text files brotli-compressed to a client that takes it, as a production host would.
+ */
+export async function serveWeb({ compress = false } = {}): Promise<WebServer> {
   const port = await freePort();
   const root = path.resolve(WEB_DIST);
+  const compressed = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(root, '.' + pathname);
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (compress && TEXT.has(path.extname(file)) && /\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
+      let body = compressed.get(file);
+      if (!body) compressed.set(file, (body = brotliCompressSync(readFileSync(file))));
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

@@ -158,3 +158,29 @@ test('visiting matches, table and clubs asks the service for each answer once', 
   expect(twice, `asked: ${api.join(', ')}`).toEqual([]);
   expect(api.some((p) => p.startsWith('/api/seasons'))).toBe(true);
 });
+
+test('icons come from the cut-down font, which never holds back the text around them', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font' || /\.(ttf|woff2?)(\?|$)/.test(r.url())) fonts.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
+  // the tab bar's icons are drawn in the app's set once its font has come
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px "app-icons"'))).toBe(true);
+  const rules = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules]
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .map((rule) => ({
+          family: rule.style.fontFamily,
+          display: rule.style.getPropertyValue('font-display'),
+        })),
+    ),
+  );
+  expect(rules.filter((r) => r.family.replace(/"/g, '') === 'app-icons')).toEqual([
+    { family: expect.any(String), display: 'swap' },
+  ]);
+  expect(fonts.filter((url) => /AppIcons/.test(url))).toHaveLength(1);
+  expect(fonts.filter((url) => !/AppIcons/.test(url))).toEqual([]);
+});

@@ -10,3 +10,9 @@ declare module '*.wav' {
   const source: number;
   export default source;
 }
+
+// Fonts bundled with the app resolve to an asset reference expo-font loads.
+declare module '*.ttf' {
+  const source: number;
+  export default source;
+}

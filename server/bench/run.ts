@@ -9,6 +9,7 @@ import { benchFanZone } from './fun';
 import { benchInbox, installPolls } from './inbox';
 import { benchInstances, benchStart } from './instances';
 import { benchLiveStaleness } from './liveStaleness';
+import { benchMemory } from './memory';
 
 // Measures the service's prepared answers against a bare Fastify route sending a static body of the same size.
 // Each server runs in its own process so that the load generator does not share their event loop.
@@ -144,7 +145,7 @@ try {
 
   const barePort = await freePort();
   bare = await start(
-    path.join(here, 'bare.ts'),
+    path.join(here, 'bare.mjs'),
     { PORT: String(barePort), BARE_SIZES: sizes.join(',') },
     /listening/,
   );
@@ -226,10 +227,9 @@ try {
   );
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-  console.log(`
-Goal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
+  console.log(`\nGoal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   // BENCH_ONLY=answers stops after the table above; BENCH_ONLY=writes or instances adds only the write flood, or
-  // the start and instance runs.
+  // the start, memory and instance runs.
   const only = process.env.BENCH_ONLY;
   if (only === undefined) {
     console.log(`\n${(await benchFanZone(api, dataDir, SECONDS, CONNECTIONS * 5)).join('\n')}`);
@@ -242,6 +242,7 @@ Goal (ratio >= ${GOAL}, p99 < 10 ms): ${ok ? 'met' : 'NOT met'}`);
   }
   if (only === undefined || only === 'instances') {
     console.log(`\n${(await benchStart()).join('\n')}`);
+    console.log(`\n${(await benchMemory()).join('\n')}`);
     console.log(`\n${(await benchInstances(SECONDS, CONNECTIONS)).join('\n')}`);
   }
 } finally {

@@ -1,7 +1,7 @@
 // Compiles the service into dist/ for `node dist/server.js`: one bundle per entry, dependencies included,
 // and each migration as a file of its own in dist/migrations, where the migrator looks for them next to the
 // bundle. Nothing is compiled when the service starts.
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 
@@ -17,6 +17,13 @@ const common = {
   format: 'esm',
   target: 'node22',
   sourcemap: true,
+  // The bundle's text stays in memory as long as the service runs: without comments and spaces it is less than half,
+  // and in ASCII alone V8 keeps it at one byte a character, not two. Names stay for stack traces.
+  minifyWhitespace: true,
+  minifySyntax: true,
+  charset: 'ascii',
+  // Licence notices go to a file of their own beside the bundle.
+  legalComments: 'linked',
   logLevel: 'warning',
   external: external.flatMap((name) => [name, `${name}/*`]),
   // Bundled CommonJS needs a require of its own in an ES module.
@@ -27,9 +34,26 @@ const common = {
 
 await build({
   ...common,
-  entryPoints: { server: 'src/server.ts', broadcast: 'src/inbox/cli.ts' },
+  entryPoints: { service: 'src/server.ts', broadcast: 'src/inbox/cli.ts' },
   outdir: out,
 });
+// esbuild leaves regular expressions as written: their few non-ASCII characters become \u escapes, which match
+// the same (they are all in the Basic Multilingual Plane, checked here).
+for (const name of ['service.js', 'broadcast.js']) {
+  const file = path.join(out, name);
+  const text = readFileSync(file, 'utf8');
+  if (/[\u{10000}-\u{10FFFF}]/u.test(text)) throw new Error(`${name}: a character beyond \\uFFFF is left`);
+  writeFileSync(
+    file,
+    text.replace(/[^\0-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
+  );
+}
+// Node reads the maps of the code it loads once they are on, and holding them costs the service about 50 MB:
+// server.js turns them on only with SOURCE_MAPS=true, before it loads the bundle.
+writeFileSync(
+  path.join(out, 'server.js'),
+  "if (process.env.SOURCE_MAPS === 'true') process.setSourceMapsEnabled(true);\nawait import('./service.js');\n",
+);
 const migrations = readdirSync(path.join(root, 'src/db/migrations')).filter((f) => /^\d+_.*\.ts$/.test(f));
 await build({
   ...common,

@@ -21,13 +21,16 @@ import type { Dict } from '@/lang/dict';
 import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFirstScreen } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
-import { type ChosenRound, chipOffset, ROUND_CHIP, roundChip, selectedRound } from './rounds';
+import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound } from './rounds';
 import { isTabStop, Tab } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
 const CENTRE_DELAY_MS = 50;
 
 const NO_ROUNDS: readonly string[] = [];
+/** Chips drawn at first, and how many of them stand before the selected one. */
+const STRIP_FIRST_CHIPS = 9;
+const STRIP_LEAD_IN = 3;
 
 type StripProps = {
   rounds: readonly string[];
@@ -58,8 +61,13 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
       horizontal
       data={rounds}
       keyExtractor={(round) => round}
-      // The chip itself, without the gap after it, so that centring puts the chip's own middle mid-strip.
-      getItemLayout={(_, i) => ({ length: ROUND_CHIP.width, offset: chipOffset(i), index: i })}
+      getItemLayout={(_, i) => ({ ...chipCell(i), index: i })}
+      // A phone shows about seven chips: the strip draws those and half a screen either side, from
+      // around the selected round, not all thirty of a season.
+      initialScrollIndex={index > STRIP_LEAD_IN ? index - STRIP_LEAD_IN : undefined}
+      initialNumToRender={STRIP_FIRST_CHIPS}
+      maxToRenderPerBatch={STRIP_FIRST_CHIPS}
+      windowSize={2}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.stripContent}
       style={styles.strip}
@@ -213,13 +221,13 @@ const build = () =>
     body: { flex: 1 },
     strip: { flexGrow: 0 },
     stripContent: {
-      paddingLeft: ROUND_CHIP.lead,
-      paddingRight: ROUND_CHIP.lead - ROUND_CHIP.gap,
+      // With the half gaps of the end chips, the lead on both sides.
+      paddingHorizontal: ROUND_CHIP.lead - ROUND_CHIP.gap / 2,
       paddingVertical: 6,
     },
     chip: {
       width: ROUND_CHIP.width,
-      marginRight: ROUND_CHIP.gap,
+      marginHorizontal: ROUND_CHIP.gap / 2,
       paddingVertical: 6,
       alignItems: 'center',
       borderRadius: radius.md,

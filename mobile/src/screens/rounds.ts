@@ -5,7 +5,15 @@ import type { Dict } from '@/lang/dict';
 /** Fixed chip geometry, so the strip can jump to any chip without measuring. */
 export const ROUND_CHIP = { width: 52, gap: 6, lead: 10 } as const;
 
-export const chipOffset = (index: number) => ROUND_CHIP.lead + (ROUND_CHIP.width + ROUND_CHIP.gap) * index;
+/**
+ * The strip's cell of a chip: the chip with half the gap either side, so that a cell's middle is its
+ * chip's (centring a cell centres the chip) and cells tile the strip without holes (the strip's
+ * stand-ins for chips it does not draw are sums of cells, and stay exactly as wide as those chips).
+ */
+export const chipCell = (index: number) => ({
+  length: ROUND_CHIP.width + ROUND_CHIP.gap,
+  offset: ROUND_CHIP.lead - ROUND_CHIP.gap / 2 + (ROUND_CHIP.width + ROUND_CHIP.gap) * index,
+});
 
 /** The number on a round chip: the name's trailing digits, or its first three characters. */
 export function roundNumber(name: string): string {

@@ -90,11 +90,22 @@ test('asks for the current round, then centres its chip 50 ms later', async () =
   await advance(1);
   expect(scrollTo).toHaveBeenCalledWith({ index: 7, animated: true, viewPosition: 0.5 });
 
-  await fireEvent.press(screen.getByTestId('round-chip-2'));
+  await fireEvent.press(screen.getByTestId('round-chip-4'));
   await act(async () => {});
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 3', null, null);
+  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 5', null, null);
   await advance(50);
-  expect(scrollTo).toHaveBeenLastCalledWith({ index: 2, animated: true, viewPosition: 0.5 });
+  expect(scrollTo).toHaveBeenLastCalledWith({ index: 4, animated: true, viewPosition: 0.5 });
+});
+
+test('the strip draws the chips around the current round, not the whole season', async () => {
+  await show();
+  const drawn = screen
+    .getAllByRole('tab')
+    .map((c) => c.props.testID as string)
+    .filter((id) => id.startsWith('round-chip-'));
+  expect(drawn).toContain('round-chip-7');
+  expect(drawn).not.toContain('round-chip-0');
+  expect(drawn.length).toBeLessThan(ROUNDS.length / 2);
 });
 
 test('a tapped round holds for its season only', async () => {
@@ -165,9 +176,9 @@ test('an empty round shows the calendar empty state under a working strip', asyn
   await show();
   expect(screen.getByText(t.empty)).toBeTruthy();
   expect(screen.getByTestId('empty-icon-calendar-outline', HIDDEN)).toBeTruthy();
-  await fireEvent.press(screen.getByTestId('round-chip-0'));
+  await fireEvent.press(screen.getByTestId('round-chip-5'));
   await act(async () => {});
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 1', null, null);
+  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 6', null, null);
 });
 
 test('a failed rounds request takes the whole screen; its retry asks again', async () => {

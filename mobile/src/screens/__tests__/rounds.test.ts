@@ -1,5 +1,5 @@
 import { dict } from '@/lang/dict';
-import { chipOffset, roundNumber, roundChip, roundPrefix, selectedRound } from '../rounds';
+import { chipCell, roundNumber, roundChip, roundPrefix, selectedRound } from '../rounds';
 
 test.each([
   ['Regular Season - 12', '12'],
@@ -29,8 +29,10 @@ test.each([
   expect(roundChip(name, dict.en).prefix).toBe(en);
 });
 
-test('chip i starts at 10 + 58·i', () => {
-  expect([0, 1, 29].map(chipOffset)).toEqual([10, 68, 1692]);
+test('chip cells tile the strip, each centred on its chip (which starts at 10 + 58·i)', () => {
+  const cells = [0, 1, 29].map(chipCell);
+  expect(cells.map((c) => c.offset + c.length / 2 - 52 / 2)).toEqual([10, 68, 1692]);
+  expect(chipCell(1).offset).toBe(chipCell(0).offset + chipCell(0).length);
 });
 
 describe('selectedRound', () => {

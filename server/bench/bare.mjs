@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 
+// Plain JavaScript, so that it runs without a loader and its memory is Node's and Fastify's own.
 // The yardstick: Fastify answering a fixed JSON text of each given size, with nothing else to do.
 const sizes = (process.env.BARE_SIZES ?? '')
   .split(',')
@@ -13,4 +14,4 @@ sizes.forEach((size, i) => {
   });
 });
 await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
-console.log(`bare listening ${(app.server.address() as { port: number }).port}`);
+console.log(`bare listening ${app.server.address().port}`);
