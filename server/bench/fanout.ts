@@ -6,7 +6,7 @@ import pg from 'pg';
 import { openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { buildWorld } from '../src/league/demo/world';
-import { startEmbeddedPostgres } from '../test/support/embeddedPostgres';
+import { createDatabase, startEmbeddedPostgres } from '../test/support/embeddedPostgres';
 import { startInstance, type Instance } from '../test/support/instances';
 import { startRatedServices, type Deliveries } from '../test/support/pushServices';
 
@@ -119,13 +119,7 @@ export async function benchFanout(): Promise<string[]> {
   try {
     const services = await startRatedServices(RATES, dir);
     fakes = services;
-    const admin = new pg.Client({ connectionString: server.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE zv_fanout');
-    await admin.end();
-    const url = new URL(server.url);
-    url.pathname = '/zv_fanout';
-    const databaseUrl = url.toString();
+    const databaseUrl = await createDatabase(server, 'zv_fanout');
 
     const db = openDatabase({ dataDir: dir, databaseUrl });
     const client = new pg.Client({ connectionString: databaseUrl });
