@@ -23,6 +23,9 @@ export default defineConfig({
     headless: true,
     viewport: { width: 412, height: 915 },
     trace: 'retain-on-failure',
+    // The page's service worker would answer from its cache where a test reroutes the network; the
+    // tests of the installed web app allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,11 +1,15 @@
 #!/usr/bin/env node
-// Draws the phone's launcher, notification and splash pictures from the ball of assets/icon.png (the same
-// geometry: ring, face, centre pentagon and five spokes), so every size is drawn sharp rather than scaled:
-//   notification-icon.png   96 x 96, white shapes on transparency (Android tints it with the accent colour)
-//   adaptive-icon.png       1024 x 1024 foreground of Android's adaptive icon, the ball inside the safe zone
-//   adaptive-icon-mono.png  the same as one-colour shapes, for Android's themed icons
-//   splash-icon.png         1024 x 1024, the ball on the green rounded square of assets/logo.png
-// Deterministic: the same files on every run. Usage: node scripts/make-icons.mjs [output folder]
+// Draws the phone's launcher, notification and splash pictures and the web app's icons from the ball of
+// assets/icon.png (the same geometry: ring, face, centre pentagon and five spokes), so every size is drawn
+// sharp rather than scaled. Into mobile/:
+//   assets/notification-icon.png   96 x 96, white shapes on transparency (Android tints it with the accent)
+//   assets/adaptive-icon.png       1024 x 1024 foreground of Android's adaptive icon, inside the safe zone
+//   assets/adaptive-icon-mono.png  the same as one-colour shapes, for Android's themed icons
+//   assets/splash-icon.png         1024 x 1024, the ball on the green rounded square of assets/logo.png
+//   public/icons/icon-192.png, icon-512.png   the web app's icons: the splash picture's design
+//   public/icons/maskable-512.png  full-bleed green, the ball inside the 80 % circle browsers may cut to
+//   public/icons/badge-96.png      the notification icon's shapes, for a pushed alert's status-bar badge
+// Deterministic: the same files on every run. Usage: node scripts/make-icons.mjs [mobile folder]
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -141,26 +145,37 @@ function png(size, rgba) {
 /** The ball scaled to `scale` of the picture's half-width, centred. */
 const at = (scale, paint) => (u, v) => paint(ball(u / scale, v / scale));
 
+const onGreenSquare = (u, v) => {
+  const part = ball(u / 0.66, v / 0.66);
+  if (part) return part === 'ink' ? INK : FACE;
+  return roundedSquare(u, v, 0.21) ? GREEN : null;
+};
+const statusBarShape = at(0.92, (part) => (part === 'ink' ? WHITE : null));
+
 const pictures = {
   // Status-bar icons keep only the alpha: the face is cut out so the ball reads as a ball, not a disc.
-  'notification-icon.png': [96, at(0.92, (part) => (part === 'ink' ? WHITE : null))],
+  'assets/notification-icon.png': [96, statusBarShape],
   // Android masks the adaptive foreground to a shape inside its middle 66 %; the ball stays within 60 %.
-  'adaptive-icon.png': [1024, at(0.6, (part) => (part === 'ink' ? INK : part === 'face' ? FACE : null))],
-  'adaptive-icon-mono.png': [1024, at(0.6, (part) => (part === 'ink' ? WHITE : null))],
-  'splash-icon.png': [
+  'assets/adaptive-icon.png': [
     1024,
-    (u, v) => {
-      const part = ball(u / 0.66, v / 0.66);
-      if (part) return part === 'ink' ? INK : FACE;
-      return roundedSquare(u, v, 0.21) ? GREEN : null;
-    },
+    at(0.6, (part) => (part === 'ink' ? INK : part === 'face' ? FACE : null)),
   ],
+  'assets/adaptive-icon-mono.png': [1024, at(0.6, (part) => (part === 'ink' ? WHITE : null))],
+  'assets/splash-icon.png': [1024, onGreenSquare],
+  'public/icons/icon-192.png': [192, onGreenSquare],
+  'public/icons/icon-512.png': [512, onGreenSquare],
+  'public/icons/maskable-512.png': [
+    512,
+    at(0.6, (part) => (part === 'ink' ? INK : part === 'face' ? FACE : GREEN)),
+  ],
+  'public/icons/badge-96.png': [96, statusBarShape],
 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const outDir = process.argv[2] ?? path.join(here, '..', 'mobile', 'assets');
-mkdirSync(outDir, { recursive: true });
+const outDir = process.argv[2] ?? path.join(here, '..', 'mobile');
 for (const [name, [size, paint]] of Object.entries(pictures)) {
-  writeFileSync(path.join(outDir, name), png(size, render(size, paint)));
-  console.log(`wrote ${path.join(outDir, name)}`);
+  const file = path.join(outDir, name);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, png(size, render(size, paint)));
+  console.log(`wrote ${file}`);
 }

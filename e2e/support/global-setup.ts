@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { API_ORIGIN, ROOT, WEB_DIST } from './paths';
 
-// One export of the web build for the whole run: the same bundle a user gets from `expo export`.
+// One export of the web build for the whole run: the same files a user gets from `npm run export:web`.
 export default function globalSetup(): void {
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -13,4 +13,8 @@ export default function globalSetup(): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: API_ORIGIN },
     },
   );
+  // The service worker is written into the export as a deployment gets it.
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'service-worker.mjs'), WEB_DIST], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }

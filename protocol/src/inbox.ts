@@ -45,7 +45,8 @@ export const InboxAnswer = Type.Object({
 export type InboxAnswer = Static<typeof InboxAnswer>;
 
 /** A device token as the phone's push service or the app hands it over: printable ASCII without spaces. */
-export const DeviceToken = Type.String({ minLength: 4, maxLength: 400, pattern: '^[\\x21-\\x7e]+$' });
+// Up to 1000: a browser's token holds its push subscription's endpoint and keys.
+export const DeviceToken = Type.String({ minLength: 4, maxLength: 1000, pattern: '^[\\x21-\\x7e]+$' });
 
 const FixtureId = Type.Integer({ minimum: 1, maximum: 999_999_999_999_999 });
 /** Club ids are 32-bit wherever the service keeps them. */
@@ -74,6 +75,12 @@ export type DeviceRegistration = Static<typeof DeviceRegistration>;
 /** The answer to a registration: whether the service pushes this device's alerts (else the app posts them). */
 export const DeviceAnswer = Type.Object({ ok: Type.Boolean(), pushed: Type.Boolean() });
 export type DeviceAnswer = Static<typeof DeviceAnswer>;
+
+/** The service's VAPID public key (base64url), which a browser's push subscription is made with. */
+export const WebPushKeyAnswer = Type.Object({
+  publicKey: Type.String({ pattern: '^[A-Za-z0-9_-]{86,88}$' }),
+});
+export type WebPushKeyAnswer = Static<typeof WebPushKeyAnswer>;
 
 export const DeviceQuery = Type.Object({ token: DeviceToken });
 export type DeviceQuery = Static<typeof DeviceQuery>;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import type { WebPushSettings } from './push/webPush';
 
 export type DataSource = 'demo' | 'api-football';
 
@@ -78,11 +79,13 @@ export interface Config {
     /** Expo endpoint answering delivery receipts of accepted tickets. */
     receiptsUrl: string;
     /** Messages a second each push service is handed at most, across every instance. */
-    rates: { expo: number; fcm: number; apns: number };
+    rates: { expo: number; fcm: number; apns: number; webpush: number };
     /** FCM HTTP v1 for Android phones' own tokens; null when not set up. */
     fcm: { credentialsFile: string; url: string; tokenUrl: string } | null;
     /** APNs with token-based authentication for iPhones' own tokens; null when not set up. */
     apns: { keyFile: string; keyId: string; teamId: string; topic: string; url: string } | null;
+    /** Web Push for installed web apps (always on: without keys set, a pair is made in the data folder). */
+    webPush: WebPushSettings;
   };
   news: {
     /** RSS or Atom feeds to gather news from. */
@@ -385,6 +388,51 @@ function apnsSettings(env: Env): Config['push']['apns'] {
   return { keyFile, keyId, teamId, topic, url: address(env, 'APNS_URL', 'https://api.push.apple.com') };
 }
 
+// The push services of the browsers in use: Chrome and Edge on Android, Firefox, Safari, Windows.
+const WEB_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'push.services.mozilla.com',
+  'web.push.apple.com',
+  'notify.windows.com',
+];
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function webPushSettings(env: Env): WebPushSettings {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY');
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all');
+  }
+  const keyOk = (key: string, bytes: number) =>
+    BASE64URL.test(key) && Buffer.from(key, 'base64url').length === bytes;
+  if (
+    publicKey !== undefined &&
+    privateKey !== undefined &&
+    (!keyOk(publicKey, 65) || !keyOk(privateKey, 32))
+  ) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in base64url');
+  }
+  const subject = text(env, 'VAPID_SUBJECT') ?? 'https://github.com/zezuvarirev/zezuvarirev';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject)) {
+    throw new ConfigError('VAPID_SUBJECT must be a mailto: or https: address');
+  }
+  const hosts =
+    text(env, 'WEB_PUSH_HOSTS')
+      ?.split(/[\s,]+/)
+      .filter(Boolean) ?? WEB_PUSH_HOSTS;
+  for (const entry of hosts) {
+    if (entry.includes('://')) exactAddress('WEB_PUSH_HOSTS', entry);
+    else if (!/^(\*\.)?[a-z0-9.-]+$/i.test(entry))
+      throw new ConfigError(`WEB_PUSH_HOSTS: "${entry}" is no host name`);
+  }
+  return {
+    keys: publicKey !== undefined && privateKey !== undefined ? { publicKey, privateKey } : null,
+    subject,
+    hosts,
+  };
+}
+
 function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' | 'news'> {
   const adminToken = text(env, 'ADMIN_TOKEN') ?? null;
   if (adminToken !== null && adminToken.length < 16) {
@@ -412,9 +460,11 @@ function inboxPushAndNewsSettings(env: Env): Pick<Config, 'adminToken' | 'push' 
         expo: positive(env, 'PUSH_RATE_EXPO', 600, 1_000_000),
         fcm: positive(env, 'PUSH_RATE_FCM', 10_000, 1_000_000),
         apns: positive(env, 'PUSH_RATE_APNS', 5_000, 1_000_000),
+        webpush: positive(env, 'PUSH_RATE_WEBPUSH', 5_000, 1_000_000),
       },
       fcm: fcmSettings(env),
       apns: apnsSettings(env),
+      webPush: webPushSettings(env),
     },
     news: {
       feeds: [...new Set(feeds)],

@@ -18,9 +18,15 @@ export type NotifiableItem = {
 
 /** A push token, or why there is none. */
 export type PushTokenResult = string | PushTokenError;
-export type PushTokenError = 'unsupported' | 'denied' | 'failed' | 'no-project';
+export type PushTokenError = 'unsupported' | 'denied' | 'failed' | 'no-project' | 'not-asked';
 
-export const PUSH_ERRORS: readonly PushTokenError[] = ['unsupported', 'denied', 'failed', 'no-project'];
+export const PUSH_ERRORS: readonly PushTokenError[] = [
+  'unsupported',
+  'denied',
+  'failed',
+  'no-project',
+  'not-asked',
+];
 
 /**
  * A posting identifier from an item id: the platforms accept only a plain set of characters, and

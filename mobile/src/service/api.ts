@@ -258,6 +258,14 @@ export const api = {
     return req('/devices', { method: 'POST', body: JSON.stringify(body) });
   },
 
+  /** The key a browser's push subscription is made with. */
+  async webPushKey(): Promise<string> {
+    const answer = await req('/push/web-key');
+    const key = isObject(answer) ? answer.publicKey : null;
+    if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{86,88}$/.test(key)) throw new Error('no push key');
+    return key;
+  },
+
   unregisterDevice(token: string): Promise<unknown> {
     return req(`/devices${qs({ token })}`, { method: 'DELETE' });
   },

@@ -248,7 +248,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const ops = useMemo<PrefsOps>(() => {
     const firstFollow = () => {
       const { pushStatus: status, pushToken } = shown.current;
-      if (status === 'off' && !hasRealToken(pushToken)) void enablePush();
+      if ((status === 'off' || status === 'not-asked') && !hasRealToken(pushToken)) void enablePush();
     };
     const setField =
       <K extends 'lang' | 'theme' | 'defaultStation' | 'dataSaver' | 'gooli'>(key: K) =>

@@ -30,7 +30,8 @@ export type Prefs = {
 };
 
 /** Why alerts reach the device as they do; "off" until the first registration or token attempt. */
-export type PushStatus = 'off' | 'on' | 'denied' | 'unsupported' | 'failed' | 'no-project';
+/** "not-asked": a browser, whose prompt may show only inside the fan's own action, has not asked yet. */
+export type PushStatus = 'off' | 'on' | 'denied' | 'unsupported' | 'failed' | 'no-project' | 'not-asked';
 
 export type PrefsOps = {
   setLang: (lang: Lang) => void;

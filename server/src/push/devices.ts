@@ -6,17 +6,19 @@ import { rateLimited } from '../http/errors';
 import { isFinished } from '../league/answers/common';
 import type { FixtureRecord } from '../league/provider';
 import type { Provider } from './sender';
+import { WEB_PUSH_PREFIX } from './webPush';
 import './tables';
 
 export type TokenKind = Provider | 'native' | 'pull';
 
 /** Device kinds pushes are queued for: a push service is set up for each when a device is stored so. */
-export const PUSHED_KINDS: readonly Provider[] = ['expo', 'fcm', 'apns'];
+export const PUSHED_KINDS: readonly Provider[] = ['expo', 'fcm', 'apns', 'webpush'];
 
 const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]\s]+\]$/;
 
 /**
- * "zv:" tokens name devices that only poll; Expo tokens are pushed to through Expo; any other token is a
+ * "zv:" tokens name devices that only poll; Expo tokens are pushed to through Expo; "wp:" tokens carry a
+ * browser's Web Push subscription; any other token is a
  * phone's own push token, pushed through FCM or APNs as the app declares it, when that service is set up
  * (`pushable`), else kept and not pushed to.
  */
@@ -24,9 +26,12 @@ export function tokenKind(
   token: string,
   declared?: DeviceRegistration['tokenKind'],
   pushable: ReadonlySet<Provider> = new Set(['expo']),
+  webPushable: (token: string) => boolean = () => false,
 ): TokenKind {
   if (token.startsWith('zv:')) return 'pull';
   if (EXPO_TOKEN.test(token)) return 'expo';
+  // A browser's subscription is pushed to only where its push service is one the service may post to.
+  if (token.startsWith(WEB_PUSH_PREFIX)) return webPushable(token) ? 'webpush' : 'pull';
   return declared && declared !== 'expo' && pushable.has(declared) ? declared : 'native';
 }
 
@@ -44,6 +49,8 @@ export interface DeviceRegistryOptions {
   allowances: Allowances;
   /** The push services set up (Expo always is). */
   pushable?: ReadonlySet<Provider>;
+  /** Whether a browser's "wp:" token names a push service the service may post to. */
+  webPushable?: (token: string) => boolean;
   now?: () => number;
 }
 
@@ -87,7 +94,7 @@ export class DeviceRegistry {
     const taken = known || address === null ? [byToken] : [byToken, [this.newByAddress, address] as const];
     if (!(await takeEach(taken))) throw rateLimited();
 
-    const kind = tokenKind(r.token, r.tokenKind, this.options.pushable);
+    const kind = tokenKind(r.token, r.tokenKind, this.options.pushable, this.options.webPushable);
     const league = this.options.league();
     // Follows of devices not pushed to would be stored for nothing.
     const pushed = kind !== 'native' && kind !== 'pull';

@@ -10,6 +10,7 @@ import { fcmCredentials, FcmSender } from './fcm';
 import { ReceiptReader } from './receipts';
 import { deviceRoutes } from './routes';
 import type { Provider } from './sender';
+import { subscriptionOf, vapidKeys, WebPushSender } from './webPush';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,8 +38,8 @@ function readSetting(file: string, what: string): string {
   }
 }
 
-/** The push services set up: Expo always, FCM and APNs when their credentials are given. */
-export function lanesOf(push: Config['push']): Lane[] {
+/** The push services set up: Expo always, FCM and APNs when their credentials are given, Web Push when passed. */
+export function lanesOf(push: Config['push'], webPush?: WebPushSender): Lane[] {
   const lanes: Lane[] = [
     { sender: new ExpoSender({ url: push.url, accessToken: push.accessToken }), rate: push.rates.expo },
   ];
@@ -61,6 +62,7 @@ export function lanesOf(push: Config['push']): Lane[] {
     const sender = new ApnsSender({ key: readSetting(keyFile, 'APNS_KEY_FILE'), ...rest });
     lanes.push({ sender, rate: push.rates.apns });
   }
+  if (webPush) lanes.push({ sender: webPush, rate: push.rates.webpush });
   return lanes;
 }
 const RECEIPT_POLL_MS = 60_000;
@@ -72,12 +74,19 @@ const RECEIPT_POLL_MS = 60_000;
 async function push(app: FastifyInstance, deps: PushDeps): Promise<void> {
   const { db, config, league, jobs } = app;
   const log = app.log.child({ part: 'push' });
-  const lanes = lanesOf(config.push);
+  const { subject, hosts } = config.push.webPush;
+  const keys = vapidKeys(config.push.webPush, config.dataDir);
+  const webPush = new WebPushSender({ keys, subject, hosts });
+  const lanes = lanesOf(config.push, webPush);
   const devices = new DeviceRegistry(db, {
     league: () => league.league,
     settings: config.devices,
     allowances: app.allowances,
     pushable: new Set<Provider>(lanes.map((l) => l.sender.provider)),
+    webPushable: (token) => {
+      const subscription = subscriptionOf(token);
+      return subscription !== null && webPush.allowed(subscription.endpoint);
+    },
   });
   const receipts = new ReceiptReader({
     db,
@@ -106,7 +115,7 @@ async function push(app: FastifyInstance, deps: PushDeps): Promise<void> {
   app.addHook('onReady', async () => dispatcher.start());
   app.addHook('onClose', async () => dispatcher.stop());
 
-  await app.register(deviceRoutes, { prefix: '/api', devices });
+  await app.register(deviceRoutes, { prefix: '/api', devices, webPushKey: keys.publicKey });
 }
 
 export const pushPlugin = fp(push, {

@@ -52,7 +52,7 @@ describe('device registrations', () => {
     const bad: [string, unknown][] = [
       ['no token', { ...registration(''), token: undefined }],
       ['token with a space', registration('Expo Token')],
-      ['token too long', registration('x'.repeat(401))],
+      ['token too long', registration('x'.repeat(1001))],
       ['unknown language', registration(expo('a'), { lang: 'fr' })],
       ['team id as text', registration(expo('a'), { teams: ['12'] })],
       ['negative team id', registration(expo('a'), { teams: [-1] })],

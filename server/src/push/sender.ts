@@ -1,7 +1,7 @@
 import type { ChannelId, NotificationData } from 'protocol/notifications';
 
 /** The push services a device's token can be sent through. */
-export type Provider = 'expo' | 'fcm' | 'apns';
+export type Provider = 'expo' | 'fcm' | 'apns' | 'webpush';
 
 /** One push as every sender takes it, worded in its device's language. */
 export interface PushMessage {

@@ -197,6 +197,7 @@ describe('alert switches and local notifications', () => {
 
   const native = 'f3kq9:APA91bH-native-fcm-token';
   const pull = 'zv:0123abcd-0123-4567-89ab-0123456789ab';
+  const browser = 'wp:BBBB:AAAA:https://fcm.googleapis.com/fcm/send/x';
   test.each<[string | null, string | null, boolean, string[]]>([
     ['ExponentPushToken[abc123]', null, true, ['news:n', 'show:s:Thu Dec 18 2025']],
     ['ExpoPushToken[abc123]', null, true, ['news:n', 'show:s:Thu Dec 18 2025']],
@@ -208,6 +209,9 @@ describe('alert switches and local notifications', () => {
     [native, null, false, kinds.map((i) => i.id)],
     [native, 'another-token', false, kinds.map((i) => i.id)],
     [native, native, true, ['news:n', 'show:s:Thu Dec 18 2025']],
+    // a browser's push subscription: the same, the service posts only to push services it trusts
+    [browser, null, false, kinds.map((i) => i.id)],
+    [browser, browser, true, ['news:n', 'show:s:Thu Dec 18 2025']],
   ])(
     'token %s (service pushes to %s): remote push %s, posted locally %j',
     (token, pushedToken, remote, ids) => {
