@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { FixturesAnswer, RoundsAnswer } from 'protocol';
 import { expect, seedStorage, test } from '../support/fixtures';
-import { getJson, PREFS_KEY } from '../support/api';
+import { PREFS_KEY } from '../support/api';
+import { everyScreen } from '../support/screens';
 import { SHOTS } from '../support/paths';
 
 async function settled(page: Page) {
@@ -16,30 +16,7 @@ for (const lang of ['sw', 'en'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`audit ${lang} ${scheme}`, async ({ page, service }) => {
       test.setTimeout(240_000);
-      const rounds = await getJson<RoundsAnswer>(`${service.url}/api/rounds`);
-      const fx = await getJson<FixturesAnswer>(
-        `${service.url}/api/fixtures?round=${encodeURIComponent(rounds.current!)}`,
-      );
-      const f = fx.fixtures[0];
-      const paths = [
-        '/',
-        '/table',
-        '/news',
-        '/radio',
-        '/more',
-        '/clubs',
-        `/club/${f.home.id}`,
-        `/match/${f.id}`,
-        '/fun',
-        '/fun/predict',
-        '/fun/leaderboard',
-        '/fun/trivia',
-        '/fun/profile',
-        '/stats/goals',
-        '/stats/compare',
-        '/inbox',
-        '/privacy',
-      ];
+      const paths = await everyScreen(service.url);
       await seedStorage(page, { [PREFS_KEY]: { lang, theme: scheme } });
       const out: string[] = [];
       for (const p of paths) {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { API_ORIGIN } from '../support/paths';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { getJson, PREFS_KEY } from '../support/api';
@@ -29,6 +31,53 @@ for (const [name, status, contentType, body] of BAD_ANSWERS) {
     expect(crashes).toEqual([]);
   });
 }
+
+test('the matches tab gives up on an answer whose body stalls, instead of waiting on it for good', async ({
+  page,
+}) => {
+  // Sends the status, the headers and the start of the body, then nothing, holding the connection open.
+  const asked = new Map<string, number>();
+  const stalling = http.createServer((req, res) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+    asked.set(req.url ?? '', (asked.get(req.url ?? '') ?? 0) + 1);
+    res.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': '100000' });
+    res.write('{"round":"Regular Season - 1","fixtures":[');
+  });
+  await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+  const stallAt = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  try {
+    let stalled = true;
+    await page.route(`${API_ORIGIN}/api/fixtures**`, (route) =>
+      stalled
+        ? route.continue({ url: `${stallAt}/${encodeURIComponent(route.request().url())}` })
+        : route.fallback(),
+    );
+    await page.clock.install();
+    await page.goto('/');
+    await expect.poll(() => asked.size).toBeGreaterThan(0);
+    // The page's clock jumps a second at a time (its animations would make a smooth run slow) until the
+    // error shows: each read is timed out after 20 s and tried once more 1.5 s later, 41.5 s in all.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(1_000);
+          return page.getByTestId('error-state').isVisible();
+        },
+        { intervals: [20], timeout: 30_000 },
+      )
+      .toBe(true);
+    // Every stalled read had its two tries.
+    expect(new Set(asked.values())).toEqual(new Set([2]));
+
+    stalled = false;
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId(/^match-card-\d+$/).first()).toBeVisible();
+  } finally {
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  }
+});
 
 test('stored records of the wrong shape neither crash the app nor hide fresh answers', async ({
   page,

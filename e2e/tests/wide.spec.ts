@@ -1,34 +1,16 @@
-import type { FixturesAnswer, StandingsAnswer } from 'protocol';
 import { SHOTS } from '../support/paths';
 import { expect, test } from '../support/fixtures';
-import { getJson } from '../support/api';
+import { everyScreen } from '../support/screens';
 import { shown } from '../support/page';
 
 // Tablets and phones held sideways (large screens ignore the portrait lock): every screen keeps one
 // centred column of readable width, and nothing in it runs past its sides.
+
 // The app's READABLE_WIDTH (mobile/src/components/ScreenColumn.tsx).
 const READABLE_WIDTH = 720;
 const SIZES = [
   { name: 'landscape', width: 1024, height: 768 },
   { name: 'portrait', width: 768, height: 1024 },
-];
-
-const STATIC_ROUTES = [
-  '/',
-  '/table',
-  '/news',
-  '/radio',
-  '/clubs',
-  '/more',
-  '/inbox',
-  '/privacy',
-  '/fun',
-  '/fun/predict',
-  '/fun/leaderboard',
-  '/fun/trivia',
-  '/fun/profile',
-  '/stats/goals',
-  '/stats/compare',
 ];
 
 for (const size of SIZES) {
@@ -37,13 +19,7 @@ for (const size of SIZES) {
     service,
   }) => {
     test.setTimeout(120_000);
-    const round = await getJson<FixturesAnswer>(`${service.url}/api/fixtures`);
-    const table = await getJson<StandingsAnswer>(`${service.url}/api/standings`);
-    const routes = [
-      ...STATIC_ROUTES,
-      `/match/${round.fixtures[0].id}`,
-      `/club/${table.standings[0].team.id}`,
-    ];
+    const routes = await everyScreen(service.url);
     await page.setViewportSize(size);
     const faults: string[] = [];
     for (const route of routes) {

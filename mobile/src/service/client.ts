@@ -7,7 +7,7 @@ const DEFAULT_API_URL = 'http://localhost:8787';
 /** Base address of the companion service, without a trailing "/". */
 export const API_URL = (process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL).replace(/\/$/, '');
 
-/** Aborts one attempt that has had no answer (status and headers) for this long. */
+/** Aborts one attempt that has not had its whole answer (status, headers and body) in this long. */
 const REQUEST_TIMEOUT_MS = 20_000;
 /** Pause before the second attempt of a GET that failed without an answer. */
 const RETRY_PAUSE_MS = 1_500;
@@ -101,18 +101,29 @@ export function qs(params: Record<string, QueryValue>): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** An answer read to its end: status, headers and the body's text. */
+export interface Answer {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  text: string;
+}
+
 /**
- * One request with a 20 s time-out per attempt. A failure without an answer is tried again after
- * 1.5 s while tries remain; an answer with an error status is returned like any other.
+ * One request with a 20 s time-out per attempt, covering the whole answer: headers that arrive with a body
+ * that then stalls are no answer either. A failure without a whole answer is tried again after 1.5 s while
+ * tries remain; an answer with an error status is returned like any other.
  */
-export async function send(url: string, init: RequestInit = {}, tries = 1): Promise<Response> {
+export async function send(url: string, init: RequestInit = {}, tries = 1): Promise<Answer> {
   const headers = new Headers(init.headers);
   if (!headers.has('content-type')) headers.set('content-type', 'application/json');
   for (let left = tries; ; left--) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
     try {
-      return await fetch(url, { ...init, headers, signal: abort.signal });
+      const res = await fetch(url, { ...init, headers, signal: abort.signal });
+      const text = await res.text();
+      return { status: res.status, ok: res.ok, headers: res.headers, text };
     } catch (transportError) {
       if (left <= 1) throw transportError;
     } finally {
@@ -140,13 +151,11 @@ export function apiError(status: number, text: string): ApiError {
 }
 
 /** The JSON body of an answer in 200-299, else its error. */
-async function bodyOf(res: Response): Promise<unknown> {
-  if (res.ok) {
-    const body = parseJson(await res.text());
-    if (body === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
-    return body;
-  }
-  throw apiError(res.status, await res.text().catch(() => ''));
+function bodyOf(res: Answer): unknown {
+  if (!res.ok) throw apiError(res.status, res.text);
+  const body = parseJson(res.text);
+  if (body === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
+  return body;
 }
 
 /** Calls `API_URL` + "/api" + `path`; a GET gets two tries, any other method one. */

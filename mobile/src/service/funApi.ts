@@ -14,7 +14,7 @@ import type {
   TriviaQuestion,
   TriviaSet,
 } from 'protocol';
-import { API_URL, apiError, type Fetched, getChecked, parseJson, qs } from './client';
+import { type Fetched, getChecked, qs, req } from './client';
 import { arr, isObject, need, numberOrNull } from './wire';
 import { pathSegment } from './pathSegment';
 
@@ -35,18 +35,14 @@ const whole = (value: unknown): number | null => {
 };
 
 /**
- * One call to the fan service: JSON in and out, no time-out and no retry (a vote or a batch of cheers
- * sent twice would count twice). A transport failure reaches the caller unchanged.
+ * One call to the fan service: JSON in and out, under the client's time-out of the whole answer. A read gets
+ * a second try; a change gets one (a vote or a batch of cheers sent twice would count twice).
  */
 export async function funRequest(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
-  if (body !== undefined && method !== 'GET') init.body = JSON.stringify(body);
-  const res = await fetch(`${API_URL}/api/fun${path}`, init);
-  const text = await res.text().catch(() => '');
-  if (!res.ok) throw apiError(res.status, text);
-  const parsed = parseJson(text);
-  if (parsed === undefined) throw new Error(`Unexpected API response (not JSON, HTTP ${res.status})`);
-  return parsed;
+  return req(
+    `/fun${path}`,
+    body !== undefined && method !== 'GET' ? { method, body: JSON.stringify(body) } : { method },
+  );
 }
 
 /** A profile as the phone reads it; anything without an id is no profile. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { buildApp, type App } from '../app';
-import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
+import { buildApp } from '../app';
+import { FakePushService, HandLeague, move, registration, settle } from '../../test/support/inbox';
 import { fixture } from '../../test/support/league';
 import { startTestApp, testConfig, type TestApp } from '../../test/support/app';
 import { createTestDatabase } from '../../test/support/database';
@@ -10,23 +10,12 @@ import { tokenKind } from './devices';
 const HOUR = 3_600_000;
 const expo = (name: string) => `ExponentPushToken[${name}]`;
 
-async function settle(app: App): Promise<void> {
-  await app.watch.idle();
-  await app.push.dispatcher.flush();
-}
-
 async function until(check: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 10));
   }
-}
-
-async function move(app: App, league: HandLeague, id: number, status: string, home?: number, away?: number) {
-  league.set(id, status, home ?? null, away ?? null);
-  await app.league.syncNow();
-  await settle(app);
 }
 
 describe('token kinds', () => {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { DeviceRegistration } from 'protocol';
 import { startTestApp, type TestApp } from '../../test/support/app';
 import { createTestDatabase } from '../../test/support/database';
-import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
+import { FakePushService, HandLeague, move, registration } from '../../test/support/inbox';
 import { fixture } from '../../test/support/league';
 import { silentLog } from '../../test/support/log';
 import { PushDispatcher } from './dispatcher';
@@ -62,15 +62,8 @@ describe('tokens of two Expo projects in one batch', () => {
   });
 
   it('sends one batch per project as the refusal says, and drops the push of a token it places nowhere', async () => {
-    for (const [home, status] of [
-      [0, '1H'],
-      [1, '1H'],
-    ] as const) {
-      league.set(40, status, home, 0);
-      await t.app.league.syncNow();
-      await t.app.watch.idle();
-      await t.app.push.dispatcher.flush();
-    }
+    await move(t.app, league, 40, '1H', 0, 0);
+    await move(t.app, league, 40, '1H', 1, 0);
     // Both alerts reached every token of both projects once each; nothing is left to try again.
     const got = push.messages.map((m) => `${m.to} ${String(m.data.kind)}`).sort();
     const want = [...projectA, ...projectB].flatMap((x) => [`${x} goal`, `${x} kickoff`]).sort();

@@ -3,8 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import { DeviceAnswer, WebPushKeyAnswer } from 'protocol';
 import { answerOf, startTestApp, testConfig, type TestApp } from '../../test/support/app';
 import { createTestDatabase, type TestDatabase } from '../../test/support/database';
-import { HandLeague, registration } from '../../test/support/inbox';
-import { json, startInstance, until, type Instance } from '../../test/support/instances';
+import { HandLeague, move, registration } from '../../test/support/inbox';
+import {
+  demoInstanceEnv,
+  json,
+  soonestSharedKickOff,
+  startInstance,
+  until,
+  type Instance,
+} from '../../test/support/instances';
 import { fixture } from '../../test/support/league';
 import { FakeWebPushService } from '../../test/support/webPushService';
 import { endpointAllowed, subscriptionOf } from './webPush';
@@ -39,18 +46,6 @@ describe('Web Push', () => {
     await service.stop();
   });
 
-  const kickOffAndScore = async () => {
-    for (const [home, status] of [
-      [0, '1H'],
-      [1, '1H'],
-    ] as const) {
-      league.set(40, status, home, 0);
-      await t.app.league.syncNow();
-      await t.app.watch.idle();
-      await t.app.push.dispatcher.flush();
-    }
-  };
-
   it('encrypts each alert to each subscription once, signed with the key it serves', async () => {
     const swahili = service.subscribe('sw');
     const english = service.subscribe('en');
@@ -60,7 +55,8 @@ describe('Web Push', () => {
     // A push service the settings do not name is never posted to: that browser polls instead.
     assert.equal(await register(t, elsewhere, { teams: [1] }), false);
 
-    await kickOffAndScore();
+    await move(t.app, league, 40, '1H', 0, 0);
+    await move(t.app, league, 40, '1H', 1, 0);
 
     const key = answerOf(WebPushKeyAnswer, await t.app.inject({ url: '/api/push/web-key' })).publicKey;
     const got = service.deliveries.map((d) => `${d.path} ${String(d.payload.data.kind)}`).sort();
@@ -200,14 +196,7 @@ describe(
     });
 
     it('pushes each alert to a subscription once', async () => {
-      const env = {
-        DATABASE_URL: database.env.DATABASE_URL as string,
-        DATA_DIR: database.env.DATA_DIR,
-        PUBLIC_URL: 'http://zv.test',
-        DEMO_SPEED: '900',
-        FOLLOW_INTERVAL_MS: '100',
-        WEB_PUSH_HOSTS: service.url,
-      };
+      const env = demoInstanceEnv(database, { WEB_PUSH_HOSTS: service.url });
       // The first makes the key pair; the second, as several instances must, is given the same one.
       const first = await startInstance('web-one', env);
       instances = [first];
@@ -225,14 +214,7 @@ describe(
       });
       instances.push(second);
 
-      const { fixtures } = await json<{
-        fixtures: { id: number; timestamp: number; status: { short: string }; home: { id: number } }[];
-      }>(`${first.url}/api/fixtures`);
-      const waiting = fixtures
-        .filter((f) => f.status.short === 'NS')
-        .sort((a, b) => a.timestamp - b.timestamp);
-      const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
-      assert.ok(soonest, 'a fixture still to kick off');
+      const soonest = await soonestSharedKickOff(first);
       const fan = service.subscribe('fan');
       const res = await fetch(`${second.url}/api/devices`, {
         method: 'POST',

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { createTestDatabase, type TestDatabase } from '../../test/support/database';
-import { json, startInstance, until, type Instance } from '../../test/support/instances';
+import {
+  demoInstanceEnv,
+  soonestSharedKickOff,
+  startInstance,
+  until,
+  type Instance,
+} from '../../test/support/instances';
 import { screenName } from './menu';
 import { SimulatedGateway } from './simulator';
 
@@ -39,12 +45,7 @@ describe(
     });
 
     it('sends each alert to a subscribed number once', async () => {
-      const env = {
-        DATABASE_URL: database.env.DATABASE_URL as string,
-        DATA_DIR: database.env.DATA_DIR,
-        PUBLIC_URL: 'http://zv.test',
-        DEMO_SPEED: '900',
-        FOLLOW_INTERVAL_MS: '100',
+      const env = demoInstanceEnv(database, {
         SMS_GATEWAY_URL: gateway.url,
         SMS_GATEWAY_USERNAME: 'sandbox',
         SMS_GATEWAY_KEY: gateway.apiKey,
@@ -52,18 +53,10 @@ describe(
         USSD_SERVICE_CODE: CODE,
         GATEWAY_SECRET: SECRET,
         SMS_QUIET_HOURS: 'off',
-      };
+      });
       instances = await Promise.all([startInstance('sms-one', env), startInstance('sms-two', env)]);
       const [first, second] = instances;
-      const { fixtures } = await json<{
-        fixtures: { id: number; timestamp: number; status: { short: string }; home: { name: string } }[];
-      }>(`${first.url}/api/fixtures`);
-      // A match of the first slot that two share (the lone early one may kick off before the subscription).
-      const waiting = fixtures
-        .filter((f) => f.status.short === 'NS')
-        .sort((a, b) => a.timestamp - b.timestamp);
-      const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
-      assert.ok(soonest, 'a fixture still to kick off');
+      const soonest = await soonestSharedKickOff(first);
       const club = screenName(soonest.home.name);
 
       // Subscribed through one instance, to every alert of the home club.

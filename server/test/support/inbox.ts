@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { App } from '../../src/app';
 import type { ClubRecord, FixtureRecord, LeagueProvider, SyncResult } from '../../src/league/provider';
 import { club, SEASON, withStatus } from './league';
 
@@ -120,3 +121,23 @@ export const registration = (token: string, over: Record<string, unknown> = {}) 
   gooli: false,
   ...over,
 });
+
+/** Waits until the fixture watch has queued what the last sync brought and the dispatcher has sent it. */
+export async function settle(app: App): Promise<void> {
+  await app.watch.idle();
+  await app.push.dispatcher.flush();
+}
+
+/** Sets a fixture of a hand league, syncs it into the service and lets its pushes go out. */
+export async function move(
+  app: App,
+  league: HandLeague,
+  id: number,
+  status: string,
+  home?: number,
+  away?: number,
+) {
+  league.set(id, status, home ?? null, away ?? null);
+  await app.league.syncNow();
+  await settle(app);
+}

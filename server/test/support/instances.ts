@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import type { TestDatabase } from './database';
 
 const SERVER_DIR = path.join(import.meta.dirname, '..', '..');
 
@@ -46,4 +47,35 @@ export async function until(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** Settings of an instance on this PostgreSQL database running the demo league fast, with `extra`. */
+export function demoInstanceEnv(
+  database: TestDatabase,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    DATABASE_URL: database.env.DATABASE_URL as string,
+    DATA_DIR: database.env.DATA_DIR,
+    PUBLIC_URL: 'http://zv.test',
+    DEMO_SPEED: '900',
+    FOLLOW_INTERVAL_MS: '100',
+    ...extra,
+  };
+}
+
+export type WaitingFixture = {
+  id: number;
+  timestamp: number;
+  status: { short: string };
+  home: { id: number; name: string };
+};
+
+/** A match of the first kick-off slot that two share: the lone early one may kick off before a follow is in. */
+export async function soonestSharedKickOff(instance: Instance): Promise<WaitingFixture> {
+  const { fixtures } = await json<{ fixtures: WaitingFixture[] }>(`${instance.url}/api/fixtures`);
+  const waiting = fixtures.filter((f) => f.status.short === 'NS').sort((a, b) => a.timestamp - b.timestamp);
+  const soonest = waiting.find((f) => waiting.filter((g) => g.timestamp === f.timestamp).length > 1);
+  assert.ok(soonest, 'a fixture still to kick off');
+  return soonest;
 }

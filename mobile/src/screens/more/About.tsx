@@ -7,7 +7,8 @@ import { Card } from '@/components/Card';
 import { SectionTitle } from '@/components/SectionTitle';
 import { shareMessage as openShare } from '@/device/share';
 import { useStyles } from '@/theme/theme';
-import { usePrefs } from '@/stores/prefs';
+import { useSeasons } from '@/service/queries/leagueQueries';
+import { useT } from '@/stores/texts';
 import { aboutLinks, appVersion, shareMessage } from '../moreRules';
 import { LinkRow, useRowStyles } from './rows';
 
@@ -17,13 +18,14 @@ const openPage = (url: string | null) => {
 
 /** What the app is, its version, the privacy page, and ways to rate, share and write to its makers. */
 export function About() {
-  const { t } = usePrefs();
+  const t = useT();
   const router = useRouter();
   const rows = useRowStyles();
   const styles = useStyles(build);
   const [copied, setCopied] = useState(false);
   const version = appVersion(Constants.expoConfig);
   const links = aboutLinks(Constants.expoConfig);
+  const source = t.dataSource(useSeasons().data?.source ?? null);
 
   const share = async () => {
     if ((await openShare(shareMessage(t, links.release))) === 'copied') setCopied(true);
@@ -33,7 +35,9 @@ export function About() {
     <>
       <SectionTitle>{t.about}</SectionTitle>
       <Card style={rows.list}>
-        <Text style={[rows.sub, styles.about]}>{t.aboutText}</Text>
+        <Text style={[rows.sub, styles.about]} testID="more-about">
+          {source ? `${t.aboutText} ${source}` : t.aboutText}
+        </Text>
         <LinkRow
           icon="information-circle-outline"
           label={t.version}

@@ -3,7 +3,7 @@ import { Card } from '@/components/Card';
 import { Icon } from '@/components/icons';
 import { SectionTitle } from '@/components/SectionTitle';
 import { colors, radius, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
+import { useT } from '@/stores/texts';
 import { type AlertKey, usePrefs } from '@/stores/prefs';
 import { pushLine } from '../moreRules';
 import { Toggle, useRowStyles } from './rows';
@@ -21,8 +21,7 @@ const ALERT_ROWS: readonly {
 /** Whether pushes reach this device (and a way to turn them on), the alert switches and the goal cry. */
 export function Alerts() {
   const p = usePrefs();
-  const { t } = p;
-  const f = useF();
+  const t = useT();
   const rows = useRowStyles();
   const styles = useStyles(build);
   const status = pushLine(p.pushStatus, t);
@@ -57,7 +56,13 @@ export function Alerts() {
             testID={`more-alert-${row.key}`}
           />
         ))}
-        <Toggle label={f.gooli} sub={f.gooliSub} value={p.gooli} onChange={p.setGooli} testID="more-gooli" />
+        <Toggle
+          label={t.fun.gooli}
+          sub={t.fun.gooliSub}
+          value={p.gooli}
+          onChange={p.setGooli}
+          testID="more-gooli"
+        />
       </Card>
     </>
   );

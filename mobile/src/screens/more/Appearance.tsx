@@ -3,6 +3,7 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { Segmented } from '@/components/Segmented';
 import type { Lang } from '@/lang/dict';
 import { type Theme, usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 
 const LANGS: readonly { key: Lang; label: string }[] = [
   { key: 'sw', label: 'Kiswahili' },
@@ -11,7 +12,8 @@ const LANGS: readonly { key: Lang; label: string }[] = [
 
 /** The colour scheme and the language. */
 export function Appearance() {
-  const { t, theme, setTheme, lang, setLang } = usePrefs();
+  const t = useT();
+  const { theme, setTheme, lang, setLang } = usePrefs();
   return (
     <>
       <SectionTitle>{t.theme}</SectionTitle>

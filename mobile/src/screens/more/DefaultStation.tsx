@@ -5,13 +5,15 @@ import { pressKeys } from '@/components/keys';
 import { SectionTitle } from '@/components/SectionTitle';
 import { colors } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import { useRadio } from '@/stores/radio';
 import { chosenStation } from '../moreRules';
 import { useRowStyles } from './rows';
 
 /** The station the radio tab shows first: one of the list, as radio buttons. */
 export function DefaultStation() {
-  const { t, defaultStation, setDefaultStation } = usePrefs();
+  const t = useT();
+  const { defaultStation, setDefaultStation } = usePrefs();
   const { stations } = useRadio();
   const rows = useRowStyles();
   const chosen = chosenStation(stations, defaultStation);

@@ -6,12 +6,14 @@ import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import { useStandings } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import { followedClubs } from '../moreRules';
 import { useRowStyles } from './rows';
 
 /** The followed clubs, each a link to its page with a way to unfollow, and a way to follow more. */
 export function FollowedClubs() {
-  const { t, teams, teamNames, toggleTeam } = usePrefs();
+  const t = useT();
+  const { teams, teamNames, toggleTeam } = usePrefs();
   const router = useRouter();
   const rows = useRowStyles();
   const styles = useStyles(build);

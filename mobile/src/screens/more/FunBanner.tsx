@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/icons';
 import { colors, radius, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
+import { useT } from '@/stores/texts';
 
 /** The way into the fan zone, at the top of the settings. */
 export function FunBanner() {
-  const f = useF();
+  const t = useT();
   const router = useRouter();
   const styles = useStyles(build);
   return (
@@ -14,14 +14,14 @@ export function FunBanner() {
       onPress={() => router.push('/fun')}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={f.hub}
+      accessibilityLabel={t.fun.hub}
       testID="more-fun"
     >
       <Icon name="trophy" size={28} color={colors.onAccent} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{f.hub}</Text>
+        <Text style={styles.title}>{t.fun.hub}</Text>
         <Text style={styles.sub} numberOfLines={2}>
-          {`${f.predictions} · ${f.trivia} · ${f.leaderboard}`}
+          {`${t.fun.predictions} · ${t.fun.trivia} · ${t.fun.leaderboard}`}
         </Text>
       </View>
       <Icon name="chevron-forward" size={20} color={colors.onAccent} />

@@ -4,12 +4,14 @@ import { SectionTitle } from '@/components/SectionTitle';
 import { notice } from '@/device/notice';
 import { useStandings } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import { clearStoredCaches } from '../moreRules';
 import { LinkRow, Toggle, useRowStyles } from './rows';
 
 /** The data saver and the clearing of the stored answers. */
 export function Settings() {
-  const { t, dataSaver, setDataSaver } = usePrefs();
+  const t = useT();
+  const { dataSaver, setDataSaver } = usePrefs();
   const rows = useRowStyles();
   const [cleared, setCleared] = useState(false);
   // Cleared answers are asked again at once for the table, which the settings show the clubs from.

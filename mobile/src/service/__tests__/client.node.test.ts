@@ -4,14 +4,17 @@ import type { AddressInfo } from 'node:net';
 
 import type * as ClientModule from '../client';
 import type { api as apiObject, shape as shapeObject } from '../api';
+import type { funApi as funApiObject } from '../funApi';
 import { need } from '../wire';
 
 type Client = typeof ClientModule;
 type Api = typeof apiObject;
 type Shape = typeof shapeObject;
+type FunApi = typeof funApiObject;
 
 type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status?: number; body?: string; headers?: http.OutgoingHttpHeaders } | 'hang';
+// 'hang' sends nothing; 'stall' sends the status, the headers and the start of a body, then nothing more.
+type Reply = { status?: number; body?: string; headers?: http.OutgoingHttpHeaders } | 'hang' | 'stall';
 
 let server: http.Server;
 let hits: Hit[] = [];
@@ -19,6 +22,7 @@ let reply: (hit: Hit) => Reply = () => ({ body: '{}' });
 let client: Client;
 let api: Api;
 let shape: Shape;
+let funApi: FunApi;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -29,6 +33,11 @@ beforeAll(async () => {
       hits.push(hit);
       const r = reply(hit);
       if (r === 'hang') return;
+      if (r === 'stall') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        res.write('{"seasons":[');
+        return;
+      }
       res.writeHead(r.status ?? 200, {
         'content-type': 'application/json',
         connection: 'close',
@@ -45,6 +54,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   client = require('../client');
   ({ api, shape } = require('../api'));
+  ({ funApi } = require('../funApi'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -251,9 +261,9 @@ describe('time-out and retry', () => {
     if (!cond()) throw new Error('condition not reached');
   };
 
-  async function timeline(call: () => Promise<unknown>) {
+  async function timeline(call: () => Promise<unknown>, silence: 'hang' | 'stall' = 'hang') {
     jest.useFakeTimers(ONLY_TIMEOUTS);
-    reply = () => 'hang';
+    reply = () => silence;
     let settled: Error | null = null;
     call().catch((e: Error) => (settled = e));
     await until(() => hits.length === 1);
@@ -263,19 +273,32 @@ describe('time-out and retry', () => {
     return { settled: () => settled };
   }
 
-  test('a GET with no answer is tried twice, 1.5 s apart, then fails after 41.5 s', async () => {
-    const run = await timeline(() => api.seasons());
-    await jest.advanceTimersByTimeAsync(1_499);
-    expect(hits).toHaveLength(1);
-    expect(run.settled()).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    await until(() => hits.length === 2);
-    await jest.advanceTimersByTimeAsync(19_999);
-    expect(run.settled()).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
+  test.each([
+    ['no answer', 'hang'],
+    ['headers and a body that stalls', 'stall'],
+  ] as const)(
+    'a GET with %s is tried twice, 1.5 s apart, then fails after 41.5 s',
+    async (_what, silence) => {
+      const run = await timeline(() => api.seasons(), silence);
+      await jest.advanceTimersByTimeAsync(1_499);
+      expect(hits).toHaveLength(1);
+      expect(run.settled()).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => hits.length === 2);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(run.settled()).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => run.settled() !== null);
+      expect(run.settled()).not.toBeInstanceOf(client.ApiError);
+      expect(hits).toHaveLength(2);
+    },
+  );
+
+  test('a fan-zone change whose body stalls fails after 20 s without a second try', async () => {
+    const run = await timeline(() => funApi.cheer(5, 'home', 3), 'stall');
     await until(() => run.settled() !== null);
-    expect(run.settled()).not.toBeInstanceOf(client.ApiError);
-    expect(hits).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(hits).toHaveLength(1);
   });
 
   test('a POST with no answer fails after 20 s without a second try', async () => {
