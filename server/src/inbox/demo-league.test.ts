@@ -54,7 +54,7 @@ describe('a matchday of the demo league', () => {
       for (const f of answer.fixtures) {
         const events = fixtureEvents(
           snaps.get(f.id),
-          { id: f.id, status: f.status.short, goals: f.goals },
+          { id: f.id, status: f.status.short, goals: f.goals, lastGoal: f.lastGoal },
           { home: f.home.name, away: f.away.name },
         );
         polled.push(...events.map((e) => `${e.fixtureId}|${e.kind}|${e.text.en.body}`));

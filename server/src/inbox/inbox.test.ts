@@ -6,7 +6,8 @@ import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
 import { fixture } from '../../test/support/league';
 import { parseClubs } from '../http/followParams';
 import type { EventRecord } from '../league/provider';
-import { lastGoalOf } from './view';
+import { fixtureEvents } from '../watch/events';
+import { lastGoalOf } from '../watch/lastGoal';
 import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
 
 const HOUR = 3_600_000;
@@ -397,5 +398,26 @@ describe('the latest goal sent with a fixture', () => {
       penalty: false,
     });
     assert.equal(lastGoalOf(at(1, 0), [goal(5, 1, 'P', 'Penalty')])?.penalty, true);
+  });
+});
+
+describe('a goal alert of the service', () => {
+  const names = { home: 'Simba SC', away: 'Azam FC' };
+  const note = { player: 'Kibu Denis', minute: 90, extra: 2, teamId: 1, ownGoal: false, penalty: true };
+
+  it('names the scorer and minute under the score in both languages, and only the score without a note', () => {
+    const state = { id: 7, status: '2H', goals: { home: 1, away: 0 } };
+    const before = { status: '2H', home: 0, away: 0 };
+    const [goal] = fixtureEvents(before, { ...state, lastGoal: note }, names);
+    assert.equal(goal.text.sw.body, 'Simba SC 1-0 Azam FC\nKibu Denis, dakika 90+2 (penalti)');
+    assert.equal(goal.text.en.body, "Simba SC 1-0 Azam FC\nKibu Denis 90+2' (pen.)");
+    const [bare] = fixtureEvents(before, state, names);
+    assert.equal(bare.text.en.body, 'Simba SC 1-0 Azam FC');
+    const own = fixtureEvents(
+      before,
+      { ...state, lastGoal: { ...note, player: null, extra: null, penalty: false, ownGoal: true } },
+      names,
+    );
+    assert.equal(own[0].text.en.body, "Simba SC 1-0 Azam FC\n90' (o.g.)");
   });
 });

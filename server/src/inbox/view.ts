@@ -1,14 +1,15 @@
-import { Broadcast, type GoalNote, InboxFixture, InboxNews, type Lang } from 'protocol';
+import { Broadcast, InboxFixture, InboxNews, type Lang } from 'protocol';
 import { Type } from 'typebox';
 import { Answer } from '../http/answer';
 import { serialize } from '../http/prepared';
 import { isFinishedStatus, isLiveStatus, wireFixture } from '../league/answers/common';
 import type { LeagueService } from '../league/service';
-import type { EventRecord, FixtureRecord } from '../league/provider';
+import type { FixtureRecord } from '../league/provider';
 import type { NewsAnswers } from '../news/answers';
 import type { BroadcastFeed } from './broadcasts';
 import { parseClubs, parseIds, type ClubEntry } from '../http/followParams';
 import type { FixtureWatch } from '../watch/watch';
+import { lastGoalOf } from '../watch/lastGoal';
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -39,32 +40,6 @@ interface Candidate {
   picked: number;
   /** Its JSON, written when first sent. */
   json: string | null;
-}
-
-const isGoal = (e: EventRecord) => e.type.toLowerCase() === 'goal' && e.detail !== 'Missed Penalty';
-
-/**
- * The latest goal of a fixture, when its events hold exactly as many goals as its score: events that lag
- * behind the score would name the scorer of an earlier goal.
- */
-export function lastGoalOf(
-  f: FixtureRecord,
-  events: readonly EventRecord[] | undefined,
-): GoalNote | undefined {
-  const goals = (events ?? []).filter(isGoal);
-  if (goals.length === 0 || goals.length !== (f.goals.home ?? 0) + (f.goals.away ?? 0)) return undefined;
-  // Events come in match order; a late entry for an earlier minute does not make it the latest goal.
-  const last = goals.reduce((a, b) =>
-    b.minute * 100 + (b.extra ?? 0) >= a.minute * 100 + (a.extra ?? 0) ? b : a,
-  );
-  return {
-    player: last.player,
-    minute: last.minute,
-    extra: last.extra,
-    teamId: last.teamId,
-    ownGoal: last.detail === 'Own Goal',
-    penalty: last.detail === 'Penalty',
-  };
 }
 
 const byKickoff = (a: Candidate, b: Candidate) => a.kickoff - b.kickoff || a.fixture.id - b.fixture.id;
