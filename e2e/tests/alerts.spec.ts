@@ -137,6 +137,13 @@ test('a followed club’s kick-off, goals and full time reach the inbox, the bad
           const id = `goal:${scored.id}:${scored.goals.home ?? 0}-${scored.goals.away ?? 0}`;
           // the toast drops with that poll, the bell counts the goal and the inbox holds it
           await expect(shown(page, 'goal-toast')).toContainText('GOOOLI!');
+          // who scored and in which minute, under the score
+          await expect(shown(page, 'goal-toast-body')).toContainText(/\d-\d[\s\S]*dakika \d+/);
+          // below the header: the bell stays free to tap
+          const toastBox = await shown(page, 'goal-toast').boundingBox();
+          const bellBox = await shown(page, 'bell').boundingBox();
+          expect(toastBox && bellBox && toastBox.y >= bellBox.y + bellBox.height).toBe(true);
+          await expect(shown(page, 'goal-toast-close')).toHaveAccessibleName('Funga');
           const shownAt = Date.now();
           firstGoal = {
             id,
@@ -259,6 +266,18 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
             home: { id: 1, name: 'Simba SC', logo: '' },
             away: { id: 2, name: 'Azam FC', logo: '' },
             goals: { home, away: 0 },
+            ...(home > 1
+              ? {
+                  lastGoal: {
+                    player: 'Kibu Denis',
+                    minute: 45,
+                    extra: 2,
+                    teamId: 1,
+                    ownGoal: false,
+                    penalty: true,
+                  },
+                }
+              : {}),
           },
         ],
         news: [],
@@ -286,6 +305,7 @@ test('the goal toast: its close button only closes it, a tap on it opens the mat
 
   home = 2;
   await page.clock.runFor(POLL_MS);
+  await expect(shown(page, 'goal-toast')).toContainText(/Simba SC 2-0 Azam FC\s*Kibu Denis 45\+2' \(pen\.\)/);
   await shown(page, 'goal-toast').click();
   await expect(page).toHaveURL(/\/match\/4242$/);
   await page.goBack();

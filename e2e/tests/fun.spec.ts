@@ -105,7 +105,12 @@ test('a pick is saved, survives a reload, is refused after kick-off and earns po
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en' } });
   await page.goto('/fun/predict');
   const row = shown(page, `predict-row-${target.id}`);
+  // untouched: dashes and a note, nothing that reads like a 0-0 pick
+  await expect(row.getByTestId('home-value')).toHaveText('–');
+  await expect(row.getByTestId('predict-note')).toHaveText('No pick yet');
   await row.getByTestId('home-plus').click();
+  await expect(row.getByTestId('away-value')).toHaveText('0');
+  await expect(row.getByTestId('predict-note')).toHaveText('');
   await row.getByTestId('home-plus').click();
   await row.getByTestId('away-plus').click();
   await expect(row.getByTestId('home-value')).toHaveText('2');

@@ -6,6 +6,13 @@ import { FINISHED, getJson, LIVE, PREFS_KEY } from '../support/api';
 const currentRound = (serviceUrl: string) => getJson<FixturesAnswer>(`${serviceUrl}/api/fixtures`);
 const matchOf = (serviceUrl: string, id: number) => getJson<MatchAnswer>(`${serviceUrl}/api/fixtures/${id}`);
 const scoreOf = (f: Fixture) => `${f.goals.home ?? ''} - ${f.goals.away ?? ''}`;
+/** The match answers of a past round of the demo league, finished in every run. */
+async function pastMatches(serviceUrl: string): Promise<MatchAnswer[]> {
+  const round = await getJson<FixturesAnswer>(
+    `${serviceUrl}/api/fixtures?round=${encodeURIComponent('Regular Season - 17')}`,
+  );
+  return Promise.all(round.fixtures.map((f) => matchOf(serviceUrl, f.id)));
+}
 const pageScore = async (page: Page) => ((await page.getByTestId('match-score').textContent()) ?? '').trim();
 
 // two league minutes every second, so scores move while a page is open
@@ -85,10 +92,7 @@ test('a finished match: full time, no follow button, highlights, and its own pre
   page,
   service,
 }) => {
-  const previous = await getJson<FixturesAnswer>(
-    `${service.url}/api/fixtures?round=${encodeURIComponent('Regular Season - 17')}`,
-  );
-  const answers = await Promise.all(previous.fixtures.map((f) => matchOf(service.url, f.id)));
+  const answers = await pastMatches(service.url);
   const done = answers.find((m) => m.highlights && m.prediction && 'advice' in m.prediction);
   if (!done) throw new Error('no finished match with highlights and a full prediction');
   const asked: string[] = [];
@@ -112,4 +116,30 @@ test('a finished match: full time, no follow button, highlights, and its own pre
   await expect(page.getByTestId('h2h-goals')).toBeVisible();
   expect(asked.filter((p) => p.endsWith('/prediction'))).toEqual([]);
   expect(asked.filter((p) => p.endsWith('/h2h')).length).toBeGreaterThan(0);
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the header gives the screen back when the events scroll, and a score line stays above the tabs', async ({
+    page,
+    service,
+  }) => {
+    const busy = (await pastMatches(service.url)).sort((a, b) => b.events.length - a.events.length)[0];
+    await page.goto(`/match/${busy.fixture.id}`);
+    const header = page.getByTestId('match-header');
+    await expect(header).toBeVisible();
+    await expect(page.getByTestId('match-strip')).toHaveCount(0);
+    const tall = (await header.boundingBox())?.height ?? 0;
+
+    await page.getByTestId('segment-lineups').click();
+    await page.getByTestId('match-section-lineups').hover();
+    await page.mouse.wheel(0, tall + 200);
+    // the header has left the screen; the tabs and a one-line score are what stays pinned
+    await expect.poll(async () => (await header.boundingBox())?.y ?? 0).toBeLessThan(-tall / 2);
+    const strip = page.getByTestId('match-strip');
+    await expect(strip).toContainText(scoreOf(busy.fixture));
+    await expect(page.getByTestId('segment-lineups')).toBeInViewport();
+    expect((await strip.boundingBox())?.height ?? 0).toBeLessThan(tall / 3);
+  });
 });

@@ -190,9 +190,13 @@ test('a club tile opens the club page with its facts and its next and last five 
     month: 'short',
     timeZone: LEAGUE_ZONE,
   });
+  // a match of today's league day says so, as on the matches tab
+  const leagueDay = new Intl.DateTimeFormat('en-CA', { timeZone: LEAGUE_ZONE });
+  const today = leagueDay.format(Date.now());
   for (const f of [...coming, ...results].filter((x) => !LIVE.includes(x.status.short))) {
+    const at = Date.parse(f.date);
     await expect(page.getByTestId(`match-card-${f.id}`).getByTestId('match-card-day').first()).toHaveText(
-      day.format(Date.parse(f.date)),
+      leagueDay.format(at) === today ? 'Today' : day.format(at),
     );
   }
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/club-en.png`, fullPage: true });

@@ -93,6 +93,30 @@ test('plays a station for real, switches the one player to another, and stops', 
   await expect.poll(() => sounding(page)).toEqual([]);
 });
 
+test('a playing station stays in sight on the other tabs, and stops from there', async ({ page }) => {
+  await watchAudio(page);
+  await page.goto('/radio');
+  const heroButton = page.getByTestId('radio-hero').getByTestId('play-tff');
+  await heroButton.click();
+  await expect(heroButton).toHaveAttribute('aria-label', 'Simamisha TFF Radio', { timeout: 20_000 });
+  // the radio tab shows its own player, not the bar
+  await expect(page.getByTestId('now-playing')).toHaveCount(0);
+
+  await page.getByTestId('tab-news').click();
+  const bar = page.getByTestId('now-playing');
+  await expect(bar).toContainText('TFF Radio');
+  await expect(bar.getByTestId('now-playing-state')).toHaveText('MUBASHARA');
+  await expect.poll(() => sounding(page)).toEqual(['tff']);
+  // a tap on the bar opens the radio tab; from another tab its stop button ends the sound
+  await bar.getByTestId('now-playing-open').click();
+  await expect(page).toHaveURL(/\/radio$/);
+  await page.getByTestId('tab-more').click();
+  await expect(bar).toBeVisible();
+  await bar.getByTestId('now-playing-stop').click();
+  await expect(bar).toHaveCount(0);
+  await expect.poll(() => sounding(page)).toEqual([]);
+});
+
 test('a stored default station is the hero, in English', async ({ page }) => {
   await seedStorage(page, { [PREFS_KEY]: { lang: 'en', defaultStation: 'jembe' } });
   await page.goto('/radio');

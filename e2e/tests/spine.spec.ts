@@ -68,10 +68,11 @@ test.describe('stacked screens', () => {
   });
 });
 
-test('an unknown path shows 404 and its link leads home', async ({ page }) => {
+test('an unknown path says so in words and its link leads home', async ({ page }) => {
   await page.goto('/no/such/page');
   const notFound = page.getByTestId('not-found');
-  await expect(notFound).toContainText('404');
+  await expect(notFound).toContainText('Ukurasa haupatikani');
+  await expect(page.getByTestId('not-found-home')).toHaveText('Rudi kwenye mechi →');
   await page.getByTestId('not-found-home').click();
   await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
   await expect(shown(page, 'tab-index')).toHaveAttribute('aria-selected', 'true');

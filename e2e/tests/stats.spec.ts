@@ -92,4 +92,13 @@ test('two players picked through the search are compared side by side', async ({
   await expect(page.getByTestId(`pick-${squad[0].id}`)).toBeVisible();
   await page.getByTestId('compare-close').click();
   await expect(page.getByTestId('compare-side-left')).toContainText(left.name);
+
+  // the address names both players: a reload (or a shared link) shows the same comparison
+  await expect(page).toHaveURL(
+    new RegExp(`/stats/compare\\?(a=${left.id}&b=${right.id}|b=${right.id}&a=${left.id})$`),
+  );
+  await page.reload();
+  await expect(page.getByTestId('compare-side-left')).toContainText(left.name);
+  await expect(page.getByTestId('compare-side-right')).toContainText(right.name);
+  await expect(page.getByTestId('compare-goals-left-best')).toHaveText(String(left.goals));
 });

@@ -37,8 +37,24 @@ export const Broadcast = Type.Object({
 });
 export type Broadcast = Static<typeof Broadcast>;
 
+/** Who scored a fixture's latest goal and in which minute; an own goal names the player who put it in. */
+export const GoalNote = Type.Object({
+  player: Type.Union([Type.String(), Type.Null()]),
+  minute: Type.Integer(),
+  extra: Type.Union([Type.Integer(), Type.Null()]),
+  /** The club the goal counts for. */
+  teamId: Type.Integer(),
+  ownGoal: Type.Boolean(),
+  penalty: Type.Boolean(),
+});
+export type GoalNote = Static<typeof GoalNote>;
+
+/** A fixture as the inbox sends it: with its latest goal, once the match's events account for the whole score. */
+export const InboxFixture = Type.Object({ ...Fixture.properties, lastGoal: Type.Optional(GoalNote) });
+export type InboxFixture = Static<typeof InboxFixture>;
+
 export const InboxAnswer = Type.Object({
-  fixtures: Type.Array(Fixture),
+  fixtures: Type.Array(InboxFixture),
   news: Type.Array(InboxNews),
   broadcasts: Type.Array(Broadcast),
 });

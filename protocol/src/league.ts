@@ -42,6 +42,8 @@ export const SeasonsAnswer = Type.Object({
   /** Season start years, newest first (2024 stands for 2024/25). */
   seasons: Type.Array(Type.Integer()),
   current: Nullable(Type.Integer()),
+  /** Where the league data comes from: "demo" (the made-up league) or "api-football". */
+  source: Type.Optional(Type.String()),
 });
 export type SeasonsAnswer = Static<typeof SeasonsAnswer>;
 

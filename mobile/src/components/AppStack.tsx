@@ -1,15 +1,13 @@
 import { Stack } from 'expo-router';
 import { screenColumn } from '@/components/ScreenColumn';
-import { useF } from '@/stores/texts';
-import { useS } from '@/stores/texts';
+import { useT } from '@/stores/texts';
 import { useScheme } from '@/stores/prefs';
 import { colors, navigationFont } from '@/theme/theme';
 
 /** The root navigation stack: the tab group and every screen opened on top of it. */
 export function AppStack() {
-  // Both dictionaries read the preferences, so the titles follow a language change at once.
-  const f = useF();
-  const s = useS();
+  // The texts follow the preferences, so the titles change with the language at once.
+  const t = useT();
   useScheme(); // redraw the header colours on a scheme change
   return (
     <Stack
@@ -27,13 +25,13 @@ export function AppStack() {
       {/* Empty titles are set by the screens themselves once their data is known. */}
       <Stack.Screen name="match/[id]" options={{ title: '' }} />
       <Stack.Screen name="club/[id]" options={{ title: '' }} />
-      <Stack.Screen name="fun/index" options={{ title: f.hub }} />
-      <Stack.Screen name="fun/predict" options={{ title: f.predictions }} />
-      <Stack.Screen name="fun/leaderboard" options={{ title: f.leaderboard }} />
-      <Stack.Screen name="fun/trivia" options={{ title: f.trivia }} />
-      <Stack.Screen name="fun/profile" options={{ title: f.profile }} />
+      <Stack.Screen name="fun/index" options={{ title: t.fun.hub }} />
+      <Stack.Screen name="fun/predict" options={{ title: t.fun.predictions }} />
+      <Stack.Screen name="fun/leaderboard" options={{ title: t.fun.leaderboard }} />
+      <Stack.Screen name="fun/trivia" options={{ title: t.fun.trivia }} />
+      <Stack.Screen name="fun/profile" options={{ title: t.fun.profile }} />
       <Stack.Screen name="stats/[cat]" options={{ title: '' }} />
-      <Stack.Screen name="stats/compare" options={{ title: s.compare }} />
+      <Stack.Screen name="stats/compare" options={{ title: t.stats.compare }} />
       <Stack.Screen name="inbox" options={{ title: '' }} />
       <Stack.Screen name="privacy" options={{ title: 'Privacy' }} />
     </Stack>

@@ -1,8 +1,8 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInbox } from '@/stores/inbox';
-import { usePrefs } from '@/stores/prefs';
 import { colors, useStyles } from '@/theme/theme';
 
 /** The unread count as the badge shows it; the inbox holds at most 100, so "99+" means all of them. */
@@ -11,7 +11,7 @@ export const badgeText = (unread: number): string => (unread > 99 ? '99+' : Stri
 /** The inbox bell of the tab header, with its unread badge. */
 export function Bell() {
   const { unread } = useInbox();
-  const { t } = usePrefs();
+  const t = useT();
   const router = useRouter();
   const styles = useStyles(build);
   return (

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { startServiceWorker } from '@/device/serviceWorker.web';
 import { usePrefs, useScheme } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import { colors, useStyles } from '@/theme/theme';
 
 // WEB ONLY: a browser has no system bars of the app's own; the nearest are the page behind the app
@@ -10,7 +11,8 @@ import { colors, useStyles } from '@/theme/theme';
 // starts here, and a new version waiting for the next open is announced once.
 export function Chrome() {
   const scheme = useScheme();
-  const { lang, t } = usePrefs();
+  const { lang } = usePrefs();
+  const t = useT();
   const [updateReady, setUpdateReady] = useState(false);
   const styles = useStyles(build);
   // Screen readers, hyphenation and the browser's own translation offer read the page's language.

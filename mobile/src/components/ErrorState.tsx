@@ -1,13 +1,13 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { Pressable, Text, View } from 'react-native';
 import { isQuotaError } from '@/service/client';
-import { usePrefs } from '@/stores/prefs';
 import { buildKit } from './kit';
 import { colors, useStyles } from '@/theme/theme';
 
 /** The failure panel of a screen with nothing to show; a used-up daily allowance gets its own texts. */
 export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
-  const { t } = usePrefs();
+  const t = useT();
   const kit = useStyles(buildKit);
   const quota = isQuotaError(error);
   return (

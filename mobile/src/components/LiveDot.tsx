@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useT } from '@/stores/texts';
 import { FitText } from './FitText';
-import { usePrefs } from '@/stores/prefs';
 import { usePulse } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
 
@@ -15,7 +15,7 @@ const FRAME = 6 * 2 + 6 + 5;
  * `width`, the badge stays inside it and a long phase ("Mapumziko") is drawn smaller instead.
  */
 export function LiveDot({ minute, width }: { minute?: string | number | null; width?: number }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const opacity = usePulse();
   const label = minute === null || minute === undefined || minute === '' ? t.live : String(minute);
@@ -48,5 +48,6 @@ const build = () =>
       backgroundColor: BADGE,
     },
     dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.live },
-    text: { color: colors.live, fontSize: 11, fontWeight: '800' },
+    // The minute is what a fan looks for first on a live card: as large as the kick-off times.
+    text: { color: colors.live, fontSize: 13, fontWeight: '800' },
   });

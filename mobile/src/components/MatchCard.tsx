@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useT } from '@/stores/texts';
 import type { Fixture, TeamRef } from 'protocol';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,7 +7,7 @@ import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { FitText } from './FitText';
 import { LiveDot } from './LiveDot';
-import { isFinished, isLive, isStarted, shortDay, statusText } from './matchTime';
+import { dayKey, isFinished, isLive, isStarted, shortDay, statusText } from './matchTime';
 import { TeamLogo } from './TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 
@@ -52,6 +53,8 @@ type MatchCardProps = {
   last?: boolean;
   /** Lists that span many weeks (a club's matches) put the day above the time or result. */
   dated?: boolean;
+  /** Today's league day (YYYY-MM-DD): a dated card of that day reads "today" as the matches tab does. */
+  today?: string;
 };
 
 // Wide enough for the longest phase of either language ("Mapumziko", "90'+10") at the normal text
@@ -67,8 +70,14 @@ export function statusWidth(fontScale: number): number {
 }
 
 /** One fixture row: status, the two clubs with their scores, and a tap into the match page. */
-export const MatchCard = memo(function MatchCard({ fixture, last = false, dated = false }: MatchCardProps) {
-  const { t, lang, teams, fixtures } = usePrefs();
+export const MatchCard = memo(function MatchCard({
+  fixture,
+  last = false,
+  dated = false,
+  today,
+}: MatchCardProps) {
+  const t = useT();
+  const { lang, teams, fixtures } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
   const width = statusWidth(useWindowDimensions().fontScale);
@@ -77,7 +86,7 @@ export const MatchCard = memo(function MatchCard({ fixture, last = false, dated 
   const finished = isFinished(fixture);
   const started = isStarted(fixture);
   const status = statusText(fixture, t, lang);
-  const day = dated && !live ? shortDay(fixture, lang) : '';
+  const day = dated && !live ? (today && dayKey(fixture) === today ? t.today : shortDay(fixture, lang)) : '';
   const home = goals(fixture, 'home');
   const away = goals(fixture, 'away');
   const loser: Side | null = finished && home !== away ? (home < away ? 'home' : 'away') : null;
@@ -164,5 +173,6 @@ const build = () =>
       fontVariant: ['tabular-nums'],
     },
     liveText: { color: colors.live, fontWeight: '700' },
-    matchMark: { position: 'absolute', top: 4, right: 6, color: colors.accent, fontSize: 8 },
+    // In the card's left margin, clear of the scores.
+    matchMark: { position: 'absolute', top: 4, left: 3, color: colors.accent, fontSize: 8 },
   });

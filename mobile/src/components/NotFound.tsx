@@ -1,16 +1,18 @@
 import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { useT } from '@/stores/texts';
 import { Empty } from './Empty';
 import { colors, useStyles } from '@/theme/theme';
 
 /** The page of a path that matches no route. */
 export function NotFound() {
+  const t = useT();
   const styles = useStyles(build);
   return (
     <View style={styles.page} testID="not-found">
-      <Empty text="404" />
+      <Empty title={t.notFoundTitle} text={t.notFoundText} />
       <Link href="/" style={styles.home} testID="not-found-home">
-        ZezuvArirev →
+        {`${t.notFoundHome} →`}
       </Link>
     </View>
   );

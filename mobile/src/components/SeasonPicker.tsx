@@ -2,13 +2,15 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
 import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
 
 /** The row of season chips; takes no room until at least two seasons are known. */
 export const SeasonPicker = memo(function SeasonPicker() {
-  const { t, season, setSeason } = usePrefs();
+  const t = useT();
+  const { season, setSeason } = usePrefs();
   const styles = useStyles(build);
   const { fontScale } = useWindowDimensions();
   const { data } = useSeasons();

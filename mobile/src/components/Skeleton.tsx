@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useT } from '@/stores/texts';
 import {
   Animated,
   type DimensionValue,
@@ -7,7 +8,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { usePrefs } from '@/stores/prefs';
 import { Card } from './Card';
 import { halfPulse, usePulse } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
@@ -30,7 +30,7 @@ const Circle = ({ size }: { size: number }) => <Skeleton w={size} h={size} r={si
 
 /** Placeholder of a matchday: a day title, then a card of match rows. */
 export function MatchListSkeleton({ rows = 7 }: { rows?: number }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   return (
     <View

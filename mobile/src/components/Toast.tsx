@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInbox } from '@/stores/inbox';
 import { usePrefs } from '@/stores/prefs';
+import { useT } from '@/stores/texts';
 import gooliSound from '../../assets/gooli.wav';
 import { colors, useStyles } from '@/theme/theme';
 
@@ -29,10 +30,14 @@ export function playGooli(): void {
   }
 }
 
+// The height of the stack and tab headers on phones and the web.
+const HEADER_HEIGHT = 56;
+
 /** The goal toast, drawn over every screen while the inbox holds one. */
 export function Toast() {
   const { toast, markRead, dismissToast } = useInbox();
   const { gooli } = usePrefs();
+  const t = useT();
   const { top } = useSafeAreaInsets();
   const router = useRouter();
   const styles = useStyles(build);
@@ -50,12 +55,13 @@ export function Toast() {
     if (toast.fixtureId !== undefined) router.push(`/match/${toast.fixtureId}`);
   };
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: top + 8 }]}>
+    // Below the header, so the bell and the back button stay in reach while it shows.
+    <View pointerEvents="box-none" style={[styles.layer, { top: top + HEADER_HEIGHT + 6 }]}>
       <Pressable onPress={open} accessibilityRole="alert" style={styles.toast} testID="goal-toast">
         <Icon name="football" size={22} color={colors.onAccent} />
         <View style={styles.texts}>
           <Text style={styles.title}>{toast.title}</Text>
-          <Text style={styles.body} numberOfLines={1}>
+          <Text style={styles.body} numberOfLines={2} testID="goal-toast-body">
             {toast.body}
           </Text>
         </View>
@@ -63,7 +69,7 @@ export function Toast() {
           onPress={dismissToast}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t.close}
           testID="goal-toast-close"
         >
           <Icon name="close" size={18} color={colors.onAccent} />

@@ -1,6 +1,6 @@
 // The league table: zone colours, legend, goal difference and form letters.
 
-import type { Dict } from '@/lang/dict';
+import { type Dict, textsOf } from '@/lang/dict';
 import type { StandingsArchive } from '@/service/api';
 import type { ColorName } from '@/theme/theme';
 
@@ -45,8 +45,5 @@ export const formColor = (letter: string): FormColor =>
 /** The note over a table rebuilt from part of a season's matches; null when the table is whole. */
 export function archiveNote(archive: StandingsArchive | null | undefined, lang: string): string | null {
   if (!archive?.partial) return null;
-  const of = archive.of ?? '?';
-  return lang === 'sw'
-    ? `Kumbukumbu: mechi ${archive.matches} kati ya ${of} zinapatikana, msimamo si kamili.`
-    : `Archive: ${archive.matches} of ${of} matches available, table is partial.`;
+  return textsOf(lang).archiveNote(archive.matches, archive.of ?? '?');
 }

@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
+import { type Lang, textsOf } from '@/lang/dict';
 import {
   CHANNELS,
   type ChannelId,
@@ -34,11 +35,12 @@ try {
 
 const VIBRATION = [0, 250, 250, 250];
 
-const CHANNEL_SETTINGS: [ChannelId, Notifications.NotificationChannelInput][] = [
+/** The app's channels, named in the app's language (a new language renames them). */
+const channels = (lang: Lang): [ChannelId, Notifications.NotificationChannelInput][] => [
   [
     CHANNELS.goals,
     {
-      name: 'Magoli na matokeo',
+      name: textsOf(lang).channels.goals,
       importance: Notifications.AndroidImportance.HIGH,
       sound: DEFAULT_SOUND,
       enableVibrate: true,
@@ -49,7 +51,7 @@ const CHANNEL_SETTINGS: [ChannelId, Notifications.NotificationChannelInput][] = 
   [
     CHANNELS.goalsGooli,
     {
-      name: 'Magoli (sauti ya GOOOLI)',
+      name: textsOf(lang).channels.goalsGooli,
       importance: Notifications.AndroidImportance.HIGH,
       sound: GOAL_SOUND,
       enableVibrate: true,
@@ -59,7 +61,7 @@ const CHANNEL_SETTINGS: [ChannelId, Notifications.NotificationChannelInput][] = 
   [
     CHANNELS.news,
     {
-      name: 'Habari na Arifa',
+      name: textsOf(lang).channels.news,
       importance: Notifications.AndroidImportance.DEFAULT,
       sound: DEFAULT_SOUND,
       showBadge: true,
@@ -68,8 +70,8 @@ const CHANNEL_SETTINGS: [ChannelId, Notifications.NotificationChannelInput][] = 
 ];
 
 /** Creates (or updates) the app's channels, one after another; a failing one does not stop the rest. */
-export async function ensureChannels(): Promise<void> {
-  for (const [id, channel] of CHANNEL_SETTINGS) {
+export async function ensureChannels(lang: Lang): Promise<void> {
+  for (const [id, channel] of channels(lang)) {
     await Notifications.setNotificationChannelAsync(id, channel).catch(() => undefined);
   }
 }
@@ -117,9 +119,9 @@ function projectId(): string | null {
 }
 
 /** This device's push token, or the reason there is none. May show the permission prompt. */
-export async function getPushToken(): Promise<PushTokenResult> {
+export async function getPushToken(lang: Lang): Promise<PushTokenResult> {
   if (!Device.isDevice) return 'unsupported';
-  await ensureChannels();
+  await ensureChannels(lang);
   if (!(await ensurePermission(true))) return 'denied';
   const project = projectId();
   if (project) {

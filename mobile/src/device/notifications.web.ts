@@ -1,6 +1,7 @@
 // The browser's side of alerts: postings go through the page's Notification API and a click on one is
 // routed like a tap on the phone. Where the browser has Web Push and the app's service worker, the token
 // is its push subscription and the worker shows what the service pushes; elsewhere the page polls.
+import type { Lang } from '@/lang/dict';
 import { notificationData } from 'protocol/notifications';
 import { api as service } from '@/service/api';
 import { type NotifiableItem, notificationId, type PushTokenResult, readData, type Tap } from './notifyRules';
@@ -25,7 +26,7 @@ function userActing(): boolean {
 }
 
 /** A browser has no channels; its own site settings stand in for them. */
-export async function ensureChannels(): Promise<void> {}
+export async function ensureChannels(_lang: Lang): Promise<void> {}
 
 export async function ensurePermission(ask = true): Promise<boolean> {
   const N = api();
@@ -95,7 +96,7 @@ const sameKey = (subscription: PushSubscription, key: Uint8Array): boolean => {
  * This browser's push subscription as a token, or why there is none. The permission prompt shows only
  * inside the fan's own action; a start of the page subscribes only where permission was given before.
  */
-export async function getPushToken(): Promise<PushTokenResult> {
+export async function getPushToken(_lang: Lang): Promise<PushTokenResult> {
   const N = api();
   if (!N) return 'unsupported';
   if (N.permission === 'denied') return 'denied';

@@ -2,7 +2,7 @@
 // wall-clock times (East Africa Time, UTC+3) whatever the phone's own time zone.
 import type { Show } from 'protocol';
 import { EAT_OFFSET as LEAGUE_OFFSET_MS } from 'protocol/leagueTime';
-import type { Lang } from '@/lang/dict';
+import { type Lang, textsOf } from '@/lang/dict';
 
 /** East Africa Time has no daylight saving: league time is always UTC + 3 h. */
 export const LEAGUE_OFFSET_MIN = LEAGUE_OFFSET_MS / 60_000;
@@ -66,16 +66,12 @@ export function triggersFor(
   });
 }
 
-const DAY_NAMES: Record<Lang, readonly string[]> = {
-  sw: ['Jpl', 'Jtt', 'Jnn', 'Jtn', 'Alh', 'Ijm', 'Jms'],
-  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-};
 const WEEKDAYS = [1, 2, 3, 4, 5];
 
 /** The days a show airs on, as the radio screen writes them: "Daily", "Mon–Fri" or "Sat, Sun". */
 export function daysLabel(days: readonly number[], lang: Lang): string {
-  if (days.length === 7) return lang === 'sw' ? 'Kila siku' : 'Daily';
-  const names = DAY_NAMES[lang] ?? DAY_NAMES.en;
+  const { daily, weekdays: names } = textsOf(lang);
+  if (days.length === 7) return daily;
   if (days.length === WEEKDAYS.length && days.every((d, i) => d === WEEKDAYS[i])) {
     return `${names[1]}–${names[5]}`;
   }

@@ -1,5 +1,6 @@
 // Weekly show reminders as the phone's own scheduled notifications, which fire with the app closed.
 import * as Notifications from 'expo-notifications';
+import { type Lang, textsOf } from '@/lang/dict';
 import type { ReminderRequest } from './radioSchedule';
 
 export const SHOWS_CHANNEL = 'shows';
@@ -13,9 +14,9 @@ export async function askReminderPermission(): Promise<string> {
   return (await Notifications.requestPermissionsAsync()).status;
 }
 
-export async function ensureShowsChannel(): Promise<void> {
+export async function ensureShowsChannel(lang: Lang): Promise<void> {
   await Notifications.setNotificationChannelAsync(SHOWS_CHANNEL, {
-    name: 'Vipindi vya redio',
+    name: textsOf(lang).channels.shows,
     importance: Notifications.AndroidImportance.HIGH,
     sound: 'default',
   });

@@ -1,5 +1,6 @@
 // Show reminders in the browser: the Notification API, posted by a timer of the open page. A closed
 // page fires nothing; a reminder due while it was closed is skipped, not posted late.
+import type { Lang } from '@/lang/dict';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isObject } from '@/service/wire';
 import type { ReminderRequest, WeeklyTrigger } from './radioSchedule';
@@ -34,7 +35,7 @@ export async function askReminderPermission(): Promise<string> {
 }
 
 /** Browsers have no channels. */
-export async function ensureShowsChannel(): Promise<void> {}
+export async function ensureShowsChannel(_lang: Lang): Promise<void> {}
 
 /** The first moment after `from` at which a weekly trigger (1 = Sunday) goes off in local time. */
 export function nextOccurrence({ weekday, hour, minute }: WeeklyTrigger, from: number): number {

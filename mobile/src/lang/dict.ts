@@ -1,19 +1,8 @@
-export type Lang = 'sw' | 'en';
+import { funDict } from './funTexts';
+import { type Lang, tableFor } from './langs';
+import { statsDict } from './statsTexts';
 
-export const LANGS: readonly Lang[] = ['sw', 'en'];
-
-/** True for the two language codes the app speaks. */
-export function isLang(value: unknown): value is Lang {
-  return value === 'sw' || value === 'en';
-}
-
-/**
- * The table of a language, English for anything that is not "sw": a stored
- * preference from a newer or damaged record must never leave a screen without texts.
- */
-export function tableFor<T>(tables: Record<Lang, T>, lang: unknown): T {
-  return lang === 'sw' ? tables.sw : tables.en;
-}
+export { isLang, type Lang, LANGS, tableFor } from './langs';
 
 // English is the source of truth for the key set; the Swahili tables are typed
 // against it, so a missing or stray key fails to compile.
@@ -30,6 +19,7 @@ const enBase = {
   // match
   live: 'LIVE',
   ft: 'FT',
+  results: 'Results',
   ht: 'HT',
   fullTime: 'Full time',
   postponed: 'Postponed',
@@ -91,7 +81,7 @@ const enBase = {
   followedClubs: 'Clubs you follow',
   settings: 'Settings',
   about: 'About',
-  aboutText: 'ZezuvArirev is not an official TPLB/NBC app. Data from API-Football.',
+  aboutText: 'ZezuvArirev is not an official TPLB/NBC app.',
   shareText: 'Follow the NBC Premier League with ZezuvArirev:',
   version: 'Version',
   privacy: 'Privacy',
@@ -176,6 +166,12 @@ const enExtra = {
   clearCache: 'Clear cache',
   cacheCleared: 'Cache cleared',
   linkCopied: 'Link copied',
+  close: 'Close',
+  notFoundTitle: 'Page not found',
+  notFoundText: 'This address leads nowhere in the app. The link may be old or mistyped.',
+  notFoundHome: 'Back to the matches',
+  nowPlaying: 'Now playing',
+  connecting: 'Connecting…',
 };
 
 export type BaseDict = typeof enBase;
@@ -190,6 +186,7 @@ const swBase: BaseDict = {
   more: 'Zaidi',
   live: 'MUBASHARA',
   ft: 'Imeisha',
+  results: 'Matokeo',
   ht: 'Mapumziko',
   fullTime: 'Mchezo umeisha',
   postponed: 'Imeahirishwa',
@@ -247,7 +244,7 @@ const swBase: BaseDict = {
   followedClubs: 'Klabu unazofuata',
   settings: 'Mipangilio',
   about: 'Kuhusu',
-  aboutText: 'ZezuvArirev si programu rasmi ya TPLB/NBC. Takwimu kutoka API-Football.',
+  aboutText: 'ZezuvArirev si programu rasmi ya TPLB/NBC.',
   shareText: 'Fuatilia Ligi Kuu NBC na ZezuvArirev:',
   version: 'Toleo',
   privacy: 'Faragha',
@@ -322,16 +319,145 @@ const swExtra: ExtraDict = {
   clearCache: 'Futa akiba',
   cacheCleared: 'Akiba imefutwa',
   linkCopied: 'Kiungo kimenakiliwa',
+  close: 'Funga',
+  notFoundTitle: 'Ukurasa haupatikani',
+  notFoundText: 'Anwani hii haielekei popote kwenye programu. Huenda kiungo ni cha zamani au kimekosewa.',
+  notFoundHome: 'Rudi kwenye mechi',
+  nowPlaying: 'Inacheza sasa',
+  connecting: 'Inaunganisha…',
 };
 
 export const base: Record<Lang, BaseDict> = { sw: swBase, en: enBase };
 export const extra: Record<Lang, ExtraDict> = { sw: swExtra, en: enExtra };
 
-const en = { ...enBase, ...enExtra };
+/** Texts built from values, the titles of alerts, the phone's notification channels and whole pages. */
+const enPhrases = {
+  ago: {
+    minutes: (n: number): string => `${n}m ago`,
+    hours: (n: number): string => `${n}h ago`,
+    days: (n: number): string => `${n}d ago`,
+  },
+  /** Titles of the alerts the app makes itself. */
+  alerts: {
+    kickoff: 'Kick-off',
+    goal: 'GOAL!',
+    fullTime: 'Full time',
+    clubNews: 'Club news',
+    onAir: 'Show is on air',
+    /** Who scored and when ("67'", "90+3'"); the player may be unknown. */
+    scorer: (player: string | null, minute: string, how: 'pen' | 'og' | null): string =>
+      `${player ? `${player} ` : ''}${minute}'${how === 'pen' ? ' (pen.)' : how === 'og' ? ' (o.g.)' : ''}`,
+  },
+  /** Names of the phone's notification channels, as its settings list them. */
+  channels: {
+    goals: 'Goals and results',
+    goalsGooli: 'Goals (GOOOLI sound)',
+    news: 'News and alerts',
+    shows: 'Radio shows',
+  },
+  /** Short day names, Sunday first. */
+  weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as readonly string[],
+  daily: 'Daily',
+  /** Where the league data comes from, as the service reports it; null says nothing. */
+  dataSource: (source: string | null): string | null =>
+    source === 'demo'
+      ? 'Data: a demo league of made-up matches, not the real Ligi Kuu.'
+      : source === 'api-football'
+        ? 'Data from API-Football.'
+        : null,
+  archiveNote: (matches: number, of: number | string): string =>
+    `Archive: ${matches} of ${of} matches available, table is partial.`,
+  pending: 'This screen is still being built.',
+  /** The privacy page, section by section. */
+  privacyPolicy: [
+    {
+      heading: 'What we collect',
+      body: 'ZezuvArirev needs no account. Your language, followed clubs and settings are stored only on your phone.',
+    },
+    {
+      heading: 'Notifications',
+      body: 'When you switch alerts on, our service stores your device’s push token, your language, the clubs and matches you follow and the alert types you chose, in order to send you updates. No name, phone number or location is collected.',
+    },
+    {
+      heading: 'Third parties',
+      body: 'Statistics come from API-Football, news from Google News, and radio streams directly from each station. Opening a news item takes you to the publisher’s site.',
+    },
+    {
+      heading: 'Deletion',
+      body: 'Switching alerts off or removing the app deletes your data. Send any questions through the More tab.',
+    },
+  ] as readonly { heading: string; body: string }[],
+};
+
+export type PhraseDict = typeof enPhrases;
+
+const swPhrases: PhraseDict = {
+  ago: {
+    minutes: (n) => `dakika ${n} zilizopita`,
+    hours: (n) => `saa ${n} zilizopita`,
+    days: (n) => `siku ${n} zilizopita`,
+  },
+  alerts: {
+    kickoff: 'Mechi imeanza',
+    goal: 'GOOOLI!',
+    fullTime: 'Mchezo umeisha',
+    clubNews: 'Habari za klabu yako',
+    onAir: 'Kipindi kimeanza',
+    scorer: (player, minute, how) =>
+      `${player ? `${player}, ` : ''}dakika ${minute}${how === 'pen' ? ' (penalti)' : how === 'og' ? ' (kujifunga)' : ''}`,
+  },
+  channels: {
+    goals: 'Magoli na matokeo',
+    goalsGooli: 'Magoli (sauti ya GOOOLI)',
+    news: 'Habari na Arifa',
+    shows: 'Vipindi vya redio',
+  },
+  weekdays: ['Jpl', 'Jtt', 'Jnn', 'Jtn', 'Alh', 'Ijm', 'Jms'],
+  daily: 'Kila siku',
+  dataSource: (source) =>
+    source === 'demo'
+      ? 'Takwimu: ligi ya maonyesho yenye mechi za kubuni, si Ligi Kuu halisi.'
+      : source === 'api-football'
+        ? 'Takwimu kutoka API-Football.'
+        : null,
+  archiveNote: (matches, of) => `Kumbukumbu: mechi ${matches} kati ya ${of} zinapatikana, msimamo si kamili.`,
+  pending: 'Sehemu hii bado inaandaliwa.',
+  privacyPolicy: [
+    {
+      heading: 'Tunachokusanya',
+      body: 'ZezuvArirev haihitaji akaunti. Lugha, klabu unazofuata na mipangilio yako huhifadhiwa kwenye simu yako tu.',
+    },
+    {
+      heading: 'Arifa',
+      body: 'Ukiwasha arifa, huduma yetu huhifadhi tokeni ya push ya kifaa chako, lugha, klabu na mechi unazofuata na aina za arifa ulizochagua ili ikutumie taarifa. Hatukusanyi jina, namba ya simu wala mahali ulipo.',
+    },
+    {
+      heading: 'Huduma za nje',
+      body: 'Takwimu zinatoka API-Football, habari kutoka Google News, na matangazo ya redio yanatoka moja kwa moja kwa kila kituo. Ukifungua habari utapelekwa kwenye tovuti ya mchapishaji wake.',
+    },
+    {
+      heading: 'Kufuta',
+      body: 'Ukizima arifa au ukiondoa programu, data yako inafutwa. Maswali yako tuma kupitia kichupo cha Zaidi.',
+    },
+  ],
+};
+
+export const phrases: Record<Lang, PhraseDict> = { sw: swPhrases, en: enPhrases };
+
+const en = { ...enBase, ...enExtra, ...enPhrases, fun: funDict.en, stats: statsDict.en };
+/** The app's text catalogue of one language: every text a fan sees, by key. */
 export type Dict = typeof en;
 
-/** The base dictionary of each language; screens receive one table as `t`. */
+/** The keys of the catalogue's plain texts (not its groups, lists or phrases built from values). */
+export type TextKey = { [K in keyof Dict]: Dict[K] extends string ? K : never }[keyof Dict];
+
+/** The text catalogue: one table per language; screens read the current one through `useT()`. */
 export const dict: Record<Lang, Dict> = {
-  sw: { ...swBase, ...swExtra },
+  sw: { ...swBase, ...swExtra, ...swPhrases, fun: funDict.sw, stats: statsDict.sw },
   en,
 };
+
+/** The catalogue of a language code; anything but "sw" reads English. */
+export function textsOf(lang: unknown): Dict {
+  return tableFor(dict, lang);
+}

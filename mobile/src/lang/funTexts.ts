@@ -1,4 +1,4 @@
-import { type Lang, tableFor } from './dict';
+import type { Lang } from './langs';
 
 const enFun = {
   hub: 'Fan Zone',
@@ -30,11 +30,17 @@ const enFun = {
   save: 'Save',
   saved: 'Saved',
   locked: 'Locked',
+  noPick: 'No pick yet',
   pts: 'pts',
   offline: 'Offline mode: your picks are saved on this phone only.',
   noFixtures: 'No matches to predict right now',
   empty: 'No points yet this week',
   invite: 'Share this code with friends:',
+  unnamed: 'Fan without a name',
+  createFailed: 'The league could not be made now. Check the connection and try again.',
+  codeUnknown: 'No friend league has this code. Check the six letters and try again.',
+  joinFailed: 'Could not join now. Check the connection and try again.',
+  noClubs: 'Follow a club (Clubs tab) to choose it here.',
   motm: 'Player of the Match vote',
   motmSub: 'Pick the best player of the match',
   votes: 'votes',
@@ -42,6 +48,8 @@ const enFun = {
   derby: 'KARIAKOO DERBY',
   noise: 'Fan noise',
   kickoffIn: 'Kick-off in',
+  /** The days part of a countdown. */
+  days: (n: number): string => `${n}d`,
   share: 'Share card',
   gooli: 'GOOOLI sound',
   gooliSub: 'Custom goal alert sound',
@@ -80,11 +88,17 @@ const swFun: FunDict = {
   save: 'Hifadhi',
   saved: 'Imehifadhiwa',
   locked: 'Imefungwa',
+  noPick: 'Bado hujatabiri',
   pts: 'pt',
   offline: 'Hali ya nje ya mtandao: utabiri wako umehifadhiwa kwenye simu hii tu.',
   noFixtures: 'Hakuna mechi za kutabiri kwa sasa',
   empty: 'Bado hakuna pointi wiki hii',
   invite: 'Shiriki msimbo huu na marafiki:',
+  unnamed: 'Shabiki bila jina',
+  createFailed: 'Ligi haikuweza kuundwa sasa. Angalia mtandao ujaribu tena.',
+  codeUnknown: 'Hakuna ligi ya marafiki yenye msimbo huu. Angalia herufi sita ujaribu tena.',
+  joinFailed: 'Imeshindikana kujiunga sasa. Angalia mtandao ujaribu tena.',
+  noClubs: 'Fuata klabu (kichupo cha Klabu) ili uichague hapa.',
   motm: 'Kura ya Mchezaji Bora',
   motmSub: 'Chagua mchezaji bora wa mechi',
   votes: 'kura',
@@ -92,15 +106,11 @@ const swFun: FunDict = {
   derby: 'DERBY YA KARIAKOO',
   noise: 'Kelele za mashabiki',
   kickoffIn: 'Inaanza baada ya',
+  days: (n) => `siku ${n}`,
   share: 'Shiriki kadi',
   gooli: 'Sauti ya GOOOLI',
   gooliSub: 'Sauti maalum ya arifa ya goli',
 };
 
-/** The fan-zone texts of each language. */
+/** The fan-zone section of the text catalogue (`t.fun`), per language. */
 export const funDict: Record<Lang, FunDict> = { sw: swFun, en: enFun };
-
-/** The fan-zone texts of a language code; anything but "sw" reads English. */
-export function funTexts(lang: unknown): FunDict {
-  return tableFor(funDict, lang);
-}

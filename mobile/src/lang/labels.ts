@@ -1,4 +1,4 @@
-import { type Dict } from './dict';
+import { type Dict, textsOf } from './dict';
 
 /** Display names for clubs whose full name is not what fans call them. Keys match exactly. */
 export const SHORT: Readonly<Record<string, string>> = {
@@ -35,14 +35,13 @@ export function ago(time: string | null | undefined, lang: string, now: number |
   const at = new Date(time).getTime();
   const nowMs = typeof now === 'number' ? now : now.getTime();
   if (Number.isNaN(at) || Number.isNaN(nowMs)) return '';
-  const sw = lang === 'sw';
+  const texts = textsOf(lang).ago;
 
   const minutes = Math.round(Math.max(0, nowMs - at) / MINUTE_MS);
-  if (minutes < 60) return sw ? `dakika ${minutes} zilizopita` : `${minutes}m ago`;
+  if (minutes < 60) return texts.minutes(minutes);
 
   const hours = Math.round(minutes / 60);
-  if (hours < 24) return sw ? `saa ${hours} zilizopita` : `${hours}h ago`;
+  if (hours < 24) return texts.hours(hours);
 
-  const days = Math.round(hours / 24);
-  return sw ? `siku ${days} zilizopita` : `${days}d ago`;
+  return texts.days(Math.round(hours / 24));
 }

@@ -1,4 +1,4 @@
-import { type Lang, tableFor } from './dict';
+import type { Lang } from './langs';
 
 const enStats = {
   stats: 'Stats',
@@ -57,7 +57,8 @@ const swStats: StatsDict = {
   noData: 'Bado hakuna takwimu',
   pick: 'Chagua mchezaji',
   search: 'Tafuta mchezaji…',
-  lineupsNote: (n) => `Mechi/clean sheets: pale klabu zinapochapisha vikosi (mechi ${n})`,
+  lineupsNote: (n) =>
+    `Mechi alizocheza na mechi bila kufungwa: pale klabu zinapochapisha vikosi (mechi ${n})`,
   noLineups: 'Mtoa takwimu hachapishi vikosi msimu huu: mechi za wachezaji na clean sheets hazihesabiwi.',
   p: {
     goals: 'Magoli',
@@ -83,10 +84,5 @@ const swStats: StatsDict = {
   starts: 'Alianza',
 };
 
-/** The statistics texts of each language. */
+/** The statistics section of the text catalogue (`t.stats`), per language. */
 export const statsDict: Record<Lang, StatsDict> = { sw: swStats, en: enStats };
-
-/** The statistics texts of a language code; anything but "sw" reads English. */
-export function statsTexts(lang: unknown): StatsDict {
-  return tableFor(statsDict, lang);
-}

@@ -1,4 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
+import { useT } from '@/stores/texts';
 import type { ClubStats, PlayerStats } from 'protocol';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +10,6 @@ import { Avatar } from '@/components/stats/Avatar';
 import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { useS } from '@/stores/texts';
 import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/service/queries/statsQueries';
 import { clubValue, isClubCat, isPlayerCat, rankClubs } from '@/service/statsApi';
@@ -20,11 +20,11 @@ type Styles = ReturnType<typeof build>;
 /** The full ranking of one player category, or of one club category with `kind` "c". */
 export function AllStats({ cat, kind }: { cat: string; kind: string | undefined }) {
   const { season } = usePrefs();
-  const s = useS();
+  const t = useT();
   const styles = useStyles(build);
   const query = useSeasonStats(season);
   const clubs = kind === 'c';
-  const title = clubs ? (isClubCat(cat) ? s.c[cat] : '') : isPlayerCat(cat) ? s.p[cat] : '';
+  const title = clubs ? (isClubCat(cat) ? t.stats.c[cat] : '') : isPlayerCat(cat) ? t.stats.p[cat] : '';
   const screenTitle = <Stack.Screen options={{ title }} />;
 
   if (!query.data) {
@@ -56,7 +56,7 @@ export function AllStats({ cat, kind }: { cat: string; kind: string | undefined 
         <PlayerList
           players={players}
           cat={cat}
-          header={s.progress(progress.done, progress.total)}
+          header={t.stats.progress(progress.done, progress.total)}
           query={query}
           styles={styles}
         />

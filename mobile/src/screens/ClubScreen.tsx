@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
+import { useT } from '@/stores/texts';
 import type { Fixture } from 'protocol';
 import { useMemo } from 'react';
+import { eatDay } from 'protocol/leagueTime';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
@@ -10,13 +12,16 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { SectionTitle } from '@/components/SectionTitle';
 import { Loading } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
+import { useNow } from '@/components/useNow';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
 import { useClub } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { clubFacts, comingAndResults } from './club';
 
-function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixture[]; testID: string }) {
+type BlockProps = { title: string; fixtures: Fixture[]; today: string; testID: string };
+
+function MatchBlock({ title, fixtures, today, testID }: BlockProps) {
   const styles = useStyles(build);
   if (fixtures.length === 0) return null;
   return (
@@ -25,7 +30,7 @@ function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixt
       <View style={styles.cards}>
         {fixtures.map((f) => (
           <View key={f.id} style={styles.cardWrap}>
-            <MatchCard fixture={f} dated />
+            <MatchCard fixture={f} dated today={today} />
           </View>
         ))}
       </View>
@@ -35,11 +40,13 @@ function MatchBlock({ title, fixtures, testID }: { title: string; fixtures: Fixt
 
 /** A club's page: badge and follow button, facts, stadium, its next five and last five matches. */
 export function ClubScreen({ id }: { id: number }) {
-  const { t, teams, toggleTeam, season } = usePrefs();
+  const t = useT();
+  const { teams, toggleTeam, season } = usePrefs();
   const styles = useStyles(build);
   const query = useClub(id, season);
   const data = query.data;
   const lists = useMemo(() => comingAndResults(data?.fixtures ?? []), [data]);
+  const today = eatDay(useNow(60_000));
 
   if (!data?.club?.team) {
     if (query.loading)
@@ -84,7 +91,7 @@ export function ClubScreen({ id }: { id: number }) {
                 <Text style={styles.factValue} numberOfLines={1} adjustsFontSizeToFit>
                   {fact.value}
                 </Text>
-                <Text style={styles.factLabel} numberOfLines={1}>
+                <Text style={styles.factLabel} numberOfLines={2}>
                   {fact.label}
                 </Text>
               </View>
@@ -102,8 +109,8 @@ export function ClubScreen({ id }: { id: number }) {
           </Card>
         ) : null}
 
-        <MatchBlock title={t.fixtures} fixtures={lists.coming} testID="club-coming" />
-        <MatchBlock title={t.ft} fixtures={lists.results} testID="club-results" />
+        <MatchBlock title={t.fixtures} fixtures={lists.coming} today={today} testID="club-coming" />
+        <MatchBlock title={t.results} fixtures={lists.results} today={today} testID="club-results" />
       </ScrollView>
     </>
   );
@@ -125,7 +132,7 @@ const build = () =>
       backgroundColor: colors.surface,
     },
     factValue: { color: colors.gold, fontSize: 20, fontWeight: '800' },
-    factLabel: { color: colors.muted, fontSize: 11, marginTop: 2 },
+    factLabel: { color: colors.muted, fontSize: 11, marginTop: 2, textAlign: 'center' },
     stadium: { marginTop: 12, gap: 4 },
     caption: { color: colors.muted, fontSize: 12 },
     venue: { color: colors.text, fontSize: 15, fontWeight: '600' },

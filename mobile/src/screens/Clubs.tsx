@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useT } from '@/stores/texts';
 import type { ClubListItem } from 'protocol';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,7 +18,7 @@ const GAP = 10;
 type TileProps = { club: ClubListItem; following: boolean; onFollow: (id: number, name: string) => void };
 
 const ClubTile = memo(function ClubTile({ club, following, onFollow }: TileProps) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const router = useRouter();
   const { team } = club;

@@ -1,4 +1,6 @@
 import type { PlayerStats } from 'protocol';
+import { useT } from '@/stores/texts';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -27,21 +29,20 @@ import {
 } from '@/components/stats/figures';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import type { StatsDict } from '@/lang/statsTexts';
-import { useS } from '@/stores/texts';
+import type { Dict } from '@/lang/dict';
 import { useStatsPlayers } from '@/service/queries/statsQueries';
 import { usePrefs } from '@/stores/prefs';
 
 type Side = 'left' | 'right';
 type Styles = ReturnType<typeof build>;
 
-const labelOf = (s: StatsDict, key: CompareKey): string =>
-  key === 'starts' ? s.starts : key === 'ownGoals' ? s.ownGoals : s.p[key];
+const labelOf = (t: Dict, key: CompareKey): string =>
+  key === 'starts' ? t.stats.starts : key === 'ownGoals' ? t.stats.ownGoals : t.stats.p[key];
 
 /** Two players side by side; each side is picked from the season's players. */
 export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
   const { season } = usePrefs();
-  const s = useS();
+  const t = useT();
   const styles = useStyles(build);
   const query = useStatsPlayers(season);
   const [ids, setIds] = useState<Record<Side, number | null>>(() => ({
@@ -57,13 +58,18 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
     return index;
   }, [query.data]);
 
+  const router = useRouter();
   const choose = useCallback(
     (player: PlayerStats) => {
-      if (picking) setIds((now) => ({ ...now, [picking]: player.id }));
+      if (picking) {
+        setIds((now) => ({ ...now, [picking]: player.id }));
+        // The address holds both players, so the comparison can be shared and comes back on a reload.
+        router.setParams(picking === 'left' ? { a: String(player.id) } : { b: String(player.id) });
+      }
       setPicking(null);
       setSearch('');
     },
-    [picking],
+    [picking, router],
   );
 
   if (!query.data) {
@@ -82,9 +88,9 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
     <View style={styles.screen} testID="compare-screen">
       <ScrollView contentContainerStyle={styles.padded}>
         <Card style={styles.band}>
-          <SideButton player={left} side="left" onPress={setPicking} s={s} styles={styles} />
+          <SideButton player={left} side="left" onPress={setPicking} t={t} styles={styles} />
           <Text style={styles.vs}>vs</Text>
-          <SideButton player={right} side="right" onPress={setPicking} s={s} styles={styles} />
+          <SideButton player={right} side="right" onPress={setPicking} t={t} styles={styles} />
         </Card>
         <Card style={styles.rows}>
           {COMPARE_ROWS.map(({ key, less }, i) => {
@@ -104,7 +110,7 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
                   {l ?? '–'}
                 </Text>
                 <Text style={styles.label} numberOfLines={2}>
-                  {labelOf(s, key)}
+                  {labelOf(t, key)}
                 </Text>
                 <Text
                   style={[styles.cell, styles.right, mark === 'right' && styles.best]}
@@ -124,7 +130,7 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
         onSearch={setSearch}
         onChoose={choose}
         onClose={() => setPicking(null)}
-        s={s}
+        t={t}
         styles={styles}
       />
     </View>
@@ -135,16 +141,16 @@ type SideProps = {
   player: PlayerStats | null;
   side: Side;
   onPress: (side: Side) => void;
-  s: StatsDict;
+  t: Dict;
   styles: Styles;
 };
 
-function SideButton({ player, side, onPress, s, styles }: SideProps) {
+function SideButton({ player, side, onPress, t, styles }: SideProps) {
   return (
     <Pressable
       onPress={() => onPress(side)}
       accessibilityRole="button"
-      accessibilityLabel={player ? player.name : s.pick}
+      accessibilityLabel={player ? player.name : t.stats.pick}
       style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       testID={`compare-side-${side}`}
     >
@@ -162,7 +168,7 @@ function SideButton({ player, side, onPress, s, styles }: SideProps) {
             <Text style={styles.plusText}>+</Text>
           </View>
           <Text style={styles.pick} numberOfLines={2}>
-            {s.pick}
+            {t.stats.pick}
           </Text>
         </>
       )}
@@ -177,11 +183,11 @@ type PickerProps = {
   onSearch: (text: string) => void;
   onChoose: (player: PlayerStats) => void;
   onClose: () => void;
-  s: StatsDict;
+  t: Dict;
   styles: Styles;
 };
 
-function Picker({ open, players, search, onSearch, onChoose, onClose, s, styles }: PickerProps) {
+function Picker({ open, players, search, onSearch, onChoose, onClose, t, styles }: PickerProps) {
   const hits = useMemo(() => (open ? searchPlayers(players, search) : []), [open, players, search]);
   const renderItem: ListRenderItem<PlayerStats> = useCallback(
     ({ item }) => (
@@ -212,7 +218,7 @@ function Picker({ open, players, search, onSearch, onChoose, onClose, s, styles 
           <TextInput
             value={search}
             onChangeText={onSearch}
-            placeholder={s.search}
+            placeholder={t.stats.search}
             placeholderTextColor={colors.faint}
             autoFocus
             autoCorrect={false}

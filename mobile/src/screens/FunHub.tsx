@@ -1,17 +1,17 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FanBadge } from '@/components/fun/FanBadge';
 import type { IconName } from '@/components/icons';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { useFun } from '@/stores/fanZone';
 
 type Tile = { icon: IconName; title: string; sub: string; route: Href; id: string };
 
 /** The fan zone's entry: who the fan is and the four fan screens. */
 export function FunHub() {
-  const f = useF();
+  const t = useT();
   const { me } = useFun();
   const router = useRouter();
   const styles = useStyles(build);
@@ -19,23 +19,29 @@ export function FunHub() {
   const tiles: Tile[] = [
     {
       icon: 'football-outline',
-      title: f.predictions,
-      sub: f.predictSub,
+      title: t.fun.predictions,
+      sub: t.fun.predictSub,
       route: '/fun/predict',
       id: 'predict',
     },
     {
       icon: 'trophy-outline',
-      title: f.leaderboard,
-      sub: `${f.week} · ${f.leagues}`,
+      title: t.fun.leaderboard,
+      sub: `${t.fun.week} · ${t.fun.leagues}`,
       route: '/fun/leaderboard',
       id: 'leaderboard',
     },
-    { icon: 'help-circle-outline', title: f.trivia, sub: f.triviaSub, route: '/fun/trivia', id: 'trivia' },
+    {
+      icon: 'help-circle-outline',
+      title: t.fun.trivia,
+      sub: t.fun.triviaSub,
+      route: '/fun/trivia',
+      id: 'trivia',
+    },
     {
       icon: 'person-circle-outline',
-      title: f.profile,
-      sub: me ? (profile?.name ?? '') : f.name,
+      title: t.fun.profile,
+      sub: me ? (profile?.name ?? '') : t.fun.name,
       route: '/fun/profile',
       id: 'profile',
     },

@@ -1,4 +1,5 @@
 import type { FriendLeague, LeaderboardRow } from 'protocol';
+import { useT } from '@/stores/texts';
 import { INVITE_CODE_LENGTH as CODE_LENGTH, LEAGUE_NAME_MAX } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
@@ -13,7 +14,7 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
+import { ApiError } from '@/service/client';
 import { funApi, type Scope } from '@/service/funApi';
 import { useLeaderboard } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
@@ -26,13 +27,16 @@ const ALL_FANS = 'Wote';
 export const codeInput = (text: string) => text.toUpperCase().slice(0, CODE_LENGTH);
 
 function BoardRow({ row, rank, mine }: { row: LeaderboardRow; rank: number; mine: boolean }) {
+  const t = useT();
   const styles = useStyles(build);
+  // A fan who has not chosen a name yet (one who made a league first) still gets a readable row.
+  const name = row.name.trim() || t.fun.unnamed;
   return (
     <View style={[styles.row, mine && styles.mine]} testID={mine ? 'board-row-mine' : 'board-row'}>
       <Text style={styles.rank}>{rank}</Text>
       <FanBadge clubName={row.clubName} since={row.since} />
-      <Text style={styles.name} numberOfLines={1}>
-        {row.name}
+      <Text style={[styles.name, !row.name.trim() && styles.unnamed]} numberOfLines={1}>
+        {name}
       </Text>
       <Text style={styles.points}>{row.points}</Text>
     </View>
@@ -65,7 +69,7 @@ function EntryRow({
 
 /** Fan rankings by prediction points, for all fans or one friend league, and the league forms. */
 export function FunLeaderboard() {
-  const f = useF();
+  const t = useT();
   const { authed, me } = useFun();
   const styles = useStyles(build);
   const [scope, setScope] = useState<Scope>('week');
@@ -93,23 +97,26 @@ export function FunLeaderboard() {
     try {
       made = await authed((identity) => funApi.createLeague(identity, name));
     } catch {
-      notice(f.leagues, '—');
+      notice(t.fun.leagues, t.fun.createFailed);
       return;
     }
     setName('');
     await loadLeagues();
     setLeague(made);
-    const message = `${f.invite} ${made}`;
+    const message = `${t.fun.invite} ${made}`;
     // a browser without a share sheet copies the text: show it so that the fan knows what to paste
-    shareMessage(message).then((how) => how === 'copied' && notice(f.leagues, message));
+    shareMessage(message).then((how) => how === 'copied' && notice(t.fun.leagues, message));
   };
 
   const join = async () => {
     let joined: string;
     try {
       joined = await authed((identity) => funApi.joinLeague(identity, code));
-    } catch {
-      notice(f.leagues, `${f.code}?`);
+    } catch (error) {
+      notice(
+        t.fun.leagues,
+        error instanceof ApiError && error.status === 404 ? t.fun.codeUnknown : t.fun.joinFailed,
+      );
       return;
     }
     setCode('');
@@ -129,7 +136,7 @@ export function FunLeaderboard() {
   } else if (!rows) {
     ranking = <TableSkeleton />;
   } else if (rows.length === 0) {
-    ranking = <Empty icon="trophy-outline" text={f.empty} />;
+    ranking = <Empty icon="trophy-outline" text={t.fun.empty} />;
   } else {
     ranking = (
       <View style={styles.rows} testID="board">
@@ -150,8 +157,8 @@ export function FunLeaderboard() {
     >
       <Segmented
         items={[
-          { key: 'week', label: f.week },
-          { key: 'all', label: f.allTime },
+          { key: 'week', label: t.fun.week },
+          { key: 'all', label: t.fun.allTime },
         ]}
         value={scope}
         onChange={setScope}
@@ -169,9 +176,9 @@ export function FunLeaderboard() {
         value={name}
         onChangeText={(text) => setName(text.slice(0, LEAGUE_NAME_MAX))}
         maxLength={LEAGUE_NAME_MAX}
-        placeholder={f.leagueName}
+        placeholder={t.fun.leagueName}
         testID="league-name"
-        action={f.createLeague}
+        action={t.fun.createLeague}
         onAction={create}
         actionTestID="league-create"
       />
@@ -181,9 +188,9 @@ export function FunLeaderboard() {
         maxLength={CODE_LENGTH}
         autoCapitalize="characters"
         autoCorrect={false}
-        placeholder={f.code}
+        placeholder={t.fun.code}
         testID="league-code"
-        action={f.joinLeague}
+        action={t.fun.joinLeague}
         onAction={join}
         actionTestID="league-join"
       />
@@ -214,5 +221,6 @@ const build = () =>
     mine: { borderColor: colors.accent },
     rank: { width: 26, color: colors.muted, fontWeight: '800', fontSize: 14, fontVariant: ['tabular-nums'] },
     name: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '600' },
+    unnamed: { color: colors.muted, fontStyle: 'italic' },
     points: { color: colors.accent, fontWeight: '900', fontSize: 16, fontVariant: ['tabular-nums'] },
   });

@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import type { Fixture } from 'protocol';
 import { PREDICTION_MAX_GOALS as MAX_GOALS } from 'protocol/constants';
 import { useCallback, useEffect, useState } from 'react';
@@ -12,7 +13,6 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { PredictionMap } from '@/service/funApi';
 import { useRoundFixtures, useRounds } from '@/service/queries/leagueQueries';
@@ -38,7 +38,8 @@ export function closedNote(points: number | null | undefined, pts: string, locke
 }
 
 type StepperProps = {
-  value: number;
+  /** Null while the fan has not picked this match: shown as a dash, not as a 0 that reads like a pick. */
+  value: number | null;
   open: boolean;
   onChange: (value: number) => void;
   testID: string;
@@ -63,11 +64,11 @@ function Stepper({ value, open, onChange, testID }: StepperProps) {
   );
   return (
     <View style={styles.stepper}>
-      {button('-', !open || value <= 0, value - 1)}
-      <Text style={styles.number} testID={`${testID}-value`}>
-        {value}
+      {button('-', !open || value === 0, value === null ? 0 : value - 1)}
+      <Text style={[styles.number, value === null && styles.unpicked]} testID={`${testID}-value`}>
+        {value ?? '–'}
       </Text>
-      {button('+', !open || value >= MAX_GOALS, value + 1)}
+      {button('+', !open || (value ?? 0) >= MAX_GOALS, (value ?? 0) + 1)}
     </View>
   );
 }
@@ -80,14 +81,14 @@ type RowProps = {
 };
 
 function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
-  const f = useF();
+  const t = useT();
   // The moment the row was first shown: it does not close by itself while it stays on screen.
   const [shownAt] = useState(() => Date.now());
   const { lang } = usePrefs();
   const styles = useStyles(build);
   const entry = preds[String(fixture.id)];
-  const home = entry?.h ?? 0;
-  const away = entry?.a ?? 0;
+  const home = entry?.h ?? null;
+  const away = entry?.a ?? null;
   const open = !locked && isOpen(fixture, shownAt);
   const middle = isFinished(fixture)
     ? `${fixture.goals.home ?? ''}-${fixture.goals.away ?? ''}`
@@ -97,26 +98,26 @@ function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
       <View style={styles.line}>
         <View style={styles.side}>
           <TeamLogo uri={fixture.home.logo} size={28} />
-          <Text style={styles.club} numberOfLines={1}>
+          <Text style={styles.club} numberOfLines={2}>
             {short(fixture.home.name)}
           </Text>
         </View>
         <Text style={styles.middle} numberOfLines={1}>
           {middle}
         </Text>
-        <View style={[styles.side, styles.awaySide]}>
-          <Text style={[styles.club, styles.right]} numberOfLines={1}>
+        <View style={styles.side}>
+          <TeamLogo uri={fixture.away.logo} size={28} />
+          <Text style={styles.club} numberOfLines={2}>
             {short(fixture.away.name)}
           </Text>
-          <TeamLogo uri={fixture.away.logo} size={28} />
         </View>
       </View>
       <View style={styles.line}>
-        <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away)} testID="home" />
+        <Stepper value={home} open={open} onChange={(h) => onPick(fixture, h, away ?? 0)} testID="home" />
         <Text style={styles.note} testID="predict-note">
-          {open ? '' : closedNote(entry?.points, f.pts, f.locked)}
+          {open ? (entry ? '' : t.fun.noPick) : closedNote(entry?.points, t.fun.pts, t.fun.locked)}
         </Text>
-        <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home, a)} testID="away" />
+        <Stepper value={away} open={open} onChange={(a) => onPick(fixture, home ?? 0, a)} testID="away" />
       </View>
     </Card>
   );
@@ -124,7 +125,7 @@ function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
 
 /** Score picks for the current round's matches, kept on the phone at once and sent with each change. */
 export function FunPredict() {
-  const f = useF();
+  const t = useT();
   const { preds, predict, syncPreds, ensure } = useFun();
   const styles = useStyles(build);
   const [locked, setLocked] = useState<ReadonlySet<number>>(new Set());
@@ -170,11 +171,11 @@ export function FunPredict() {
         refreshControl={pullRefresh(fixtures)}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text style={styles.sub}>{f.predictSub}</Text>
+            <Text style={styles.sub}>{t.fun.predictSub}</Text>
             <OfflineNote />
           </View>
         }
-        ListEmptyComponent={<Empty icon="football-outline" text={f.noFixtures} />}
+        ListEmptyComponent={<Empty icon="football-outline" text={t.fun.noFixtures} />}
         renderItem={({ item }) => (
           <PredictRow fixture={item} preds={preds} locked={locked.has(item.id)} onPick={onPick} />
         )}
@@ -196,10 +197,9 @@ const build = () =>
     sub: { color: colors.muted, fontSize: 13, lineHeight: 18 },
     card: { gap: 10 },
     line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    side: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
-    awaySide: { justifyContent: 'flex-end' },
-    club: { flexShrink: 1, color: colors.text, fontSize: 14, fontWeight: '700' },
-    right: { textAlign: 'right' },
+    // Crest over the name, so a long name takes two lines rather than being cut.
+    side: { flex: 1, alignItems: 'center', gap: 4, minWidth: 0 },
+    club: { color: colors.text, fontSize: 14, fontWeight: '700', textAlign: 'center' },
     middle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center', minWidth: 70 },
     stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     step: { padding: 2 },
@@ -211,5 +211,6 @@ const build = () =>
       fontWeight: '900',
       fontVariant: ['tabular-nums'],
     },
+    unpicked: { color: colors.muted },
     note: { flex: 1, textAlign: 'center', color: colors.muted, fontSize: 13, fontWeight: '700' },
   });

@@ -1,4 +1,5 @@
 import { FAN_NAME_MAX as NAME_MAX } from 'protocol/constants';
+import { useT } from '@/stores/texts';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ChipItem, Chips } from '@/components/fun/Chips';
@@ -7,7 +8,6 @@ import { Field } from '@/components/fun/Field';
 import { OfflineNote } from '@/components/fun/OfflineNote';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 
@@ -16,7 +16,7 @@ export const yearInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);
 
 /** The fan's name, club (among the followed ones) and supporter year, with the badge they make. */
 export function FunProfile() {
-  const f = useF();
+  const t = useT();
   const { teams, teamNames } = usePrefs();
   const { me, ensure, saveProfile } = useFun();
   const styles = useStyles(build);
@@ -58,19 +58,24 @@ export function FunProfile() {
         </Text>
         {clubName ? (
           <Text style={styles.supporter} testID="profile-supporter">
-            {`${f.supporter} ${clubName}${year !== '' ? ` · ${year}` : ''}`}
+            {`${t.fun.supporter} ${clubName}${year !== '' ? ` · ${year}` : ''}`}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.label}>{f.name}</Text>
+      <Text style={styles.label}>{t.fun.name}</Text>
       <Field
         value={name}
         onChangeText={(text: string) => setName(text.slice(0, NAME_MAX))}
         maxLength={NAME_MAX}
-        placeholder={f.name}
+        placeholder={t.fun.name}
         testID="profile-name-input"
       />
-      <Text style={styles.label}>{f.club}</Text>
+      <Text style={styles.label}>{t.fun.club}</Text>
+      {teams.length === 0 ? (
+        <Text style={styles.hint} testID="profile-no-clubs">
+          {t.fun.noClubs}
+        </Text>
+      ) : null}
       <Chips
         items={teams.map((id): ChipItem<number | null> => ({
           key: id,
@@ -80,7 +85,7 @@ export function FunProfile() {
         chosen={club}
         onChoose={setClub}
       />
-      <Text style={styles.label}>{f.since}</Text>
+      <Text style={styles.label}>{t.fun.since}</Text>
       <Field
         value={year}
         onChangeText={(text: string) => setYear(yearInput(text))}
@@ -95,7 +100,7 @@ export function FunProfile() {
         accessibilityRole="button"
         testID="profile-save"
       >
-        <Text style={kit.pillText}>{saved ? f.saved : f.save}</Text>
+        <Text style={kit.pillText}>{saved ? t.fun.saved : t.fun.save}</Text>
       </Pressable>
       <OfflineNote style={styles.offline} />
     </ScrollView>
@@ -110,6 +115,7 @@ const build = () =>
     name: { color: colors.text, fontSize: 22, fontWeight: '900' },
     supporter: { color: colors.muted, fontSize: 14, fontWeight: '600', textAlign: 'center' },
     label: { color: colors.muted, fontSize: 12, fontWeight: '800', marginTop: 8 },
+    hint: { color: colors.muted, fontSize: 14, lineHeight: 20 },
     save: { alignSelf: 'flex-start', marginTop: 14 },
     offline: { marginTop: 6 },
   });

@@ -1,4 +1,5 @@
 import type { TriviaQuestion } from 'protocol';
+import { useT } from '@/stores/texts';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
@@ -6,7 +7,6 @@ import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { useTrivia } from '@/service/queries/funQueries';
 import { finishTrivia, loadTrivia, type TriviaRecord } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
@@ -24,7 +24,7 @@ type QuestionProps = {
 };
 
 function Question({ question, number, chosen, onChoose }: QuestionProps) {
-  const f = useF();
+  const t = useT();
   const styles = useStyles(build);
   const answered = chosen !== undefined;
   const right = chosen === question.answer;
@@ -50,7 +50,7 @@ function Question({ question, number, chosen, onChoose }: QuestionProps) {
       })}
       {answered ? (
         <Text style={[styles.result, { color: right ? colors.win : colors.lose }]} testID="trivia-result">
-          {`${right ? f.correct : f.wrong} · ${f.source}: ${question.source}`}
+          {`${right ? t.fun.correct : t.fun.wrong} · ${t.fun.source}: ${question.source}`}
         </Text>
       ) : null}
     </Card>
@@ -59,7 +59,7 @@ function Question({ question, number, chosen, onChoose }: QuestionProps) {
 
 /** The day's trivia set, one question at a time; finishing it updates the streak kept on the phone. */
 export function FunTrivia() {
-  const f = useF();
+  const t = useT();
   const { lang, ready } = usePrefs();
   const styles = useStyles(build);
   const set = useTrivia(lang, ready);
@@ -91,7 +91,7 @@ export function FunTrivia() {
   if (questions.length === 0) {
     return (
       <View style={styles.screen}>
-        <Empty icon="help-circle-outline" text={f.noTrivia} />
+        <Empty icon="help-circle-outline" text={t.fun.noTrivia} />
       </View>
     );
   }
@@ -111,16 +111,19 @@ export function FunTrivia() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="fun-trivia">
       <View style={styles.figures}>
-        <Text style={styles.figure} testID="trivia-streak">{`🔥 ${f.streak}: ${record.streak}`}</Text>
-        <Text style={styles.figure} testID="trivia-best">{`${f.best}: ${record.best}`}</Text>
-        <Text style={styles.figure} testID="trivia-score">{`${f.score}: ${right}/${questions.length}`}</Text>
+        <Text style={styles.figure} testID="trivia-streak">{`🔥 ${t.fun.streak}: ${record.streak}`}</Text>
+        <Text style={styles.figure} testID="trivia-best">{`${t.fun.best}: ${record.best}`}</Text>
+        <Text
+          style={styles.figure}
+          testID="trivia-score"
+        >{`${t.fun.score}: ${right}/${questions.length}`}</Text>
       </View>
       {questions.slice(0, shown.length + 1).map((q, i) => (
         <Question key={`${q.id}:${i}`} question={q} number={i + 1} chosen={shown[i]} onChoose={choose} />
       ))}
       {shown.length >= questions.length ? (
         <Text style={styles.done} testID="trivia-done">
-          {f.done}
+          {t.fun.done}
         </Text>
       ) : null}
     </ScrollView>

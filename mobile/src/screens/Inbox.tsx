@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { Stack, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { memo, useCallback } from 'react';
@@ -63,7 +64,7 @@ export function Inbox() {
   const { items, markRead, clear, refresh } = useInbox();
   const { stations, play } = useRadio();
   useStartNow();
-  const { t } = usePrefs();
+  const t = useT();
   const router = useRouter();
   const styles = useStyles(build);
 

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useT } from '@/stores/texts';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ErrorState } from '@/components/ErrorState';
@@ -7,6 +8,7 @@ import { HeadToHead } from '@/components/match/HeadToHead';
 import { HighlightsLink } from '@/components/match/HighlightsLink';
 import { Lineups } from '@/components/match/Lineups';
 import { MatchHeader } from '@/components/match/MatchHeader';
+import { MatchStrip } from '@/components/match/MatchStrip';
 import { MatchTable } from '@/components/match/MatchTable';
 import { PredictionCard } from '@/components/match/PredictionCard';
 import { Timeline } from '@/components/match/Timeline';
@@ -14,15 +16,14 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { DetailSkeleton } from '@/components/Skeleton';
 import { colors, useStyles } from '@/theme/theme';
-import type { Dict } from '@/lang/dict';
+import type { TextKey } from '@/lang/dict';
 import { roundLabel } from '@/lang/labels';
 import { type MatchAnswer } from '@/service/api';
 import { useMatch } from '@/service/queries/leagueQueries';
-import { usePrefs } from '@/stores/prefs';
 
 export type MatchTab = 'timeline' | 'lineups' | 'table' | 'h2h' | 'prediction';
 
-const TABS: readonly { key: MatchTab; label: keyof Dict }[] = [
+const TABS: readonly { key: MatchTab; label: TextKey }[] = [
   { key: 'timeline', label: 'timeline' },
   { key: 'lineups', label: 'lineups' },
   { key: 'table', label: 'table' },
@@ -53,11 +54,16 @@ function Section({ tab, match }: { tab: MatchTab; match: MatchAnswer }) {
   }
 }
 
-/** The page of one fixture: a pinned header over the five section tabs. */
+/**
+ * The page of one fixture: its header, then the five section tabs, which stay pinned. The header scrolls away
+ * with the events or lineups and a one-line score stands in for it above the tabs.
+ */
 export function Match({ id }: { id: number }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const [tab, setTab] = useState<MatchTab>('timeline');
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [scrolledPast, setScrolledPast] = useState(false);
   const query = useMatch(id);
   const match = query.data;
   const title = match ? roundLabel(match.fixture.round, t) : '';
@@ -66,17 +72,27 @@ export function Match({ id }: { id: number }) {
       <Stack.Screen options={{ title }} />
       {match ? (
         <ScrollView
-          stickyHeaderIndices={[0]}
+          stickyHeaderIndices={[1]}
           contentContainerStyle={styles.scroll}
           refreshControl={pullRefresh(query)}
+          scrollEventThrottle={32}
+          onScroll={(e) => {
+            const past = headerHeight > 0 && e.nativeEvent.contentOffset.y >= headerHeight - 4;
+            if (past !== scrolledPast) setScrolledPast(past);
+          }}
         >
-          <MatchHeader match={match} />
-          <View style={styles.tabs}>
-            <Segmented
-              items={TABS.map((tb) => ({ key: tb.key, label: t[tb.label] }))}
-              value={tab}
-              onChange={setTab}
-            />
+          <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+            <MatchHeader match={match} />
+          </View>
+          <View style={styles.pinned}>
+            {scrolledPast ? <MatchStrip match={match} /> : null}
+            <View style={styles.tabs}>
+              <Segmented
+                items={TABS.map((tb) => ({ key: tb.key, label: t[tb.label] }))}
+                value={tab}
+                onChange={setTab}
+              />
+            </View>
           </View>
           <View style={styles.section} testID={`match-section-${tab}`}>
             <Section tab={tab} match={match} />
@@ -97,6 +113,7 @@ const build = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
     scroll: { paddingBottom: 32 },
+    pinned: { backgroundColor: colors.bg, paddingBottom: 4 },
     tabs: { paddingHorizontal: 16 },
     section: { padding: 16, gap: 12 },
     skeleton: { padding: 16 },

@@ -1,4 +1,5 @@
 import type { Fixture } from 'protocol';
+import { useT } from '@/stores/texts';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -100,7 +101,8 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
 
 /** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
 export function Matches() {
-  const { t, lang, season } = usePrefs();
+  const t = useT();
+  const { lang, season } = usePrefs();
   const styles = useStyles(build);
   const [chosen, setChosen] = useState<ChosenRound>(null);
 

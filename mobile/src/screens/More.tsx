@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import Constants from 'expo-constants';
 import { type Href, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -13,8 +14,7 @@ import { shareMessage as openShare } from '@/device/share';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Lang } from '@/lang/dict';
-import { useF } from '@/stores/texts';
-import { useStandings } from '@/service/queries/leagueQueries';
+import { useSeasons, useStandings } from '@/service/queries/leagueQueries';
 import { type AlertKey, type Theme, usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
 import {
@@ -108,8 +108,7 @@ function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
 /** The settings tab: every control reads and writes the preferences; the screen keeps only the cleared flag. */
 export function More() {
   const p = usePrefs();
-  const { t } = p;
-  const f = useF();
+  const t = useT();
   const { stations } = useRadio();
   const router = useRouter();
   const styles = useStyles(build);
@@ -117,6 +116,7 @@ export function More() {
   const [copied, setCopied] = useState(false);
   // Names and crests of the followed clubs, from the table the other tabs share.
   const standings = useStandings(null);
+  const source = t.dataSource(useSeasons().data?.source ?? null);
 
   const clubs = followedClubs(p.teams, p.teamNames, standings.data?.standings);
   const status = pushLine(p.pushStatus, t);
@@ -146,14 +146,14 @@ export function More() {
         onPress={() => go('/fun')}
         style={({ pressed }) => [styles.banner, pressed && styles.bannerPressed]}
         accessibilityRole="button"
-        accessibilityLabel={f.hub}
+        accessibilityLabel={t.fun.hub}
         testID="more-fun"
       >
         <Icon name="trophy" size={28} color={colors.onAccent} />
         <View style={styles.texts}>
-          <Text style={styles.bannerTitle}>{f.hub}</Text>
+          <Text style={styles.bannerTitle}>{t.fun.hub}</Text>
           <Text style={styles.bannerSub} numberOfLines={2}>
-            {`${f.predictions} · ${f.trivia} · ${f.leaderboard}`}
+            {`${t.fun.predictions} · ${t.fun.trivia} · ${t.fun.leaderboard}`}
           </Text>
         </View>
         <Icon name="chevron-forward" size={20} color={colors.onAccent} />
@@ -248,7 +248,13 @@ export function More() {
             testID={`more-alert-${row.key}`}
           />
         ))}
-        <Toggle label={f.gooli} sub={f.gooliSub} value={p.gooli} onChange={p.setGooli} testID="more-gooli" />
+        <Toggle
+          label={t.fun.gooli}
+          sub={t.fun.gooliSub}
+          value={p.gooli}
+          onChange={p.setGooli}
+          testID="more-gooli"
+        />
       </Card>
 
       <SectionTitle>{t.defaultStation}</SectionTitle>
@@ -305,7 +311,9 @@ export function More() {
 
       <SectionTitle>{t.about}</SectionTitle>
       <Card style={styles.list}>
-        <Text style={[styles.sub, styles.about]}>{t.aboutText}</Text>
+        <Text style={[styles.sub, styles.about]} testID="more-about">
+          {source ? `${t.aboutText} ${source}` : t.aboutText}
+        </Text>
         <LinkRow
           icon="information-circle-outline"
           label={t.version}

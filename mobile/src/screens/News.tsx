@@ -1,4 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
+import { useT } from '@/stores/texts';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
@@ -36,7 +37,8 @@ async function openItem(item: NewsEntry, lang: Lang, original: boolean): Promise
 
 /** League news, the followed clubs' first, with a strip to narrow it to them or to one club. */
 export function News() {
-  const { t, lang, teams, teamNames, dataSaver, ready } = usePrefs();
+  const t = useT();
+  const { lang, teams, teamNames, dataSaver, ready } = usePrefs();
   const styles = useStyles(build);
   const clubs = clubParam(teams, teamNames);
   // Asked once the stored language and follows are read, not first with the defaults.

@@ -1,4 +1,5 @@
 import type { Show, Station } from 'protocol';
+import { useT } from '@/stores/texts';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
@@ -37,7 +38,8 @@ export function showEntries(stations: readonly Station[], at: number): ShowEntry
 }
 
 export function Radio() {
-  const { t, defaultStation } = usePrefs();
+  const t = useT();
+  const { defaultStation } = usePrefs();
   const { stations, current, playing } = useRadio();
   const styles = useStyles(build);
   // The built-in stations stand in only until the service's list comes; here it is wanted now.

@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { useRouter } from 'expo-router';
 import type { ClubStats, PlayerStats } from 'protocol';
 import { useState } from 'react';
@@ -14,8 +15,7 @@ import { ClubLine } from '@/components/stats/ClubLine';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
-import type { StatsDict } from '@/lang/statsTexts';
-import { useS } from '@/stores/texts';
+import type { Dict } from '@/lang/dict';
 import {
   CLUB_CATS,
   type ClubCat,
@@ -36,7 +36,7 @@ type Styles = ReturnType<typeof build>;
 /** The season's top players and clubs per category, under a players/club strip. */
 export function StatsView() {
   const { season } = usePrefs();
-  const s = useS();
+  const t = useT();
   const styles = useStyles(build);
   const query = useSeasonStats(season);
   const [segment, setSegment] = useState<Segment>('players');
@@ -54,24 +54,24 @@ export function StatsView() {
     <ScrollView contentContainerStyle={styles.padded} refreshControl={pullRefresh(query)} testID="stats-view">
       <Segmented
         items={[
-          { key: 'players', label: s.players },
-          { key: 'club', label: s.club },
+          { key: 'players', label: t.stats.players },
+          { key: 'club', label: t.stats.club },
         ]}
         value={segment}
         onChange={setSegment}
       />
       {segment === 'players' ? (
-        <PlayersPart data={query.data} s={s} styles={styles} />
+        <PlayersPart data={query.data} t={t} styles={styles} />
       ) : (
-        <ClubsPart data={query.data} s={s} styles={styles} />
+        <ClubsPart data={query.data} t={t} styles={styles} />
       )}
     </ScrollView>
   );
 }
 
-type PartProps = { data: SeasonStatsAnswer; s: StatsDict; styles: Styles };
+type PartProps = { data: SeasonStatsAnswer; t: Dict; styles: Styles };
 
-function PlayersPart({ data, s, styles }: PartProps) {
+function PlayersPart({ data, t, styles }: PartProps) {
   const router = useRouter();
   const { done, total, withLineups } = data.progress;
   const filled = total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
@@ -82,21 +82,21 @@ function PlayersPart({ data, s, styles }: PartProps) {
         <View style={[styles.fill, { width: `${filled * 100}%` }]} testID="stats-progress-fill" />
       </View>
       <Text style={styles.progress} testID="stats-progress-text">
-        {s.progress(done, total)}
-        {done < total ? ` · ${s.partial}` : ''}
+        {t.stats.progress(done, total)}
+        {done < total ? ` · ${t.stats.partial}` : ''}
       </Text>
       {!lineupsPublished(data) ? (
         <Text style={styles.note} testID="stats-lineups-note">
-          {s.noLineups}
+          {t.stats.noLineups}
         </Text>
       ) : done > 0 && withLineups < done ? (
         <Text style={styles.note} testID="stats-lineups-note">
-          {s.lineupsNote(withLineups)}
+          {t.stats.lineupsNote(withLineups)}
         </Text>
       ) : null}
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header" numberOfLines={1}>
-          {s.topStats}
+          {t.stats.topStats}
         </Text>
         <Pressable
           onPress={() => router.push('/stats/compare')}
@@ -106,13 +106,13 @@ function PlayersPart({ data, s, styles }: PartProps) {
         >
           <Icon name="git-compare-outline" size={16} color={colors.accent} />
           <Text style={styles.compareText} numberOfLines={1}>
-            {s.compare}
+            {t.stats.compare}
           </Text>
         </Pressable>
       </View>
-      {cats.length === 0 ? <Empty icon="stats-chart-outline" text={s.noData} /> : null}
+      {cats.length === 0 ? <Empty icon="stats-chart-outline" text={t.stats.noData} /> : null}
       {cats.map((cat) => (
-        <PlayerCard key={cat} cat={cat} players={data.players[cat] ?? []} s={s} styles={styles} />
+        <PlayerCard key={cat} cat={cat} players={data.players[cat] ?? []} t={t} styles={styles} />
       ))}
     </View>
   );
@@ -121,18 +121,18 @@ function PlayersPart({ data, s, styles }: PartProps) {
 function PlayerCard({
   cat,
   players,
-  s,
+  t,
   styles,
 }: {
   cat: PlayerCat;
   players: PlayerStats[];
-  s: StatsDict;
+  t: Dict;
   styles: Styles;
 }) {
   const router = useRouter();
   return (
     <Card style={styles.card} testID={`stats-card-${cat}`}>
-      <Text style={styles.cardTitle}>{s.p[cat]}</Text>
+      <Text style={styles.cardTitle}>{t.stats.p[cat]}</Text>
       {players.slice(0, 3).map((p, i) => {
         const first = i === 0;
         return (
@@ -156,39 +156,29 @@ function PlayerCard({
           </Pressable>
         );
       })}
-      <AllLink cat={cat} kind="p" s={s} styles={styles} />
+      <AllLink cat={cat} kind="p" t={t} styles={styles} />
     </Card>
   );
 }
 
-function ClubsPart({ data, s, styles }: PartProps) {
-  if (data.clubs.length === 0) return <Empty icon="stats-chart-outline" text={s.noData} />;
+function ClubsPart({ data, t, styles }: PartProps) {
+  if (data.clubs.length === 0) return <Empty icon="stats-chart-outline" text={t.stats.noData} />;
   // Cards are counted only from processed matches; with none processed there is nothing to rank by.
   const cats = CLUB_CATS.filter((cat) => cat !== 'yellow' || data.progress.done > 0);
   return (
     <View style={styles.clubs}>
       {cats.map((cat) => (
-        <ClubCard key={cat} cat={cat} clubs={data.clubs} s={s} styles={styles} />
+        <ClubCard key={cat} cat={cat} clubs={data.clubs} t={t} styles={styles} />
       ))}
     </View>
   );
 }
 
-function ClubCard({
-  cat,
-  clubs,
-  s,
-  styles,
-}: {
-  cat: ClubCat;
-  clubs: ClubStats[];
-  s: StatsDict;
-  styles: Styles;
-}) {
+function ClubCard({ cat, clubs, t, styles }: { cat: ClubCat; clubs: ClubStats[]; t: Dict; styles: Styles }) {
   const router = useRouter();
   return (
     <Card style={styles.card} testID={`stats-card-${cat}`}>
-      <Text style={styles.cardTitle}>{s.c[cat]}</Text>
+      <Text style={styles.cardTitle}>{t.stats.c[cat]}</Text>
       {rankClubs(clubs, cat)
         .slice(0, 3)
         .map((club, i) => {
@@ -211,7 +201,7 @@ function ClubCard({
                 </Text>
                 {win && typeof win.score === 'string' ? (
                   <Text style={styles.sub} numberOfLines={1} testID="stats-biggest">
-                    {`${s.biggest}: ${win.score} v ${short(win.opp)}`}
+                    {`${t.stats.biggest}: ${win.score} v ${short(win.opp)}`}
                   </Text>
                 ) : null}
               </View>
@@ -219,12 +209,12 @@ function ClubCard({
             </Pressable>
           );
         })}
-      <AllLink cat={cat} kind="c" s={s} styles={styles} />
+      <AllLink cat={cat} kind="c" t={t} styles={styles} />
     </Card>
   );
 }
 
-function AllLink({ cat, kind, s, styles }: { cat: string; kind: 'p' | 'c'; s: StatsDict; styles: Styles }) {
+function AllLink({ cat, kind, t, styles }: { cat: string; kind: 'p' | 'c'; t: Dict; styles: Styles }) {
   const router = useRouter();
   return (
     <Pressable
@@ -233,7 +223,7 @@ function AllLink({ cat, kind, s, styles }: { cat: string; kind: 'p' | 'c'; s: St
       style={styles.all}
       testID={`stats-all-${cat}`}
     >
-      <Text style={styles.allText}>{s.allStats}</Text>
+      <Text style={styles.allText}>{t.stats.allStats}</Text>
       <Icon name="chevron-forward" size={14} color={colors.accent} />
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useT } from '@/stores/texts';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
@@ -11,14 +12,13 @@ import { archiveNote } from '@/components/standings';
 import { useStandings } from '@/service/queries/leagueQueries';
 import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/theme/theme';
-import { useS } from '@/stores/texts';
 import { usePrefs } from '@/stores/prefs';
 import { StatsView } from './StatsView';
 
 /** The league table or the season statistics of the chosen season, under the season picker. */
 export function Table() {
-  const { t, lang, season, teams } = usePrefs();
-  const s = useS();
+  const t = useT();
+  const { lang, season, teams } = usePrefs();
   const [mode, setMode] = useState<'table' | 'stats'>('table');
   const styles = useStyles(build);
   const router = useRouter();
@@ -68,8 +68,8 @@ export function Table() {
       <SeasonPicker />
       <Segmented
         items={[
-          { key: 'table', label: s.table },
-          { key: 'stats', label: s.stats },
+          { key: 'table', label: t.stats.table },
+          { key: 'stats', label: t.stats.stats },
         ]}
         value={mode}
         onChange={setMode}

@@ -53,7 +53,9 @@ export type NewsEntry = Omit<NewsItem, 'clubs' | 'translated'> &
   Partial<Pick<NewsItem, 'clubs' | 'translated'>>;
 export type NewsAnswer = { items: NewsEntry[] };
 export type NewsOpenAnswer = WireNewsOpenAnswer;
-export type InboxAnswer = WireInboxAnswer;
+/** A fixture of the inbox answer; its latest-goal note is read where it is used (`scorerLine`). */
+export type InboxFixture = Fixture & { lastGoal?: unknown };
+export type InboxAnswer = Omit<WireInboxAnswer, 'fixtures'> & { fixtures: InboxFixture[] };
 
 type Obj = Record<string, unknown>;
 
@@ -96,6 +98,7 @@ export const shape = {
     return {
       seasons: arr(a.seasons).filter((s): s is number => typeof s === 'number' && Number.isFinite(s)),
       current: numberOrNull(a.current),
+      ...(typeof a.source === 'string' ? { source: a.source } : {}),
     };
   },
 

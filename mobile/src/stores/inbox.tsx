@@ -117,7 +117,6 @@ export function InboxProvider({ children }: { children: ReactNode }) {
 
   const refresh = useCallback(async () => {
     const { prefs: p, radio: r } = inputs.current;
-    const sw = p.lang === 'sw';
     const start = recordRef.current;
     const snaps = { ...start.snaps };
     let gathered: InboxItem[] = [];
@@ -128,7 +127,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
         p.lang,
         start.since,
       );
-      gathered = gatherAnswer(answer, snaps, sw);
+      gathered = gatherAnswer(answer, snaps, p.lang);
     } catch {
       // offline or a bad answer: no match items this time, "since" still moves on
     }
@@ -139,7 +138,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
         for (const show of station.shows ?? []) {
           if (!Object.hasOwn(r.reminders, show.id) || !isLive(show)) continue;
           showsLive.push(show.id);
-          if (!start.showsLive.includes(show.id)) gathered.push(showItem(show, station, sw));
+          if (!start.showsLive.includes(show.id)) gathered.push(showItem(show, station, p.lang));
         }
       }
     }

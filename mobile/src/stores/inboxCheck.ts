@@ -32,18 +32,18 @@ export async function runInboxCheck(now: () => number = Date.now): Promise<numbe
   ]);
   mustParse(prefsText);
   const prefs = parseStoredPrefs(prefsText) ?? {};
-  const sw = (prefs.lang ?? 'sw') === 'sw';
+  const lang = prefs.lang ?? 'sw';
   const alerts = { goals: true, kickoff: true, fulltime: true, ...prefs.alerts };
   const record = { ...initialRecord(now()), ...(inboxText !== null ? parseInboxRecord(inboxText) : {}) };
 
   const answer = await api.inbox(
     clubParam(prefs.teams ?? [], prefs.teamNames ?? {}),
     prefs.fixtures ?? [],
-    sw ? 'sw' : 'en',
+    lang,
     record.since,
   );
   const snaps = { ...record.snaps };
-  const gathered = gatherAnswer(answer, snaps, sw, now()).filter((i) => passesAlerts(i, alerts));
+  const gathered = gatherAnswer(answer, snaps, lang, now()).filter((i) => passesAlerts(i, alerts));
   const { fresh, items } = mergeItems(record.items, gathered);
   await AsyncStorage.setItem(
     INBOX_KEY,

@@ -1,9 +1,10 @@
 // The alert rules shared by the inbox store and the background check: which items a service answer
 // yields, how they join the stored record, and which of them the app must post itself.
 
-import type { Broadcast, Fixture, InboxNews } from 'protocol';
+import type { Broadcast, Fixture, GoalNote, InboxNews } from 'protocol';
 import { isFinishedStatus as isOver, isLiveStatus } from 'protocol/constants';
-import type { InboxAnswer } from '@/service/api';
+import { type Lang, textsOf } from '@/lang/dict';
+import type { InboxAnswer, InboxFixture } from '@/service/api';
 import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
 import { isExpoToken, isPull } from './push';
@@ -57,11 +58,21 @@ export const snapOf = (f: Fixture): Snap => ({
   a: f.goals.away ?? 0,
 });
 
+/** The scorer line of a goal alert, from the service's note of the latest goal; a malformed note says nothing. */
+export function scorerLine(note: unknown, lang: Lang): string | null {
+  if (!isObject(note) || typeof note.minute !== 'number' || !Number.isSafeInteger(note.minute)) return null;
+  const n = note as Partial<GoalNote>;
+  const extra = typeof n.extra === 'number' && n.extra > 0 ? `+${n.extra}` : '';
+  const player = typeof n.player === 'string' && n.player.trim() ? n.player.trim() : null;
+  const how = n.ownGoal === true ? 'og' : n.penalty === true ? 'pen' : null;
+  return textsOf(lang).alerts.scorer(player, `${note.minute}${extra}`, how);
+}
+
 /** The items one fixture update yields: kick-off, goal, full time, in that order. */
 export function fixtureEvents(
   prev: Snap | null | undefined,
-  f: Fixture,
-  sw: boolean,
+  f: InboxFixture,
+  lang: Lang,
   now = Date.now(),
 ): InboxItem[] {
   // The first report of a fixture only records where it stands.
@@ -78,7 +89,7 @@ export function fixtureEvents(
       ...base,
       id: `ko:${f.id}`,
       kind: 'kickoff',
-      title: sw ? 'Mechi imeanza' : 'Kick-off',
+      title: textsOf(lang).alerts.kickoff,
       body: `${home} vs ${away}`,
     });
   }
@@ -87,8 +98,8 @@ export function fixtureEvents(
       ...base,
       id: `goal:${f.id}:${next.h}-${next.a}`,
       kind: 'goal',
-      title: sw ? 'GOOOLI!' : 'GOAL!',
-      body: score,
+      title: textsOf(lang).alerts.goal,
+      body: [score, scorerLine(f.lastGoal, lang)].filter(Boolean).join('\n'),
     });
   }
   if (!isOver(prev.s) && isOver(next.s)) {
@@ -96,7 +107,7 @@ export function fixtureEvents(
       ...base,
       id: `ft:${f.id}`,
       kind: 'fulltime',
-      title: sw ? 'Mchezo umeisha' : 'Full time',
+      title: textsOf(lang).alerts.fullTime,
       body: score,
     });
   }
@@ -116,12 +127,12 @@ export function broadcastItems(broadcasts: readonly Broadcast[], now = Date.now(
   }));
 }
 
-export function clubNewsItem(n: InboxNews, sw: boolean, now = Date.now()): InboxItem {
+export function clubNewsItem(n: InboxNews, lang: Lang, now = Date.now()): InboxItem {
   const published = typeof n.published === 'string' ? Date.parse(n.published) : NaN;
   return {
     id: `news:${n.id}`,
     kind: 'news',
-    title: sw ? 'Habari za klabu yako' : 'Club news',
+    title: textsOf(lang).alerts.clubNews,
     body: n.title,
     ts: Number.isFinite(published) ? published : now,
     ...(typeof n.link === 'string' && n.link ? { link: n.link } : {}),
@@ -133,13 +144,13 @@ export function clubNewsItem(n: InboxNews, sw: boolean, now = Date.now()): Inbox
 export function showItem(
   show: { id: string; name: string },
   station: { id: string; name: string },
-  sw: boolean,
+  lang: Lang,
   now = Date.now(),
 ): InboxItem {
   return {
     id: `show:${show.id}:${new Date(now).toDateString()}`,
     kind: 'show',
-    title: sw ? 'Kipindi kimeanza' : 'Show is on air',
+    title: textsOf(lang).alerts.onAir,
     body: `${show.name} · ${station.name}`,
     ts: now,
     stationId: station.id,
@@ -154,17 +165,17 @@ export function showItem(
 export function gatherAnswer(
   answer: InboxAnswer,
   snaps: Record<string, Snap>,
-  sw: boolean,
+  lang: Lang,
   now = Date.now(),
 ): InboxItem[] {
   const items: InboxItem[] = [];
   try {
     for (const f of answer.fixtures) {
       const key = String(f.id);
-      items.push(...fixtureEvents(snaps[key], f, sw, now));
+      items.push(...fixtureEvents(snaps[key], f, lang, now));
       snaps[key] = snapOf(f);
     }
-    for (const n of answer.news) if (typeof n.id === 'string') items.push(clubNewsItem(n, sw, now));
+    for (const n of answer.news) if (typeof n.id === 'string') items.push(clubNewsItem(n, lang, now));
     items.push(...broadcastItems(answer.broadcasts, now));
   } catch {
     // keep what was gathered

@@ -4,7 +4,7 @@ import { clubsParam } from 'protocol/follows';
 import { Platform, useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, type Scheme } from '@/theme/theme';
-import { dict, isLang } from '@/lang/dict';
+import { isLang, type Lang } from '@/lang/dict';
 import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
@@ -219,14 +219,15 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  const { lang } = state.prefs;
   // One acquisition at a time: a second caller (the start and a first follow) waits on the same one.
   const acquiring = useRef<Promise<void> | null>(null);
   const enablePush = useCallback((): Promise<void> => {
-    acquiring.current ??= acquireToken(update, setPushStatus).finally(() => {
+    acquiring.current ??= acquireToken(update, setPushStatus, lang).finally(() => {
       acquiring.current = null;
     });
     return acquiring.current;
-  }, [update]);
+  }, [update, lang]);
 
   // The token is read again at every start (after the first screen has drawn) and whenever the push
   // service changes it: a stored token may be another phone's (app data restored onto a new one) or one
@@ -295,7 +296,6 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       ready: state.ready,
       scheme,
       season,
-      t: dict[state.prefs.lang],
       pushStatus,
     }),
     [state, ops, scheme, season, pushStatus],
@@ -315,8 +315,9 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
 async function acquireToken(
   update: (change: (p: Prefs) => Prefs) => void,
   setStatus: (status: PushStatus) => void,
+  lang: Lang,
 ): Promise<void> {
-  const result = await getPushToken().catch((): PushTokenError => 'failed');
+  const result = await getPushToken(lang).catch((): PushTokenError => 'failed');
   if (!isPushError(result)) {
     // The save that follows registers it (and unregisters a pull-only token it replaces).
     update((p) => (p.pushToken === result ? p : { ...p, pushToken: result }));

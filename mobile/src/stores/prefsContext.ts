@@ -1,7 +1,7 @@
 // The preferences store's record, value and accessor, apart from the provider that keeps them.
 import { createContext, useContext } from 'react';
 import type { Scheme } from '@/theme/scheme';
-import type { Dict, Lang } from '@/lang/dict';
+import type { Lang } from '@/lang/dict';
 
 export type Theme = 'system' | 'dark' | 'light';
 
@@ -54,8 +54,6 @@ export type PrefsValue = Prefs &
     scheme: Scheme;
     /** The season chosen on screen; null is the service's current season. Memory only. */
     season: number | null;
-    /** The base dictionary of the current language. */
-    t: Dict;
     /** Memory only. */
     pushStatus: PushStatus;
   };

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { Lang } from '@/lang/dict';
 import { API_URL } from '@/service/client';
 import { useFirstScreen } from './firstScreen';
 import {
@@ -43,7 +44,14 @@ export type RadioValue = {
   stop: () => void;
   toggle: (station: Station) => void;
   reminders: ReminderMap;
-  toggleReminder: (station: Station, show: Show, title: string, body: string) => Promise<ReminderResult>;
+  /** `lang` names the phone's reminder channel. */
+  toggleReminder: (
+    station: Station,
+    show: Show,
+    title: string,
+    body: string,
+    lang: Lang,
+  ) => Promise<ReminderResult>;
 };
 
 // Without a prototype, a show id such as "__proto__" or "constructor" is an entry like any other.
@@ -165,6 +173,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       show: Show,
       title: string,
       body: string,
+      lang: Lang,
     ): Promise<ReminderResult> => {
       const map = copyMap(remindersRef.current);
       if (hasReminder(map, show.id)) {
@@ -176,7 +185,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       let permission = await reminderPermission();
       if (permission !== 'granted') permission = await askReminderPermission();
       if (permission !== 'granted') return 'denied';
-      await ensureShowsChannel();
+      await ensureShowsChannel(lang);
       const data = { stationId: station.id, showId: show.id };
       const results = await Promise.allSettled(
         triggersFor(show).map((trigger) =>
@@ -195,8 +204,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       return 'on';
     };
 
-    const toggleReminder = (station: Station, show: Show, title: string, body: string) => {
-      const run = switches.current.then(() => switchReminder(station, show, title, body));
+    const toggleReminder = (station: Station, show: Show, title: string, body: string, lang: Lang) => {
+      const run = switches.current.then(() => switchReminder(station, show, title, body, lang));
       switches.current = run.catch(() => undefined);
       return run;
     };

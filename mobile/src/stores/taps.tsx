@@ -7,6 +7,7 @@ import { webAddress } from '@/device/webAddress';
 import { registerBackgroundCheck } from './backgroundCheck';
 import { addTapListener, ensureChannels, ensurePermission, launchTap } from '@/device/notifications';
 import type { NotificationData, Tap } from '@/device/notifyRules';
+import { usePrefs } from './prefs';
 import { type Station, useRadio } from './radio';
 
 export type TapRoute =
@@ -31,6 +32,7 @@ const swallow = () => undefined;
 export function NotificationTaps({ children }: { children?: ReactNode }) {
   const router = useRouter();
   const { stations, play } = useRadio();
+  const { lang, ready } = usePrefs();
 
   // A tap is routed with the station list and player of the moment it arrives, not of the first draw.
   const current = useRef({ router, stations, play });
@@ -71,19 +73,26 @@ export function NotificationTaps({ children }: { children?: ReactNode }) {
 
   useEffect(() => addTapListener(follow), [follow]);
 
-  // Once per run of the app: a new station list or a redraw neither repeats these steps nor the launch.
+  // The channels are named in the fan's language, and renamed when it changes.
+  const named = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    if (ready) named.current = ensureChannels(lang).catch(swallow);
+  }, [lang, ready]);
+
+  // Once per run of the app (after the stored language is known, for the channels' names): a new station
+  // list or a redraw neither repeats these steps nor the launch.
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !ready) return;
     started.current = true;
     void (async () => {
-      await ensureChannels().catch(swallow);
+      await named.current;
       await ensurePermission(true).catch(swallow);
       await Promise.resolve().then(registerBackgroundCheck).catch(swallow);
       const launch = await launchTap().catch(() => null);
       if (launch) follow(launch);
     })();
-  }, [follow]);
+  }, [follow, ready]);
 
   return <>{children}</>;
 }

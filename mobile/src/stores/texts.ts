@@ -1,12 +1,8 @@
-// The fan-zone and statistics texts of the language chosen in the preferences.
-import { type FunDict, funTexts } from '@/lang/funTexts';
-import { type StatsDict, statsTexts } from '@/lang/statsTexts';
+// The text catalogue of the language chosen in the preferences.
+import { type Dict, textsOf } from '@/lang/dict';
 import { usePrefs } from './prefs';
 
-export function useF(): FunDict {
-  return funTexts(usePrefs().lang);
-}
-
-export function useS(): StatsDict {
-  return statsTexts(usePrefs().lang);
+/** Every text a screen shows, in the fan's language: `t.retry`, `t.fun.hub`, `t.stats.players`. */
+export function useT(): Dict {
+  return textsOf(usePrefs().lang);
 }

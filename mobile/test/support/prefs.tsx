@@ -1,6 +1,7 @@
 // Component tests: rendering under the preferences store, with a handle on the store itself.
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { type Dict, textsOf } from '@/lang/dict';
 import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
 
 let latest: PrefsValue | null = null;
@@ -14,6 +15,11 @@ function Grab() {
 export function prefs(): PrefsValue {
   if (!latest) throw new Error('nothing has been rendered under the preferences store yet');
   return latest;
+}
+
+/** The text catalogue of the language the latest render saw. */
+export function texts(): Dict {
+  return textsOf(prefs().lang);
 }
 
 /** `ui` under the preferences store, also for a rerender. */

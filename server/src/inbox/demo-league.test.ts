@@ -46,6 +46,7 @@ describe('a matchday of the demo league', () => {
     // The pull-only device polls every two minutes and finds events the way the app does.
     const snaps = new Map<number, Snapshot>();
     const polled: string[] = [];
+    let scored = 0;
     let since = clock;
     const poll = async () => {
       const answer = answerOf(InboxAnswer, await t.app.inject(`/api/inbox?clubs=${clubs}&since=${since}`));
@@ -53,10 +54,17 @@ describe('a matchday of the demo league', () => {
       for (const f of answer.fixtures) {
         const events = fixtureEvents(
           snaps.get(f.id),
-          { id: f.id, status: f.status.short, goals: f.goals },
+          { id: f.id, status: f.status.short, goals: f.goals, lastGoal: f.lastGoal },
           { home: f.home.name, away: f.away.name },
         );
         polled.push(...events.map((e) => `${e.fixtureId}|${e.kind}|${e.text.en.body}`));
+        if ((f.goals.home ?? 0) + (f.goals.away ?? 0) > 0) {
+          // the demo writes a goal's event with its score, so the scorer always comes along
+          scored += 1;
+          assert.ok(f.lastGoal?.player, `fixture ${f.id} names its latest scorer`);
+          assert.ok([f.home.id, f.away.id].includes(f.lastGoal.teamId));
+          assert.ok(f.lastGoal.minute >= 1 && f.lastGoal.minute <= 90);
+        } else assert.equal(f.lastGoal, undefined);
         snaps.set(f.id, snapshotOf({ id: f.id, status: f.status.short, goals: f.goals }));
       }
     };
@@ -91,6 +99,7 @@ describe('a matchday of the demo league', () => {
       for (const g of seen.filter((p) => p.includes('|goal|'))) assert.ok(mine.includes(g), g);
     }
     assert.ok(goals > 0, 'some goals were scored');
+    assert.ok(scored > 0);
     assert.equal(push.messages.filter((m) => m.to.startsWith('zv:')).length, 0);
 
     const news = answerOf(NewsAnswer, await t.app.inject('/api/news'));

@@ -5,6 +5,9 @@ import { InboxAnswer } from 'protocol';
 import { answerOf, startTestApp, type TestApp } from '../../test/support/app';
 import { fixture } from '../../test/support/league';
 import { parseClubs } from '../http/followParams';
+import type { EventRecord } from '../league/provider';
+import { fixtureEvents } from '../watch/events';
+import { lastGoalOf } from '../watch/lastGoal';
 import { FakePushService, HandLeague, registration } from '../../test/support/inbox';
 
 const HOUR = 3_600_000;
@@ -330,5 +333,91 @@ describe('broadcasts', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the latest goal sent with a fixture', () => {
+  const goal = (
+    minute: number,
+    teamId: number,
+    player: string,
+    detail = 'Normal Goal',
+    extra: number | null = null,
+  ) =>
+    ({
+      type: 'Goal',
+      detail,
+      teamId,
+      player,
+      playerId: null,
+      assist: null,
+      assistId: null,
+      minute,
+      extra,
+    }) as EventRecord;
+  const card = { ...goal(50, 1, 'Card man'), type: 'Card', detail: 'Yellow Card' };
+  const at = (home: number, away: number) => ({ ...fixture(1, Date.now(), 1, 2), goals: { home, away } });
+
+  const cases: [string, ReturnType<typeof at>, EventRecord[] | undefined, string | undefined][] = [
+    [
+      'the latest of the goals, past cards and missed penalties',
+      at(1, 1),
+      [goal(10, 1, 'A'), card, goal(60, 2, 'B'), goal(70, 1, 'C', 'Missed Penalty')],
+      "B 60'",
+    ],
+    [
+      'added time orders after the minute itself',
+      at(2, 0),
+      [goal(90, 1, 'Late', 'Penalty', 3), goal(90, 1, 'On time')],
+      "Late 90+3'",
+    ],
+    [
+      'an entry written late for an earlier minute is not the latest',
+      at(0, 2),
+      [goal(80, 2, 'X'), goal(30, 2, 'Y')],
+      "X 80'",
+    ],
+    ['events behind the score name no one', at(2, 0), [goal(10, 1, 'A')], undefined],
+    ['no events at all', at(1, 0), undefined, undefined],
+    ['no goals yet', at(0, 0), [card], undefined],
+  ];
+  for (const [name, f, events, expected] of cases) {
+    it(name, () => {
+      const note = lastGoalOf(f, events);
+      assert.equal(note && `${note.player} ${note.minute}${note.extra ? `+${note.extra}` : ''}'`, expected);
+    });
+  }
+
+  it('says whether it was a penalty or an own goal', () => {
+    assert.deepEqual(lastGoalOf(at(0, 1), [goal(5, 2, 'Z', 'Own Goal')]), {
+      player: 'Z',
+      minute: 5,
+      extra: null,
+      teamId: 2,
+      ownGoal: true,
+      penalty: false,
+    });
+    assert.equal(lastGoalOf(at(1, 0), [goal(5, 1, 'P', 'Penalty')])?.penalty, true);
+  });
+});
+
+describe('a goal alert of the service', () => {
+  const names = { home: 'Simba SC', away: 'Azam FC' };
+  const note = { player: 'Kibu Denis', minute: 90, extra: 2, teamId: 1, ownGoal: false, penalty: true };
+
+  it('names the scorer and minute under the score in both languages, and only the score without a note', () => {
+    const state = { id: 7, status: '2H', goals: { home: 1, away: 0 } };
+    const before = { status: '2H', home: 0, away: 0 };
+    const [goal] = fixtureEvents(before, { ...state, lastGoal: note }, names);
+    assert.equal(goal.text.sw.body, 'Simba SC 1-0 Azam FC\nKibu Denis, dakika 90+2 (penalti)');
+    assert.equal(goal.text.en.body, "Simba SC 1-0 Azam FC\nKibu Denis 90+2' (pen.)");
+    const [bare] = fixtureEvents(before, state, names);
+    assert.equal(bare.text.en.body, 'Simba SC 1-0 Azam FC');
+    const own = fixtureEvents(
+      before,
+      { ...state, lastGoal: { ...note, player: null, extra: null, penalty: false, ownGoal: true } },
+      names,
+    );
+    assert.equal(own[0].text.en.body, "Simba SC 1-0 Azam FC\n90' (o.g.)");
   });
 });

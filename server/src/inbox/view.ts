@@ -1,4 +1,4 @@
-import { Broadcast, Fixture, InboxNews, type Lang } from 'protocol';
+import { Broadcast, InboxFixture, InboxNews, type Lang } from 'protocol';
 import { Type } from 'typebox';
 import { Answer } from '../http/answer';
 import { serialize } from '../http/prepared';
@@ -9,6 +9,7 @@ import type { NewsAnswers } from '../news/answers';
 import type { BroadcastFeed } from './broadcasts';
 import { parseClubs, parseIds, type ClubEntry } from '../http/followParams';
 import type { FixtureWatch } from '../watch/watch';
+import { lastGoalOf } from '../watch/lastGoal';
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -207,7 +208,14 @@ export class InboxView {
   }
 
   private json(c: Candidate): string {
-    c.json ??= serialize(Fixture, wireFixture(this.league.league, c.fixture));
+    if (c.json === null) {
+      const { league } = this.league;
+      const lastGoal = lastGoalOf(c.fixture, league.detail(c.fixture.id)?.events);
+      c.json = serialize(InboxFixture, {
+        ...wireFixture(league, c.fixture),
+        ...(lastGoal ? { lastGoal } : {}),
+      });
+    }
     return c.json;
   }
 

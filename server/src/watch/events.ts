@@ -1,4 +1,4 @@
-import type { Lang } from 'protocol';
+import type { GoalNote, Lang } from 'protocol';
 import type { PushKind } from 'protocol/notifications';
 import { isFinishedStatus, isStartedStatus } from '../league/answers/common';
 
@@ -43,8 +43,26 @@ const TITLES: Record<FixtureEventKind, Record<Lang, string>> = {
   fulltime: { sw: 'Mchezo umeisha', en: 'Full time' },
 };
 
-function worded(kind: FixtureEventKind, body: string): Record<Lang, AlertText> {
-  return { sw: { title: TITLES[kind].sw, body }, en: { title: TITLES[kind].en, body } };
+function worded(
+  kind: FixtureEventKind,
+  body: string,
+  more: Record<Lang, string> | null = null,
+): Record<Lang, AlertText> {
+  const said = (lang: Lang) => (more ? `${body}\n${more[lang]}` : body);
+  return {
+    sw: { title: TITLES[kind].sw, body: said('sw') },
+    en: { title: TITLES[kind].en, body: said('en') },
+  };
+}
+
+/** Who scored and when, as the app's own goal alerts say it ("Kibu Denis, dakika 67" / "Kibu Denis 67'"). */
+export function scorerText(note: GoalNote): Record<Lang, string> {
+  const minute = `${note.minute}${note.extra ? `+${note.extra}` : ''}`;
+  const how = (pen: string, og: string) => (note.ownGoal ? ` (${og})` : note.penalty ? ` (${pen})` : '');
+  return {
+    sw: `${note.player ? `${note.player}, ` : ''}dakika ${minute}${how('penalti', 'kujifunga')}`,
+    en: `${note.player ? `${note.player} ` : ''}${minute}'${how('pen.', 'o.g.')}`,
+  };
 }
 
 /**
@@ -53,7 +71,7 @@ function worded(kind: FixtureEventKind, body: string): Record<Lang, AlertText> {
  */
 export function fixtureEvents(
   previous: Snapshot | undefined,
-  fixture: FixtureState,
+  fixture: FixtureState & { lastGoal?: GoalNote },
   names: { home: string; away: string },
 ): FixtureEvent[] {
   if (!previous) return [];
@@ -74,7 +92,7 @@ export function fixtureEvents(
       id: `goal:${id}:${now.home}-${now.away}`,
       kind: 'goal',
       fixtureId: id,
-      text: worded('goal', score),
+      text: worded('goal', score, fixture.lastGoal ? scorerText(fixture.lastGoal) : null),
     });
   }
   if (!isFinishedStatus(previous.status) && isFinishedStatus(now.status)) {

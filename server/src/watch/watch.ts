@@ -6,6 +6,7 @@ import type { LeagueService } from '../league/service';
 import type { FixtureRecord } from '../league/provider';
 import { isFinishedStatus, isStartedStatus, teamRef } from '../league/answers/common';
 import { fixtureEvents, snapshotOf, type FixtureEvent, type Snapshot } from './events';
+import { lastGoalOf } from './lastGoal';
 import './tables';
 
 export interface Watched extends Snapshot {
@@ -88,7 +89,10 @@ export class FixtureWatch {
         continue;
       changed.set(f.id, this.next(before, now, f, leagueNow));
       const names = { home: teamRef(league, f.homeId).name, away: teamRef(league, f.awayId).name };
-      events.push(...fixtureEvents(before, { id: f.id, status: now.status, goals: f.goals }, names));
+      const lastGoal = lastGoalOf(f, league.detail(f.id)?.events);
+      events.push(
+        ...fixtureEvents(before, { id: f.id, status: now.status, goals: f.goals, lastGoal }, names),
+      );
     }
     if (changed.size === 0) return;
     await this.db.transaction().execute(async (trx) => {

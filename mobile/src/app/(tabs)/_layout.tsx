@@ -1,13 +1,14 @@
 import { Icon } from '@/components/icons';
-import { Tabs } from 'expo-router/js-tabs';
+import { useT } from '@/stores/texts';
+import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
+import { NowPlayingBar } from '@/components/radio/NowPlayingBar';
 import { screenColumn } from '@/components/ScreenColumn';
 import type { IconName } from '@/components/icons';
 import { colors, navigationFont } from '@/theme/theme';
-import { usePrefs } from '@/stores/prefs';
 
 const tabIcon =
   (name: IconName) =>
@@ -29,12 +30,28 @@ const TABS: {
   { name: 'more', title: 'more', icon: 'settings' },
 ];
 
+/** The tab bar, with the playing station above it on every tab but the radio's own. */
+function TabBar(props: BottomTabBarProps) {
+  const { state, navigateToTab } = props;
+  const here = state.routes[state.index]?.name;
+  const radio = state.routes.find((r) => r.name === 'radio');
+  return (
+    <>
+      {here === 'radio' || !radio ? null : <NowPlayingBar onOpen={() => navigateToTab(radio.key)} />}
+      <BottomTabBar {...props} />
+    </>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export default function TabLayout() {
-  const { t } = usePrefs();
+  const t = useT();
   const { bottom } = useSafeAreaInsets();
   const barPadding = Math.max(bottom, 4);
   return (
     <Tabs
+      tabBar={tabBar}
       screenLayout={screenColumn}
       screenOptions={{
         headerStyle: { backgroundColor: colors.bg },

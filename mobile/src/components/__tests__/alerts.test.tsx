@@ -242,7 +242,7 @@ describe('goal toast', () => {
 
   test('closing it leaves the item unread; it is silent with the cry off', async () => {
     await raise(false);
-    await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Funga'));
     await wait(0);
     expect(screen.queryByTestId('goal-toast')).toBeNull();
     expect(store.unread).toBe(1);
@@ -255,7 +255,7 @@ describe('goal toast', () => {
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
     expect(mockPlayer.play).toHaveBeenCalledTimes(1);
     await wait(1000);
-    await fireEvent.press(screen.getByLabelText('Close'));
+    await fireEvent.press(screen.getByLabelText('Funga'));
     await wait(2999);
     expect(mockPlayer.remove).not.toHaveBeenCalled();
     await wait(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { ApiError } from '@/service/client';
-import { prefs, showWithPrefs as show, withPrefs } from '../../../test/support/prefs';
+import { prefs, showWithPrefs as show, texts, withPrefs } from '../../../test/support/prefs';
 import { Empty } from '../Empty';
 import { ErrorState } from '../ErrorState';
 import { FollowButton } from '../FollowButton';
@@ -22,7 +22,7 @@ describe('ErrorState', () => {
   ])('%s', async (_name, error, quota) => {
     const onRetry = jest.fn();
     await show(<ErrorState onRetry={onRetry} error={error} />);
-    const t = prefs().t;
+    const t = texts();
     expect(screen.queryByText(t.quotaTitle) !== null).toBe(quota);
     expect(screen.queryByText(t.quotaText) !== null).toBe(quota);
     expect(screen.queryByText(t.errorTitle) !== null).toBe(!quota);
@@ -76,7 +76,7 @@ describe('LiveDot', () => {
     );
     expect(screen.getByText("67'")).toBeTruthy();
     expect(screen.getByText('HT')).toBeTruthy();
-    expect(screen.queryByText(prefs().t.live)).toBeNull();
+    expect(screen.queryByText(texts().live)).toBeNull();
   });
 });
 
@@ -148,7 +148,7 @@ test('skeletons draw their fixed numbers of rows and announce loading', async ()
     </>,
   );
   const [three, seven] = screen.getAllByTestId('match-list-skeleton');
-  expect(three.props.accessibilityLabel).toBe(prefs().t.loading);
+  expect(three.props.accessibilityLabel).toBe(texts().loading);
   expect(three.props.accessibilityLiveRegion).toBe('polite');
   const rows = (n: ReturnType<typeof screen.getByTestId>) => within(n).getAllByTestId('skeleton-row').length;
   expect(rows(three)).toBe(3);

@@ -1,11 +1,11 @@
 import type { CheerSide } from 'protocol';
+import { useT } from '@/stores/texts';
 // The most cheers the service takes in one batch; taps beyond it wait for the next tick.
 import { CHEER_BATCH_MAX as BATCH_MAX } from 'protocol/constants';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLive } from '@/components/matchTime';
 import { useNow } from '@/components/useNow';
-import { useF } from '@/stores/texts';
 import { short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
 import { funApi } from '@/service/funApi';
@@ -27,7 +27,7 @@ const tallyOn = (held: Held, id: number): CheerTally => (held.id === id ? held.t
 
 /** The Kariakoo derby's cheer meter, countdown and stickers; cheers go to the service in batches. */
 export function DerbyPanel({ d }: { d: MatchAnswer }) {
-  const f = useF();
+  const t = useT();
   const { me } = useFun();
   const { fixture } = d;
   const id = fixture.id;
@@ -70,7 +70,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
     setSticker(text);
     const message = `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`;
     // a browser without a share sheet copies the text: show it so that the fan knows what to paste
-    shareMessage(message).then((how) => how === 'copied' && notice(f.derby, message));
+    shareMessage(message).then((how) => how === 'copied' && notice(t.fun.derby, message));
   };
 
   return (
@@ -79,13 +79,13 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
         <View style={[styles.half, { backgroundColor: homeColor }]} />
         <View style={[styles.half, { backgroundColor: awayColor }]} />
       </View>
-      <Text style={[styles.text, styles.title]}>{f.derby}</Text>
+      <Text style={[styles.text, styles.title]}>{t.fun.derby}</Text>
       {remaining > 0 && !isLive(fixture) ? (
         <Text style={[styles.text, styles.countdown]} testID="derby-countdown">
-          {`${f.kickoffIn} ${countdown(remaining)}`}
+          {`${t.fun.kickoffIn} ${countdown(remaining, t.fun.days)}`}
         </Text>
       ) : null}
-      <Text style={[styles.text, styles.label]}>{f.noise}</Text>
+      <Text style={[styles.text, styles.label]}>{t.fun.noise}</Text>
       <View style={styles.meter} testID="derby-meter">
         {shown.home + shown.away > 0 ? (
           <>

@@ -1,17 +1,17 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
+import { colors } from '@/theme/theme';
 import { clubColors, initials, yearLabel } from './clubColours';
 
 type FanBadgeProps = { clubName?: string | null; since?: number | null; size?: number };
 
 /** A disc in the club's colours with its initials, and the supporter year beside it. */
 export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
-  const scheme = useContext(SchemeContext);
+  // Read so the badge draws again when the scheme (and so the text colour) changes.
+  useContext(SchemeContext);
   if (typeof clubName !== 'string' || clubName === '') return null;
   const [fill, ring] = clubColors(clubName);
-  // The year stands on the screen's background: a fill that would vanish there gives way to the ring.
-  const vanishes = fill === '#FFFFFF' || (scheme === 'dark' && fill === '#111111');
   const year = typeof since === 'number' && since !== 0 ? since : null;
   return (
     <View
@@ -31,7 +31,8 @@ export function FanBadge({ clubName, since, size = 28 }: FanBadgeProps) {
         </Text>
       </View>
       {year !== null ? (
-        <Text style={[styles.year, { color: vanishes ? ring : fill }]} testID="fan-badge-year">
+        // In the screen's text colour: club colours such as dark blue cannot be read on every background.
+        <Text style={[styles.year, { color: colors.text }]} testID="fan-badge-year">
           {yearLabel(year)}
         </Text>
       ) : null}

@@ -1,11 +1,11 @@
 import type { MotmTally } from 'protocol';
+import { useT } from '@/stores/texts';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { isFinished } from '@/components/matchTime';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import type { MatchAnswer } from '@/service/api';
 import { funApi } from '@/service/funApi';
 import { useMotm } from '@/service/queries/funQueries';
@@ -17,7 +17,7 @@ const pickKey = (c: Candidate) => `${c.team?.id ?? ''}:${c.name}`;
 
 /** The player-of-the-match vote of a finished match. */
 export function MotmCard({ d }: { d: MatchAnswer }) {
-  const f = useF();
+  const t = useT();
   const { authed } = useFun();
   const styles = useStyles(build);
   const id = d.fixture.id;
@@ -38,9 +38,9 @@ export function MotmCard({ d }: { d: MatchAnswer }) {
 
   return (
     <Card testID="motm-card">
-      <Text style={styles.title}>{f.motm}</Text>
+      <Text style={styles.title}>{t.fun.motm}</Text>
       <Text style={styles.line} testID="motm-line">
-        {`${f.motmSub} · ${total} ${f.votes}${pick !== null ? ` · ${f.voted}` : ''}`}
+        {`${t.fun.motmSub} · ${total} ${t.fun.votes}${pick !== null ? ` · ${t.fun.voted}` : ''}`}
       </Text>
       <View style={styles.list}>
         {rows.map((row, i) => (

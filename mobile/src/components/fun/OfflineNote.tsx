@@ -1,17 +1,17 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { useT } from '@/stores/texts';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import { useFun } from '@/stores/fanZone';
 
 /** Says that the fan zone shows what it kept while the service cannot be reached; nothing otherwise. */
 export function OfflineNote({ style }: { style?: StyleProp<TextStyle> }) {
-  const f = useF();
+  const t = useT();
   const { offline } = useFun();
   const styles = useStyles(build);
   if (!offline) return null;
   return (
     <Text style={[styles.offline, style]} testID="fun-offline">
-      {f.offline}
+      {t.fun.offline}
     </Text>
   );
 }

@@ -1,7 +1,8 @@
 import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TeamLogo } from '@/components/TeamLogo';
-import { short } from '@/lang/labels';
+import { roundLabel, short } from '@/lang/labels';
+import { useT } from '@/stores/texts';
 import type { MatchAnswer } from '@/service/api';
 import { clubColors } from './clubColours';
 import { scoreParts, scorerLines } from './panels';
@@ -12,6 +13,7 @@ export function ScoreCard({ d, ref }: { d: MatchAnswer; ref?: Ref<ComponentRef<t
   const [homeFill, homeInk] = clubColors(fixture.home.name);
   const [awayFill, awayInk] = clubColors(fixture.away.name);
   const [h, a] = scoreParts(d);
+  const t = useT();
   return (
     <View ref={ref} collapsable={false} style={styles.card} testID="score-card">
       <View style={styles.halves}>
@@ -19,7 +21,7 @@ export function ScoreCard({ d, ref }: { d: MatchAnswer; ref?: Ref<ComponentRef<t
         <View style={[styles.half, { backgroundColor: awayFill }]} />
       </View>
       <Text style={[styles.white, styles.round]} numberOfLines={1}>
-        {fixture.round}
+        {roundLabel(fixture.round, t)}
       </Text>
       <View style={styles.teams}>
         <View style={styles.team}>

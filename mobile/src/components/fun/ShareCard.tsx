@@ -1,11 +1,11 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import * as Sharing from 'expo-sharing';
 import { type ComponentRef, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
 import type { MatchAnswer } from '@/service/api';
 import { shareText } from './panels';
 import { ScoreCard } from './ScoreCard';
@@ -15,7 +15,7 @@ import { notice } from '@/device/notice';
 
 /** The score card and its share button: the card as a picture, or the score as text when that fails. */
 export function ShareCard({ d }: { d: MatchAnswer }) {
-  const f = useF();
+  const t = useT();
   const kit = useStyles(buildKit);
   const card = useRef<ComponentRef<typeof View>>(null);
 
@@ -23,10 +23,10 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
     try {
       const uri = await captureRef(card, { format: 'png', quality: 0.95 });
       if (!(await Sharing.isAvailableAsync())) return;
-      await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: f.share });
+      await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: t.fun.share });
     } catch {
       const message = shareText(d);
-      if ((await shareMessage(message)) === 'copied') notice(f.share, message);
+      if ((await shareMessage(message)) === 'copied') notice(t.fun.share, message);
     }
   };
 
@@ -40,7 +40,7 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
         testID="share-card"
       >
         <Icon name="share-social-outline" size={16} color={colors.onAccent} />
-        <Text style={kit.pillText}>{f.share}</Text>
+        <Text style={kit.pillText}>{t.fun.share}</Text>
       </Pressable>
     </View>
   );

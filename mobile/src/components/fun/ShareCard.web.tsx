@@ -1,9 +1,9 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { Pressable, Text, View } from 'react-native';
 import { buildKit } from '@/components/kit';
 import { colors, useStyles } from '@/theme/theme';
-import { useF } from '@/stores/texts';
-import { short } from '@/lang/labels';
+import { roundLabel, short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
 import { clubColors } from './clubColours';
 import { scoreParts, scorerLines, shareText } from './panels';
@@ -56,7 +56,7 @@ function shadowed(ctx: CanvasRenderingContext2D, on: boolean) {
   ctx.shadowOffsetY = on ? 2 : 0;
 }
 
-async function drawCard(d: MatchAnswer): Promise<Blob> {
+async function drawCard(d: MatchAnswer, round: string): Promise<Blob> {
   const { fixture, events } = d;
   const [homeFill, homeInk] = clubColors(fixture.home.name);
   const [awayFill, awayInk] = clubColors(fixture.away.name);
@@ -84,7 +84,7 @@ async function drawCard(d: MatchAnswer): Promise<Blob> {
   shadowed(ctx, true);
   ctx.fillStyle = '#FFFFFF';
   ctx.font = `700 24px ${FONT}`;
-  ctx.fillText(fixture.round, W / 2, 28, W - 56);
+  ctx.fillText(round, W / 2, 28, W - 56);
 
   const side = (logo: HTMLImageElement | null, name: string, ink: string, x: number) => {
     shadowed(ctx, false);
@@ -137,22 +137,22 @@ const isCancel = (error: unknown) => error instanceof DOMException && error.name
 
 /** The score card and its share button: the browser's share facility, or a download of the picture. */
 export function ShareCard({ d }: { d: MatchAnswer }) {
-  const f = useF();
+  const t = useT();
   const kit = useStyles(buildKit);
 
   const share = async () => {
     try {
-      const blob = await drawCard(d);
+      const blob = await drawCard(d, roundLabel(d.fixture.round, t));
       const file = new File([blob], `zezuvarirev-${d.fixture.id}.png`, { type: 'image/png' });
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-        await navigator.share({ files: [file], title: f.share });
+        await navigator.share({ files: [file], title: t.fun.share });
       } else {
         download(file);
       }
     } catch (error) {
       if (isCancel(error)) return;
       const message = shareText(d);
-      if ((await shareMessage(message)) === 'copied') notice(f.share, message);
+      if ((await shareMessage(message)) === 'copied') notice(t.fun.share, message);
     }
   };
 
@@ -166,7 +166,7 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
         testID="share-card"
       >
         <Icon name="share-social-outline" size={16} color={colors.onAccent} />
-        <Text style={kit.pillText}>{f.share}</Text>
+        <Text style={kit.pillText}>{t.fun.share}</Text>
       </Pressable>
     </View>
   );

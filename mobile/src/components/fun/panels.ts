@@ -53,14 +53,14 @@ export function motmRows(candidates: readonly Candidate[], tally: MotmTally | nu
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Time left before kick-off as [<days>d ]HH:MM:SS. */
-export function countdown(remainingMs: number): string {
+/** Time left before kick-off as [<days> ]HH:MM:SS, the days worded by `days`. */
+export function countdown(remainingMs: number, days: (n: number) => string): string {
   const ms = Math.max(0, remainingMs);
-  const days = Math.floor(ms / 86_400_000);
+  const whole = Math.floor(ms / 86_400_000);
   const hours = Math.floor(ms / 3_600_000) % 24;
   const minutes = Math.floor(ms / 60_000) % 60;
   const seconds = Math.floor(ms / 1_000) % 60;
-  return `${days >= 1 ? `${days}d ` : ''}${two(hours)}:${two(minutes)}:${two(seconds)}`;
+  return `${whole >= 1 ? `${days(whole)} ` : ''}${two(hours)}:${two(minutes)}:${two(seconds)}`;
 }
 
 /** Scorer lines of one side, "<player> <minute>'", in event order; missed penalties are no goals. */

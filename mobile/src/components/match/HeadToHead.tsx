@@ -1,4 +1,5 @@
 import type { Fixture, MatchAnswer } from 'protocol';
+import { useT } from '@/stores/texts';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
@@ -36,7 +37,8 @@ function Meeting({ fixture, lang, first }: { fixture: Fixture; lang: Lang; first
 
 /** The earlier meetings of the two clubs: who won how often, the goals, and the list. */
 export function HeadToHead({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
-  const { t, lang } = usePrefs();
+  const t = useT();
+  const { lang } = usePrefs();
   const styles = useStyles(build);
   const { fixture } = match;
   const query = useHeadToHead(fixture.id);

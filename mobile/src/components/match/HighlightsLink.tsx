@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import type { Highlights } from 'protocol';
@@ -13,7 +14,8 @@ const YOUTUBE_RED = '#c4302b';
 
 /** The row that opens the match's highlights video in the in-app browser. */
 export function HighlightsLink({ highlights }: { highlights: Highlights }) {
-  const { t, dataSaver } = usePrefs();
+  const t = useT();
+  const { dataSaver } = usePrefs();
   const styles = useStyles(build);
   const url = webAddress(highlights.url);
   if (!url) return null;

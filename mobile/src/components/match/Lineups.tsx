@@ -1,14 +1,15 @@
 import type { Lineup, LineupPlayer } from 'protocol';
+import { useT } from '@/stores/texts';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
-import { usePrefs } from '@/stores/prefs';
 import { pitchRows, surname } from './pitch';
 
 const PITCH_HEIGHT = 560;
-/** Shirts of the lower team; the upper team wears the accent colour. */
+/** Shirts of the two teams: yellow and white stand out on the green pitch in both schemes (green did not). */
+const UPPER_SHIRT = '#F5C518';
 const LOWER_SHIRT = '#E9EDF2';
 const SHIRT_TEXT = '#0A0C0F';
 
@@ -41,7 +42,7 @@ export function Half({
   shirt: string;
   testID?: string;
 }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   const rows = pitchRows(lineup);
   if (!rows.length) {
@@ -66,7 +67,7 @@ export function Half({
 }
 
 function Bench({ lineup }: { lineup: Lineup }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   return (
     <Card style={styles.bench}>
@@ -88,7 +89,7 @@ function Bench({ lineup }: { lineup: Lineup }) {
 
 /** Both lineups on one drawn pitch, the first team above; then the two benches. */
 export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
-  const { t } = usePrefs();
+  const t = useT();
   const styles = useStyles(build);
   if (lineups.length < 2) return <Empty icon="people-outline" text={t.noLineups} />;
   const [upper, lower] = lineups;
@@ -113,7 +114,7 @@ export function Lineups({ lineups }: { lineups: readonly Lineup[] }) {
         <View style={[styles.box, styles.boxTop]} />
         <View style={[styles.box, styles.boxBottom]} />
         <View style={styles.halves}>
-          <Half lineup={upper} flip={false} shirt={colors.accent} testID="half-upper" />
+          <Half lineup={upper} flip={false} shirt={UPPER_SHIRT} testID="half-upper" />
           <Half lineup={lower} flip shirt={LOWER_SHIRT} testID="half-lower" />
         </View>
       </View>

@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import type { MatchAnswer, TeamRef } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { FollowButton } from '@/components/FollowButton';
@@ -23,9 +24,10 @@ function Side({ team }: { team: TeamRef }) {
   );
 }
 
-/** The pinned top of the match page: clubs, score or kick-off, phase, scorers, venue, follow button. */
+/** The top of the match page: clubs, score or kick-off, phase, scorers, venue, follow button. */
 export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'events'> }) {
-  const { t, lang, fixtures, toggleFixture } = usePrefs();
+  const t = useT();
+  const { lang, fixtures, toggleFixture } = usePrefs();
   const styles = useStyles(build);
   const { fixture } = match;
   const live = isLive(fixture);

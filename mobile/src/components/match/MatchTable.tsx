@@ -1,4 +1,5 @@
 import type { MatchAnswer } from 'protocol';
+import { useT } from '@/stores/texts';
 import { useMemo } from 'react';
 import { Empty } from '@/components/Empty';
 import { TableSkeleton } from '@/components/Skeleton';
@@ -11,7 +12,8 @@ import { usePrefs } from '@/stores/prefs';
  * answer as the Table tab.
  */
 export function MatchTable({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
-  const { t, season } = usePrefs();
+  const t = useT();
+  const { season } = usePrefs();
   const query = useStandings(season);
   const { home, away } = match.fixture;
   const highlight = useMemo(() => [home.id, away.id], [home.id, away.id]);

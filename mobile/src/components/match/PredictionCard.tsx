@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import type { MatchAnswer, Prediction } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
@@ -30,7 +31,8 @@ function Body({
   homeName: string;
   awayName: string;
 }) {
-  const { t, lang } = usePrefs();
+  const t = useT();
+  const { lang } = usePrefs();
   const styles = useStyles(build);
   const sides = outcomes({ home: homeName, away: awayName }, t, prediction);
   const parts = barParts(sides);
@@ -113,7 +115,7 @@ function Body({
  * otherwise the prediction endpoint is asked, and the embedded one still shows if that fails.
  */
 export function PredictionCard({ match }: { match: Pick<MatchAnswer, 'fixture' | 'prediction'> }) {
-  const { t } = usePrefs();
+  const t = useT();
   const { fixture, prediction: embedded } = match;
   const query = usePrediction(fixture.id, completePrediction(embedded));
   const prediction = query.data?.prediction ?? embedded;

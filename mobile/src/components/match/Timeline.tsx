@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import type { MatchAnswer, MatchEvent } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
@@ -60,7 +61,8 @@ function EventRow({
 
 /** The events of a match in the service's order, home rows from the left and away rows mirrored. */
 export function Timeline({ match }: { match: Pick<MatchAnswer, 'fixture' | 'events'> }) {
-  const { t, lang } = usePrefs();
+  const t = useT();
+  const { lang } = usePrefs();
   const styles = useStyles(build);
   if (!match.events.length) {
     return (

@@ -1,6 +1,6 @@
 // Texts and rules of the prediction card that do not depend on drawing.
 import type { ComparisonItem, Prediction, TeamLastFive } from 'protocol';
-import type { Dict, Lang } from '@/lang/dict';
+import type { Dict, Lang, TextKey } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { adviceIn, commentIn } from '@/lang/predictionTexts';
 import { isObject } from '@/service/wire';
@@ -40,7 +40,7 @@ export function comparisonLabel(key: string, t: Dict): string {
 
 type FormKey = keyof TeamLastFive;
 
-export const LAST_FIVE_ROWS: readonly { field: FormKey; label: keyof Dict; unit: string }[] = [
+export const LAST_FIVE_ROWS: readonly { field: FormKey; label: TextKey; unit: string }[] = [
   { field: 'form', label: 'formPct', unit: '%' },
   { field: 'att', label: 'attack', unit: '%' },
   { field: 'def', label: 'defence', unit: '%' },

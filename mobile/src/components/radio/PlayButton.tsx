@@ -1,13 +1,13 @@
 import { Icon } from '@/components/icons';
+import { useT } from '@/stores/texts';
 import type { Station } from 'protocol';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
-import { usePrefs } from '@/stores/prefs';
 import { useRadio } from '@/stores/radio';
 import { colors, useStyles } from '@/theme/theme';
 
 /** Starts or stops one station; a spinner while its stream has been asked for and has not sounded yet. */
 export function PlayButton({ station, large = false }: { station: Station; large?: boolean }) {
-  const { t } = usePrefs();
+  const t = useT();
   const { current, playing, buffering, toggle } = useRadio();
   const styles = useStyles(build);
   const mine = current?.id === station.id;

@@ -1,3 +1,4 @@
+import { useT } from '@/stores/texts';
 import type { Show, Station } from 'protocol';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +20,8 @@ type Props = { station: Station; show: Show; live: boolean };
 
 /** One show: its name, its weekly time in league time, a live badge or a reminder switch. */
 export function ShowRow({ station, show, live }: Props) {
-  const { t, lang, alerts } = usePrefs();
+  const t = useT();
+  const { lang, alerts } = usePrefs();
   const { reminders, toggleReminder } = useRadio();
   const styles = useStyles(build);
   // A second press while the first switch is still on its way would only undo it.
@@ -28,7 +30,7 @@ export function ShowRow({ station, show, live }: Props) {
 
   const press = () => {
     setBusy(true);
-    toggleReminder(station, show, `${show.name} · ${station.name}`, t.remindTitle)
+    toggleReminder(station, show, `${show.name} · ${station.name}`, t.remindTitle, lang)
       .then((result) => {
         if (result === 'denied') notice(t.remind, t.notifDenied);
       })

@@ -170,21 +170,27 @@ describe('ensurePermission', () => {
   });
 });
 
-test('ensureChannels creates the three channels in order and goes on past a failing one', async () => {
-  N.setNotificationChannelAsync.mockRejectedValueOnce(new Error('first fails'));
-  await ensureChannels();
-  const calls = N.setNotificationChannelAsync.mock.calls;
-  expect(calls.map(([id]) => id)).toEqual(['goals', 'goals_gooli', 'news']);
-  expect(calls.map(([, c]) => [c.name, c.importance, c.sound])).toEqual([
-    ['Magoli na matokeo', 6, 'default'],
-    ['Magoli (sauti ya GOOOLI)', 6, 'gooli.wav'],
-    ['Habari na Arifa', 5, 'default'],
-  ]);
-  expect(calls[1][1].vibrationPattern).toEqual([0, 250, 250, 250]);
-});
+test.each([
+  ['sw', ['Magoli na matokeo', 'Magoli (sauti ya GOOOLI)', 'Habari na Arifa']],
+  ['en', ['Goals and results', 'Goals (GOOOLI sound)', 'News and alerts']],
+] as const)(
+  'ensureChannels (%s) creates the three channels in order, named in the language, and goes on past a failing one',
+  async (lang, names) => {
+    N.setNotificationChannelAsync.mockRejectedValueOnce(new Error('first fails'));
+    await ensureChannels(lang);
+    const calls = N.setNotificationChannelAsync.mock.calls;
+    expect(calls.map(([id]) => id)).toEqual(['goals', 'goals_gooli', 'news']);
+    expect(calls.map(([, c]) => [c.name, c.importance, c.sound])).toEqual([
+      [names[0], 6, 'default'],
+      [names[1], 6, 'gooli.wav'],
+      [names[2], 5, 'default'],
+    ]);
+    expect(calls[1][1].vibrationPattern).toEqual([0, 250, 250, 250]);
+  },
+);
 
 test('every channel and sound a push of the service can name is one the app creates and bundles', async () => {
-  await ensureChannels();
+  await ensureChannels('sw');
   const created = new Map(N.setNotificationChannelAsync.mock.calls.map(([id, c]) => [id, c.sound]));
   const plugins = (appConfig.expo.plugins as unknown[]).filter(Array.isArray) as [
     string,
@@ -208,7 +214,7 @@ test('every channel and sound a push of the service can name is one the app crea
 describe('getPushToken', () => {
   test('an emulator answers "unsupported" without asking for permission', async () => {
     mockIsDevice = false;
-    expect(await getPushToken()).toBe('unsupported');
+    expect(await getPushToken('sw')).toBe('unsupported');
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
     expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
   });
@@ -216,7 +222,7 @@ describe('getPushToken', () => {
   test('a refused prompt answers "denied", after the channels exist', async () => {
     N.getPermissionsAsync.mockResolvedValue(perm(false));
     N.requestPermissionsAsync.mockResolvedValue(perm(false));
-    expect(await getPushToken()).toBe('denied');
+    expect(await getPushToken('sw')).toBe('denied');
     expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(3);
     expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
   });
@@ -286,7 +292,7 @@ describe('getPushToken', () => {
     mockConfig.expoConfig = expoConfig;
     mockConfig.easConfig = easConfig;
     arrange();
-    expect(await getPushToken()).toBe(expected);
+    expect(await getPushToken('sw')).toBe(expected);
     if (project) expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: project });
     else expect(N.getExpoPushTokenAsync).not.toHaveBeenCalled();
   });

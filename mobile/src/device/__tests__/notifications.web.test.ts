@@ -105,14 +105,14 @@ describe('the push subscription as a token', () => {
   });
 
   test('a page start with nothing granted asks nothing and says so', async () => {
-    expect(await getPushToken()).toBe('not-asked');
+    expect(await getPushToken('sw')).toBe('not-asked');
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
     expect(pushManager.subscribe).not.toHaveBeenCalled();
   });
 
   test('in a tap: the prompt, then a subscription with the service’s key, read as endpoint and keys', async () => {
     acting(true);
-    const token = await getPushToken();
+    const token = await getPushToken('sw');
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
     expect(pushManager.subscribe).toHaveBeenCalledWith({
       userVisibleOnly: true,
@@ -129,12 +129,12 @@ describe('the push subscription as a token', () => {
       'https://fcm.googleapis.com/fcm/send/kept',
     );
     held = current;
-    expect(await getPushToken()).toMatch(/:https:\/\/fcm\.googleapis\.com\/fcm\/send\/kept$/);
+    expect(await getPushToken('sw')).toMatch(/:https:\/\/fcm\.googleapis\.com\/fcm\/send\/kept$/);
     expect(pushManager.subscribe).not.toHaveBeenCalled();
 
     const stale = subscription(bytes(65, 1));
     held = stale;
-    expect(await getPushToken()).toMatch(/\/send\/new$/);
+    expect(await getPushToken('sw')).toMatch(/\/send\/new$/);
     expect(stale.unsubscribe).toHaveBeenCalled();
   });
 
@@ -157,7 +157,7 @@ describe('the push subscription as a token', () => {
   ])('%s: no token, the page polls', async (_name, arrange, expected) => {
     FakeNotification.permission = 'granted';
     arrange();
-    expect(await getPushToken()).toBe(expected);
+    expect(await getPushToken('sw')).toBe(expected);
   });
 });
 

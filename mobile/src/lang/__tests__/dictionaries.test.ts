@@ -1,6 +1,6 @@
-import { base, dict, extra, LANGS, tableFor } from '../dict';
-import { funDict, funTexts } from '../funTexts';
-import { statsDict, statsTexts } from '../statsTexts';
+import { base, dict, extra, LANGS, phrases, textsOf } from '../dict';
+import { funDict } from '../funTexts';
+import { statsDict } from '../statsTexts';
 
 /** Every leaf path with the kind of value found there (texts, or functions with their arity). */
 function shape(value: unknown, path = ''): string[] {
@@ -17,26 +17,27 @@ function texts(value: unknown): string[] {
   return [];
 }
 
-describe.each([
-  ['base', dict],
-  ['statistics', statsDict],
-  ['fan zone', funDict],
-])('%s dictionary', (_name, tables) => {
+describe('the text catalogue', () => {
   test('both languages have the same keys, with the same kind of value', () => {
-    expect(shape(tables.sw).sort()).toEqual(shape(tables.en).sort());
+    expect(shape(dict.sw).sort()).toEqual(shape(dict.en).sort());
   });
 
   test.each(LANGS)('no text is empty in %s', (lang) => {
-    expect(texts(tables[lang]).filter((text) => text.trim() === '')).toEqual([]);
+    expect(texts(dict[lang]).filter((text) => text.trim() === '')).toEqual([]);
   });
-});
 
-describe('base dictionary groups', () => {
-  test.each(LANGS)('in %s the two groups are disjoint and together make the table', (lang) => {
-    const baseKeys = Object.keys(base[lang]);
-    const extraKeys = Object.keys(extra[lang]);
-    expect(baseKeys.filter((key) => extraKeys.includes(key))).toEqual([]);
-    expect([...baseKeys, ...extraKeys].sort()).toEqual(Object.keys(dict[lang]).sort());
+  test.each(LANGS)('in %s its groups are disjoint and together make the table', (lang) => {
+    const groups = [
+      Object.keys(base[lang]),
+      Object.keys(extra[lang]),
+      Object.keys(phrases[lang]),
+      ['fun', 'stats'],
+    ];
+    const all = groups.flat();
+    expect(all.filter((key, i) => all.indexOf(key) !== i)).toEqual([]);
+    expect(all.sort()).toEqual(Object.keys(dict[lang]).sort());
+    expect(dict[lang].fun).toBe(funDict[lang]);
+    expect(dict[lang].stats).toBe(statsDict[lang]);
   });
 });
 
@@ -49,7 +50,7 @@ describe('parameterised texts', () => {
     expect(statsDict.sw.progress(40, 120)).toBe('Imesasishwa mechi 40/120');
     expect(statsDict.en.progress(40, 120)).toBe('Updated from 40/120 matches');
     expect(statsDict.sw.lineupsNote(35)).toBe(
-      'Mechi/clean sheets: pale klabu zinapochapisha vikosi (mechi 35)',
+      'Mechi alizocheza na mechi bila kufungwa: pale klabu zinapochapisha vikosi (mechi 35)',
     );
     expect(statsDict.en.lineupsNote(35)).toBe(
       'Appearances/clean sheets: where clubs publish lineups (35 matches)',
@@ -65,8 +66,6 @@ describe('choosing a table by language', () => {
     [undefined, 'en'],
     [null, 'en'],
   ] as const)('%j reads the %s texts', (lang, table) => {
-    expect(tableFor(dict, lang)).toBe(dict[table]);
-    expect(statsTexts(lang)).toBe(statsDict[table]);
-    expect(funTexts(lang)).toBe(funDict[table]);
+    expect(textsOf(lang)).toBe(dict[table]);
   });
 });

@@ -85,6 +85,26 @@ test('the code field takes six characters in upper case; an unknown code keeps i
   expect(screen.getByTestId('league-code').props.value).toBe('ABC234');
   await act(async () => fireEvent.press(screen.getByTestId('league-join')));
   expect(join).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }), 'ABC234');
-  expect(alert).toHaveBeenCalledWith('Ligi za marafiki', 'Msimbo wa mwaliko?');
+  expect(alert).toHaveBeenCalledWith(
+    'Ligi za marafiki',
+    'Hakuna ligi ya marafiki yenye msimbo huu. Angalia herufi sita ujaribu tena.',
+  );
   expect(screen.getByTestId('league-code').props.value).toBe('ABC234');
+  // any other failure is not called a wrong code
+  join.mockRejectedValue(new TypeError('Network request failed'));
+  await act(async () => fireEvent.press(screen.getByTestId('league-join')));
+  expect(alert).toHaveBeenLastCalledWith(
+    'Ligi za marafiki',
+    'Imeshindikana kujiunga sasa. Angalia mtandao ujaribu tena.',
+  );
+});
+
+test('a fan without a name yet reads as such on the board, not as an empty row', async () => {
+  jest.spyOn(funApi, 'leagues').mockResolvedValue({ leagues: [] });
+  jest
+    .spyOn(funApi, 'leaderboard')
+    .mockResolvedValue({ rows: [{ ...row('f1', 0), name: ' ' }, row('x', 2)] });
+  await show();
+  expect(screen.getByTestId('board-row-mine')).toHaveTextContent(/Shabiki bila jina/);
+  expect(screen.getByTestId('board-row')).toHaveTextContent(/Fan x/);
 });

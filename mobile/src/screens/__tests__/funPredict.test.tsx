@@ -73,7 +73,7 @@ afterEach(() => {
 });
 
 test.each([
-  [1, 'open before kick-off', '', true],
+  [1, 'open before kick-off, not picked yet', 'Bado hujatabiri', true],
   [2, 'not started but past its kick-off', 'Imefungwa', false],
   [3, 'postponed', 'Imefungwa', false],
   [4, 'finished with points', '+3 pt', false],
@@ -91,14 +91,27 @@ test('the middle shows the score only once finished', async () => {
   expect(row(5).queryByText(/-/)).toBeNull();
 });
 
-test('steppers stop at 0 and 20; a refusal after kick-off closes the row', async () => {
+test('an untouched row shows dashes until the first press; steppers stop at 0 and 20; a refusal after kick-off closes the row', async () => {
   const predict = jest.spyOn(funApi, 'predict').mockResolvedValue(undefined);
   await show();
+  expect(row(1).getByTestId('home-value')).toHaveTextContent('–');
+  expect(row(1).getByTestId('away-value')).toHaveTextContent('–');
+  // a first minus is a pick of 0 for that side, and the other side counts 0 too
+  await act(async () => fireEvent.press(row(1).getByTestId('away-minus')));
+  expect(predict).toHaveBeenLastCalledWith(
+    expect.objectContaining({ id: 'f1' }),
+    'Regular Season - 20',
+    1,
+    0,
+    0,
+  );
+  expect(row(1).getByTestId('home-value')).toHaveTextContent('0');
+  expect(row(1).queryByText('Bado hujatabiri')).toBeNull();
   expect(row(1).getByTestId('home-minus').props.accessibilityState?.disabled).toBe(true);
   for (let i = 0; i < 20; i++) await act(async () => fireEvent.press(row(1).getByTestId('home-plus')));
   expect(row(1).getByTestId('home-value')).toHaveTextContent('20');
   expect(row(1).getByTestId('home-plus').props.accessibilityState?.disabled).toBe(true);
-  expect(predict).toHaveBeenCalledTimes(20);
+  expect(predict).toHaveBeenCalledTimes(21);
   expect(predict).toHaveBeenLastCalledWith(
     expect.objectContaining({ id: 'f1' }),
     'Regular Season - 20',

@@ -54,11 +54,12 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('the fields fill from the stored identity once it is read', async () => {
+test('the fields fill from the stored identity once it is read; the followed clubs need no hint', async () => {
   await AsyncStorage.setItem(FUN_ME_KEY, JSON.stringify(stored));
   const read = await showBeforeTheIdentity();
   expect(value('profile-name-input')).toBe('');
   expect(chosen(1)).toBe(true);
+  expect(screen.queryByTestId('profile-no-clubs')).toBeNull();
 
   await read();
   expect(value('profile-name-input')).toBe('Mama Simba');
@@ -88,4 +89,14 @@ test('what the fan typed before the identity was read stays, and is what is save
     clubName: 'Young Africans',
     since: 2010,
   });
+});
+
+test('without a followed club the club part says how to get one, and with one it does not', async () => {
+  await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ teams: [] }));
+  const read = await showBeforeTheIdentity();
+  await read();
+  expect(screen.getByTestId('profile-no-clubs')).toHaveTextContent(
+    'Fuata klabu (kichupo cha Klabu) ili uichague hapa.',
+  );
+  expect(screen.queryByTestId(/^profile-club-/)).toBeNull();
 });

@@ -73,6 +73,22 @@ describe('the notifications card', () => {
     jest.spyOn(api, 'standings').mockResolvedValue({ standings: [], archive: null });
   });
 
+  test.each<[string | undefined, string]>([
+    ['demo', 'a demo league of made-up matches'],
+    ['api-football', 'Data from API-Football'],
+  ])('the about card names the data source the service reports (%s)', async (source, words) => {
+    jest.spyOn(api, 'seasons').mockResolvedValue({ seasons: [2025], current: 2025, source });
+    await showWith('on');
+    expect(await screen.findByText(new RegExp(words))).toBeTruthy();
+  });
+
+  test('a service that does not say its source gets no source line', async () => {
+    jest.spyOn(api, 'seasons').mockResolvedValue({ seasons: [2025], current: 2025 });
+    await showWith('on');
+    await act(async () => {});
+    expect(screen.getByTestId('more-about')).toHaveTextContent(t.aboutText, { exact: true });
+  });
+
   test.each<[PushStatus, string | null, boolean]>([
     ['on', t.notifOn, false],
     ['denied', t.notifDenied, true],

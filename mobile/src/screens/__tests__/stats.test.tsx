@@ -13,9 +13,10 @@ import { Table } from '../Table';
 import { HIDDEN } from '../../../test/support/hidden';
 
 const mockPush = jest.fn();
+const mockSetParams = jest.fn();
 const mockTitle = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush }),
+  useRouter: () => ({ push: mockPush, setParams: mockSetParams }),
   Stack: { Screen: ({ options }: { options: { title: string } }) => (mockTitle(options.title), null) },
 }));
 
@@ -247,6 +248,8 @@ describe('Compare', () => {
     await fireEvent.press(screen.getByTestId('pick-2'));
     expect(screen.queryByTestId('compare-picker')).toBeNull();
     expect(within(screen.getByTestId('compare-side-right')).getByText('Kulia Wawili')).toBeTruthy();
+    // the address takes the new player of that side only
+    expect(mockSetParams.mock.calls).toEqual([[{ b: '2' }]]);
     await fireEvent.press(screen.getByTestId('compare-side-left'));
     expect(screen.getByTestId('compare-search')).toHaveProp('value', '');
   });

@@ -149,6 +149,21 @@ describe('ClubScreen', () => {
     expect(prefs().teams).toEqual([7]);
   });
 
+  test('a match of today reads "today" as on the matches tab, another day its date; results are headed in words', async () => {
+    // 10:00 in Dar es Salaam on the day of the fixtures
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-05-04T07:00:00Z'));
+    const tomorrow = { ...fixture(3, 'NS'), date: '2025-05-05T13:00:00Z' };
+    jest
+      .spyOn(api, 'club')
+      .mockResolvedValue(answer({ fixtures: [fixture(1, 'FT'), fixture(2, 'NS'), tomorrow] }));
+    await show(<ClubScreen id={7} />);
+    const day = (id: number) => within(screen.getByTestId(`match-card-${id}`)).getByTestId('match-card-day');
+    expect(day(2)).toHaveTextContent(t.today);
+    expect(day(1)).toHaveTextContent(t.today);
+    expect(day(3)).toHaveTextContent('5 Mei');
+    expect(within(screen.getByTestId('club-results')).getByText(t.results)).toBeTruthy();
+  });
+
   test('no venue name and no fixtures: no stadium card and no match sections', async () => {
     const club = answer().club;
     jest

@@ -37,7 +37,9 @@ export type AnswerDifferences = [
   Expect<Equal<Diff<Wire.NewsAnswer, App.NewsAnswer>, { dropped: never; changed: 'items' }>>,
   Expect<Equal<Diff<Wire.NewsItem, App.NewsEntry>, { dropped: never; changed: 'clubs' | 'translated' }>>,
   Expect<Equal<Diff<Wire.NewsOpenAnswer, App.NewsOpenAnswer>, Same>>,
-  Expect<Equal<Diff<Wire.InboxAnswer, App.InboxAnswer>, Same>>,
+  // The latest-goal note of an inbox fixture is checked where an alert is worded.
+  Expect<Equal<Diff<Wire.InboxAnswer, App.InboxAnswer>, { dropped: never; changed: 'fixtures' }>>,
+  Expect<Equal<Diff<Wire.InboxFixture, App.InboxFixture>, { dropped: never; changed: 'lastGoal' }>>,
   // A ranking the answer lacks is missing, not empty; the members the app does not read pass through
   // as they came (unknown).
   Expect<

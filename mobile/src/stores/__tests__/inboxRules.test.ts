@@ -11,6 +11,7 @@ import {
   mergeItems,
   passesAlerts,
   postsLocally,
+  scorerLine,
   showItem,
   type Snap,
 } from '../inboxRules';
@@ -45,11 +46,11 @@ describe('fixtureEvents', () => {
     ['a finished match reported again', { s: 'FT', h: 1, a: 0 }, fx('FT', 1, 0), []],
     ['postponed is not a kick-off', { s: 'NS', h: 0, a: 0 }, fx('PST', null, null), []],
   ])('%s', (_name, prev, f, ids) => {
-    expect(fixtureEvents(prev, f, true, NOW).map((i) => i.id)).toEqual(ids);
+    expect(fixtureEvents(prev, f, 'sw', NOW).map((i) => i.id)).toEqual(ids);
   });
 
   test('texts follow the language, bodies carry names and score, all at the time of detection', () => {
-    const [ko, goal, ft] = fixtureEvents({ s: 'NS', h: 0, a: 0 }, fx('FT', 1, null), false, NOW);
+    const [ko, goal, ft] = fixtureEvents({ s: 'NS', h: 0, a: 0 }, fx('FT', 1, null), 'en', NOW);
     expect(ko).toEqual({
       id: 'ko:7',
       kind: 'kickoff',
@@ -61,8 +62,45 @@ describe('fixtureEvents', () => {
     });
     expect([goal.title, goal.body, goal.kind]).toEqual(['GOAL!', 'Simba SC 1-0 Young Africans', 'goal']);
     expect([ft.title, ft.body]).toEqual(['Full time', 'Simba SC 1-0 Young Africans']);
-    const sw = fixtureEvents({ s: 'NS', h: 0, a: 0 }, fx('FT', 1, 0), true, NOW).map((i) => i.title);
+    const sw = fixtureEvents({ s: 'NS', h: 0, a: 0 }, fx('FT', 1, 0), 'sw', NOW).map((i) => i.title);
     expect(sw).toEqual(['Mechi imeanza', 'GOOOLI!', 'Mchezo umeisha']);
+  });
+});
+
+describe('the scorer line of a goal', () => {
+  const note = (over: Record<string, unknown> = {}) => ({
+    player: 'Kibu Denis',
+    minute: 67,
+    extra: null,
+    teamId: 1,
+    ownGoal: false,
+    penalty: false,
+    ...over,
+  });
+  test.each<[string, unknown, string | null, string | null]>([
+    ['a plain goal', note(), "Kibu Denis 67'", 'Kibu Denis, dakika 67'],
+    [
+      'in added time, from the spot',
+      note({ minute: 90, extra: 4, penalty: true }),
+      "Kibu Denis 90+4' (pen.)",
+      'Kibu Denis, dakika 90+4 (penalti)',
+    ],
+    ['an own goal', note({ ownGoal: true }), "Kibu Denis 67' (o.g.)", 'Kibu Denis, dakika 67 (kujifunga)'],
+    ['no known player: the minute alone', note({ player: null }), "67'", 'dakika 67'],
+    ['a blank player name counts as none', note({ player: '  ' }), "67'", 'dakika 67'],
+    ['no minute: nothing to say', note({ minute: '67' }), null, null],
+    ['not an object', 'Kibu 67', null, null],
+    ['no note', undefined, null, null],
+  ])('%s', (_name, raw, en, sw) => {
+    expect(scorerLine(raw, 'en')).toBe(en);
+    expect(scorerLine(raw, 'sw')).toBe(sw);
+  });
+
+  test('a goal alert carries it under the score; kick-off and full time do not', () => {
+    const f = { ...fx('FT', 1, 0), lastGoal: note() };
+    const [ko, goal, ft] = fixtureEvents({ s: 'NS', h: 0, a: 0 }, f, 'sw', NOW);
+    expect(goal.body).toBe('Simba SC 1-0 Young Africans\nKibu Denis, dakika 67');
+    expect([ko.body, ft.body]).toEqual(['Simba SC vs Young Africans', 'Simba SC 1-0 Young Africans']);
   });
 });
 
@@ -84,7 +122,7 @@ describe('gathering an answer', () => {
         broadcasts: [{ id: 'b1', title: 'Karibu', body: 'Toleo jipya', ts: 123 }],
       },
       snaps,
-      true,
+      'sw',
       NOW,
     );
     expect(items.map((i) => [i.id, i.ts])).toEqual([
@@ -114,15 +152,15 @@ describe('gathering an answer', () => {
     const show = { id: 'asubuhi', name: 'Michezo Asubuhi' };
     const station = { id: 'tbc-taifa', name: 'TBC Taifa' };
     const morning = new Date(2025, 11, 18, 8, 0).getTime();
-    const a = showItem(show, station, true, morning);
+    const a = showItem(show, station, 'sw', morning);
     expect(a).toMatchObject({
       id: 'show:asubuhi:Thu Dec 18 2025',
       title: 'Kipindi kimeanza',
       body: 'Michezo Asubuhi · TBC Taifa',
       stationId: 'tbc-taifa',
     });
-    expect(showItem(show, station, false, morning + 3600_000).id).toBe(a.id);
-    expect(showItem(show, station, false, morning + 86_400_000).id).toBe('show:asubuhi:Fri Dec 19 2025');
+    expect(showItem(show, station, 'en', morning + 3600_000).id).toBe(a.id);
+    expect(showItem(show, station, 'en', morning + 86_400_000).id).toBe('show:asubuhi:Fri Dec 19 2025');
   });
 });
 
@@ -164,7 +202,7 @@ describe('merging into the held items', () => {
     ]) {
       held = mergeItems(
         held,
-        gatherAnswer({ fixtures: [fx('1H', h, a)], news: [], broadcasts: [] }, snaps, true, NOW),
+        gatherAnswer({ fixtures: [fx('1H', h, a)], news: [], broadcasts: [] }, snaps, 'sw', NOW),
       ).items;
     }
     expect(held.map((i) => i.id)).toEqual(['goal:7:1-0']);

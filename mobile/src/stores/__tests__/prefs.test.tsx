@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { colors, palettes } from '@/theme/theme';
-import { dict } from '@/lang/dict';
 import { netPrefs } from '@/service/query';
 import {
   clubParam,
@@ -120,7 +119,6 @@ describe('PrefsProvider', () => {
     await mount();
 
     expect(store.lang).toBe('en');
-    expect(store.t).toBe(dict.en);
     expect(store.teams).toEqual([3]);
     expect(store.alerts).toEqual({ goals: false, kickoff: true, fulltime: true, shows: true });
     expect(store.season).toBeNull();
@@ -132,7 +130,6 @@ describe('PrefsProvider', () => {
     await seed('not json');
     await mount();
     expect(store.lang).toBe('sw');
-    expect(store.t).toBe(dict.sw);
     expect(writes()[0]).toEqual(DEFAULT_PREFS);
   });
 

@@ -207,7 +207,7 @@ describe('reminders', () => {
   const arena = showOf('wasafi-sports-arena');
   const matchday = showOf('tff-matchday');
   const on = (s: Show, st = s.id.startsWith('tff') ? 'tff' : 'wasafi') =>
-    radio.toggleReminder(station(st), s, `${s.name} · x`, 'starts soon');
+    radio.toggleReminder(station(st), s, `${s.name} · x`, 'starts soon', 'sw');
 
   test('stored map is read at start; an unreadable one counts as empty', async () => {
     expect(parseReminders('{"a":["1",2],"b":"x"}')).toEqual({ a: ['1'] });

@@ -12,6 +12,8 @@ jest.mock('../backgroundCheck', () => ({ registerBackgroundCheck: jest.fn(async 
 
 const mockRadio: { stations: Station[]; play: jest.Mock } = { stations: [], play: jest.fn() };
 jest.mock('../radio', () => ({ useRadio: () => mockRadio }));
+const mockPrefs: { lang: 'sw' | 'en'; ready: boolean } = { lang: 'sw', ready: true };
+jest.mock('../prefs', () => ({ usePrefs: () => mockPrefs }));
 
 const station = (id: string) => ({ id, name: id }) as unknown as Station;
 const background = registerBackgroundCheck as jest.Mock;
@@ -21,6 +23,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   phone.reset();
   mockRadio.stations = [station('efm'), station('wasafi')];
+  mockPrefs.lang = 'sw';
+  mockPrefs.ready = true;
 });
 
 describe('tapRoute', () => {
@@ -81,6 +85,22 @@ describe('NotificationTaps', () => {
     await mount();
     expect(seen).toEqual([{ channels: ['goals', 'goals_gooli', 'news'], prompts: 1, routed: 0 }]);
     expect(mockRouter.push.mock.calls).toEqual([['/match/77']]);
+  });
+
+  test('nothing starts before the stored language is known; the channels are renamed when it changes', async () => {
+    mockPrefs.ready = false;
+    const view = await mount();
+    expect(phone.channels.size).toBe(0);
+    expect(background).not.toHaveBeenCalled();
+    mockPrefs.ready = true;
+    await view.rerender(<NotificationTaps />);
+    await act(async () => {});
+    expect(phone.channels.get('goals')?.name).toBe('Magoli na matokeo');
+    mockPrefs.lang = 'en';
+    await view.rerender(<NotificationTaps />);
+    await act(async () => {});
+    expect(phone.channels.get('goals')?.name).toBe('Goals and results');
+    expect(background).toHaveBeenCalledTimes(1);
   });
 
   test('the launching tap is routed once: not again on a new station list, nor when the listener hears it', async () => {

@@ -8,7 +8,7 @@ describe('GET /api/seasons', () => {
   before(async () => (t = await startTestApp()));
   after(() => t.close());
 
-  it('lists the demo seasons newest first with the current one', async () => {
+  it('lists the demo seasons newest first with the current one, and says the data is the demo league', async () => {
     const res = await t.app.inject('/api/seasons');
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /application\/json/);
@@ -16,6 +16,7 @@ describe('GET /api/seasons', () => {
     assert.equal(body.seasons.length, 2);
     assert.equal(body.seasons[0] - body.seasons[1], 1);
     assert.equal(body.current, body.seasons[0]);
+    assert.equal(body.source, 'demo');
   });
 
   it('answers unknown paths with the not_found body', async () => {

@@ -9,7 +9,7 @@ export const seasonsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/seasons', { schema: { response: { 200: SeasonsAnswer } } }, (_request, reply) => {
     const body = league.answers.get('seasons', SeasonsAnswer, () => {
       const { list, current } = league.league.seasons();
-      return { seasons: [...list], current };
+      return { seasons: [...list], current, source: league.provider.name };
     });
     sendJson(reply, body);
   });

@@ -4,9 +4,11 @@ import type { Fixture, Lineup, MatchAnswer, MotmTally } from 'protocol';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { funApi } from '@/service/funApi';
+import { funDict } from '@/lang/funTexts';
 import { FunProvider } from '@/stores/fanZone';
 import { PrefsProvider } from '@/stores/prefs';
 import { SchemeContext } from '@/theme/scheme';
+import { applyScheme, palettes } from '@/theme/theme';
 import { clubColors, initials, isDerby } from '../clubColours';
 import { DerbyPanel } from '../DerbyPanel';
 import { FanBadge } from '../FanBadge';
@@ -80,15 +82,15 @@ describe('club colours and badge', () => {
     expect(isDerby(home, away)).toBe(derby);
   });
 
+  // The year is in the screen's text colour whatever the club's: dark blue (Azam) on black was unreadable.
   test.each([
-    ['Azam FC', 2010, 'light', '’10', '#0B4EA2', 'Azam FC 2010'],
-    ['Simba SC', 1998, 'dark', '’98', '#D3121A', 'Simba SC 1998'],
-    // a near-black fill would vanish on the dark background: the ring colour stands in
-    ['Singida Black Stars', 2015, 'dark', '’15', '#F2C200', 'Singida Black Stars 2015'],
-    ['Singida Black Stars', 2015, 'light', '’15', '#111111', 'Singida Black Stars 2015'],
-    ['Yanga', 98, 'light', '’', '#FFD100', 'Yanga 98'],
-    ['Yanga', 0, 'light', null, null, 'Yanga'],
-  ] as const)('%s since %s on %s', async (club, since, scheme, label, color, a11y) => {
+    ['Azam FC', 2010, 'dark', '’10', 'Azam FC 2010'],
+    ['Azam FC', 2010, 'light', '’10', 'Azam FC 2010'],
+    ['Singida Black Stars', 2015, 'dark', '’15', 'Singida Black Stars 2015'],
+    ['Yanga', 98, 'light', '’', 'Yanga 98'],
+    ['Yanga', 0, 'light', null, 'Yanga'],
+  ] as const)('%s since %s on %s', async (club, since, scheme, label, a11y) => {
+    applyScheme(scheme);
     await render(
       <SchemeContext.Provider value={scheme}>
         <FanBadge clubName={club} since={since} />
@@ -98,7 +100,7 @@ describe('club colours and badge', () => {
     const year = screen.queryByTestId('fan-badge-year');
     if (label === null) return expect(year).toBeNull();
     expect(year).toHaveTextContent(label);
-    expect(StyleSheet.flatten(year?.props.style).color).toBe(color);
+    expect(StyleSheet.flatten(year?.props.style).color).toBe(palettes[scheme].text);
   });
 
   test('no club, no badge', async () => {
@@ -109,11 +111,12 @@ describe('club colours and badge', () => {
 
 describe('derby panel', () => {
   test.each([
-    [86_400_000 + 3_600_000 + 60_000 + 1_000, '1d 01:01:01'],
-    [59_000, '00:00:59'],
-    [23 * 3_600_000 + 59 * 60_000 + 59_999, '23:59:59'],
-  ])('%d ms before kick-off reads %s', (ms, text) => {
-    expect(countdown(ms)).toBe(text);
+    [55 * 86_400_000 + 3_600_000 + 60_000 + 1_000, '55d 01:01:01', 'siku 55 01:01:01'],
+    [59_000, '00:00:59', '00:00:59'],
+    [23 * 3_600_000 + 59 * 60_000 + 59_999, '23:59:59', '23:59:59'],
+  ])('%d ms before kick-off reads %s (%s)', (ms, en, sw) => {
+    expect(countdown(ms, funDict.en.days)).toBe(en);
+    expect(countdown(ms, funDict.sw.days)).toBe(sw);
   });
 
   test('taps between two ticks go as one batch per side; the counts show at once', async () => {
