@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
-import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/news';
+import { type NewsFilter, type NewsRow, newsRows } from '@/components/news/newsRows';
 import { webAddress } from '@/device/webAddress';
 import { NewsItemRow } from '@/components/news/NewsItemRow';
 import { pullRefresh } from '@/components/pullRefresh';

@@ -4,7 +4,7 @@ import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict, Lang } from '@/lang/dict';
 import type { NewsEntry } from '@/service/api';
 import { Art } from './Art';
-import { metaLine } from './news';
+import { metaLine } from './newsRows';
 
 type RowProps = {
   item: NewsEntry;

@@ -1,5 +1,5 @@
 import type { NewsEntry } from '@/service/api';
-import { cleanSource, metaLine, newsRows } from '../news';
+import { cleanSource, metaLine, newsRows } from '../newsRows';
 
 const item = (
   id: string,
