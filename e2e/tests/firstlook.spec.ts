@@ -184,3 +184,21 @@ test('icons come from the cut-down font, which never holds back the text around 
   expect(fonts.filter((url) => /AppIcons/.test(url))).toHaveLength(1);
   expect(fonts.filter((url) => !/AppIcons/.test(url))).toEqual([]);
 });
+
+test('placeholders and the live dot breathe as CSS animations, not a redraw per frame', async ({ page }) => {
+  const animation = (el: Element) => getComputedStyle(el).animationName;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${API_ORIGIN}/api/fixtures**`, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto('/');
+  const placeholder = page.getByTestId('skeleton').first();
+  await expect(placeholder).toBeVisible();
+  expect(await placeholder.evaluate(animation)).not.toBe('none');
+  release();
+  const dot = page.getByTestId('live-dot').first().locator('div').first();
+  await expect(dot).toBeVisible();
+  expect(await dot.evaluate(animation)).not.toBe('none');
+});

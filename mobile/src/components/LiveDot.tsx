@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/stores/texts';
 import { FitText } from './FitText';
-import { usePulse } from './pulse';
+import { usePulseStyle } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
 
 // Fixed in both schemes, unlike the `live` colour it carries.
@@ -17,11 +17,11 @@ const FRAME = 6 * 2 + 6 + 5;
 export function LiveDot({ minute, width }: { minute?: string | number | null; width?: number }) {
   const t = useT();
   const styles = useStyles(build);
-  const opacity = usePulse();
+  const pulse = usePulseStyle();
   const label = minute === null || minute === undefined || minute === '' ? t.live : String(minute);
   return (
     <View style={styles.badge} testID="live-dot">
-      <Animated.View style={[styles.dot, { opacity }]} />
+      <Animated.View style={[styles.dot, pulse]} />
       {width ? (
         <FitText style={styles.text} width={width - FRAME}>
           {label}

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useT } from '@/stores/texts';
 import {
   Animated,
@@ -9,19 +8,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Card } from './Card';
-import { halfPulse, usePulse } from './pulse';
+import { useHalfPulseStyle } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
 
 type SkeletonProps = { w?: DimensionValue; h: number; r?: number; style?: StyleProp<ViewStyle> };
 
 /** A pulsing placeholder bar; each one breathes on its own. */
 export function Skeleton({ w = '100%', h, r = 6, style }: SkeletonProps) {
-  const pulse = usePulse();
-  const opacity = useMemo(() => halfPulse(pulse), [pulse]);
+  const pulse = useHalfPulseStyle();
   return (
     <Animated.View
       testID="skeleton"
-      style={[{ width: w, height: h, borderRadius: r, backgroundColor: colors.surface2, opacity }, style]}
+      style={[{ width: w, height: h, borderRadius: r, backgroundColor: colors.surface2 }, pulse, style]}
     />
   );
 }

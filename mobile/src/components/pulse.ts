@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const HALF_BREATH_MS = 700;
@@ -10,7 +10,7 @@ const NATIVE = Platform.OS !== 'web';
  * A value that breathes from 1 to 0.25 and back every 1.4 s while the caller is shown. The loop runs
  * in the animation engine, so no application code runs per frame.
  */
-export function usePulse(): Animated.Value {
+function usePulse(): Animated.Value {
   const [value] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const step = (toValue: number) =>
@@ -27,6 +27,17 @@ export function usePulse(): Animated.Value {
   return value;
 }
 
-/** The pulse mapped from 0.25-1 onto 0.5-1: a placeholder breathes between half and full opacity. */
-export const halfPulse = (pulse: Animated.Value) =>
-  pulse.interpolate({ inputRange: [LOW, 1], outputRange: [0.5, 1] });
+/** The opacity of a breathing dot, for an Animated.View's style (see pulse.web.ts for the web's). */
+export function usePulseStyle() {
+  const pulse = usePulse();
+  return useMemo(() => ({ opacity: pulse }), [pulse]);
+}
+
+/** A placeholder's breath: between half and full opacity. */
+export function useHalfPulseStyle() {
+  const pulse = usePulse();
+  return useMemo(
+    () => ({ opacity: pulse.interpolate({ inputRange: [LOW, 1], outputRange: [0.5, 1] }) }),
+    [pulse],
+  );
+}

@@ -1,17 +1,8 @@
 import type { Fixture } from 'protocol';
 import { fixtures, fixturesRefresh, matchRefresh, rounds } from '../leagueQueries';
 
-const fixture = (short: string): Fixture => ({
-  id: 9,
-  date: '2024-10-12T13:00:00+00:00',
-  timestamp: 1728738000,
-  round: 'Regular Season - 7',
-  venue: 'Benjamin Mkapa Stadium',
-  status: { short, long: '', elapsed: null, extra: null },
-  home: { id: 1, name: 'Simba SC', logo: '' },
-  away: { id: 2, name: 'Young Africans', logo: '' },
-  goals: { home: null, away: null },
-});
+/** A fixture with only the status the refresh rules read. */
+const f = (short: string) => ({ status: { short } }) as Fixture;
 
 describe('matchRefresh', () => {
   test.each([
@@ -25,14 +16,13 @@ describe('matchRefresh', () => {
     ['AET', undefined],
     ['PEN', undefined],
   ])('status %s refreshes every %j ms', (status, period) =>
-    expect(matchRefresh({ fixture: fixture(status) })).toBe(period),
+    expect(matchRefresh({ fixture: f(status) })).toBe(period),
   );
 
   test('no answer yet: no timer', () => expect(matchRefresh(null)).toBeUndefined());
 });
 
 describe('fixtures refresh', () => {
-  const f = (short: string) => ({ status: { short } }) as Fixture;
   test.each([
     ['before any answer', null, 300_000],
     ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
