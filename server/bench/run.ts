@@ -160,9 +160,10 @@ try {
       bytes: sizes[1],
     },
     {
-      name: '/inbox (16 clubs, 2 fixtures)',
+      name: '/inbox (16 clubs, 2 fixtures; bare: the same query)',
       url: `${api}${inboxPath}`,
-      bare: `${bareUrl}/2`,
+      // Fastify parses every query string before any handler: the bare route is asked the same 450 characters.
+      bare: `${bareUrl}/2${inboxPath.slice(inboxPath.indexOf('?'))}`,
       bytes: sizes[2],
     },
     { name: '/news', url: `${api}/news`, bare: `${bareUrl}/3`, bytes: sizes[3] },

@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -12,6 +11,7 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { readJsonBodies } from './http/body';
+import { allowEveryOrigin } from './http/cors';
 import { capConnectionsPerAddress, serverTimeouts } from './http/connections';
 import {
   answerClientError,
@@ -145,14 +145,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     await db.destroy();
   });
 
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'DELETE'],
-    // The app sends the tag of the answer it holds and reads the one it gets.
-    allowedHeaders: ['content-type', 'if-none-match'],
-    exposedHeaders: ['etag'],
-    maxAge: 86_400,
-  });
+  allowEveryOrigin(app);
   await app.register(leaguePlugin);
   await app.register(radioPlugin);
   await app.register(pushPlugin, deps.push ?? {});

@@ -376,7 +376,11 @@ const enPhrases = {
     },
     {
       heading: 'Notifications',
-      body: 'When you switch alerts on, our service stores your device’s push token, your language, the clubs and matches you follow and the alert types you chose, in order to send you updates. No name, phone number or location is collected.',
+      body: 'When you switch alerts on, our service stores your device’s push token, your language, the clubs and matches you follow and the alert types you chose, in order to send you updates. The app collects no name, phone number or location.',
+    },
+    {
+      heading: 'Alerts by SMS (USSD)',
+      body: 'If you subscribe to SMS alerts from the USSD menu, our service keeps your phone number (your network gives it with the call), the clubs and alert types you chose and your language, only to send you those SMS, at most a few a day and none at night. To stop, send STOP (or ACHA) to our short code, or choose "Stop all" in the menu: every subscription ends and your number is erased. It is erased too after several SMS in a row fail to reach you.',
     },
     {
       heading: 'Third parties',
@@ -429,7 +433,11 @@ const swPhrases: PhraseDict = {
     },
     {
       heading: 'Arifa',
-      body: 'Ukiwasha arifa, huduma yetu huhifadhi tokeni ya push ya kifaa chako, lugha, klabu na mechi unazofuata na aina za arifa ulizochagua ili ikutumie taarifa. Hatukusanyi jina, namba ya simu wala mahali ulipo.',
+      body: 'Ukiwasha arifa, huduma yetu huhifadhi tokeni ya push ya kifaa chako, lugha, klabu na mechi unazofuata na aina za arifa ulizochagua ili ikutumie taarifa. Programu haikusanyi jina, namba ya simu wala mahali ulipo.',
+    },
+    {
+      heading: 'Taarifa kwa SMS (USSD)',
+      body: 'Ukijiunga na taarifa za SMS kupitia menyu ya USSD, huduma yetu huhifadhi namba yako ya simu (mtandao wako huituma pamoja na simu), klabu na aina za taarifa ulizochagua na lugha yako, kwa ajili ya kukutumia SMS hizo tu, chache kwa siku na hakuna usiku. Kusitisha, tuma STOP (au ACHA) kwa namba yetu fupi, au chagua "Sitisha zote" kwenye menyu: usajili wote unakoma na namba yako inafutwa. Inafutwa pia SMS kadhaa mfululizo zikishindwa kukufikia.',
     },
     {
       heading: 'Huduma za nje',

@@ -153,20 +153,4 @@ describe('reads over HTTP', () => {
     assert.match(String(logo.headers['content-type']), /^image\/svg\+xml/);
     assert.match(gunzipSync(logo.rawPayload).toString(), /^<svg/);
   });
-
-  it('let a page of another origin send its tag and read the one it gets', async () => {
-    const preflight = await t.app.inject({
-      method: 'OPTIONS',
-      url: '/api/fixtures',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'if-none-match',
-      },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.match(String(preflight.headers['access-control-allow-headers']), /if-none-match/);
-    const res = await get('/api/fixtures', { origin: 'http://localhost:8081' });
-    assert.match(String(res.headers['access-control-expose-headers']), /etag/i);
-  });
 });

@@ -109,22 +109,24 @@ describe('league endpoints', () => {
     }
   });
 
-  it('lets another origin call it, preflights for POST and DELETE included', async () => {
+  it('lets another origin call it and read the tags, preflights for POST and DELETE included', async () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/devices',
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'DELETE',
-        'access-control-request-headers': 'content-type',
+        'access-control-request-headers': 'content-type, if-none-match',
       },
     });
     assert.equal(res.statusCode, 204);
     assert.equal(res.headers['access-control-allow-origin'], '*');
     assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
-    assert.match(String(res.headers['access-control-allow-headers']), /content-type/);
+    // The app sends the tag of the answer it holds, and must be able to read the one it gets.
+    assert.match(String(res.headers['access-control-allow-headers']), /content-type.*if-none-match/);
     const plain = await t.app.inject({ url: '/api/seasons', headers: { origin: 'http://localhost:8081' } });
     assert.equal(plain.headers['access-control-allow-origin'], '*');
+    assert.match(String(plain.headers['access-control-expose-headers']), /etag/i);
   });
 
   it('keeps the score of a match equal to its goal events', async () => {
