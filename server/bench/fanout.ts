@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -6,17 +6,9 @@ import pg from 'pg';
 import { openDatabase } from '../src/db';
 import { migrateToLatest } from '../src/db/migrate';
 import { buildWorld } from '../src/league/demo/world';
-import { startEmbeddedPostgres } from '../test/support/embeddedPostgres';
+import { createDatabase, startEmbeddedPostgres } from '../test/support/embeddedPostgres';
 import { startInstance, type Instance } from '../test/support/instances';
-import {
-  RateGate,
-  RatedApns,
-  RatedExpo,
-  RatedFcm,
-  testApnsKey,
-  testServiceAccount,
-  type Deliveries,
-} from '../test/support/pushServices';
+import { startRatedServices, type Deliveries } from '../test/support/pushServices';
 
 // A derby goal fanned out: a million devices following one club on PostgreSQL, two instances of the service
 // sending through fakes of Expo, FCM and APNs on loopback that refuse what goes past their documented rates.
@@ -123,33 +115,11 @@ export async function benchFanout(): Promise<string[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zv-fanout-'));
   const server = await startEmbeddedPostgres();
   const instances: Instance[] = [];
-  const account = testServiceAccount('derby');
-  const apnsKey = testApnsKey();
-  const fakes = {
-    expo: new RatedExpo(new RateGate(RATES.expo)),
-    fcm: new RatedFcm(new RateGate(RATES.fcm), {
-      projectId: 'derby',
-      email: account.json.client_email,
-      publicKey: account.publicKey,
-    }),
-    apns: new RatedApns(new RateGate(RATES.apns), {
-      teamId: 'TEAM123456',
-      keyId: 'KEY1234567',
-      topic: 'tz.zezuvarirev.app',
-      publicKey: apnsKey.publicKey,
-    }),
-  };
+  let fakes: Awaited<ReturnType<typeof startRatedServices>> | undefined;
   try {
-    for (const f of Object.values(fakes)) await f.start();
-    writeFileSync(path.join(dir, 'fcm.json'), JSON.stringify(account.json));
-    writeFileSync(path.join(dir, 'apns.p8'), apnsKey.key);
-    const admin = new pg.Client({ connectionString: server.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE zv_fanout');
-    await admin.end();
-    const url = new URL(server.url);
-    url.pathname = '/zv_fanout';
-    const databaseUrl = url.toString();
+    const services = await startRatedServices(RATES, dir);
+    fakes = services;
+    const databaseUrl = await createDatabase(server, 'zv_fanout');
 
     const db = openDatabase({ dataDir: dir, databaseUrl });
     const client = new pg.Client({ connectionString: databaseUrl });
@@ -201,15 +171,7 @@ export async function benchFanout(): Promise<string[]> {
       DEMO_SPEED: '1',
       DEMO_FANS: '0',
       PUBLIC_URL,
-      PUSH_URL: fakes.expo.url,
-      FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'fcm.json'),
-      FCM_URL: fakes.fcm.origin,
-      FCM_TOKEN_URL: fakes.fcm.tokenUrl,
-      APNS_KEY_FILE: path.join(dir, 'apns.p8'),
-      APNS_KEY_ID: 'KEY1234567',
-      APNS_TEAM_ID: 'TEAM123456',
-      APNS_TOPIC: 'tz.zezuvarirev.app',
-      APNS_URL: fakes.apns.origin,
+      ...services.env,
     };
     instances.push(...(await Promise.all([startInstance('one', env), startInstance('two', env)])));
     const waitMs = goal.goalAt - Date.now();
@@ -238,7 +200,7 @@ export async function benchFanout(): Promise<string[]> {
     let last = await stat();
     const cpu0 = instances.map((i) => cpuMs(i.child.pid));
     const watchStarted = performance.now();
-    const total = () => KINDS.reduce((s, k) => s + fakes[k].deliveries.count, 0);
+    const total = () => KINDS.reduce((s, k) => s + services[k].deliveries.count, 0);
     const during = reads(instances, Math.min(runMs, Math.max(20_000, boundMs)));
     while (total() < DEVICES && performance.now() - watchStarted < runMs) {
       await new Promise((r) => setTimeout(r, 1000));
@@ -264,7 +226,7 @@ export async function benchFanout(): Promise<string[]> {
     const goalAt = goal.goalAt;
 
     const rows = KINDS.filter((k) => counts[k] > 0).map((k) => {
-      const d: Deliveries = fakes[k].deliveries;
+      const d: Deliveries = services[k].deliveries;
       const lastAt = d.times.at(-1) ?? NaN;
       const firstAt = d.times[0] ?? NaN;
       const bound = (counts[k] * 1000) / RATES[k];
@@ -277,8 +239,8 @@ export async function benchFanout(): Promise<string[]> {
     const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
     const peak = (xs: number[]) => (xs.length ? Math.max(...xs) : NaN);
     const delivered = total();
-    const fcmLast = (fakes.fcm.deliveries.times.at(-1) ?? NaN) - goalAt;
-    const expoLast = (fakes.expo.deliveries.times.at(-1) ?? NaN) - goalAt;
+    const fcmLast = (services.fcm.deliveries.times.at(-1) ?? NaN) - goalAt;
+    const expoLast = (services.expo.deliveries.times.at(-1) ?? NaN) - goalAt;
     const expoBound = (counts.expo * 1000) / RATES.expo;
     const goals: string[] = [];
     if (counts.fcm > 0)
@@ -288,7 +250,7 @@ export async function benchFanout(): Promise<string[]> {
         `last Expo delivery within 2 minutes of its bound: ${expoLast <= expoBound + 2 * MINUTE ? 'met' : 'NOT met'}`,
       );
     goals.push(
-      `every device reached once: ${delivered === DEVICES && KINDS.every((k) => fakes[k].deliveries.twice().length === 0) ? 'met' : 'NOT met'}`,
+      `every device reached once: ${delivered === DEVICES && KINDS.every((k) => services[k].deliveries.twice().length === 0) ? 'met' : 'NOT met'}`,
     );
     return [
       `Fan-out of one goal (${goal.names}): ${thousands(DEVICES)} devices following one club, two instances on one ` +
@@ -321,7 +283,7 @@ export async function benchFanout(): Promise<string[]> {
           }),
       ),
     );
-    for (const f of Object.values(fakes)) await f.stop();
+    await fakes?.stop();
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }

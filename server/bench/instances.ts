@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
-import { startEmbeddedPostgres } from '../test/support/embeddedPostgres';
+import { createDatabase, startEmbeddedPostgres } from '../test/support/embeddedPostgres';
 
 // Two measurements: how long the service takes from its start to its first answer, built (node on dist/) and
 // through tsx; and what one and two instances on one PostgreSQL answer together.
@@ -98,13 +97,11 @@ export async function benchInstances(seconds: number, connections: number): Prom
   const server = await startEmbeddedPostgres();
   const started: ChildProcess[] = [];
   try {
-    const admin = new pg.Client({ connectionString: server.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE zv_bench');
-    await admin.end();
-    const url = new URL(server.url);
-    url.pathname = '/zv_bench';
-    const env = { DATABASE_URL: url.toString(), PUBLIC_URL: 'http://zv.bench', DATA_DIR: os.tmpdir() };
+    const env = {
+      DATABASE_URL: await createDatabase(server, 'zv_bench'),
+      PUBLIC_URL: 'http://zv.bench',
+      DATA_DIR: os.tmpdir(),
+    };
     const start = async (name: string) => {
       const s = await startService(process.execPath, ['dist/server.js'], { ...env, INSTANCE_NAME: name });
       started.push(s.child);

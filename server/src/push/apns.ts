@@ -47,12 +47,14 @@ function apnsBody(m: PushMessage): string {
 
 /**
  * Apple's push service with token-based authentication: an ES256 token signed with the team's key,
- * renewed every 45 minutes, one message a request over one HTTP/2 connection.
+ * renewed every 45 minutes, one message a request over a few HTTP/2 connections.
  */
 export class ApnsSender implements PushSender {
   readonly provider = 'apns';
-  readonly batchLimit = 250;
-  readonly parallel = 4;
+  // A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once,
+  // keep it busy while each batch waits on the database.
+  readonly batchLimit = 500;
+  readonly parallel = 8;
   private readonly origin: Http2Origin;
   private readonly key: KeyObject;
   private readonly now: () => number;

@@ -59,6 +59,9 @@ const CLAIM_MS = 90_000;
 // Alert ids are kept this long to refuse repeats; a fixture's alerts cannot recur after that.
 const ALERTS_KEPT_MS = 30 * 24 * 60 * 60_000;
 
+// Alerts read for their pushes, kept in memory: a match day has a few dozen.
+const ALERTS_CACHED = 500;
+
 const lifeOf = (kind: string) => (kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS);
 
 /** The message for one queued push, worded in the device's language. */
@@ -108,6 +111,8 @@ function chunks<T>(rows: T[], size = KEYS_PER_STATEMENT): T[][] {
 interface LaneState extends Lane {
   provider: Provider;
   pace: Pace;
+  /** Pushes one claim takes: the sender's most, and no more than half a second's worth at the rate. */
+  batch: number;
 }
 
 /**
@@ -125,6 +130,7 @@ export class PushDispatcher {
   private readonly lanes: LaneState[];
   private readonly loop: DrainLoop;
   private wake: (() => void)[] = [];
+  private readonly alerts = new Map<string, Omit<Database['push_alerts'], 'id'>>();
 
   constructor(private readonly options: DispatcherOptions) {
     this.db = options.db;
@@ -135,6 +141,8 @@ export class PushDispatcher {
       ...lane,
       provider: lane.sender.provider,
       pace: new Pace({ db: this.db, provider: lane.sender.provider, rate: lane.rate, now: this.now }),
+      // A batch leaves at once: one larger than the service takes in a burst would be refused in part.
+      batch: Math.max(1, Math.min(lane.sender.batchLimit, Math.floor(lane.rate / 2))),
     }));
     this.loop = new DrainLoop(
       () => this.drain(),
@@ -264,36 +272,58 @@ export class PushDispatcher {
 
   /**
    * Takes the pushes of one service due now, goals first: each is moved a claim's time into the future in
-   * the same statement that picks it, and other senders skip rows a sender is picking, so that every push
-   * is taken by one sender.
+   * the same statement that picks it (which reads its device's language and sound too), and other senders
+   * skip rows a sender is picking, so that every push is taken by one sender.
    */
   private async claim(lane: LaneState, now: number, until: number): Promise<(Pending & Key)[]> {
     const skipLocked = this.options.shared ? sql`FOR UPDATE SKIP LOCKED` : sql``;
-    const { rows: claimed } = await sql<Key>`
+    const { rows: claimed } = await sql<
+      Key & Pick<Pending, 'attempts'> & { lang: string | null; gooli: number | null }
+    >`
       UPDATE push_outbox SET due_at = ${until}
       WHERE (alert_id, token) IN (
         SELECT alert_id, token FROM push_outbox
         WHERE provider = ${lane.provider} AND due_at <= ${now} AND sent_at IS NULL
-        ORDER BY rank, due_at LIMIT ${lane.sender.batchLimit} ${skipLocked}
+        ORDER BY rank, due_at LIMIT ${lane.batch} ${skipLocked}
       )
-      RETURNING alert_id, token`.execute(this.db);
+      RETURNING alert_id, token, attempts,
+        (SELECT lang FROM devices d WHERE d.token = push_outbox.token) AS lang,
+        (SELECT gooli FROM devices d WHERE d.token = push_outbox.token) AS gooli`.execute(this.db);
     if (claimed.length === 0) return [];
+    // A device removed since its push was queued has nothing to be sent.
+    const orphans = claimed.filter((c) => c.lang === null);
+    if (orphans.length > 0) await this.forget(orphans);
+    const alerts = await this.alertsOf(new Set(claimed.map((c) => c.alert_id)));
     const out: (Pending & Key)[] = [];
-    for (const part of chunks(claimed)) {
-      const { rows } = await sql<Pending & Key>`
-        SELECT o.alert_id, o.token, o.attempts, d.lang, d.gooli, a.kind, a.fixture_id, a.link,
-          a.title_sw, a.body_sw, a.title_en, a.body_en, a.created_at
-        FROM push_outbox o
-        JOIN devices d ON d.token = o.token
-        JOIN push_alerts a ON a.id = o.alert_id
-        WHERE ${keyIn(part, 'o.')}`.execute(this.db);
-      out.push(...rows);
+    for (const c of claimed) {
+      const alert = alerts.get(c.alert_id);
+      if (c.lang === null || c.gooli === null || !alert) continue;
+      out.push({
+        ...alert,
+        alert_id: c.alert_id,
+        token: c.token,
+        attempts: c.attempts,
+        lang: c.lang,
+        gooli: c.gooli,
+      });
     }
-    // Keep the order the claim chose (goals first) within the batch.
-    const order = new Map(claimed.map((k, i) => [`${k.alert_id}\n${k.token}`, i]));
-    return out.sort(
-      (x, y) => (order.get(`${x.alert_id}\n${x.token}`) ?? 0) - (order.get(`${y.alert_id}\n${y.token}`) ?? 0),
-    );
+    return out;
+  }
+
+  /** The alerts of these ids; kept once read, as an alert never changes. */
+  private async alertsOf(ids: Set<string>): Promise<Map<string, Omit<Database['push_alerts'], 'id'>>> {
+    const missing = [...ids].filter((id) => !this.alerts.has(id));
+    if (missing.length > 0) {
+      const rows = await this.db.selectFrom('push_alerts').selectAll().where('id', 'in', missing).execute();
+      if (this.alerts.size + rows.length > ALERTS_CACHED) this.alerts.clear();
+      for (const { id, ...alert } of rows) this.alerts.set(id, alert);
+    }
+    const out = new Map<string, Omit<Database['push_alerts'], 'id'>>();
+    for (const id of ids) {
+      const alert = this.alerts.get(id);
+      if (alert) out.set(id, alert);
+    }
+    return out;
   }
 
   /**

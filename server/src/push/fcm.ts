@@ -99,13 +99,15 @@ function fcmBody(m: PushMessage): string {
 }
 
 /**
- * Firebase Cloud Messaging's HTTP v1 API: one message a request, many requests at once on one HTTP/2
- * connection, with an OAuth token from the service account (google-auth-library keeps it fresh).
+ * Firebase Cloud Messaging's HTTP v1 API: one message a request, many requests at once on a few HTTP/2
+ * connections, with an OAuth token from the service account (google-auth-library keeps it fresh).
  */
 export class FcmSender implements PushSender {
   readonly provider = 'fcm';
-  readonly batchLimit = 250;
-  readonly parallel = 4;
+  // A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once,
+  // keep it busy while each batch waits on the database.
+  readonly batchLimit = 500;
+  readonly parallel = 8;
   private readonly origin: Http2Origin;
   private auth: JWT;
   private readonly path: string;

@@ -9,29 +9,38 @@ export interface Http2Answer {
 
 const MAX_ANSWER_BYTES = 64 * 1024;
 
+// Push services cap the requests one connection carries at once (Google's front ends at 100, Apple's at up
+// to 1,000): a few connections keep a sender's rate from being bound by one connection's round trips.
+const CONNECTIONS = 4;
+
 /**
- * One HTTP/2 connection to a push service, opened when first needed and again after it closes, carrying
- * many requests at once. A request without an answer in time, or on a connection that fails, is transient.
+ * A few HTTP/2 connections to a push service, each opened when first needed and again after it closes,
+ * carrying many requests at once, taken in turn. A request without an answer in time, or on a connection
+ * that fails, is transient.
  */
 export class Http2Origin {
-  private session: http2.ClientHttp2Session | undefined;
+  private readonly sessions: (http2.ClientHttp2Session | undefined)[] = [];
+  private turn = 0;
 
   constructor(
     private readonly origin: string,
     private readonly timeoutMs = 15_000,
+    private readonly connections = CONNECTIONS,
   ) {}
 
   private connect(): http2.ClientHttp2Session {
-    if (this.session && !this.session.closed && !this.session.destroyed) return this.session;
+    const slot = this.turn++ % this.connections;
+    const open = this.sessions[slot];
+    if (open && !open.closed && !open.destroyed) return open;
     const session = http2.connect(this.origin);
     const forget = () => {
-      if (this.session === session) this.session = undefined;
+      if (this.sessions[slot] === session) this.sessions[slot] = undefined;
     };
     session.on('error', forget);
     session.on('goaway', forget);
     session.on('close', forget);
     session.unref();
-    this.session = session;
+    this.sessions[slot] = session;
     return session;
   }
 
@@ -71,10 +80,14 @@ export class Http2Origin {
   }
 
   async close(): Promise<void> {
-    const session = this.session;
-    this.session = undefined;
-    if (!session || session.closed) return;
-    await new Promise<void>((resolve) => session.close(() => resolve()));
+    const open = this.sessions.splice(0);
+    await Promise.all(
+      open.map((session) =>
+        !session || session.closed
+          ? undefined
+          : new Promise<void>((resolve) => session.close(() => resolve())),
+      ),
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -10,13 +10,11 @@ import { fixture } from '../../test/support/league';
 import { silentLog } from '../../test/support/log';
 import {
   fcmError,
-  RateGate,
-  RatedApns,
-  RatedExpo,
-  RatedFcm,
-  testApnsKey,
-  testServiceAccount,
+  startRatedServices,
   verifiedClaims,
+  type RatedApns,
+  type RatedExpo,
+  type RatedFcm,
   type TokenAnswer,
 } from '../../test/support/pushServices';
 import { PushDispatcher } from './dispatcher';
@@ -41,39 +39,12 @@ interface Rig {
 /** The service with all three push services set up against rated fakes; `rates` are the fakes' limits. */
 async function rig(rates = { expo: 100_000, fcm: 100_000, apns: 100_000 }, env: Record<string, string> = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zv-push-'));
-  const account = testServiceAccount('derby');
-  const apnsKey = testApnsKey();
-  writeFileSync(path.join(dir, 'fcm.json'), JSON.stringify(account.json));
-  writeFileSync(path.join(dir, 'apns.p8'), apnsKey.key);
-  const fakes = {
-    expo: new RatedExpo(new RateGate(rates.expo)),
-    fcm: new RatedFcm(new RateGate(rates.fcm), {
-      projectId: 'derby',
-      email: account.json.client_email,
-      publicKey: account.publicKey,
-    }),
-    apns: new RatedApns(new RateGate(rates.apns), {
-      teamId: 'TEAM123456',
-      keyId: 'KEY1234567',
-      topic: 'tz.zezuvarirev.app',
-      publicKey: apnsKey.publicKey,
-    }),
-  };
-  await Promise.all(Object.values(fakes).map((f) => f.start()));
+  const services = await startRatedServices(rates, dir);
+  const { expo, fcm, apns } = services;
+  const fakes = { expo, fcm, apns };
   const league = new HandLeague([fixture(10, Date.now() + HOUR, 1, 2)]);
   const t = await startTestApp(
-    {
-      PUSH_URL: fakes.expo.url,
-      FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'fcm.json'),
-      FCM_URL: fakes.fcm.origin,
-      FCM_TOKEN_URL: fakes.fcm.tokenUrl,
-      APNS_KEY_FILE: path.join(dir, 'apns.p8'),
-      APNS_KEY_ID: 'KEY1234567',
-      APNS_TEAM_ID: 'TEAM123456',
-      APNS_TOPIC: 'tz.zezuvarirev.app',
-      APNS_URL: fakes.apns.origin,
-      ...env,
-    },
+    { ...services.env, ...env },
     { provider: league, push: { pushRetryBaseMs: 20 } },
   );
   // Kicked off before anyone follows: the tests' pushes are goals alone.
@@ -84,10 +55,10 @@ async function rig(rates = { expo: 100_000, fcm: 100_000, apns: 100_000 }, env: 
     t,
     league,
     ...fakes,
-    apnsPublicKey: apnsKey.publicKey,
+    apnsPublicKey: services.apnsPublicKey,
     close: async () => {
       await t.close();
-      await Promise.all(Object.values(fakes).map((f) => f.stop()));
+      await services.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   } satisfies Rig;
@@ -321,9 +292,9 @@ describe('the pace shared by two instances', () => {
         const d = r[service].deliveries;
         assert.equal(d.count, count, service);
         assert.equal(d.rateRefusals, 0, `${service}: refused for rate`);
-        // Each batch leaves at once at the start of its booked stretch: a second holds at most a second's
-        // worth and one batch more. Unpaced, all of them would.
-        assert.ok(d.busiest(1000) <= rate + 250, `${service}: ${d.busiest(1000)} in one second`);
+        // Each batch (at most half a second's worth) leaves at once at the start of its booked stretch: a
+        // second holds at most a second's worth and one batch more. Unpaced, all of them would.
+        assert.ok(d.busiest(1000) <= rate * 1.5, `${service}: ${d.busiest(1000)} in one second`);
       }
     } finally {
       await r.close();

@@ -2,9 +2,11 @@
 // batches), FCM HTTP v1 with its OAuth token endpoint and APNs (HTTP/2, one message a request). They count
 // deliveries per token rather than keeping messages, so the fan-out bench can run a million through them.
 import { generateKeyPairSync, createPublicKey, verify } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 /**
  * A token bucket holding a second's worth of messages, filled at `rate` a second: what a push service's
@@ -136,7 +138,8 @@ abstract class RatedHttp2 {
   protected abstract accepted(token: string): { headers: Record<string, string>; body: unknown };
 
   async start(): Promise<void> {
-    this.server = http2.createServer();
+    // As many requests at once on one connection as Google's front ends take.
+    this.server = http2.createServer({ settings: { maxConcurrentStreams: 100 } });
     this.server.on('stream', (stream, headers) => {
       void readBody(stream).then((text) => {
         this.deliveries.requests++;
@@ -340,4 +343,46 @@ export class RatedApns extends RatedHttp2 {
   protected accepted(token: string) {
     return { headers: { 'apns-id': `id-${token.slice(0, 8)}-${this.deliveries.count}` }, body: undefined };
   }
+}
+
+const APNS_TEAM = { teamId: 'TEAM123456', keyId: 'KEY1234567', topic: 'tz.zezuvarirev.app' };
+
+/**
+ * The three fakes started, each holding to its rate, with the credentials they check written to `dir`, and
+ * the settings that point the service at them.
+ */
+export async function startRatedServices(rates: { expo: number; fcm: number; apns: number }, dir: string) {
+  const account = testServiceAccount('derby');
+  const apnsKey = testApnsKey();
+  writeFileSync(path.join(dir, 'fcm.json'), JSON.stringify(account.json));
+  writeFileSync(path.join(dir, 'apns.p8'), apnsKey.key);
+  const fakes = {
+    expo: new RatedExpo(new RateGate(rates.expo)),
+    fcm: new RatedFcm(new RateGate(rates.fcm), {
+      projectId: 'derby',
+      email: account.json.client_email,
+      publicKey: account.publicKey,
+    }),
+    apns: new RatedApns(new RateGate(rates.apns), { ...APNS_TEAM, publicKey: apnsKey.publicKey }),
+  };
+  await Promise.all(Object.values(fakes).map((f) => f.start()));
+  const env: Record<string, string> = {
+    PUSH_URL: fakes.expo.url,
+    FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'fcm.json'),
+    FCM_URL: fakes.fcm.origin,
+    FCM_TOKEN_URL: fakes.fcm.tokenUrl,
+    APNS_KEY_FILE: path.join(dir, 'apns.p8'),
+    APNS_KEY_ID: APNS_TEAM.keyId,
+    APNS_TEAM_ID: APNS_TEAM.teamId,
+    APNS_TOPIC: APNS_TEAM.topic,
+    APNS_URL: fakes.apns.origin,
+  };
+  return {
+    ...fakes,
+    env,
+    apnsPublicKey: apnsKey.publicKey,
+    stop: async () => {
+      await Promise.all(Object.values(fakes).map((f) => f.stop()));
+    },
+  };
 }
