@@ -84,8 +84,13 @@ test('another round and another season load their fixtures', async ({ page, serv
     `Season ${previous}/${String(previous + 1).slice(2)}`,
   );
 
-  // the strip draws the chips near the current round: the first comes into being when scrolled to
-  await page.getByTestId('round-strip').evaluate((el) => el.scrollTo({ left: 0 }));
+  // the strip draws the chips near the current round: the first comes into being when scrolled to. The
+  // strip centres the current round a moment after it draws, which can scroll it away again: scroll until
+  // the first chip stays.
+  await expect(async () => {
+    await page.getByTestId('round-strip').evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(page.getByTestId('round-chip-0')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await page.getByTestId('round-chip-0').click();
   await expect(page.getByTestId('round-chip-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('round-chip-0')).toHaveText(/MAT\s*1/);

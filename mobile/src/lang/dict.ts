@@ -370,7 +370,6 @@ const enPhrases = {
         : null,
   archiveNote: (matches: number, of: number | string): string =>
     `Archive: ${matches} of ${of} matches available, table is partial.`,
-  pending: 'This screen is still being built.',
   /** The privacy page, section by section. */
   privacyPolicy: [
     {
@@ -428,7 +427,6 @@ const swPhrases: PhraseDict = {
         ? 'Takwimu kutoka API-Football.'
         : null,
   archiveNote: (matches, of) => `Kumbukumbu: mechi ${matches} kati ya ${of} zinapatikana, msimamo si kamili.`,
-  pending: 'Sehemu hii bado inaandaliwa.',
   privacyPolicy: [
     {
       heading: 'Tunachokusanya',

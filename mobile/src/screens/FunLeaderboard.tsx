@@ -90,7 +90,7 @@ export function FunLeaderboard() {
     loadLeagues();
   }, [loadLeagues]);
 
-  const board = useLeaderboard(scope, league);
+  const board = useLeaderboard(scope, league, me);
 
   const create = async () => {
     let made: string;

@@ -189,8 +189,18 @@ export const funApi = {
     return funShape.predictions(await funRequest('GET', `/predictions${qs(creds(me))}`));
   },
 
-  leaderboard(scope: Scope, league?: string | null, etag: string | null = null) {
-    return getChecked(`/fun/leaderboard${qs({ scope, league })}`, funShape.leaderboard, etag);
+  /**
+   * A friend league's board is read as the fan (`reader`), so that an unknown code counts against the fan
+   * and not against every fan behind the same address.
+   */
+  leaderboard(
+    scope: Scope,
+    league?: string | null,
+    etag: string | null = null,
+    reader: Identity | null = null,
+  ) {
+    const as = league && reader ? creds(reader) : {};
+    return getChecked(`/fun/leaderboard${qs({ scope, league, ...as })}`, funShape.leaderboard, etag);
   },
 
   async leagues(me: Identity) {

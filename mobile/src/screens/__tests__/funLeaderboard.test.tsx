@@ -60,12 +60,18 @@ test('a new league is selected, its board shown and its code offered to share', 
   expect(create).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }), '');
   expect(leagues).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('league-chip-KRK234').props.accessibilityState).toEqual({ checked: true });
-  expect(board).toHaveBeenLastCalledWith('week', 'KRK234', null);
+  // A league's board is read as the fan.
+  expect(board).toHaveBeenLastCalledWith(
+    'week',
+    'KRK234',
+    null,
+    expect.objectContaining({ id: 'f1', tok: 't1' }),
+  );
   expect(screen.getAllByTestId(/^board-row/)).toHaveLength(1);
   expect(share).toHaveBeenCalledWith({ message: 'Shiriki msimbo huu na marafiki: KRK234' });
 
   await act(async () => fireEvent.press(screen.getByTestId('segment-all')));
-  expect(board).toHaveBeenLastCalledWith('all', 'KRK234', null);
+  expect(board).toHaveBeenLastCalledWith('all', 'KRK234', null, expect.objectContaining({ id: 'f1' }));
 });
 
 test('the code field takes six characters in upper case; an unknown code keeps it and says so', async () => {

@@ -63,13 +63,15 @@ test('each call goes under /api/fun with a JSON type; GETs carry no body and the
     body: JSON.stringify(hit.url.startsWith('/api/fun/leaderboard') ? { rows: [] } : { home: 1, away: 2 }),
   });
   await fun.funApi.leaderboard('week', 'ABC234');
-  await fun.funApi.leaderboard('all');
+  await fun.funApi.leaderboard('all', null, null, me);
+  await fun.funApi.leaderboard('all', 'ABC234', null, me);
   await fun.funApi.cheer(7, 'home', 3, null);
   reply = () => ({ body: '{"predictions":{}}' });
   await fun.funApi.predictions(me);
   expect(hits.map((h) => `${h.method} ${h.url} ${h.body}`)).toEqual([
     'GET /api/fun/leaderboard?scope=week&league=ABC234 ',
     'GET /api/fun/leaderboard?scope=all ',
+    'GET /api/fun/leaderboard?scope=all&league=ABC234&uid=fan1&tok=a%2Bb%2Fc%3D ',
     'POST /api/fun/cheer {"fixtureId":7,"side":"home","n":3}',
     'GET /api/fun/predictions?uid=fan1&tok=a%2Bb%2Fc%3D ',
   ]);

@@ -2,7 +2,7 @@
 
 import type { CheerTotals, LeaderboardAnswer, MotmTally, TriviaSet } from 'protocol';
 import type { Lang } from '../../lang/dict';
-import { funApi, funShape, type Scope } from '../funApi';
+import { funApi, funShape, type Identity, type Scope } from '../funApi';
 import { type QueryEntry, useEntry } from './queryEntry';
 
 /** Cheer totals move fast during a derby. */
@@ -31,10 +31,16 @@ export const trivia: QueryEntry<[lang: Lang], TriviaSet> = {
   check: funShape.trivia,
 };
 
-/** The weekly or all-time board, of every fan or of one private league (by its code). */
-export const leaderboard: QueryEntry<[scope: Scope, league: string | null], LeaderboardAnswer> = {
+/**
+ * The weekly or all-time board, of every fan or of one private league (by its code). The reader says who
+ * asks, not what is answered, so it stays out of the key the answer is stored under.
+ */
+export const leaderboard: QueryEntry<
+  [scope: Scope, league: string | null, reader: Identity | null],
+  LeaderboardAnswer
+> = {
   key: (scope, league) => `lb:${scope}:${league ?? 'null'}`,
-  fetch: (etag, scope, league) => funApi.leaderboard(scope, league, etag),
+  fetch: (etag, scope, league, reader) => funApi.leaderboard(scope, league, etag, reader),
   refresh: BOARD_REFRESH_MS,
   check: funShape.leaderboard,
 };
@@ -43,4 +49,5 @@ export const useCheers = (fixtureId: number) => useEntry(cheers, [fixtureId]);
 export const useMotm = (fixtureId: number) => useEntry(motm, [fixtureId]);
 /** `ready`: the stored language has been read; until then nothing is asked. */
 export const useTrivia = (lang: Lang, ready: boolean) => useEntry(trivia, ready ? [lang] : null);
-export const useLeaderboard = (scope: Scope, league: string | null) => useEntry(leaderboard, [scope, league]);
+export const useLeaderboard = (scope: Scope, league: string | null, reader: Identity | null) =>
+  useEntry(leaderboard, [scope, league, reader]);
