@@ -183,7 +183,7 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   // in English the page's own heading repeats the header's title
   await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toHaveCount(2);
   await expect(screen.getByTestId('privacy-title')).toHaveText('Privacy');
-  await expect(screen.getByTestId('privacy-section')).toHaveCount(4);
+  await expect(screen.getByTestId('privacy-section')).toHaveCount(5);
   await expect(screen).toContainText('What we collect');
   await expect(screen).toContainText('Deletion');
 
@@ -277,7 +277,7 @@ if (SHOTS) {
           clip: { x: 0, y: 0, width: 360, height: 760 },
         });
         await page.getByTestId('more-privacy').click();
-        await expect(page.getByTestId('privacy-section')).toHaveCount(4);
+        await expect(page.getByTestId('privacy-section')).toHaveCount(5);
         await page.screenshot({ path: `${SHOTS}/privacy-${lang}-${theme}.png`, fullPage: true });
       });
 }
