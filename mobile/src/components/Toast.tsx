@@ -1,4 +1,5 @@
 import { Icon } from '@/components/icons';
+import { IconButton } from '@/components/IconButton';
 import { createAudioPlayer } from 'expo-audio';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
@@ -65,15 +66,15 @@ export function Toast() {
             {toast.body}
           </Text>
         </View>
-        <Pressable
+        <IconButton
+          icon="close"
+          label={t.close}
           onPress={dismissToast}
+          size={18}
+          color={colors.onAccent}
           hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel={t.close}
           testID="goal-toast-close"
-        >
-          <Icon name="close" size={18} color={colors.onAccent} />
-        </Pressable>
+        />
       </Pressable>
     </View>
   );

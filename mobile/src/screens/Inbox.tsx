@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { Empty } from '@/components/Empty';
+import { IconButton } from '@/components/IconButton';
 import type { IconName } from '@/components/icons';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { ago } from '@/lang/labels';
@@ -96,24 +97,22 @@ export function Inbox() {
           title: t.inbox,
           headerRight: () => (
             <View style={styles.actions}>
-              <Pressable
+              <IconButton
+                icon="checkmark-done"
+                label={t.markAllRead}
                 onPress={() => markRead()}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel={t.markAllRead}
+                size={22}
+                color={colors.text}
                 testID="inbox-mark-all-read"
-              >
-                <Icon name="checkmark-done" size={22} color={colors.text} />
-              </Pressable>
-              <Pressable
+              />
+              <IconButton
+                icon="trash-outline"
+                label={t.clearAll}
                 onPress={clear}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel={t.clearAll}
+                size={20}
+                color={colors.text}
                 testID="inbox-clear"
-              >
-                <Icon name="trash-outline" size={20} color={colors.text} />
-              </Pressable>
+              />
             </View>
           ),
         }}

@@ -1,6 +1,6 @@
 /// <reference types="node" />
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { type Hit, type Reply, startReplyServer, stopReplyServer } from '../../../test/support/replyServer';
 
 import type * as ClientModule from '../client';
 import type { api as apiObject, shape as shapeObject } from '../api';
@@ -12,10 +12,6 @@ type Api = typeof apiObject;
 type Shape = typeof shapeObject;
 type FunApi = typeof funApiObject;
 
-type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-// 'hang' sends nothing; 'stall' sends the status, the headers and the start of a body, then nothing more.
-type Reply = { status?: number; body?: string; headers?: http.OutgoingHttpHeaders } | 'hang' | 'stall';
-
 let server: http.Server;
 let hits: Hit[] = [];
 let reply: (hit: Hit) => Reply = () => ({ body: '{}' });
@@ -25,31 +21,13 @@ let shape: Shape;
 let funApi: FunApi;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      const hit = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      hits.push(hit);
-      const r = reply(hit);
-      if (r === 'hang') return;
-      if (r === 'stall') {
-        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
-        res.write('{"seasons":[');
-        return;
-      }
-      res.writeHead(r.status ?? 200, {
-        'content-type': 'application/json',
-        connection: 'close',
-        ...r.headers,
-      });
-      res.end(r.body ?? '');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  let url: string;
+  ({ server, url } = await startReplyServer((hit) => {
+    hits.push(hit);
+    return reply(hit);
+  }));
   // The trailing "/" must not end up doubled in the request paths.
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}/`;
+  process.env.EXPO_PUBLIC_API_URL = `${url}/`;
   // Loaded only now because the address is read when the module loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
   client = require('../client');
@@ -58,10 +36,7 @@ beforeAll(async () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => stopReplyServer(server));
 
 beforeEach(() => {
   hits = [];

@@ -1,12 +1,9 @@
 /// <reference types="node" />
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { type Hit, type Reply, startReplyServer, stopReplyServer } from '../../../test/support/replyServer';
 
 import type * as ClientModule from '../client';
 import type * as FunModule from '../funApi';
-
-type Hit = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status?: number; body?: string } | 'drop';
 
 let server: http.Server;
 let hits: Hit[] = [];
@@ -15,21 +12,12 @@ let client: typeof ClientModule;
 let fun: typeof FunModule;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      const hit = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      hits.push(hit);
-      const r = reply(hit);
-      if (r === 'drop') return void req.socket.destroy();
-      res.writeHead(r.status ?? 200, { 'content-type': 'application/json', connection: 'close' });
-      res.end(r.body ?? '');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${port}`;
+  let url: string;
+  ({ server, url } = await startReplyServer((hit) => {
+    hits.push(hit);
+    return reply(hit);
+  }));
+  process.env.EXPO_PUBLIC_API_URL = url;
   // Loaded only now because the address is read when the module loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
   client = require('../client');
@@ -37,10 +25,7 @@ beforeAll(async () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => stopReplyServer(server));
 
 beforeEach(() => {
   hits = [];

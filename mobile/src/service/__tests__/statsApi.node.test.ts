@@ -1,11 +1,11 @@
 /// <reference types="node" />
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import type { ClubStats } from 'protocol';
 
 import type * as StatsModule from '../statsApi';
 import type { SeasonStatsAnswer } from '../statsApi';
 import type { ApiError as ApiErrorClass } from '../client';
+import { startReplyServer, stopReplyServer } from '../../../test/support/replyServer';
 
 let server: http.Server;
 let urls: string[] = [];
@@ -14,23 +14,19 @@ let stats: typeof StatsModule;
 let ApiError: typeof ApiErrorClass;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    urls.push(req.url ?? '');
-    res.writeHead(reply.status, { 'content-type': 'application/json', connection: 'close' });
-    res.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  let url: string;
+  ({ server, url } = await startReplyServer((hit) => {
+    urls.push(hit.url);
+    return reply;
+  }));
+  process.env.EXPO_PUBLIC_API_URL = url;
   /* eslint-disable @typescript-eslint/no-require-imports */
   stats = require('../statsApi');
   ({ ApiError } = require('../client'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => stopReplyServer(server));
 
 beforeEach(() => {
   urls = [];
