@@ -183,9 +183,10 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   // in English the page's own heading repeats the header's title
   await expect(page.getByRole('heading', { name: 'Privacy', exact: true })).toHaveCount(2);
   await expect(screen.getByTestId('privacy-title')).toHaveText('Privacy');
-  await expect(screen.getByTestId('privacy-section')).toHaveCount(4);
+  await expect(screen.getByTestId('privacy-section')).toHaveCount(5);
   await expect(screen).toContainText('What we collect');
   await expect(screen).toContainText('Deletion');
+  await expect(screen).toContainText('Alerts by SMS (USSD)');
 
   await page.getByRole('link', { name: /back/ }).click();
   await more(page).getByTestId('segment-sw').click();
