@@ -186,6 +186,7 @@ test('the privacy page follows the language while its header stays "Privacy"', a
   await expect(screen.getByTestId('privacy-section')).toHaveCount(5);
   await expect(screen).toContainText('What we collect');
   await expect(screen).toContainText('Deletion');
+  await expect(screen).toContainText('Alerts by SMS (USSD)');
 
   await page.getByRole('link', { name: 'Back', exact: true }).click();
   await more(page).getByTestId('segment-sw').click();

@@ -1,7 +1,9 @@
 import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
-import { Pressable, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 import { isQuotaError } from '@/service/client';
+import type { Query } from '@/service/query';
 import { buildKit } from './kit';
 import { colors, useStyles } from '@/theme/theme';
 
@@ -29,4 +31,21 @@ export function ErrorState({ onRetry, error }: { onRetry: () => void; error?: un
       </Pressable>
     </View>
   );
+}
+
+/**
+ * A screen before its first answer: the failure panel once the load has failed and is not being tried
+ * again, else `children` (the loading look) inside `style`.
+ */
+export function BeforeFirstAnswer({
+  query,
+  style,
+  children,
+}: {
+  query: Pick<Query<unknown>, 'error' | 'loading' | 'retry'>;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  if (query.error && !query.loading) return <ErrorState onRetry={query.retry} error={query.error} />;
+  return <View style={style}>{children}</View>;
 }

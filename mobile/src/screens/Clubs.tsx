@@ -3,7 +3,7 @@ import { useT } from '@/stores/texts';
 import type { ClubListItem } from 'protocol';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ErrorState } from '@/components/ErrorState';
+import { BeforeFirstAnswer } from '@/components/ErrorState';
 import { FollowButton } from '@/components/FollowButton';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { Loading } from '@/components/Skeleton';
@@ -68,11 +68,10 @@ export function Clubs() {
   );
 
   if (!query.data) {
-    if (query.error && !query.loading) return <ErrorState onRetry={query.retry} error={query.error} />;
     return (
-      <View style={styles.padded}>
+      <BeforeFirstAnswer query={query} style={styles.padded}>
         <Loading />
-      </View>
+      </BeforeFirstAnswer>
     );
   }
 

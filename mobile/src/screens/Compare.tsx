@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Card } from '@/components/Card';
-import { ErrorState } from '@/components/ErrorState';
+import { BeforeFirstAnswer } from '@/components/ErrorState';
 import { TableSkeleton } from '@/components/Skeleton';
 import { Avatar } from '@/components/stats/Avatar';
 import { ClubLine } from '@/components/stats/ClubLine';
@@ -74,11 +74,10 @@ export function Compare({ a, b }: { a?: unknown; b?: unknown }) {
   );
 
   if (!query.data) {
-    if (query.error && !query.loading) return <ErrorState onRetry={query.retry} error={query.error} />;
     return (
-      <View style={styles.padded}>
+      <BeforeFirstAnswer query={query} style={styles.padded}>
         <TableSkeleton />
-      </View>
+      </BeforeFirstAnswer>
     );
   }
 

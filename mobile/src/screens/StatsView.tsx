@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Empty } from '@/components/Empty';
-import { ErrorState } from '@/components/ErrorState';
+import { BeforeFirstAnswer } from '@/components/ErrorState';
 import { pullRefresh } from '@/components/pullRefresh';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
@@ -43,11 +43,10 @@ export function StatsView() {
   const [segment, setSegment] = useState<Segment>('players');
 
   if (!query.data) {
-    if (query.error && !query.loading) return <ErrorState onRetry={query.retry} error={query.error} />;
     return (
-      <View style={styles.padded}>
+      <BeforeFirstAnswer query={query} style={styles.padded}>
         <TableSkeleton />
-      </View>
+      </BeforeFirstAnswer>
     );
   }
 
