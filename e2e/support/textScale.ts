@@ -27,6 +27,16 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
           scaleStyle(rule.style);
         }
       }
+      // Text with a cap on its growth (maxFontSizeMultiplier on the phones) grows only up to it.
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-font-cap]'))) {
+        if (inline.has(el) && inline.get(el) === el.style.fontSize) continue;
+        // its own inline size as the page set it, or its class's size, which the pass above scaled
+        const base = el.style.fontSize
+          ? parseFloat(el.style.fontSize)
+          : parseFloat(getComputedStyle(el).fontSize) / k;
+        el.style.fontSize = `${base * Math.min(k, Number(el.dataset.fontCap) || 1)}px`;
+        inline.set(el, el.style.fontSize);
+      }
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="font-size"]'))) {
         // icon glyphs keep their size, as the phones' icon texts do
         if (inline.get(el) === el.style.fontSize || /icon/i.test(el.style.fontFamily)) continue;

@@ -71,7 +71,7 @@ export const StandingsTable = memo(function StandingsTable({
               <Text style={[styles.rank, styles.muted]}>{row.rank}</Text>
               <View style={[styles.club, styles.clubCell]}>
                 <TeamLogo uri={row.team.logo} size={18} />
-                <Text style={[styles.name, marked && styles.bold]} numberOfLines={1}>
+                <Text style={[styles.name, marked && styles.bold]} numberOfLines={2}>
                   {short(row.team.name)}
                 </Text>
               </View>

@@ -175,7 +175,8 @@ const build = () =>
     halves: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
     half: { flex: 1, justifyContent: 'space-around' },
     line: { flexDirection: 'row', justifyContent: 'space-evenly' },
-    player: { width: 64, alignItems: 'center' },
+    // five in a row share a narrow pitch
+    player: { flex: 1, maxWidth: 64, minWidth: 0, alignItems: 'center' },
     shirt: {
       width: 28,
       height: 28,
