@@ -76,14 +76,15 @@ describe('tokens of two Expo projects in one batch', () => {
   });
 });
 
-/** A push endpoint that never answers, telling when a request has arrived. */
+/** A push endpoint that never answers, telling when `expected` messages have arrived in all. */
 class HeldPushEndpoint {
   private server: Server | undefined;
   url = '';
-  arrived: Promise<number>;
-  private resolveArrived: (n: number) => void = () => undefined;
+  arrived: Promise<void>;
+  private held = 0;
+  private resolveArrived: () => void = () => undefined;
 
-  constructor() {
+  constructor(private readonly expected: number) {
     this.arrived = new Promise((resolve) => (this.resolveArrived = resolve));
   }
 
@@ -91,7 +92,11 @@ class HeldPushEndpoint {
     this.server = createServer((req) => {
       let text = '';
       req.on('data', (c: Buffer) => (text += c.toString()));
-      req.on('end', () => this.resolveArrived((JSON.parse(text) as unknown[]).length));
+      req.on('end', () => {
+        // A loaded machine may split the broadcast over batches; each is held all the same.
+        this.held += (JSON.parse(text) as unknown[]).length;
+        if (this.held >= this.expected) this.resolveArrived();
+      });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/--/api/v2/push/send`;
@@ -105,7 +110,7 @@ class HeldPushEndpoint {
 
 describe('a sender killed while the push service holds its answer', () => {
   it('leaves its pushes unsent again: the crash loses the receipt, not the promise of one delivery', async () => {
-    const held = new HeldPushEndpoint();
+    const held = new HeldPushEndpoint(12);
     const push = new FakePushService();
     await Promise.all([held.start(), push.start()]);
     const database = await createTestDatabase();
@@ -149,7 +154,7 @@ describe('a sender killed while the push service holds its answer', () => {
         body: JSON.stringify({ title: 'Karibu', body: 'Toleo jipya' }),
       });
       assert.equal(res.status, 201);
-      assert.equal(await held.arrived, 12);
+      await held.arrived;
       child.kill('SIGKILL');
       await new Promise((resolve) => child.once('exit', resolve));
 
