@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import type { WebPushSettings } from './push/webPush';
+import { isVapidPair, type WebPushSettings } from './push/webPush';
 
 export type DataSource = 'demo' | 'api-football';
 
@@ -396,7 +396,6 @@ const WEB_PUSH_HOSTS = [
   'web.push.apple.com',
   'notify.windows.com',
 ];
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 function webPushSettings(env: Env): WebPushSettings {
   const publicKey = text(env, 'VAPID_PUBLIC_KEY');
@@ -404,13 +403,7 @@ function webPushSettings(env: Env): WebPushSettings {
   if ((publicKey === undefined) !== (privateKey === undefined)) {
     throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all');
   }
-  const keyOk = (key: string, bytes: number) =>
-    BASE64URL.test(key) && Buffer.from(key, 'base64url').length === bytes;
-  if (
-    publicKey !== undefined &&
-    privateKey !== undefined &&
-    (!keyOk(publicKey, 65) || !keyOk(privateKey, 32))
-  ) {
+  if (publicKey !== undefined && privateKey !== undefined && !isVapidPair(publicKey, privateKey)) {
     throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in base64url');
   }
   const subject = text(env, 'VAPID_SUBJECT') ?? 'https://github.com/zezuvarirev/zezuvarirev';

@@ -34,6 +34,13 @@ const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 const decodedLength = (s: string) => Buffer.from(s, 'base64url').length;
 
+/** A P-256 key pair in base64url, as browsers and the web-push library take it. */
+export const isVapidPair = (publicKey: string, privateKey: string): boolean =>
+  BASE64URL.test(publicKey) &&
+  BASE64URL.test(privateKey) &&
+  decodedLength(publicKey) === 65 &&
+  decodedLength(privateKey) === 32;
+
 /** The subscription a "wp:" token carries, or null when it is not one (or its keys cannot be keys). */
 export function subscriptionOf(token: string): WebSubscription | null {
   if (!token.startsWith(WEB_PUSH_PREFIX)) return null;
@@ -106,8 +113,7 @@ function readKeys(text: string, file: string): VapidKeys {
   if (
     typeof publicKey !== 'string' ||
     typeof privateKey !== 'string' ||
-    decodedLength(publicKey) !== 65 ||
-    decodedLength(privateKey) !== 32
+    !isVapidPair(publicKey, privateKey)
   ) {
     // Made anew, every browser subscribed with the old public key would stop getting alerts unnoticed.
     throw new Error(`${file} holds no VAPID key pair; restore it, or remove it to make a new one`);
