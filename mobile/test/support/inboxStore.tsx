@@ -5,19 +5,12 @@ import type { ReactNode } from 'react';
 import { InboxProvider, type InboxValue, useInbox } from '@/stores/inbox';
 import { PREFS_KEY } from '@/stores/prefs';
 import { withPrefs } from './prefs';
+import { storeProbe } from './probe';
 
-let latest: InboxValue | null = null;
-
-function Grab() {
-  latest = useInbox();
-  return null;
-}
+const { Grab, seen } = storeProbe(useInbox, 'inbox');
 
 /** The inbox store as the latest render saw it (the preferences: `prefs()` of ./prefs). */
-export function inboxStore(): InboxValue {
-  if (!latest) throw new Error('nothing has been rendered under the inbox store yet');
-  return latest;
-}
+export const inboxStore: () => InboxValue = seen;
 
 /**
  * Renders `ui` under the preference and inbox stores with `storedPrefs` as the stored preferences, and lets
