@@ -8,6 +8,7 @@ import { dict } from '@/lang/dict';
 import { Inbox } from '@/screens/Inbox';
 import { api } from '@/service/api';
 import { INBOX_KEY, type InboxItem } from '@/stores/inbox';
+import { aFixture } from '../../../test/support/fixture';
 import { inboxStore, showWithInbox } from '../../../test/support/inboxStore';
 import { prefs } from '../../../test/support/prefs';
 import { badgeText, Bell } from '../Bell';
@@ -187,19 +188,7 @@ describe('inbox screen', () => {
 
 describe('goal toast', () => {
   const at = (home: number) => ({
-    fixtures: [
-      {
-        id: 7,
-        date: '',
-        timestamp: 0,
-        round: '',
-        venue: null,
-        status: { short: '1H', long: '', elapsed: 10, extra: null },
-        home: { id: 1, name: 'Simba SC', logo: '' },
-        away: { id: 2, name: 'Azam FC', logo: '' },
-        goals: { home, away: 0 },
-      },
-    ],
+    fixtures: [aFixture({ id: 7, status: { short: '1H', elapsed: 10 }, goals: { home, away: 0 } })],
     news: [],
     broadcasts: [],
   });
