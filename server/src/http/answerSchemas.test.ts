@@ -2,45 +2,56 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from '../../test/support/app';
 
-// The answers the app reads and checks: each route names the record it answers with, as the fan zone's do,
-// so the table of routes says what each one sends. A prepared text is sent as it is.
-const READS = [
-  '/api/seasons',
-  '/api/rounds',
-  '/api/fixtures',
-  '/api/fixtures/1',
-  '/api/fixtures/1/prediction',
-  '/api/fixtures/1/h2h',
-  '/api/standings',
-  '/api/clubs',
-  '/api/clubs/1',
-  '/api/stats',
-  '/api/stats/players',
-  '/api/status',
-  '/api/news',
-  '/api/news/open?link=https%3A%2F%2Fexample.test%2Fa',
-  '/api/inbox',
-  '/api/radio',
-];
+// Every JSON answer names its record in its route, so the table of routes says what each one sends (a
+// prepared text is sent as it is). The routes below answer something else, or answer no one who reads a
+// record; anything new is held to the rule unless it is added here with its reason.
+const UNDECLARED: Record<string, string> = {
+  'OPTIONS *': 'the CORS preflight: headers only',
+  'GET /api/crests/:file': 'SVG',
+  'GET /api/radio/logos/:file': 'SVG',
+  'GET /api/radio/streams/:id': 'audio, or a redirect',
+  'GET /api/news/demo/:key': 'the demo article page, HTML',
+  'GET /api/news/demo/:key/picture.svg': 'SVG',
+  'POST /api/ussd': 'the gateway reads a text/plain screen',
+  'POST /api/sms/inbound': 'the gateway reads the status only',
+  'POST /api/sms/delivery': 'the gateway reads the status only',
+};
 
-describe('the routes the app reads', () => {
+describe('the route table', () => {
   let t: TestApp;
-  const declared = new Map<string, boolean>();
   before(async () => {
-    t = await startTestApp();
-    t.app.addHook('onRequest', async (request) => {
-      const response = request.routeOptions.schema?.response as Record<string, unknown> | undefined;
-      declared.set(request.url, response?.[200] !== undefined);
+    // Every optional part on, so that each of their routes is in the table.
+    t = await startTestApp({
+      ADMIN_TOKEN: 'a-token-of-sixteen-plus',
+      SMS_GATEWAY_URL: 'http://127.0.0.1:9/messaging',
+      SMS_GATEWAY_USERNAME: 'sandbox',
+      SMS_GATEWAY_KEY: 'key',
+      SMS_SHORT_CODE: '15088',
+      USSD_SERVICE_CODE: '*150*88#',
+      GATEWAY_SECRET: 'a-secret-of-sixteen-plus',
     });
-    await t.app.ready();
   });
   after(() => t.close());
 
-  it('declare the record of their answer', async () => {
-    for (const url of READS) await t.app.inject(url);
-    assert.deepEqual(
-      READS.filter((url) => declared.get(url) !== true),
-      [],
-    );
+  const routes = () => t.app.routeTable.map((r) => ({ name: `${r.method} ${r.url}`, schema: r.schema }));
+
+  it('holds the routes of every part', () => {
+    const names = new Set(routes().map((r) => r.name));
+    for (const name of [
+      'GET /api/seasons',
+      'GET /api/inbox',
+      'POST /api/fun/cheer',
+      'GET /api/admin/broadcasts',
+    ])
+      assert.ok(names.has(name), name);
+    for (const name of Object.keys(UNDECLARED)) assert.ok(names.has(name), `${name} is not a route any more`);
+  });
+
+  it('has every JSON answer declare its record', () => {
+    const missing = routes()
+      .filter(({ name }) => !(name in UNDECLARED))
+      .filter(({ schema }) => !Object.keys(schema?.response ?? {}).some((code) => /^2(\d\d|xx)$/.test(code)))
+      .map((r) => r.name);
+    assert.deepEqual(missing, []);
   });
 });
