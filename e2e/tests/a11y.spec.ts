@@ -17,7 +17,10 @@ async function settled(page: Page) {
 
 for (const lang of ['sw', 'en'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
-    test(`every screen passes axe (${lang}, ${scheme})`, async ({ page, service }) => {
+    test(`every screen passes axe, its parts inside landmarks (${lang}, ${scheme})`, async ({
+      page,
+      service,
+    }) => {
       test.setTimeout(180_000);
       const paths = await everyScreen(service.url);
       await seedStorage(page, { [PREFS_KEY]: { lang, theme: scheme } });
@@ -25,7 +28,7 @@ for (const lang of ['sw', 'en'] as const) {
       for (const path of paths) {
         await page.goto(path);
         await settled(page);
-        const found = await accessibilityProblems(page);
+        const found = await accessibilityProblems(page, { landmarks: true });
         if (found.length) problems[path] = found;
         if (SHOTS)
           await page.screenshot({ path: `${SHOTS}/axe-${path.replace(/\//g, '_')}-${lang}-${scheme}.png` });
@@ -75,6 +78,14 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByTestId(`round-chip-${current - 1}`)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`round-chip-${current - 1}`)).toHaveAttribute('tabindex', '0');
     await expect(page.getByTestId(`round-chip-${current}`)).toHaveAttribute('tabindex', '-1');
+    // Home and End reach the season's first and last rounds, drawn by the strip or not
+    const last = rounds.rounds.length - 1;
+    await page.keyboard.press('Home');
+    await expect.poll(() => focused(page)).toBe('round-chip-0');
+    await page.keyboard.press('End');
+    await expect.poll(() => focused(page)).toBe(`round-chip-${last}`);
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe(`round-chip-${last}`);
 
     // Enter on a card opens its match
     await tabTo(page, /^match-card-\d+$/, 2);
