@@ -198,6 +198,9 @@ try {
     let ours = { rps: 0, p50: 0, p99: 0, count: 0 };
     // The CPU each server spends per request does not depend on what else the machine runs.
     const cpu = { bare: 0, ours: 0, bareCount: 0, oursCount: 0 };
+    // A second of each first, not counted: the first requests of a route run code not yet compiled.
+    await run(c.bare, 1);
+    await run(c.url, 1, c.polls, c.headers);
     for (let turn = 0; turn < TURNS; turn++) {
       const b0 = cpuMicros(bare.pid);
       const b = await run(c.bare, SECONDS / TURNS);

@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifySchemaCompiler,
   type FastifySerializerCompiler,
+  type FastifyServerOptions,
 } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
@@ -85,6 +86,8 @@ const checkedFirst: FastifySchemaCompiler<TSchema> = (route) => {
   return (value) => ((check ??= Compile(route.schema)).Check(value) ? { value } : convert(value));
 };
 
+type SchemaFactories = NonNullable<FastifyServerOptions['schemaController']>['compilersFactory'];
+
 /**
  * Response schemas are written by fast-json-stringify, as Fastify does, but compiled on first use and shared
  * with the prepared answers: most reads send text prepared from the same schema and never call Fastify's.
@@ -114,13 +117,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     bodyLimit: 64 * 1024,
     ...serverTimeouts(config.http),
     frameworkErrors: frameworkError,
+    // Given as the factories of Fastify's compilers, not set after: Fastify then never loads its own (Ajv and
+    // its formats, which nothing here uses), and no route is ever compiled by them.
+    // (Fastify types the factories after Ajv's; they are called with the route as the compilers are.)
+    schemaController: {
+      compilersFactory: {
+        buildValidator: () => checkedFirst,
+        buildSerializer: () => lazySerializer,
+      } as unknown as SchemaFactories,
+    },
     clientErrorHandler: (err, socket) => answerClientError(err, socket, app.log),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('routeTable', recordRoutes(app));
   capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
   answerNodeLevelRequests(app.server);
-  app.setValidatorCompiler(checkedFirst);
-  app.setSerializerCompiler(lazySerializer);
   registerErrorHandling(app);
   // One hook that every answer passes, for both what every answer needs: each hook costs every request a run
   // of its own, whatever little it does.
