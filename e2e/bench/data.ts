@@ -45,7 +45,7 @@ async function meter(context: BrowserContext, page: Page, serviceOrigin: string)
     Object.entries(headers).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
   const tallies = { api: blank(), app: blank(), preflight: blank(), other: blank() };
   let last = Date.now();
-  const log: { at: number; url: string; down: number }[] = [];
+  const log: { at: number; url: string; down: number; head: number; up: number }[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     Object.assign(of(e.requestId), { url: e.request.url, method: e.request.method });
     last = Date.now();
@@ -75,7 +75,7 @@ async function meter(context: BrowserContext, page: Page, serviceOrigin: string)
     tally.up += r.up;
     tally.requests++;
     if (r.status === 304) tally.notModified++;
-    log.push({ at: Date.now(), url: `${r.method} ${r.status} ${r.url}`, down });
+    log.push({ at: Date.now(), url: `${r.method} ${r.status} ${r.url}`, down, head: r.head, up: r.up });
     last = Date.now();
   };
   cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
@@ -206,11 +206,15 @@ try {
   console.log(
     `\nBudgets: ${met.every(Boolean) ? 'all met' : 'NOT all met'} (${met.map((m) => (m ? 'met' : 'missed')).join(', ')})`,
   );
-  if (process.env.BENCH_DATA_LOG) {
-    const t0 = plain.counter.log[0]?.at ?? 0;
-    for (const { at, url, down } of plain.counter.log)
-      console.log(`${((at - t0) / 1000).toFixed(1).padStart(7)} s ${String(down).padStart(7)} B ${url}`);
-  }
+  if (process.env.BENCH_DATA_LOG)
+    for (const [name, tab] of Object.entries({ plain, saver })) {
+      console.log(`\n${name}: seconds, bytes down (of them headers), bytes up, request`);
+      const t0 = tab.counter.log[0]?.at ?? 0;
+      for (const { at, url, down, head, up } of tab.counter.log)
+        console.log(
+          `${((at - t0) / 1000).toFixed(1).padStart(7)} s ${String(down).padStart(7)} B (${String(head).padStart(4)}) ${String(up).padStart(5)} B ${url}`,
+        );
+    }
 } finally {
   await browser.close();
   await web.stop();
