@@ -20,6 +20,10 @@ const QUIET_MS = 5_000;
 
 const BUDGET = { hourly: 150_000, hourlySaver: 60_000, cold: 600_000 };
 
+/** Phases in which the match minute moves on, and with it the round's answer. */
+const CLOCK_RUNS = ['1H', '2H', 'ET'];
+const CLOCK_SAMPLE_MS = 30_000;
+
 type Tally = { down: number; up: number; requests: number; notModified: number };
 const blank = (): Tally => ({ down: 0, up: 0, requests: 0, notModified: 0 });
 
@@ -169,7 +173,19 @@ try {
   const plain = await openApp(browser, follower);
   const saver = await openApp(browser, { ...follower, dataSaver: true });
   const from = { plain: plain.counter.snapshot(), saver: saver.counter.snapshot() };
+  // A round at half-time does not change (its refreshes are 304s), so the figures depend on how much of the
+  // window a match clock ran: sampled beside the tabs, straight from the service, and printed with them.
+  const clock = { running: 0, samples: 0 };
+  const sampler = setInterval(() => {
+    getJson<FixturesAnswer>(`${service.url}/api/fixtures`)
+      .then(({ fixtures: round }) => {
+        clock.samples++;
+        if (round.some((f) => CLOCK_RUNS.includes(f.status.short))) clock.running++;
+      })
+      .catch(() => {});
+  }, CLOCK_SAMPLE_MS);
   await new Promise((r) => setTimeout(r, MINUTES * 60_000));
+  clearInterval(sampler);
   const during = (ctx: typeof plain, at: typeof from.plain) => ({
     api: minus(ctx.counter.tallies.api, at.api),
     preflight: minus(ctx.counter.tallies.preflight, at.preflight),
@@ -196,6 +212,10 @@ try {
   console.log(row('Cold first open, everything', coldAll, same, BUDGET.cold));
   console.log(row('- the web build’s files', cold.tallies.app, same, null));
   console.log(row('- the service’s answers (all a phone downloads)', cold.tallies.api, same, null));
+  console.log(
+    `\nA match clock ran in ${clock.running} of ${clock.samples} looks at the round (every ` +
+      `${CLOCK_SAMPLE_MS / 1000} s); at half-time the round's answer stays the same and its refreshes are 304s.`,
+  );
   for (const [name, t] of Object.entries({ plain: open.plain.other, saver: open.saver.other }))
     if (t.requests) console.log(`\n${name}: ${t.requests} requests to other hosts (none reached)`);
   const met = [
