@@ -167,17 +167,16 @@ export function clearQueryMemory(): void {
   }
 }
 
+/** A refresh period as the data saver has it: every timed request of the app goes by this. */
+export const savedPeriod = (period: number, dataSaver: boolean = netPrefs.dataSaver): number =>
+  dataSaver ? period * DATA_SAVER_FACTOR : period;
+
 const periodOf = <T>(rule: Interval<T> | undefined, last: T | null): number | null => {
   const given = typeof rule === 'function' ? rule(last) : rule;
   const period =
-    typeof given === 'object' && given !== null
-      ? netPrefs.dataSaver
-        ? given.saver
-        : given.every
-      : netPrefs.dataSaver && typeof given === 'number'
-        ? given * DATA_SAVER_FACTOR
-        : given;
-  return typeof period === 'number' && period > 0 ? period : null;
+    typeof given === 'object' && given !== null ? (netPrefs.dataSaver ? given.saver : given.every) : given;
+  if (typeof period !== 'number' || !(period > 0)) return null;
+  return typeof given === 'number' ? savedPeriod(period) : period;
 };
 
 /**

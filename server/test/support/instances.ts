@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import type { TestDatabase } from './database';
+import { after, before } from 'node:test';
+import { createTestDatabase, type TestDatabase } from './database';
 
 const SERVER_DIR = path.join(import.meta.dirname, '..', '..');
 
@@ -29,6 +30,45 @@ export function startInstance(name: string, env: Record<string, string>): Promis
     });
     child.on('exit', (code) => reject(new Error(`instance ${name} ended (${code}): ${err.slice(-2000)}`)));
   });
+}
+
+/** A fake service the instances send to, run for the length of a suite. */
+interface Peer {
+  start(): Promise<unknown>;
+  stop(): Promise<unknown>;
+}
+
+/**
+ * Instances of the service for the tests of one suite: before them `peer` starts and a fresh database is
+ * made; after them every instance `start` started is killed, `peer` stopped and the database dropped.
+ * `database` is there once the suite's tests run.
+ */
+export function instanceSuite(peer: Peer): {
+  readonly database: TestDatabase;
+  start(name: string, env: Record<string, string>): Promise<Instance>;
+} {
+  const started: Instance[] = [];
+  let database: TestDatabase | null = null;
+  before(async () => {
+    await peer.start();
+    database = await createTestDatabase();
+  });
+  after(async () => {
+    for (const i of started) i.child.kill('SIGKILL');
+    await peer.stop();
+    await database?.drop();
+  });
+  return {
+    get database() {
+      if (!database) throw new Error('the suite has not started yet');
+      return database;
+    },
+    async start(name, env) {
+      const instance = await startInstance(name, env);
+      started.push(instance);
+      return instance;
+    },
+  };
 }
 
 export async function json<T>(url: string, init?: RequestInit): Promise<T> {
