@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FixturesAnswer, RoundsAnswer } from 'protocol';
+import type { FixturesAnswer, RoundsAnswer, StandingsAnswer } from 'protocol';
 import { accessibilityProblems } from '../support/axe';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { getJson, PREFS_KEY } from '../support/api';
@@ -113,6 +113,46 @@ test.describe('by keyboard alone', () => {
     await expect(jembe).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('more-station-tff')).toHaveAttribute('aria-checked', 'false');
   });
+});
+
+test('a screen reader reads the standings as a table, and a row still opens its club by tap or by keyboard', async ({
+  page,
+  service,
+}) => {
+  const { standings } = await getJson<StandingsAnswer>(`${service.url}/api/standings`);
+  const [, second] = standings;
+  await page.goto('/table');
+  const table = page.getByRole('table', { name: 'Msimamo' });
+  await expect(table.getByRole('row')).toHaveCount(standings.length + 1);
+  const head = table.getByRole('row').first().getByRole('columnheader');
+  await expect(head).toHaveText(['#', 'Klabu', 'M', 'TG', 'Mwenendo', 'Pts']);
+  // the short column titles are named in full
+  for (const name of ['Nafasi', 'Mechi', 'Tofauti ya magoli', 'Pointi'])
+    await expect(table.getByRole('columnheader', { name, exact: true })).toHaveCount(1);
+
+  const row = table.getByRole('row').nth(2);
+  const cells = row.getByRole('cell');
+  await expect(cells).toHaveCount(6);
+  await expect(cells.first()).toHaveText('2');
+  await expect(cells.last()).toHaveText(String(second.points));
+  const shown = second.team.name === 'Young Africans' ? 'Yanga' : second.team.name;
+  const link = row.getByRole('link', { name: shown, exact: true });
+
+  // by keyboard: the name is the row's one Tab stop
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/club/${second.team.id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/table$/);
+  // a tap anywhere on the row, here on its points, still opens the club
+  await cells.last().click();
+  await expect(page).toHaveURL(new RegExp(`/club/${second.team.id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/table$/);
+  // Enter follows a link the app opens itself, as it does a real address
+  await page.getByTestId('open-clubs').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/clubs$/);
 });
 
 /**
