@@ -16,7 +16,7 @@ import {
   type StandingsAnswer,
 } from '../api';
 import { primeQuery } from '../query';
-import { type QueryEntry, useEntry } from './queryEntry';
+import { type QueryEntry, readAheadEntry, useEntry } from './queryEntry';
 
 const ROUND_LIVE_REFRESH_MS = 20_000;
 const ROUND_IDLE_REFRESH_MS = 300_000;
@@ -115,6 +115,16 @@ export const club: QueryEntry<[id: number, season: number | null], ClubAnswer> =
   refresh: CLUB_REFRESH_MS,
   check: shape.club,
 };
+
+/**
+ * What the matches tab draws first on a start (the season is not stored, so it is the current one): read from
+ * the phone while the tab's code loads.
+ */
+export function readAheadMatchday(): void {
+  readAheadEntry(seasons, []);
+  readAheadEntry(rounds, [null]);
+  readAheadEntry(fixtures, [null, null]);
+}
 
 export const useSeasons = () => useEntry(seasons, []);
 export const useRounds = (season: number | null) => useEntry(rounds, [season]);
