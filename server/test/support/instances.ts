@@ -4,6 +4,8 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { createTestDatabase, type TestDatabase } from './database';
 
+export { until } from './until';
+
 const SERVER_DIR = path.join(import.meta.dirname, '..', '..');
 
 export interface Instance {
@@ -75,18 +77,6 @@ export async function json<T>(url: string, init?: RequestInit): Promise<T> {
   const res = await fetch(url, init);
   assert.equal(res.status, 200, `${url}: ${res.status}`);
   return (await res.json()) as T;
-}
-
-export async function until(
-  what: string,
-  check: () => Promise<boolean> | boolean,
-  ms = 30_000,
-): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** Settings of an instance on this PostgreSQL database running the demo league fast, with `extra`. */

@@ -3,7 +3,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type Fetched, NOT_MODIFIED, Tagged } from '../client';
-import { checksum, clearQueryMemory, netPrefs, primeQuery, useQuery, type Interval } from '../query';
+import {
+  checksum,
+  clearQueryMemory,
+  netPrefs,
+  primeQuery,
+  readAhead,
+  useQuery,
+  type Interval,
+} from '../query';
 
 type Answer = { v: string; live?: boolean; over?: boolean };
 
@@ -100,6 +108,31 @@ describe('start', () => {
     expect(good.current).toMatchObject({ data: { v: 'KEPT' }, error: null });
     expect(bad.current.data).toBeNull();
     expect(bad.current.error).toBeInstanceOf(TypeError);
+  });
+
+  test('a stored answer read ahead is drawn in the first frame; its "not modified" draws nothing more', async () => {
+    const kept = { v: 'kept' };
+    await AsyncStorage.setItem('q:v1:rounds:null', JSON.stringify(kept));
+    await AsyncStorage.setItem(
+      'q:tag:rounds:null',
+      JSON.stringify({ etag: '"r1"', sum: checksum(JSON.stringify(kept)) }),
+    );
+    readAhead('rounds:null');
+    await act(async () => {});
+    const answer = deferred<Fetched<Answer>>();
+    const fetch = jest.fn((_etag: string | null) => answer.promise);
+    const frames: (Answer | null)[] = [];
+    await renderHook(() => {
+      const q = useQuery<Answer>('rounds:null', fetch);
+      frames.push(q.data);
+      return q;
+    });
+    expect(frames[0]).toEqual(kept);
+    expect(fetch).toHaveBeenCalledWith('"r1"');
+    const drawn = frames.length;
+    answer.resolve(NOT_MODIFIED);
+    await wait(0);
+    expect(frames.length).toBe(drawn);
   });
 
   test('a stored answer that arrives after the fresh one is ignored', async () => {

@@ -16,7 +16,7 @@ import {
   type StandingsAnswer,
 } from '../api';
 import { type Period, primeQuery } from '../query';
-import { type QueryEntry, useEntry } from './queryEntry';
+import { type QueryEntry, readAheadEntry, useEntry } from './queryEntry';
 
 /**
  * A round in play is a new answer at almost every minute (the match minute is in it), so each refresh of
@@ -67,8 +67,8 @@ export const fixtures: QueryEntry<[season: number | null, round: string | null],
   fetch: async (etag, season, round) => {
     const got = await api.fixtures(round, season, etag);
     if (round === null && got !== NOT_MODIFIED) {
-      const [answer, etag] = got instanceof Tagged ? [got.value, got.etag] : [got, null];
-      if (typeof answer.round === 'string') primeQuery(fixtures.key(season, answer.round), answer, etag);
+      const [answer, tag] = got instanceof Tagged ? [got.value, got.etag] : [got, null];
+      if (typeof answer.round === 'string') primeQuery(fixtures.key(season, answer.round), answer, tag);
     }
     return got;
   },
@@ -119,6 +119,16 @@ export const club: QueryEntry<[id: number, season: number | null], ClubAnswer> =
   refresh: CLUB_REFRESH_MS,
   check: shape.club,
 };
+
+/**
+ * What the matches tab draws first on a start (the season is not stored, so it is the current one): read from
+ * the phone while the tab's code loads.
+ */
+export function readAheadMatchday(): void {
+  readAheadEntry(seasons, []);
+  readAheadEntry(rounds, [null]);
+  readAheadEntry(fixtures, [null, null]);
+}
 
 export const useSeasons = () => useEntry(seasons, []);
 export const useRounds = (season: number | null) => useEntry(rounds, [season]);
