@@ -34,12 +34,12 @@ const common = {
 
 await build({
   ...common,
-  entryPoints: { service: 'src/server.ts', broadcast: 'src/inbox/cli.ts' },
+  entryPoints: { service: 'src/server.ts', broadcast: 'src/inbox/cli.ts', pushThread: 'src/push/thread.ts' },
   outdir: out,
 });
 // esbuild leaves regular expressions as written: their few non-ASCII characters become \u escapes, which match
 // the same (they are all in the Basic Multilingual Plane, checked here).
-for (const name of ['service.js', 'broadcast.js']) {
+for (const name of ['service.js', 'broadcast.js', 'pushThread.js']) {
   const file = path.join(out, name);
   const text = readFileSync(file, 'utf8');
   if (/[\u{10000}-\u{10FFFF}]/u.test(text)) throw new Error(`${name}: a character beyond \\uFFFF is left`);

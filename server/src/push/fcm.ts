@@ -34,6 +34,10 @@ export function fcmCredentials(json: unknown): FcmCredentials {
   };
 }
 
+// A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once keep it
+// busy while each batch waits on the database.
+export const FCM_SENDING = { batchLimit: 500, parallel: 8 } as const;
+
 type FcmError = { status?: unknown; details?: unknown };
 
 /** The error status of an FCM answer, and whether a field violation names the token. */
@@ -104,10 +108,8 @@ function fcmBody(m: PushMessage): string {
  */
 export class FcmSender implements PushSender {
   readonly provider = 'fcm';
-  // A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once,
-  // keep it busy while each batch waits on the database.
-  readonly batchLimit = 500;
-  readonly parallel = 8;
+  readonly batchLimit = FCM_SENDING.batchLimit;
+  readonly parallel = FCM_SENDING.parallel;
   private readonly origin: Http2Origin;
   private auth: JWT;
   private readonly path: string;

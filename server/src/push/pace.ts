@@ -29,6 +29,8 @@ export class Pace {
   readonly provider: string;
   readonly limit: number;
   private created = false;
+  /** The shared rate as the last booking found it. */
+  private seenRate: number;
 
   constructor(options: PaceOptions) {
     if (!(options.rate > 0)) throw new RangeError('a push rate must be above 0');
@@ -36,6 +38,7 @@ export class Pace {
     this.provider = options.provider;
     this.limit = options.rate;
     this.now = options.now ?? Date.now;
+    this.seenRate = this.limit;
   }
 
   private async ensureRow(): Promise<void> {
@@ -63,7 +66,8 @@ export class Pace {
       RETURNING next_at, ${rate} AS rate`.execute(this.db);
     const row = rows[0];
     if (!row) throw new Error(`no pace row for ${this.provider}`);
-    const begins = Number(row.next_at) - (count * 1000) / Number(row.rate);
+    this.seenRate = Number(row.rate);
+    const begins = Number(row.next_at) - (count * 1000) / this.seenRate;
     return Math.max(0, begins - now);
   }
 
@@ -77,10 +81,15 @@ export class Pace {
         rate = CASE WHEN rate * ${SLOW_FACTOR} > ${floor} THEN rate * ${SLOW_FACTOR} ELSE ${floor} END,
         next_at = CASE WHEN next_at > ${now + pauseMs} THEN next_at ELSE ${now + pauseMs} END
       WHERE provider = ${this.provider}`.execute(this.db);
+    this.seenRate = Math.min(this.seenRate, this.limit * SLOW_FACTOR);
   }
 
-  /** A batch went through without a refusal for rate: win back some of the pace lost. */
+  /**
+   * A batch went through without a refusal for rate: win back some of the pace lost. Nothing to win back
+   * (and no statement) while the last booking found the pace at the limit.
+   */
   async recover(): Promise<void> {
+    if (this.seenRate >= this.limit) return;
     await this.ensureRow();
     const step = this.limit * RECOVERY_SHARE;
     await sql`
