@@ -309,8 +309,8 @@ export class PushDispatcher {
       }
       const fresh = due.filter((p) => now - Number(p.created_at) <= lifeOf(p.kind));
       if (fresh.length === 0) continue;
-      const wait = await lane.pace.book(fresh.length);
-      if (wait > CLAIM_MS / 2) {
+      const { booked, waitMs: wait } = await lane.pace.book(fresh.length, CLAIM_MS / 2);
+      if (!booked) {
         // The push service asked for a long pause: hand the batch back for when it may go.
         await this.setDue(fresh, now + wait, claimUntil);
         this.wakeAt(wait);
