@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useT } from '@/stores/texts';
 import type { Fixture, TeamRef } from 'protocol';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTextScale } from './textScale';
 import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { FitText } from './FitText';
@@ -33,7 +34,8 @@ function TeamLine({ team, score, followed, live, lost, bold, testID }: LineProps
   return (
     <View style={styles.line} testID={testID}>
       <TeamLogo uri={team.logo} size={18} />
-      <Text style={[styles.name, bold && styles.bold, lost && styles.mutedText]} numberOfLines={1}>
+      {/* a long name under large text takes more lines */}
+      <Text style={[styles.name, bold && styles.bold, lost && styles.mutedText]} numberOfLines={3}>
         {short(team.name)}
       </Text>
       {followed ? <View style={styles.clubDot} testID={`${testID}-followed`} /> : null}
@@ -81,7 +83,7 @@ export const MatchCard = memo(function MatchCard({
   const { lang, teams, fixtures } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
-  const width = statusWidth(useWindowDimensions().fontScale);
+  const width = statusWidth(useTextScale().fontScale);
 
   const live = isLive(fixture);
   const finished = isFinished(fixture);

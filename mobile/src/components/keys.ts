@@ -6,6 +6,9 @@ export type KeyProps = Pick<PressableProps, 'onKeyDown' | 'tabIndex'>;
 /** Space presses the control as Enter does (React Native Web gives Space to buttons only). */
 export const pressKeys = (_onPress: () => void): KeyProps => ({});
 
+/** Enter opens a link the app opens itself, as a tap does (the phones' readers press it without keys). */
+export const linkKeys = (_onPress: () => void): KeyProps => ({});
+
 /** A key's move along a strip: to its first or last tab, or one tab either way. */
 export type TabMove = 'first' | 'last' | -1 | 1;
 

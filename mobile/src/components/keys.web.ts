@@ -30,6 +30,18 @@ export const pressKeys = (onPress: () => void): KeyProps => ({
   onKeyDown: ((event: PageKey) => void pressOnSpace(event, onPress)) as unknown as KeyProps['onKeyDown'],
 });
 
+/**
+ * Enter on a link: react-native-web leaves a link's keys to the browser, which follows only a real
+ * address (an `a` with its href) and does nothing for a link the app opens itself.
+ */
+export const linkKeys = (onPress: () => void): KeyProps => ({
+  onKeyDown: ((event: PageKey) => {
+    if (event.key !== 'Enter' || event.currentTarget !== event.target) return;
+    event.preventDefault();
+    onPress();
+  }) as unknown as KeyProps['onKeyDown'],
+});
+
 /** The tab a key moves to from `tab`, among the tabs of its own strip. */
 export function nextTab(tab: HTMLElement, key: string): HTMLElement | null {
   const strip = tab.closest('[role="tablist"]');

@@ -55,6 +55,11 @@ const enBase = {
   gd: 'GD',
   pts: 'Pts',
   form: 'Form',
+  // the table's column names in full, for screen readers
+  posFull: 'Position',
+  pFull: 'Played',
+  gdFull: 'Goal difference',
+  ptsFull: 'Points',
   champion: 'Champions / CAF Champions League',
   caf: 'CAF Confederation Cup',
   playoff: 'Relegation play-off',
@@ -223,6 +228,10 @@ const swBase: BaseDict = {
   gd: 'TG',
   pts: 'Pts',
   form: 'Mwenendo',
+  posFull: 'Nafasi',
+  pFull: 'Mechi',
+  gdFull: 'Tofauti ya magoli',
+  ptsFull: 'Pointi',
   champion: 'Bingwa / CAF Champions League',
   caf: 'CAF Confederation Cup',
   playoff: 'Mtoano wa kushuka',
@@ -340,16 +349,10 @@ const enPhrases = {
     hours: (n: number): string => `${n}h ago`,
     days: (n: number): string => `${n}d ago`,
   },
-  /** Titles of the alerts the app makes itself. */
+  /** Titles of the alerts the app makes itself; a match's alerts are worded with the service's pushes, in protocol/matchAlerts. */
   alerts: {
-    kickoff: 'Kick-off',
-    goal: 'GOAL!',
-    fullTime: 'Full time',
     clubNews: 'Club news',
     onAir: 'Show is on air',
-    /** Who scored and when ("67'", "90+3'"); the player may be unknown. */
-    scorer: (player: string | null, minute: string, how: 'pen' | 'og' | null): string =>
-      `${player ? `${player} ` : ''}${minute}'${how === 'pen' ? ' (pen.)' : how === 'og' ? ' (o.g.)' : ''}`,
   },
   /** Names of the phone's notification channels, as its settings list them. */
   channels: {
@@ -404,13 +407,8 @@ const swPhrases: PhraseDict = {
     days: (n) => `siku ${n} zilizopita`,
   },
   alerts: {
-    kickoff: 'Mechi imeanza',
-    goal: 'GOOOLI!',
-    fullTime: 'Mchezo umeisha',
     clubNews: 'Habari za klabu yako',
     onAir: 'Kipindi kimeanza',
-    scorer: (player, minute, how) =>
-      `${player ? `${player}, ` : ''}dakika ${minute}${how === 'pen' ? ' (penalti)' : how === 'og' ? ' (kujifunga)' : ''}`,
   },
   channels: {
     goals: 'Magoli na matokeo',

@@ -23,7 +23,7 @@ import type { Dict } from '@/lang/dict';
 import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFirstScreen } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
-import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound } from './rounds';
+import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound, tappedRound } from './rounds';
 import { isTabStop, moveTarget, Tab, type TabMove } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
@@ -144,8 +144,10 @@ export function Matches() {
   const [chosen, setChosen] = useState<ChosenRound>(null);
 
   const rounds = useRounds(season);
-  const selected = selectedRound(chosen, season, rounds.data?.current);
-  const fixtures = useFixtures(season, selected);
+  // Until a round is tapped the service is asked for its current one, at once and beside the round list
+  // (not after it), and the strip marks the round that answer names.
+  const fixtures = useFixtures(season, tappedRound(chosen, season));
+  const selected = selectedRound(chosen, season, fixtures.data?.round ?? rounds.data?.current);
 
   // The first card is up (or the screen has settled on a failure): the rest of the start may run.
   const { drawn } = useFirstScreen();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from '../../test/support/app';
 
@@ -16,6 +17,23 @@ const UNDECLARED: Record<string, string> = {
   'POST /api/sms/inbound': 'the gateway reads the status only',
   'POST /api/sms/delivery': 'the gateway reads the status only',
 };
+
+/**
+ * The routes the README's tables name, as "METHOD /path" (GET when no method is written, "/api" added where
+ * left out); a parameter's name is left out, the tables name some by what they hold (`/crests/:id.svg`).
+ */
+function documentedRoutes(): Set<string> {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const routes = new Set<string>();
+  for (const line of readme.split('\n')) {
+    const first = /^\|([^|]*)\|/.exec(line)?.[1] ?? '';
+    for (const [, method, path] of first.matchAll(/`(?:(GET|POST|DELETE|PUT|PATCH) )?(\/[^`\s]*)`/g))
+      routes.add(
+        `${method ?? 'GET'} ${path.startsWith('/api/') ? path : `/api${path}`}`.replace(/:[^/]+/g, ':'),
+      );
+  }
+  return routes;
+}
 
 describe('the route table', () => {
   let t: TestApp;
@@ -45,6 +63,22 @@ describe('the route table', () => {
     ])
       assert.ok(names.has(name), name);
     for (const name of Object.keys(UNDECLARED)) assert.ok(names.has(name), `${name} is not a route any more`);
+  });
+
+  it('is the one the README documents, route for route', () => {
+    const declared = new Set(
+      routes()
+        .map((r) => r.name.replace(/:[^/]+/g, ':'))
+        .filter((name) => name !== 'OPTIONS *'),
+    );
+    const documented = documentedRoutes();
+    assert.deepEqual(
+      {
+        undocumented: [...declared].filter((name) => !documented.has(name)),
+        gone: [...documented].filter((name) => !declared.has(name)),
+      },
+      { undocumented: [], gone: [] },
+    );
   });
 
   it('has every JSON answer declare its record', () => {
