@@ -169,7 +169,12 @@ export class PushDispatcher {
     return this.lanes.map((l) => l.provider);
   }
 
-  start(): void {
+  /**
+   * Starts sending once every sender is ready: batches booked in the pace while a sender's thread is still
+   * starting would all leave at once when it is up, past the push service's rate.
+   */
+  async start(): Promise<void> {
+    await Promise.all(this.lanes.map((l) => l.sender.open?.()));
     this.loop.start();
   }
 

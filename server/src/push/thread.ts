@@ -5,6 +5,7 @@ import { senderOf, threadErrorOf, type SenderSpec, type ThreadAnswer, type Threa
 const port = parentPort;
 if (!port) throw new Error('the push sender runs as a worker thread');
 const sender = senderOf(workerData as SenderSpec);
+port.postMessage({ ready: true } satisfies ThreadAnswer);
 port.on('message', (request: ThreadRequest) => {
   if ('close' in request) {
     void Promise.resolve(sender.close?.()).finally(() => port.close());

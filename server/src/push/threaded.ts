@@ -23,7 +23,8 @@ export type ThreadError =
   | { kind: 'rejected' | 'other'; message: string };
 
 export type ThreadRequest = { id: number; messages: PushMessage[] } | { id: number; close: true };
-export type ThreadAnswer = { id: number; outcomes: Outcome[] } | { id: number; error: ThreadError };
+export type ThreadAnswer =
+  { id: number; outcomes: Outcome[] } | { id: number; error: ThreadError } | { ready: true };
 
 export function threadErrorOf(err: unknown): ThreadError {
   if (err instanceof TransientPushError)
@@ -47,14 +48,15 @@ type Waiting = { resolve: (outcomes: Outcome[]) => void; reject: (err: Error) =>
 /**
  * A one-message-a-request sender (FCM, APNs) run on a thread of its own: at a service's full rate its
  * HTTP/2 requests take most of a core, which on the service's own thread would hold up every read answered
- * meanwhile. The thread starts with the first batch and starts again after it fails; a batch under way when
- * it fails is tried again like one that got no answer.
+ * meanwhile. The thread starts when the dispatcher does (or with the first batch) and again after it
+ * fails; a batch under way when it fails is tried again like one that got no answer.
  */
 export class ThreadedSender implements PushSender {
   readonly provider: 'fcm' | 'apns';
   readonly batchLimit: number;
   readonly parallel: number;
   private worker: Worker | undefined;
+  private ready: Promise<void> = Promise.resolve();
   private readonly waiting = new Map<number, Waiting>();
   private next = 0;
 
@@ -72,12 +74,16 @@ export class ThreadedSender implements PushSender {
     if (this.worker) return this.worker;
     const worker = new Worker(ENTRY, { workerData: this.spec });
     worker.unref();
+    let isReady = () => {};
+    this.ready = new Promise((resolve) => (isReady = resolve));
     const fail = (reason: string) => {
+      isReady();
       if (this.worker === worker) this.worker = undefined;
       for (const w of this.waiting.values()) w.reject(new TransientPushError(reason));
       this.waiting.clear();
     };
     worker.on('message', (answer: ThreadAnswer) => {
+      if ('ready' in answer) return isReady();
       const w = this.waiting.get(answer.id);
       if (!w) return;
       this.waiting.delete(answer.id);
@@ -88,6 +94,12 @@ export class ThreadedSender implements PushSender {
     worker.on('exit', () => fail('push sender thread stopped'));
     this.worker = worker;
     return worker;
+  }
+
+  /** Starts the thread and waits until it can send. */
+  async open(): Promise<void> {
+    this.thread();
+    await this.ready;
   }
 
   send(messages: PushMessage[]): Promise<Outcome[]> {
