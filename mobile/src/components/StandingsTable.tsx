@@ -6,7 +6,7 @@ import type { Dict } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { Card } from './Card';
 import { FormDots } from './FormDots';
-import { goalDiffText, TABLE_FONT_CAP, tableColumns, zoneColor, ZONES } from './standings';
+import { goalDiffText, TABLE_FONT_CAP, tableColumns, zoneColor, ZONES } from './standingsRules';
 import { TeamLogo } from './TeamLogo';
 import { useTextScale } from './textScale';
 import { colors, useStyles } from '@/theme/theme';

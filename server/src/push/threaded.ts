@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import { ApnsSender, APNS_SENDING, type ApnsOptions } from './apns';
 import { FcmSender, FCM_SENDING, type FcmOptions } from './fcm';
@@ -65,9 +66,9 @@ export class ThreadedSender implements PushSender {
     const sending = spec.provider === 'fcm' ? FCM_SENDING : APNS_SENDING;
     this.batchLimit = sending.batchLimit;
     this.parallel = sending.parallel;
-    // Built here too, and dropped (it connects only when it sends): settings it refuses stop the start,
-    // not every batch on the thread.
-    senderOf(spec);
+    // A key that cannot be read stops the start, not every batch on the thread (FCM's credentials are
+    // checked as they are read).
+    if (spec.provider === 'apns') createPrivateKey(spec.options.key);
   }
 
   private thread(): Worker {
