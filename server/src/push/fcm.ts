@@ -125,7 +125,11 @@ export class FcmSender implements PushSender {
    * brings) is loaded only by a service that sends through FCM.
    */
   private client(): Promise<JWT> {
-    const made = import('google-auth-library').then(({ JWT }) => this.tokenClient(JWT));
+    // In the build the library's CommonJS exports come under `default` (its JWT by name is undefined there);
+    // run from the sources, by name as well.
+    const made = import('google-auth-library').then((lib) =>
+      this.tokenClient(lib.JWT ?? (lib as unknown as { default: typeof lib }).default.JWT),
+    );
     // A failure is met by the first send that waits for it, not left unhandled until then.
     made.catch(() => undefined);
     return made;
