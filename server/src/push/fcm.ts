@@ -129,9 +129,13 @@ export class FcmSender implements PushSender {
     return made;
   }
 
-  private tokenClient(JWT: typeof import('google-auth-library').JWT): JWT {
+  private tokenClient(Client: typeof JWT): JWT {
     const { credentials, tokenUrl } = this.options;
-    const auth = new JWT({ email: credentials.client_email, key: credentials.private_key, scopes: [SCOPE] });
+    const auth = new Client({
+      email: credentials.client_email,
+      key: credentials.private_key,
+      scopes: [SCOPE],
+    });
     if (tokenUrl !== GOOGLE_TOKEN_URL) {
       // The library asks Google's endpoint by name; a test or a proxy points it elsewhere.
       const to = new URL(tokenUrl);
