@@ -163,10 +163,11 @@ function sharedFetch<T>(
 
 /**
  * Gives a key an answer that came under another key (the current round's fixtures, asked before the
- * round's name was known), so that opening it does not ask again.
+ * round's name was known), so that opening it does not ask again. Its validator goes with it: the same
+ * text under the other address has the same tag, so the key's first refresh may be a 304.
  */
-export function primeQuery<T>(key: string, value: T): void {
-  remember(key, value, null);
+export function primeQuery<T>(key: string, value: T, etag: string | null = null): void {
+  remember(key, value, etag);
 }
 
 /** Forgets every shared answer (the stored copies stay): after clearing the cache, and between tests. */
@@ -184,13 +185,22 @@ export const savedPeriod = (period: number, dataSaver: boolean = netPrefs.dataSa
   dataSaver ? period * DATA_SAVER_FACTOR : period;
 
 const periodOf = <T>(rule: Interval<T> | undefined, last: T | null): number | null => {
-  const period = typeof rule === 'function' ? rule(last) : rule;
+  const given = typeof rule === 'function' ? rule(last) : rule;
+  const period =
+    typeof given === 'object' && given !== null ? (netPrefs.dataSaver ? given.saver : given.every) : given;
   if (typeof period !== 'number' || !(period > 0)) return null;
-  return savedPeriod(period);
+  return typeof given === 'number' ? savedPeriod(period) : period;
 };
 
-/** A refresh period in ms, fixed or worked out from the last good answer; nothing or 0 means none. */
-export type Interval<T> = number | null | undefined | ((last: T | null) => number | null | undefined | void);
+/**
+ * A refresh period in ms. A plain number is stretched by the data saver; `{ every, saver }` names the
+ * data saver's period itself, for an answer that changes at every refresh, where three times less often
+ * still costs more than the data saver means to spend.
+ */
+export type Period = number | { every: number; saver: number };
+
+/** A refresh period, fixed or worked out from the last good answer; nothing or 0 means none. */
+export type Interval<T> = Period | null | undefined | ((last: T | null) => Period | null | undefined | void);
 
 export type Query<T> = {
   data: T | null;
@@ -396,7 +406,12 @@ export function useQuery<T>(
   }, [key, replan, loadAndReplan, cancelTimer]);
 
   // A fixed period re-arms when it changes; a rule function is read afresh whenever the timer is armed.
-  const ruleKind = typeof interval === 'function' ? 'function' : (interval ?? 0);
+  const ruleKind =
+    typeof interval === 'function'
+      ? 'function'
+      : typeof interval === 'object' && interval !== null
+        ? `${interval.every}/${interval.saver}`
+        : (interval ?? 0);
   useEffect(() => {
     foreground.current = startsInForeground(AppState.currentState);
     cancelTimer();

@@ -5,7 +5,7 @@ import { type Fetch, type Interval, type Query, readAhead, savedPeriod, useQuery
 /**
  * One cached query: the key its answer is shared and stored under, its request, its refresh period
  * and the check every answer and stored copy goes through. `A` are the values that pick the answer
- * (a season, a match id). The data saver stretches every period (see `netPrefs`).
+ * (a season, a match id). The data saver stretches every period that does not name its own (see `Period`).
  */
 export type QueryEntry<A extends readonly unknown[], T> = {
   key: (...args: A) => string;
