@@ -4,7 +4,7 @@ import { useTextScale } from './textScale';
 import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
-import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
+import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasonRules';
 import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
 

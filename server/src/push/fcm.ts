@@ -1,4 +1,4 @@
-import { JWT } from 'google-auth-library';
+import type { JWT } from 'google-auth-library';
 import { Http2Origin, jsonOf, type Http2Answer } from './http2';
 import { retryAfterMs, TransientPushError, type Outcome, type PushMessage, type PushSender } from './sender';
 
@@ -109,7 +109,7 @@ export class FcmSender implements PushSender {
   readonly batchLimit = 500;
   readonly parallel = 8;
   private readonly origin: Http2Origin;
-  private auth: JWT;
+  private auth: Promise<JWT>;
   private readonly path: string;
 
   constructor(private readonly options: FcmOptions) {
@@ -118,8 +118,18 @@ export class FcmSender implements PushSender {
     this.auth = this.client();
   }
 
-  /** A token client of its own: it keeps the token until shortly before it expires. */
-  private client(): JWT {
+  /**
+   * A token client of its own: it keeps the token until shortly before it expires. The library (and what it
+   * brings) is loaded only by a service that sends through FCM.
+   */
+  private client(): Promise<JWT> {
+    const made = import('google-auth-library').then(({ JWT }) => this.tokenClient(JWT));
+    // A failure is met by the first send that waits for it, not left unhandled until then.
+    made.catch(() => undefined);
+    return made;
+  }
+
+  private tokenClient(JWT: typeof import('google-auth-library').JWT): JWT {
     const { credentials, tokenUrl } = this.options;
     const auth = new JWT({ email: credentials.client_email, key: credentials.private_key, scopes: [SCOPE] });
     if (tokenUrl !== GOOGLE_TOKEN_URL) {
@@ -137,7 +147,7 @@ export class FcmSender implements PushSender {
 
   private async accessToken(): Promise<string> {
     try {
-      const { token } = await this.auth.getAccessToken();
+      const { token } = await (await this.auth).getAccessToken();
       if (!token) throw new Error('no token');
       return token;
     } catch (err) {
