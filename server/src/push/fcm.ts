@@ -1,4 +1,4 @@
-import type { JWT } from 'google-auth-library';
+import type { JWT, JWTOptions } from 'google-auth-library';
 import { Http2Origin, jsonOf, type Http2Answer } from './http2';
 import { retryAfterMs, TransientPushError, type Outcome, type PushMessage, type PushSender } from './sender';
 
@@ -129,7 +129,7 @@ export class FcmSender implements PushSender {
     return made;
   }
 
-  private tokenClient(JWT: typeof import('google-auth-library').JWT): JWT {
+  private tokenClient(JWT: new (options: JWTOptions) => JWT): JWT {
     const { credentials, tokenUrl } = this.options;
     const auth = new JWT({ email: credentials.client_email, key: credentials.private_key, scopes: [SCOPE] });
     if (tokenUrl !== GOOGLE_TOKEN_URL) {
