@@ -36,7 +36,8 @@ export function requestLogFields(request: FastifyRequest) {
   };
 }
 
-type Method = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+const METHODS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+type Method = (typeof METHODS)[number];
 type Bindings = Parameters<FastifyBaseLogger['child']>[0];
 type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
 
@@ -66,7 +67,8 @@ class RequestLogger {
     this.real.level = level;
   }
 
-  private write(method: Method, args: unknown[]): void {
+  /** A line at a level: what each of the level methods (below the class) does. */
+  write(method: Method, args: unknown[]): void {
     // A line below the level would be dropped by the child too: no need to make it for that.
     if (this.made === undefined && this.options?.level === undefined) {
       const enabled = (this.parent as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled;
@@ -75,30 +77,19 @@ class RequestLogger {
     (this.real[method] as (...a: unknown[]) => void)(...args);
   }
 
-  fatal(...args: unknown[]) {
-    this.write('fatal', args);
-  }
-  error(...args: unknown[]) {
-    this.write('error', args);
-  }
-  warn(...args: unknown[]) {
-    this.write('warn', args);
-  }
-  info(...args: unknown[]) {
-    this.write('info', args);
-  }
-  debug(...args: unknown[]) {
-    this.write('debug', args);
-  }
-  trace(...args: unknown[]) {
-    this.write('trace', args);
-  }
   silent() {}
 
   child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
     return this.real.child(bindings, options);
   }
 }
+
+for (const method of METHODS)
+  Object.defineProperty(RequestLogger.prototype, method, {
+    value(this: RequestLogger, ...args: unknown[]) {
+      this.write(method, args);
+    },
+  });
 
 /** Fastify's factory of request loggers, lazy (see RequestLogger). */
 export const lazyRequestLogger = (
