@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { type Fetched, NOT_MODIFIED, Tagged } from './client';
 
@@ -216,6 +216,14 @@ export function useQuery<T>(
   revive?: (stored: unknown) => T,
 ): Query<T> {
   const [view, setView] = useState<View<T>>(() => blank(key));
+  /**
+   * An answer that arrives draws as a transition: a screen of cards is a long render, and this way it
+   * yields to the browser as it goes instead of holding the page for the whole of it.
+   */
+  const showLater = useCallback(
+    (change: (v: View<T>) => View<T>) => startTransition(() => setView(change)),
+    [],
+  );
 
   // Everything the loads and timers read is kept in refs so that they always see the latest values.
   const fetchRef = useRef(fetch);
@@ -242,25 +250,33 @@ export function useQuery<T>(
     timer.current = null;
   }, []);
 
-  const load = useCallback(async (mode: Mode): Promise<boolean> => {
-    const gen = generation.current;
-    const key = keyRef.current;
-    if (key === null) return false;
-    if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
-    try {
-      const answer = await sharedFetch(key, (etag) => fetchRef.current(etag), reviveRef.current);
-      if (gen !== generation.current) return false;
-      const value = answer.value as T;
-      last.current = { value, at: answer.at };
-      setView((v) => ({ ...v, data: value, error: null, loading: false, refreshing: false }));
-      return true;
-    } catch (error) {
-      if (gen !== generation.current) return false;
-      const nothingToShow = last.current === null;
-      setView((v) => ({ ...v, error: nothingToShow ? error : v.error, loading: false, refreshing: false }));
-      return false;
-    }
-  }, []);
+  const load = useCallback(
+    async (mode: Mode): Promise<boolean> => {
+      const gen = generation.current;
+      const key = keyRef.current;
+      if (key === null) return false;
+      if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
+      try {
+        const answer = await sharedFetch(key, (etag) => fetchRef.current(etag), reviveRef.current);
+        if (gen !== generation.current) return false;
+        const value = answer.value as T;
+        last.current = { value, at: answer.at };
+        showLater((v) => ({ ...v, data: value, error: null, loading: false, refreshing: false }));
+        return true;
+      } catch (error) {
+        if (gen !== generation.current) return false;
+        const nothingToShow = last.current === null;
+        showLater((v) => ({
+          ...v,
+          error: nothingToShow ? error : v.error,
+          loading: false,
+          refreshing: false,
+        }));
+        return false;
+      }
+    },
+    [showLater],
+  );
 
   /** Arms the one-shot timer unless one is armed, a timed load runs, or the app is in the background. */
   const arm = useCallback(() => {
@@ -323,7 +339,7 @@ export function useQuery<T>(
     const listener = (answer: Answer) => {
       if (gen !== generation.current) return;
       last.current = { value: answer.value as T, at: answer.at };
-      setView((v) => ({ ...v, data: answer.value as T, error: null, loading: false }));
+      showLater((v) => ({ ...v, data: answer.value as T, error: null, loading: false }));
       replan();
     };
     entry.listeners.add(listener);
@@ -342,7 +358,7 @@ export function useQuery<T>(
           const value = held.value as T;
           // A stored answer is of unknown age: the chain counts from now, as before any sharing.
           last.current = { value, at: Date.now() };
-          setView((v) => ({ ...v, data: value, error: null, loading: false }));
+          showLater((v) => ({ ...v, data: value, error: null, loading: false }));
           replan();
         })
         .catch(() => {});
@@ -354,7 +370,7 @@ export function useQuery<T>(
       entry.listeners.delete(listener);
       cancelTimer();
     };
-  }, [key, replan, loadAndReplan, cancelTimer]);
+  }, [key, replan, loadAndReplan, cancelTimer, showLater]);
 
   // A fixed period re-arms when it changes; a rule function is read afresh whenever the timer is armed.
   const ruleKind = typeof interval === 'function' ? 'function' : (interval ?? 0);

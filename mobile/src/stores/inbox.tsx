@@ -3,7 +3,7 @@
 // goal toast.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { api } from '@/service/api';
 import {
@@ -101,8 +101,10 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       )
       .then((stored) => {
         if (!mounted.current) return;
-        if (stored) commit(stored);
-        setLoaded(true);
+        startTransition(() => {
+          if (stored) commit(stored);
+          setLoaded(true);
+        });
       });
     return () => {
       mounted.current = false;
@@ -147,7 +149,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       current.items,
       gathered.filter((i) => passesAlerts(i, p.alerts)),
     );
-    commit({ items, snaps, since: Date.now(), showsLive });
+    startTransition(() => commit({ items, snaps, since: Date.now(), showsLive }));
 
     const remote = hasRemotePush(p.pushToken, p.pushedToken);
     for (const item of fresh.slice(0, NOTIFY_LIMIT)) {

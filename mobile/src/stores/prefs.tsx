@@ -1,5 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { clubsParam } from 'protocol/follows';
 import { Platform, useColorScheme } from 'react-native';
 import { SchemeContext } from '@/theme/scheme';
@@ -190,8 +199,11 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       .then(parseStoredPrefs, () => null)
       .then((stored) => {
         if (!mounted) return;
-        // Changes made while loading stay, except where the stored record says otherwise.
-        setState((prev) => ({ prefs: stored ? mergePrefs(prev.prefs, stored) : prev.prefs, ready: true }));
+        // Changes made while loading stay, except where the stored record says otherwise. Every screen
+        // redraws with the record: as a transition, so that redraw yields to the browser as it goes.
+        startTransition(() =>
+          setState((prev) => ({ prefs: stored ? mergePrefs(prev.prefs, stored) : prev.prefs, ready: true })),
+        );
       });
     return () => {
       mounted = false;

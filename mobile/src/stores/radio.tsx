@@ -1,7 +1,7 @@
 // The radio store: the station list, the one stream player of the app and the weekly show reminders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { Lang } from '@/lang/dict';
 import { API_URL } from '@/service/client';
 import { useFirstScreen } from './firstScreen';
@@ -99,7 +99,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       .then(async (res) => {
         if (!res.ok) return;
         const list = stationsFrom(await res.json());
-        if (list && alive) setStations(list);
+        if (list && alive) startTransition(() => setStations(list));
       })
       .catch(() => undefined);
     return () => {
@@ -114,7 +114,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
         const map = parseReminders(text);
         if (!map || !alive) return;
         remindersRef.current = map;
-        setReminders(map);
+        startTransition(() => setReminders(map));
       },
       () => undefined,
     );
