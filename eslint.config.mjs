@@ -116,9 +116,4 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // Runs inside the web app's service worker, as a classic script.
-    files: ['mobile/public/**/*.js'],
-    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
-  },
 );

@@ -79,6 +79,7 @@ const direction = {
     messages: {
       against:
         '{{from}}/ may not import from {{to}}/: the layers run {{order}}, and a folder imports only from itself and those after it.',
+      outside: '{{top}}/ is none of the layers ({{order}}): a file belongs in the folder of its layer.',
     },
   },
   create(context) {
@@ -94,9 +95,14 @@ const direction = {
       const [top, ...rest] = rel.split(path.sep);
       return rest.length > 0 && rank.has(top) ? top : null;
     };
-    const from = topOf(file);
-    if (from === null) return {};
     const order = tree.layers.map((group) => group.join('/')).join(' → ');
+    const from = topOf(file);
+    if (from === null) {
+      // A folder of its own would sit outside the direction altogether; files at the top (declarations) do not.
+      const [top, ...rest] = path.relative(tree.dir, file).split(path.sep);
+      if (rest.length === 0 || tree.layers.length === 0) return {};
+      return { Program: (node) => context.report({ node, messageId: 'outside', data: { top, order } }) };
+    }
     return sourcesVisitor((node, spec) => {
       const target = targetOf(tree, cwd, file, spec);
       const to = target === null ? null : topOf(target);

@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 // Writes the web app's service worker into an exported web build: the app's files precached (so an
 // offline reload opens the app, which then draws its stored answers), pictures cached as they are seen,
-// and the push handler (public/push-worker.js) imported. A new version waits until the app is next opened.
+// and the push handler (mobile/src/device/pushWorker.ts, bundled here as push-worker.js) imported. A new
+// version waits until the app is next opened.
 // Usage: node scripts/service-worker.mjs <exported web folder>
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 const dir = process.argv[2];
@@ -12,6 +15,24 @@ if (!dir || !existsSync(path.join(dir, 'index.html'))) {
   console.error('usage: node scripts/service-worker.mjs <folder with an exported web build>');
   process.exit(2);
 }
+
+// The push handler goes by the app's own reading of a notification and routing of a tap, and the wire
+// names of protocol/notifications, so it is built from those rather than kept as a copy.
+await build({
+  stdin: {
+    contents: "import { installPushHandler } from './pushWorker'; installPushHandler(self);",
+    resolveDir: fileURLToPath(new URL('../mobile/src/device', import.meta.url)),
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2020',
+  minify: true,
+  legalComments: 'none',
+  outfile: path.join(dir, 'push-worker.js'),
+  logLevel: 'warning',
+});
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,

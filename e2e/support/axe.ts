@@ -5,14 +5,26 @@ import type { Page } from '@playwright/test';
 /** Impacts that fail a test: a fan with a screen reader, a keyboard or low vision is stopped or misled. */
 const FAILING = new Set(['serious', 'critical']);
 
+/** Moderate rules a whole screen is held to: every part inside a landmark, one main part, one banner. */
+const LANDMARK_RULES = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+]);
+
 /**
  * The serious and critical axe violations of the page as it is now, one line per rule with up to three of
- * its elements, or none.
+ * its elements, or none. With `landmarks`, the landmark rules fail too (a screen as it opens; a test's
+ * passing state, a toast say, may stand outside them).
  */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
+export async function accessibilityProblems(
+  page: Page,
+  { landmarks = false }: { landmarks?: boolean } = {},
+): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
-    .filter((v) => FAILING.has(v.impact ?? ''))
+    .filter((v) => FAILING.has(v.impact ?? '') || (landmarks && LANDMARK_RULES.has(v.id)))
     .map((v) => {
       const where = v.nodes
         .slice(0, 3)

@@ -24,13 +24,17 @@ export type WebServer = { url: string; stop: () => Promise<void> };
 /** Files a host would send compressed; pictures and sounds are compressed already. */
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
 
+/** Files under these are named by their content's hash, so a host lets browsers keep them. */
+const HASHED = /^\/(_expo\/static|assets)\//;
+
 /**
- * Serves the exported single-page build; unknown paths get index.html so the router decides. `compress` sends
- * text files brotli-compressed to a client that takes it, as a production host would.
+ * Serves the exported single-page build (or another export in `dir`); unknown paths get index.html so the
+ * router decides. `compress` sends text files brotli-compressed to a client that takes it, and `cache` lets the
+ * browser keep the hashed files and revalidate the rest, as a production host would.
  */
-export async function serveWeb({ compress = false } = {}): Promise<WebServer> {
+export async function serveWeb({ compress = false, cache = false, dir = WEB_DIST } = {}): Promise<WebServer> {
   const port = await freePort();
-  const root = path.resolve(WEB_DIST);
+  const root = path.resolve(dir);
   const compressed = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -38,15 +42,23 @@ export async function serveWeb({ compress = false } = {}): Promise<WebServer> {
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    };
+    if (cache) {
+      headers['cache-control'] =
+        HASHED.test(pathname) && file !== path.join(root, 'index.html')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
+    }
     if (compress && TEXT.has(path.extname(file)) && /\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
       let body = compressed.get(file);
       if (!body) compressed.set(file, (body = brotliCompressSync(readFileSync(file))));
-      res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
+      res.writeHead(200, { ...headers, 'content-encoding': 'br', vary: 'accept-encoding' });
       res.end(body);
       return;
     }
-    res.writeHead(200, { 'content-type': type });
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

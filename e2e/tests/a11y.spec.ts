@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FixturesAnswer, RoundsAnswer } from 'protocol';
+import type { FixturesAnswer, RoundsAnswer, StandingsAnswer } from 'protocol';
 import { accessibilityProblems } from '../support/axe';
 import { expect, seedStorage, test } from '../support/fixtures';
 import { getJson, PREFS_KEY } from '../support/api';
@@ -17,7 +17,10 @@ async function settled(page: Page) {
 
 for (const lang of ['sw', 'en'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
-    test(`every screen passes axe (${lang}, ${scheme})`, async ({ page, service }) => {
+    test(`every screen passes axe, its parts inside landmarks (${lang}, ${scheme})`, async ({
+      page,
+      service,
+    }) => {
       test.setTimeout(180_000);
       const paths = await everyScreen(service.url);
       await seedStorage(page, { [PREFS_KEY]: { lang, theme: scheme } });
@@ -25,7 +28,7 @@ for (const lang of ['sw', 'en'] as const) {
       for (const path of paths) {
         await page.goto(path);
         await settled(page);
-        const found = await accessibilityProblems(page);
+        const found = await accessibilityProblems(page, { landmarks: true });
         if (found.length) problems[path] = found;
         if (SHOTS)
           await page.screenshot({ path: `${SHOTS}/axe-${path.replace(/\//g, '_')}-${lang}-${scheme}.png` });
@@ -75,6 +78,14 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByTestId(`round-chip-${current - 1}`)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`round-chip-${current - 1}`)).toHaveAttribute('tabindex', '0');
     await expect(page.getByTestId(`round-chip-${current}`)).toHaveAttribute('tabindex', '-1');
+    // Home and End reach the season's first and last rounds, drawn by the strip or not
+    const last = rounds.rounds.length - 1;
+    await page.keyboard.press('Home');
+    await expect.poll(() => focused(page)).toBe('round-chip-0');
+    await page.keyboard.press('End');
+    await expect.poll(() => focused(page)).toBe(`round-chip-${last}`);
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe(`round-chip-${last}`);
 
     // Enter on a card opens its match
     await tabTo(page, /^match-card-\d+$/, 2);
@@ -102,6 +113,46 @@ test.describe('by keyboard alone', () => {
     await expect(jembe).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('more-station-tff')).toHaveAttribute('aria-checked', 'false');
   });
+});
+
+test('a screen reader reads the standings as a table, and a row still opens its club by tap or by keyboard', async ({
+  page,
+  service,
+}) => {
+  const { standings } = await getJson<StandingsAnswer>(`${service.url}/api/standings`);
+  const [, second] = standings;
+  await page.goto('/table');
+  const table = page.getByRole('table', { name: 'Msimamo' });
+  await expect(table.getByRole('row')).toHaveCount(standings.length + 1);
+  const head = table.getByRole('row').first().getByRole('columnheader');
+  await expect(head).toHaveText(['#', 'Klabu', 'M', 'TG', 'Mwenendo', 'Pts']);
+  // the short column titles are named in full
+  for (const name of ['Nafasi', 'Mechi', 'Tofauti ya magoli', 'Pointi'])
+    await expect(table.getByRole('columnheader', { name, exact: true })).toHaveCount(1);
+
+  const row = table.getByRole('row').nth(2);
+  const cells = row.getByRole('cell');
+  await expect(cells).toHaveCount(6);
+  await expect(cells.first()).toHaveText('2');
+  await expect(cells.last()).toHaveText(String(second.points));
+  const shown = second.team.name === 'Young Africans' ? 'Yanga' : second.team.name;
+  const link = row.getByRole('link', { name: shown, exact: true });
+
+  // by keyboard: the name is the row's one Tab stop
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/club/${second.team.id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/table$/);
+  // a tap anywhere on the row, here on its points, still opens the club
+  await cells.last().click();
+  await expect(page).toHaveURL(new RegExp(`/club/${second.team.id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/table$/);
+  // Enter follows a link the app opens itself, as it does a real address
+  await page.getByTestId('open-clubs').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/clubs$/);
 });
 
 /**

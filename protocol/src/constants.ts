@@ -1,5 +1,6 @@
 // Plain values both sides share. Nothing here may import the schema library: the app's bundle takes this
 // module as it is, by its own path ("protocol/constants"), and must not grow by the schemas.
+import type { PlayerCounts } from './stats';
 
 /** Status codes of a fixture in play. */
 export const LIVE_STATUSES = ['1H', 'HT', '2H', 'ET', 'BT', 'P', 'SUSP', 'INT', 'LIVE'] as const;
@@ -25,6 +26,19 @@ export const PLAYER_CATEGORIES = [
   'apps',
 ] as const;
 export type PlayerCategory = (typeof PLAYER_CATEGORIES)[number];
+
+/** A player's season counts before his first match. */
+export const noCounts = (): PlayerCounts => ({
+  goals: 0,
+  assists: 0,
+  cleanSheets: 0,
+  yellow: 0,
+  red: 0,
+  penalties: 0,
+  apps: 0,
+  starts: 0,
+  ownGoals: 0,
+});
 
 // Fan zone limits, checked by the service and kept to by the app's inputs.
 

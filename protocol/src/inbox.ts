@@ -118,3 +118,7 @@ export type BroadcastInput = Static<typeof BroadcastInput>;
 
 export const BroadcastsAnswer = Type.Object({ broadcasts: Type.Array(Broadcast) });
 export type BroadcastsAnswer = Static<typeof BroadcastsAnswer>;
+
+/** The answer to a published broadcast: the broadcast as stored. */
+export const BroadcastAnswer = Type.Object({ broadcast: Broadcast });
+export type BroadcastAnswer = Static<typeof BroadcastAnswer>;

@@ -48,3 +48,6 @@ export function notificationData(fields: {
   if (fields.stationId !== undefined && fields.stationId !== null) data.stationId = fields.stationId;
   return data;
 }
+
+/** What a browser's service worker is handed in a push: the texts, the tag that groups repeats, the data. */
+export type WebPushPayload = { title: string; body: string; tag: string; data: NotificationData };

@@ -23,12 +23,8 @@ export const StatsCoverage = Type.Object({
 });
 export type StatsCoverage = Static<typeof StatsCoverage>;
 
-export const PlayerStats = Type.Object({
-  /** The provider's player id; below zero for a player it names without one (stable per name and club). */
-  id: Type.Integer(),
-  name: Type.String(),
-  photo: Type.Optional(Type.String()),
-  team: Type.Object({ name: Type.String(), logo: Type.String() }),
+/** What a player's season counts. */
+export const PlayerCounts = Type.Object({
   goals: Type.Integer(),
   assists: Type.Integer(),
   cleanSheets: Type.Integer(),
@@ -38,6 +34,16 @@ export const PlayerStats = Type.Object({
   apps: Type.Integer(),
   starts: Type.Integer(),
   ownGoals: Type.Integer(),
+});
+export type PlayerCounts = Static<typeof PlayerCounts>;
+
+export const PlayerStats = Type.Object({
+  /** The provider's player id; below zero for a player it names without one (stable per name and club). */
+  id: Type.Integer(),
+  name: Type.String(),
+  photo: Type.Optional(Type.String()),
+  team: Type.Object({ name: Type.String(), logo: Type.String() }),
+  ...PlayerCounts.properties,
 });
 export type PlayerStats = Static<typeof PlayerStats>;
 

@@ -21,6 +21,8 @@ const DIRECTION = [
   { at: 'mobile/src/service/x.web.ts', code: "export * from '@/device/share';\n", refused: true },
   { at: 'mobile/src/stores/x.ts', code: "export const m = import('@/screens/More');\n", refused: true },
   { at: 'mobile/src/device/x.ts', code: "export const m = require('@/stores/prefs');\n", refused: true },
+  // a folder that is no layer, whatever it imports
+  { at: 'mobile/src/utils/x.ts', code: importOf('@/lang/dict'), refused: true },
   // with it, within a layer, or where no layer applies
   { at: 'mobile/src/app/x.tsx', code: importOf('@/screens/More'), refused: false },
   { at: 'mobile/src/screens/x.tsx', code: importOf('@/lang/dict'), refused: false },

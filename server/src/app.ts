@@ -20,6 +20,7 @@ import {
   registerErrorHandling,
 } from './http/errors';
 import { requestLogFields } from './http/log';
+import { recordRoutes, type RouteEntry } from './http/routeTable';
 import { createProvider } from './league/createProvider';
 import type { LeagueProvider } from './league/provider';
 import { LeagueService } from './league/service';
@@ -44,6 +45,8 @@ declare module 'fastify' {
     jobs: Jobs;
     /** Allowances per address or client, counted where every instance sees them. */
     allowances: Allowances;
+    /** Every route of the service as declared, prefixes included. */
+    routeTable: readonly RouteEntry[];
   }
 }
 
@@ -96,6 +99,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     frameworkErrors: frameworkError,
     clientErrorHandler: (err, socket) => answerClientError(err, socket, app.log),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('routeTable', recordRoutes(app));
   capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
   answerNodeLevelRequests(app.server);
   app.setValidatorCompiler(checkedFirst);

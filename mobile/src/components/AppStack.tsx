@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 import { Platform } from 'react-native';
+import { bannerOption } from '@/components/Banner';
 import { screenColumn } from '@/components/ScreenColumn';
 import { useT } from '@/stores/texts';
 import { useScheme } from '@/stores/prefs';
@@ -16,6 +17,7 @@ export function AppStack() {
       // The tab group lays out its own screens (its bar spans the width); the rest take the column here.
       screenLayout={(props) => (props.route.name === '(tabs)' ? props.children : screenColumn(props))}
       screenOptions={({ navigation }) => ({
+        ...bannerOption,
         ...backButton(t.back, navigation.goBack),
         headerStyle: { backgroundColor: colors.bg },
         headerTintColor: colors.text,

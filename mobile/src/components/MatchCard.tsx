@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useT } from '@/stores/texts';
 import type { Fixture, TeamRef } from 'protocol';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTextScale } from './textScale';
 import { short } from '@/lang/labels';
 import { usePrefs } from '@/stores/prefs';
 import { FitText } from './FitText';
@@ -81,7 +82,7 @@ export const MatchCard = memo(function MatchCard({
   const { lang, teams, fixtures } = usePrefs();
   const styles = useStyles(build);
   const router = useRouter();
-  const width = statusWidth(useWindowDimensions().fontScale);
+  const width = statusWidth(useTextScale().fontScale);
 
   const live = isLive(fixture);
   const finished = isFinished(fixture);

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { useTextScale } from './textScale';
 import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
@@ -12,7 +13,7 @@ export const SeasonPicker = memo(function SeasonPicker() {
   const t = useT();
   const { season, setSeason } = usePrefs();
   const styles = useStyles(build);
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useTextScale();
   const { data } = useSeasons();
   const seasons = data?.seasons ?? [];
   if (!data || seasons.length < 2) return null;

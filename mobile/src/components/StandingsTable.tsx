@@ -1,15 +1,17 @@
 import { useRouter } from 'expo-router';
 import type { StandingRow } from 'protocol';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { Dict } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { Card } from './Card';
 import { FormDots } from './FormDots';
-import { goalDiffText, zoneColor, ZONES } from './standings';
+import { goalDiffText, TABLE_FONT_CAP, tableColumns, zoneColor, ZONES } from './standings';
 import { TeamLogo } from './TeamLogo';
+import { useTextScale } from './textScale';
 import { colors, useStyles } from '@/theme/theme';
-import { namedByContent } from './a11y';
+import { fontCap } from './a11y';
+import { PressLink } from './PressLink';
 
 type StandingsTableProps = {
   rows: readonly StandingRow[];
@@ -21,8 +23,33 @@ type StandingsTableProps = {
 
 const NO_HIGHLIGHT: readonly number[] = [];
 
-/** Screen width under which the table leaves out its form column. */
-export const NARROW = 360;
+const WEB = Platform.OS === 'web';
+
+// Column widths at the normal text size; they grow with the text.
+const WIDTH = { rank: 30, played: 24, goalDiff: 34, form: 78, points: 30 } as const;
+
+/**
+ * Screen-reader parts of the table. The web has table roles: a table of rows, column headers named in
+ * full and cells, with each club's name a link (a row cannot be a button as well). The phones' readers
+ * have no table: each row is a button that says its columns, and the header row is skipped.
+ */
+const table = (name: string) => (WEB ? ({ role: 'table', 'aria-label': name } as const) : {});
+const headerRow = WEB
+  ? ({ role: 'row' } as const)
+  : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+const columnHeader = (full?: string) => (WEB ? ({ role: 'columnheader', 'aria-label': full } as const) : {});
+const cell = WEB ? ({ role: 'cell' } as const) : {};
+const rowParts = (spoken: string) =>
+  WEB
+    ? ({ role: 'row', focusable: false } as const)
+    : ({ accessibilityRole: 'button', accessibilityLabel: spoken } as const);
+
+/** What a phone's screen reader says for a row: every column, with its name. */
+export function spokenRow(row: StandingRow, t: Dict): string {
+  return `${row.rank}. ${row.team.name}, ${t.pFull} ${row.played}, ${t.gdFull} ${goalDiffText(row.goalsDiff)}, ${row.points} ${t.ptsFull}`;
+}
+
+const textCap = fontCap(TABLE_FONT_CAP);
 
 /** The league table in one card, with zone stripes and the zone legend under it. */
 export const StandingsTable = memo(function StandingsTable({
@@ -32,30 +59,71 @@ export const StandingsTable = memo(function StandingsTable({
   showForm: formWanted = true,
 }: StandingsTableProps) {
   const styles = useStyles(build);
-  // Below this width the form column would leave the club names two letters.
-  const { width } = useWindowDimensions();
-  const showForm = formWanted && width >= NARROW;
+  // Narrow screens and large text leave out columns, least needed first, so club names keep their room.
+  const { width, fontScale } = useTextScale();
+  const columns = tableColumns(width, fontScale);
+  const showForm = formWanted && columns.form;
+  const grown = (w: number): TextStyle => ({ width: Math.round(w * columns.scale) });
   const router = useRouter();
+  const open = (id: number) => router.push(`/club/${id}`);
   return (
     <View testID="standings-table">
-      <Card style={styles.card}>
-        <View style={[styles.row, styles.header]} accessibilityRole="header">
-          <Text style={[styles.head, styles.rank]}>{t.pos}</Text>
-          <Text style={[styles.head, styles.club]}>{t.club}</Text>
-          <Text style={[styles.head, styles.num]}>{t.p}</Text>
-          <Text style={[styles.head, styles.gd]}>{t.gd}</Text>
-          {showForm ? <Text style={[styles.head, styles.form]}>{t.form}</Text> : null}
-          <Text style={[styles.head, styles.pts]}>{t.pts}</Text>
+      <Card style={styles.card} {...table(t.table)}>
+        <View style={[styles.row, styles.header]} {...headerRow}>
+          <Text
+            style={[styles.head, styles.rank, grown(WIDTH.rank)]}
+            {...textCap}
+            {...columnHeader(t.posFull)}
+          >
+            {t.pos}
+          </Text>
+          <Text style={[styles.head, styles.club]} {...textCap} {...columnHeader()}>
+            {t.club}
+          </Text>
+          {columns.played ? (
+            <Text
+              style={[styles.head, styles.center, grown(WIDTH.played)]}
+              {...textCap}
+              {...columnHeader(t.pFull)}
+            >
+              {t.p}
+            </Text>
+          ) : null}
+          {columns.goalDiff ? (
+            <Text
+              style={[styles.head, styles.center, grown(WIDTH.goalDiff)]}
+              {...textCap}
+              {...columnHeader(t.gdFull)}
+            >
+              {t.gd}
+            </Text>
+          ) : null}
+          {showForm ? (
+            <Text style={[styles.head, grown(WIDTH.form)]} {...textCap} {...columnHeader()}>
+              {t.form}
+            </Text>
+          ) : null}
+          <Text
+            style={[styles.head, styles.right, grown(WIDTH.points)]}
+            {...textCap}
+            {...columnHeader(t.ptsFull)}
+          >
+            {t.pts}
+          </Text>
         </View>
         {rows.map((row, i) => {
           const zone = zoneColor(row.rank, rows.length);
           const marked = highlight.includes(row.team.id);
+          const name = (
+            <Text style={[styles.name, marked && styles.bold]} numberOfLines={2} {...textCap}>
+              {short(row.team.name)}
+            </Text>
+          );
           return (
             <Pressable
               key={row.team.id}
-              onPress={() => router.push(`/club/${row.team.id}`)}
-              accessibilityRole="button"
-              {...namedByContent(`${row.rank}. ${row.team.name}, ${row.points} ${t.pts}`)}
+              onPress={() => open(row.team.id)}
+              {...rowParts(spokenRow(row, t))}
               style={({ pressed }) => [
                 styles.row,
                 i < rows.length - 1 && styles.separated,
@@ -68,21 +136,46 @@ export const StandingsTable = memo(function StandingsTable({
                 style={[styles.stripe, { backgroundColor: zone ? colors[zone] : 'transparent' }]}
                 testID={zone ? `zone-${zone}` : 'zone-none'}
               />
-              <Text style={[styles.rank, styles.muted]}>{row.rank}</Text>
-              <View style={[styles.club, styles.clubCell]}>
-                <TeamLogo uri={row.team.logo} size={18} />
-                <Text style={[styles.name, marked && styles.bold]} numberOfLines={2}>
-                  {short(row.team.name)}
-                </Text>
+              <Text style={[styles.rank, styles.muted, grown(WIDTH.rank)]} {...textCap} {...cell}>
+                {row.rank}
+              </Text>
+              <View style={[styles.club, styles.clubCell]} {...cell}>
+                {columns.crest ? <TeamLogo uri={row.team.logo} size={18} /> : null}
+                {WEB ? (
+                  // the row's one stop for the keyboard and its name for a screen reader
+                  <PressLink
+                    onPress={() => open(row.team.id)}
+                    style={styles.nameLink}
+                    testID={`standing-link-${row.team.id}`}
+                  >
+                    {name}
+                  </PressLink>
+                ) : (
+                  name
+                )}
               </View>
-              <Text style={[styles.num, styles.cell]}>{row.played}</Text>
-              <Text style={[styles.gd, styles.cell]}>{goalDiffText(row.goalsDiff)}</Text>
+              {columns.played ? (
+                <Text style={[styles.cell, styles.center, grown(WIDTH.played)]} {...textCap} {...cell}>
+                  {row.played}
+                </Text>
+              ) : null}
+              {columns.goalDiff ? (
+                <Text style={[styles.cell, styles.center, grown(WIDTH.goalDiff)]} {...textCap} {...cell}>
+                  {goalDiffText(row.goalsDiff)}
+                </Text>
+              ) : null}
               {showForm ? (
-                <View style={styles.form}>
+                <View style={grown(WIDTH.form)} {...cell}>
                   <FormDots form={row.form} />
                 </View>
               ) : null}
-              <Text style={[styles.pts, styles.cell, styles.bold]}>{row.points}</Text>
+              <Text
+                style={[styles.cell, styles.right, styles.bold, grown(WIDTH.points)]}
+                {...textCap}
+                {...cell}
+              >
+                {row.points}
+              </Text>
             </Pressable>
           );
         })}
@@ -109,16 +202,15 @@ const build = () =>
     pressed: { backgroundColor: colors.surface2 },
     head: { color: colors.muted, fontSize: 11, fontWeight: '700' },
     stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-    rank: { width: 30, paddingLeft: 6, textAlign: 'center', fontSize: 12 },
+    rank: { paddingLeft: 6, textAlign: 'center', fontSize: 12 },
     muted: { color: colors.muted },
     club: { flex: 1 },
     clubCell: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    nameLink: { flexShrink: 1 },
     name: { flexShrink: 1, color: colors.text, fontSize: 14 },
     cell: { color: colors.text, fontSize: 13, fontVariant: ['tabular-nums'] },
-    num: { width: 24, textAlign: 'center' },
-    gd: { width: 34, textAlign: 'center' },
-    form: { width: 78, alignItems: 'flex-start' },
-    pts: { width: 30, textAlign: 'right' },
+    center: { textAlign: 'center' },
+    right: { textAlign: 'right' },
     bold: { fontWeight: '800' },
     legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10, paddingHorizontal: 4 },
     legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },

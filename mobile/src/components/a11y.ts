@@ -41,3 +41,10 @@ export const fontCap = (max: number): TextProps =>
   Platform.OS === 'web'
     ? ({ maxFontSizeMultiplier: max, dataSet: { fontCap: String(max) } } as TextProps)
     : { maxFontSizeMultiplier: max };
+
+/**
+ * A landmark of the page (the screen's main part, the tab bar, the header) that a screen reader jumps
+ * between. The web only: the phones' readers move by headings and controls and have no landmarks.
+ */
+export const landmark = (role: 'main' | 'navigation' | 'banner' | 'region', name?: string) =>
+  Platform.OS === 'web' ? ({ role, 'aria-label': name } as const) : {};

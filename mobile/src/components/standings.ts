@@ -47,3 +47,32 @@ export function archiveNote(archive: StandingsArchive | null | undefined, lang: 
   if (!archive?.partial) return null;
   return textsOf(lang).archiveNote(archive.matches, archive.of ?? '?');
 }
+
+/** Table text follows the system font scale up to this factor; the columns grow with it. */
+export const TABLE_FONT_CAP = 1.6;
+
+// Least room, in the table's unscaled widths, that each optional column needs beside a club name of
+// about 80: a larger font scale leaves less room, as a narrower screen does.
+const ROOM_FOR = { form: 360, goalDiff: 280, played: 240, crest: 210 } as const;
+
+export type TableColumns = {
+  /** How much the columns and their text are grown. */
+  scale: number;
+  form: boolean;
+  goalDiff: boolean;
+  played: boolean;
+  crest: boolean;
+};
+
+/** The columns a table shows on a screen `width` wide at the system `fontScale`. */
+export function tableColumns(width: number, fontScale: number): TableColumns {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? Math.min(fontScale, TABLE_FONT_CAP) : 1;
+  const room = width / scale;
+  return {
+    scale,
+    form: room >= ROOM_FOR.form,
+    goalDiff: room >= ROOM_FOR.goalDiff,
+    played: room >= ROOM_FOR.played,
+    crest: room >= ROOM_FOR.crest,
+  };
+}

@@ -4,7 +4,14 @@
 import type { Lang } from '@/lang/dict';
 import { notificationData } from 'protocol/notifications';
 import { api as service } from '@/service/api';
-import { type NotifiableItem, notificationId, type PushTokenResult, readData, type Tap } from './notifyRules';
+import {
+  type NotifiableItem,
+  notificationId,
+  type PushTokenResult,
+  readData,
+  type Tap,
+  WORKER_TAP,
+} from './notifyRules';
 import { workerRegistration } from './serviceWorker.web';
 
 export { notificationId, PUSH_ERRORS } from './notifyRules';
@@ -145,7 +152,7 @@ function watchWorkerTaps(): void {
   watchingWorker = true;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
     const message = event.data as { type?: unknown; data?: unknown } | null;
-    if (message?.type !== 'zv-tap') return;
+    if (message?.type !== WORKER_TAP) return;
     clicks += 1;
     const tap: Tap = { key: `worker-${clicks}`, data: readData(message.data) };
     for (const listener of listeners) listener(tap);

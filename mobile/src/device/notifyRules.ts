@@ -2,6 +2,7 @@
 // notification layer (each platform file imports this; neither can import the other). The channels, the
 // sound and the data keys are the service's too: they come from protocol.
 import type { NotificationData } from 'protocol/notifications';
+import { webAddress } from './webAddress';
 
 export type { NotificationData } from 'protocol/notifications';
 
@@ -63,3 +64,27 @@ export function readData(raw: unknown): NotificationData {
 
 /** A tapped notification: a key that tells the same tap apart when it is reported twice, and its data. */
 export type Tap = { key: string; data: NotificationData };
+
+export type TapRoute =
+  | { to: 'radio'; stationId: string }
+  | { to: 'match'; fixtureId: number }
+  | { to: 'link'; url: string }
+  | { to: 'inbox' }
+  | null;
+
+/**
+ * Where a tapped notification leads; the first rule that matches wins, radio before match. The page's
+ * taps and the service worker's (page closed) both go by it.
+ */
+export function tapRoute(data: NotificationData): TapRoute {
+  if (data.stationId) return { to: 'radio', stationId: data.stationId };
+  if (data.fixtureId !== undefined) return { to: 'match', fixtureId: data.fixtureId };
+  const url = webAddress(data.link);
+  if (url) return { to: 'link', url };
+  if (data.kind === 'news') return { to: 'inbox' };
+  return null;
+}
+
+/** The message the service worker hands an open page of the app when one of its notifications is tapped. */
+export const WORKER_TAP = 'zv-tap';
+export type WorkerTapMessage = { type: typeof WORKER_TAP; data: unknown };

@@ -1,6 +1,17 @@
 import type { Lang } from './langs';
 
+/** The fans' chants of the derby panel, shared as they are: Swahili in either language. */
+const STICKERS: readonly string[] = [
+  '🦁 Simba Nguvu Moja!',
+  '💛💚 Daima Mbele!',
+  '🔥 Derby ya Kariakoo!',
+  '😂 Mtaongea mtaongea!',
+  '🥁 Tunawasubiri!',
+  '⚽ GOOOLI!',
+];
+
 const enFun = {
+  stickers: STICKERS,
   hub: 'Fan Zone',
   predictions: 'Fan Predictions',
   predictSub: 'Predict scores before kick-off. Exact score = 3 pts, correct result = 1 pt.',
@@ -61,6 +72,7 @@ const enFun = {
 export type FunDict = typeof enFun;
 
 const swFun: FunDict = {
+  stickers: STICKERS,
   hub: 'Burudani',
   predictions: 'Utabiri wa Mashabiki',
   predictSub:

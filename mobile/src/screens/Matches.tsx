@@ -3,6 +3,7 @@ import { useT } from '@/stores/texts';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  type HostInstance,
   SectionList,
   type SectionListData,
   type SectionListRenderItem,
@@ -23,7 +24,7 @@ import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFirstScreen } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
 import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound } from './rounds';
-import { isTabStop, Tab } from '@/components/Tab';
+import { isTabStop, moveTarget, Tab, type TabMove } from '@/components/Tab';
 
 /** The strip waits this long after the selection moves so that the chips are laid out first. */
 const CENTRE_DELAY_MS = 50;
@@ -43,6 +44,31 @@ type StripProps = {
 const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: StripProps) {
   const styles = useStyles(build);
   const list = useRef<FlatList<string>>(null);
+  // The drawn chips, and a chip the keyboard moved to before the strip drew it.
+  const chips = useRef(new Map<number, HostInstance>());
+  const focusOnDraw = useRef<number | null>(null);
+  const count = rounds.length;
+
+  // Home, End and the arrows reach every round, drawn or not: a chip not drawn yet is scrolled to and
+  // takes the focus when it is drawn.
+  const moveFocus = useCallback(
+    (from: number, move: TabMove) => {
+      const to = moveTarget(from, move, count);
+      const chip = chips.current.get(to);
+      if (chip) {
+        focusOnDraw.current = null;
+        chip.focus();
+        return;
+      }
+      focusOnDraw.current = to;
+      try {
+        list.current?.scrollToIndex({ index: to, animated: true, viewPosition: 0.5 });
+      } catch {
+        focusOnDraw.current = null;
+      }
+    },
+    [count],
+  );
 
   useEffect(() => {
     if (index < 0) return;
@@ -79,6 +105,18 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
         const { prefix, number, label } = roundChip(item, t);
         return (
           <Tab
+            ref={(chip) => {
+              if (!chip) return;
+              chips.current.set(i, chip);
+              if (focusOnDraw.current === i) {
+                focusOnDraw.current = null;
+                chip.focus();
+              }
+              return () => {
+                if (chips.current.get(i) === chip) chips.current.delete(i);
+              };
+            }}
+            onMove={(move) => moveFocus(i, move)}
             onPress={() => onChoose(item)}
             selected={on}
             reachable={isTabStop(i, index)}

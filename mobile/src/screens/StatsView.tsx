@@ -30,6 +30,7 @@ import { valueText } from '@/components/stats/figures';
 import { useSeasonStats } from '@/service/queries/statsQueries';
 import { usePrefs } from '@/stores/prefs';
 import { namedByContent } from '@/components/a11y';
+import { PressLink } from '@/components/PressLink';
 
 type Segment = 'players' | 'club';
 type Styles = ReturnType<typeof build>;
@@ -217,15 +218,14 @@ function ClubCard({ cat, clubs, t, styles }: { cat: ClubCat; clubs: ClubStats[];
 function AllLink({ cat, kind, t, styles }: { cat: string; kind: 'p' | 'c'; t: Dict; styles: Styles }) {
   const router = useRouter();
   return (
-    <Pressable
+    <PressLink
       onPress={() => router.push({ pathname: '/stats/[cat]', params: { cat, kind } })}
-      accessibilityRole="link"
       style={styles.all}
       testID={`stats-all-${cat}`}
     >
       <Text style={styles.allText}>{t.stats.allStats}</Text>
       <Icon name="chevron-forward" size={14} color={colors.accent} />
-    </Pressable>
+    </PressLink>
   );
 }
 

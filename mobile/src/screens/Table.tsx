@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useT } from '@/stores/texts';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { pullRefresh } from '@/components/pullRefresh';
@@ -14,6 +14,7 @@ import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { StatsView } from './StatsView';
+import { PressLink } from '@/components/PressLink';
 
 /** The league table or the season statistics of the chosen season, under the season picker. */
 export function Table() {
@@ -51,14 +52,9 @@ export function Table() {
           </Text>
         ) : null}
         <StandingsTable rows={rows} t={t} highlight={teams} showForm />
-        <Pressable
-          onPress={() => router.push('/clubs')}
-          accessibilityRole="link"
-          style={styles.link}
-          testID="open-clubs"
-        >
+        <PressLink onPress={() => router.push('/clubs')} style={styles.link} testID="open-clubs">
           <Text style={styles.linkText}>{t.openClubs} →</Text>
-        </Pressable>
+        </PressLink>
       </ScrollView>
     );
   }

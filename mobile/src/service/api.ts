@@ -1,4 +1,4 @@
-// The league, news, inbox and device operations of the companion service, each with its answer shaped.
+// The league, news, inbox, radio and device operations of the companion service, each with its answer shaped.
 
 import { fixturesParam } from 'protocol/follows';
 import type { Lang } from '../lang/dict';
@@ -24,6 +24,8 @@ import type {
   PredictionAnswer as WirePredictionAnswer,
   RoundsAnswer as WireRoundsAnswer,
   SeasonsAnswer as WireSeasonsAnswer,
+  Show,
+  Station,
   StandingRow,
   StandingsAnswer as WireStandingsAnswer,
 } from 'protocol';
@@ -56,6 +58,7 @@ export type NewsOpenAnswer = WireNewsOpenAnswer;
 /** A fixture of the inbox answer; its latest-goal note is read where it is used (`scorerLine`). */
 export type InboxFixture = Fixture & { lastGoal?: unknown };
 export type InboxAnswer = Omit<WireInboxAnswer, 'fixtures'> & { fixtures: InboxFixture[] };
+export type RadioAnswer = { stations: Station[] };
 
 type Obj = Record<string, unknown>;
 
@@ -68,6 +71,7 @@ const isDrawable = (f: Obj): boolean => typeof f.id === 'number' && isTeam(f.hom
 const fixtureList = (value: unknown): Fixture[] => objects(value).filter(isDrawable).map(fixtureOk);
 const hasText = (entry: Obj, ...keys: string[]) => keys.every((k) => typeof entry[k] === 'string');
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const isText = (value: unknown): value is string => typeof value === 'string';
 const record = <T>(value: unknown): T | null => (isObject(value) ? (value as T) : null);
 const count = (value: unknown): number => numberOrNull(value) ?? 0;
 
@@ -77,6 +81,26 @@ function needObject(answer: unknown, key: string, usable: (value: Obj) => boolea
   // A present but unusable record is as malformed as a missing one.
   if (!isObject(value) || !usable(value)) throw new Error(`Unexpected API response (missing ${key})`);
   return value;
+}
+
+/** A show the screens can draw and reminders can be set for; anything else is left out. */
+function showOrNull(value: unknown): Show | null {
+  if (!isObject(value) || !isText(value.id) || !isText(value.name)) return null;
+  if (!isText(value.start) || !isText(value.end) || !Array.isArray(value.days)) return null;
+  const days = value.days.filter((d): d is number => Number.isInteger(d) && d >= 0 && d <= 6);
+  return { ...(value as Show), days, verified: value.verified !== false };
+}
+
+/** A station with the id, name and stream every screen and the player need, or null. */
+function stationOrNull(entry: unknown): Station | null {
+  if (!isObject(entry) || !isText(entry.id) || !isText(entry.name) || !isText(entry.stream)) return null;
+  const shows = Array.isArray(entry.shows)
+    ? entry.shows.map(showOrNull).filter((s): s is Show => s !== null)
+    : [];
+  const station = { ...(entry as Station), shows };
+  if (!isText(station.tagline)) station.tagline = '';
+  if (station.logo !== undefined && !isText(station.logo)) delete station.logo;
+  return station;
 }
 
 function shapeArchive(archive: unknown): StandingsArchive | null {
@@ -184,6 +208,16 @@ export const shape = {
     return { original: text(o.original) ?? link, translated: text(o.translated) };
   },
 
+  /** A list without one usable station is no answer: the built-in list stays. */
+  radio(a: unknown): RadioAnswer {
+    need(a, 'stations');
+    const stations = arr(a.stations)
+      .map(stationOrNull)
+      .filter((s): s is Station => s !== null);
+    if (stations.length === 0) throw new Error('Unexpected API response (no usable station)');
+    return { stations };
+  },
+
   inbox(a: unknown): InboxAnswer {
     need(a, 'fixtures');
     return {
@@ -255,6 +289,10 @@ export const api = {
   ): Promise<InboxAnswer> {
     const ids = fixtures && fixturesParam(fixtures);
     return shape.inbox(await req(`/inbox${qs({ clubs, fixtures: ids, lang, since })}`));
+  },
+
+  radio(etag: string | null = null): Promise<Fetched<RadioAnswer>> {
+    return getChecked('/radio', shape.radio, etag);
   },
 
   registerDevice(body: DeviceRegistration): Promise<unknown> {

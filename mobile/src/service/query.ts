@@ -166,10 +166,14 @@ export function clearQueryMemory(): void {
   }
 }
 
+/** A refresh period as the data saver has it: every timed request of the app goes by this. */
+export const savedPeriod = (period: number, dataSaver: boolean = netPrefs.dataSaver): number =>
+  dataSaver ? period * DATA_SAVER_FACTOR : period;
+
 const periodOf = <T>(rule: Interval<T> | undefined, last: T | null): number | null => {
   const period = typeof rule === 'function' ? rule(last) : rule;
   if (typeof period !== 'number' || !(period > 0)) return null;
-  return netPrefs.dataSaver ? period * DATA_SAVER_FACTOR : period;
+  return savedPeriod(period);
 };
 
 /** A refresh period in ms, fixed or worked out from the last good answer; nothing or 0 means none. */

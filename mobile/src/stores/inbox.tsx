@@ -5,7 +5,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { api } from '@/service/api';
+import { inboxPoll } from '@/service/queries/inboxQueries';
+import { pollPeriod } from '@/service/queries/queryEntry';
 import {
   catchUp,
   gatherAnswer,
@@ -30,9 +31,7 @@ import { storeContext } from './storeContext';
 export { INBOX_KEY, MAX } from './inboxRules';
 export type { InboxItem, InboxKind } from './inboxRules';
 
-export const POLL_MS = 2 * 60_000;
-/** The data saver polls three times less often. */
-const SAVER_POLL_MS = 3 * POLL_MS;
+export const POLL_MS = inboxPoll.period;
 export const TOAST_MS = 5_000;
 /** Local notifications per poll. */
 const NOTIFY_LIMIT = 5;
@@ -123,7 +122,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
     const snaps = { ...start.snaps };
     let gathered: InboxItem[] = [];
     try {
-      const answer = await api.inbox(
+      const answer = await inboxPoll.fetch(
         clubParam(p.teams, p.teamNames) || null,
         p.fixtures.length ? p.fixtures : null,
         p.lang,
@@ -161,7 +160,8 @@ export function InboxProvider({ children }: { children: ReactNode }) {
 
   // The first poll once both records are in and the first screen has drawn, then one per period.
   // Each poll reads the inputs of its moment, so a change of them (a follow, the service's station
-  // list) waits for the next one; only the data saver changes the period, from then on.
+  // list) waits for the next one; only the data saver changes the period, from then on. The flag is read
+  // from the preferences rather than the query layer's copy so that a change re-arms the clock.
   const { ready, dataSaver } = prefs;
   const started = useRef(false);
   useEffect(() => {
@@ -174,7 +174,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       () => {
         if (AppState.currentState === 'active') void refresh();
       },
-      dataSaver ? SAVER_POLL_MS : POLL_MS,
+      pollPeriod(inboxPoll, dataSaver),
     );
     return () => clearInterval(clock);
   }, [ready, loaded, firstScreenDone, refresh, dataSaver]);

@@ -2,7 +2,7 @@
 // records alone: no store is mounted when the scheduler starts the app in the background.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { api } from '@/service/api';
+import { inboxPoll } from '@/service/queries/inboxQueries';
 import {
   gatherAnswer,
   hasRemotePush,
@@ -36,7 +36,7 @@ export async function runInboxCheck(now: () => number = Date.now): Promise<numbe
   const alerts = { goals: true, kickoff: true, fulltime: true, ...prefs.alerts };
   const record = { ...initialRecord(now()), ...(inboxText !== null ? parseInboxRecord(inboxText) : {}) };
 
-  const answer = await api.inbox(
+  const answer = await inboxPoll.fetch(
     clubParam(prefs.teams ?? [], prefs.teamNames ?? {}),
     prefs.fixtures ?? [],
     lang,

@@ -9,7 +9,8 @@ import { isObject } from '@/service/wire';
 import type { Alerts } from './prefsContext';
 import { isExpoToken, isPull } from './push';
 
-export const INBOX_KEY = 'zezuvarirev.inbox.v1';
+export { INBOX_KEY } from '@/service/queries/inboxQueries';
+
 /** Items kept in the inbox. */
 export const MAX = 100;
 /** How far back a fresh install asks for alerts. */

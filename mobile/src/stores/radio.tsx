@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
 import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { Lang } from '@/lang/dict';
-import { API_URL } from '@/service/client';
 import { useFirstScreen } from './firstScreen';
 import {
   createStreamPlayer,
@@ -12,7 +11,7 @@ import {
   type StreamPlayer,
 } from '@/device/player';
 import { triggersFor } from '@/device/radioSchedule';
-import { STATIONS, stationsFrom } from './radioStations';
+import { STATIONS } from './radioStations';
 import {
   askReminderPermission,
   cancelReminder,
@@ -21,6 +20,7 @@ import {
   resumeReminders,
   scheduleReminder,
 } from '@/device/reminders';
+import { useStations } from '@/service/queries/radioQueries';
 import { storedObject } from '@/service/storedObject';
 import { storeContext } from './storeContext';
 
@@ -79,7 +79,6 @@ export const RadioContext = radioStore.Context;
 export const useRadio = radioStore.useStore;
 
 export function RadioProvider({ children }: { children: ReactNode }) {
-  const [stations, setStations] = useState<readonly Station[]>(STATIONS);
   const [playerState, setPlayerState] = useState<PlayerState>(IDLE);
   const [reminders, setReminders] = useState<ReminderMap>(emptyMap);
   // The latest values, for operations that run between two draws.
@@ -90,22 +89,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   // overlapping switches never work on the same old copy of the map.
   const switches = useRef<Promise<unknown>>(Promise.resolve());
 
-  // The service's station list replaces the built-in one once the first screen has drawn.
+  // The service's station list (the stored one first) replaces the built-in one once the first screen
+  // has drawn.
   const { done: firstScreenDone } = useFirstScreen();
-  useEffect(() => {
-    if (!firstScreenDone) return;
-    let alive = true;
-    fetch(`${API_URL}/api/radio`)
-      .then(async (res) => {
-        if (!res.ok) return;
-        const list = stationsFrom(await res.json());
-        if (list && alive) startTransition(() => setStations(list));
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [firstScreenDone]);
+  const stations: readonly Station[] = useStations(firstScreenDone).data?.stations ?? STATIONS;
 
   useEffect(() => {
     let alive = true;

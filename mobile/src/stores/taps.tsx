@@ -3,29 +3,11 @@
 import { useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { webAddress } from '@/device/webAddress';
 import { registerBackgroundCheck } from './backgroundCheck';
 import { addTapListener, ensureChannels, ensurePermission, launchTap } from '@/device/notifications';
-import type { NotificationData, Tap } from '@/device/notifyRules';
+import { type Tap, tapRoute } from '@/device/notifyRules';
 import { usePrefs } from './prefs';
 import { type Station, useRadio } from './radio';
-
-export type TapRoute =
-  | { to: 'radio'; stationId: string }
-  | { to: 'match'; fixtureId: number }
-  | { to: 'link'; url: string }
-  | { to: 'inbox' }
-  | null;
-
-/** Where a tapped notification leads; the first rule that matches wins, radio before match. */
-export function tapRoute(data: NotificationData): TapRoute {
-  if (data.stationId) return { to: 'radio', stationId: data.stationId };
-  if (data.fixtureId !== undefined) return { to: 'match', fixtureId: data.fixtureId };
-  const url = webAddress(data.link);
-  if (url) return { to: 'link', url };
-  if (data.kind === 'news') return { to: 'inbox' };
-  return null;
-}
 
 const swallow = () => undefined;
 

@@ -1,4 +1,5 @@
 import type { Fixture } from 'protocol';
+import { aFixture } from './fixture';
 
 /** A league fixture between Simba SC (id 1) and `awayName` (id 2) in the given state and score. */
 export function fixture(
@@ -8,15 +9,5 @@ export function fixture(
   away: number | null,
   awayName = 'Azam FC',
 ): Fixture {
-  return {
-    id,
-    date: '2025-05-04T13:00:00Z',
-    timestamp: 1746363600,
-    round: 'Regular Season - 3',
-    venue: null,
-    status: { short, long: '', elapsed: null, extra: null },
-    home: { id: 1, name: 'Simba SC', logo: '' },
-    away: { id: 2, name: awayName, logo: '' },
-    goals: { home, away },
-  };
+  return aFixture({ id, status: { short }, goals: { home, away }, away: { name: awayName } });
 }

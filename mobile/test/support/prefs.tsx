@@ -3,19 +3,12 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { type Dict, textsOf } from '@/lang/dict';
 import { PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+import { storeProbe } from './probe';
 
-let latest: PrefsValue | null = null;
-
-function Grab() {
-  latest = usePrefs();
-  return null;
-}
+const { Grab, seen, peek } = storeProbe(usePrefs, 'preferences');
 
 /** The preferences store as the latest render saw it, for tests that switch language, season or follows. */
-export function prefs(): PrefsValue {
-  if (!latest) throw new Error('nothing has been rendered under the preferences store yet');
-  return latest;
-}
+export const prefs: () => PrefsValue = seen;
 
 /** The text catalogue of the language the latest render saw. */
 export function texts(): Dict {
@@ -37,7 +30,7 @@ export const withPrefs = (ui: ReactElement) => (
 export async function showWithPrefs(ui: ReactElement) {
   const result = await render(withPrefs(ui));
   await act(async () => {});
-  for (let round = 0; round < 10 && latest?.pushStatus === 'off'; round++) await act(async () => {});
+  for (let round = 0; round < 10 && peek()?.pushStatus === 'off'; round++) await act(async () => {});
   await act(async () => {});
   return result;
 }

@@ -1,6 +1,6 @@
 import { INVISIBLE_TEXTS } from '../../test/support/invisible';
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { CreateFanAnswer, ProfileAnswer, type FanProfile } from 'protocol';
 import { answerOf } from '../../test/support/app';
 import {
@@ -11,28 +11,23 @@ import {
   newFan,
   post,
   startFunApp,
+  suiteFunApp,
   type Fan,
-  type FunTestApp,
 } from '../../test/support/fun';
 
 const pick = (profile: FanProfile, like: object) =>
   Object.fromEntries(Object.keys(like).map((key) => [key, profile[key as keyof FanProfile]]));
 
 describe('fan accounts', () => {
-  let t: FunTestApp;
   let fan: Fan;
+  const t = suiteFunApp({ fixtures: [fixture(11, MONDAY + 4 * DAY, 1, 2)] }, { FUN_ACCOUNTS_PER_HOUR: '3' });
   before(async () => {
-    t = await startFunApp(
-      { fixtures: [fixture(11, MONDAY + 4 * DAY, 1, 2)] },
-      { FUN_ACCOUNTS_PER_HOUR: '3' },
-    );
     fan = await newFan(
       t.app,
       { name: '  Juma\u202E  Bakari ', club: 1, clubName: 'Fake FC', since: 2010 },
       '10.9.0.1',
     );
   });
-  after(() => t.close());
 
   it('creates a fan from a starting profile, with the club name from the league', async () => {
     const res = await post(

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { LeaguesAnswer } from 'protocol';
 import { answerOf } from '../../test/support/app';
 import { CODE_ALPHABET } from './leagues';
-import { get, newFan, post, startFunApp, type Fan, type FunTestApp } from '../../test/support/fun';
+import { get, newFan, post, suiteFunApp, type Fan, type FunTestApp } from '../../test/support/fun';
 
 const CODE = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
 
@@ -16,22 +16,20 @@ async function leaguesOf(t: FunTestApp, fan: Fan) {
 }
 
 describe('friend leagues', () => {
-  let t: FunTestApp;
   let owner: Fan;
   let friend: Fan;
+  const t = suiteFunApp(
+    {},
+    {
+      FUN_JOIN_FAILURES_PER_FAN_HOUR: '3',
+      FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
+      FUN_LEAGUES_PER_FAN: '4',
+    },
+  );
   before(async () => {
-    t = await startFunApp(
-      {},
-      {
-        FUN_JOIN_FAILURES_PER_FAN_HOUR: '3',
-        FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
-        FUN_LEAGUES_PER_FAN: '4',
-      },
-    );
     owner = await newFan(t.app, { name: 'Neema' });
     friend = await newFan(t.app);
   });
-  after(() => t.close());
 
   it('creates leagues with distinct six-character codes free of look-alike characters', async () => {
     assert.doesNotMatch(CODE_ALPHABET, /[0O1IL]/);
@@ -102,24 +100,22 @@ describe('friend leagues', () => {
 });
 
 describe('league codes guessed by script', () => {
-  let t: FunTestApp;
   let owner: Fan;
   let code: string;
+  const t = suiteFunApp(
+    {},
+    {
+      FUN_BOARD_FAILURES_PER_ADDRESS_HOUR: '3',
+      FUN_JOIN_FAILURES_PER_FAN_HOUR: '2',
+      FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
+      FUN_JOINS_PER_FAN_HOUR: '3',
+      FUN_JOINS_PER_ADDRESS_HOUR: '4',
+    },
+  );
   before(async () => {
-    t = await startFunApp(
-      {},
-      {
-        FUN_BOARD_FAILURES_PER_ADDRESS_HOUR: '3',
-        FUN_JOIN_FAILURES_PER_FAN_HOUR: '2',
-        FUN_JOIN_FAILURES_PER_ADDRESS_HOUR: '5',
-        FUN_JOINS_PER_FAN_HOUR: '3',
-        FUN_JOINS_PER_ADDRESS_HOUR: '4',
-      },
-    );
     owner = await newFan(t.app, { name: 'Neema' });
     code = (await post(t.app, '/league', { uid: owner.uid, tok: owner.tok, name: 'Siri' })).json().code;
   });
-  after(() => t.close());
 
   const board = (league: string, remoteAddress: string, fan?: Fan) =>
     t.app.inject({
@@ -188,21 +184,19 @@ describe('league codes guessed by script', () => {
 });
 
 describe('fan-zone limits under requests arriving together', () => {
-  let t: FunTestApp;
   let owner: Fan;
+  const t = suiteFunApp(
+    {},
+    {
+      FUN_LEAGUES_PER_FAN: '5',
+      FUN_BOARD_FAILURES_PER_ADDRESS_HOUR: '3',
+      FUN_JOIN_FAILURES_PER_FAN_HOUR: '10',
+      FUN_JOINS_PER_FAN_HOUR: '1000',
+    },
+  );
   before(async () => {
-    t = await startFunApp(
-      {},
-      {
-        FUN_LEAGUES_PER_FAN: '5',
-        FUN_BOARD_FAILURES_PER_ADDRESS_HOUR: '3',
-        FUN_JOIN_FAILURES_PER_FAN_HOUR: '10',
-        FUN_JOINS_PER_FAN_HOUR: '1000',
-      },
-    );
     owner = await newFan(t.app, { name: 'Neema' });
   });
-  after(() => t.close());
 
   const together = <T>(n: number, send: (i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: n }, (_, i) => send(i)));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, type TestApp } from '../../test/support/app';
-import { DAY, fixture, MONDAY, newFan, post, startFunApp, type FunTestApp } from '../../test/support/fun';
+import { DAY, fixture, MONDAY, newFan, post, suiteFunApp } from '../../test/support/fun';
 import { migratedDatabase } from '../../test/support/database';
 import { DatabaseAllowances, MemoryAllowances, takeEach, type Allowances } from './limits';
 
@@ -100,14 +100,10 @@ describe('account creation under a burst from one address', () => {
 });
 
 describe("a fan's changes under a flood", () => {
-  let t: FunTestApp;
-  before(async () => {
-    t = await startFunApp(
-      { fixtures: [fixture(31, MONDAY + 3 * DAY, 1, 2)] },
-      { FUN_WRITES_PER_FAN_MINUTE: '20', FUN_WRITES_PER_ADDRESS_MINUTE: '30' },
-    );
-  });
-  after(() => t.close());
+  const t = suiteFunApp(
+    { fixtures: [fixture(31, MONDAY + 3 * DAY, 1, 2)] },
+    { FUN_WRITES_PER_FAN_MINUTE: '20', FUN_WRITES_PER_ADDRESS_MINUTE: '30' },
+  );
 
   it('stops the fan who floods, then its address, and no other address', async () => {
     const nat = '10.0.0.1';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { CheerTotals, MotmTally } from 'protocol';
 import type { LineupRecord } from '../league/provider';
 import { answerOf } from '../../test/support/app';
@@ -11,9 +11,8 @@ import {
   MONDAY,
   newFan,
   post,
-  startFunApp,
+  suiteFunApp,
   type Fan,
-  type FunTestApp,
 } from '../../test/support/fun';
 
 const player = (name: string) => ({ id: null, name, number: null, position: null });
@@ -36,16 +35,14 @@ describe('player of the match', () => {
     ],
     highlights: null,
   };
-  let t: FunTestApp;
   const fans: Fan[] = [];
   const vote = (fan: Fan, name: string, fixtureId = 71) =>
     post(t.app, '/motm', { uid: fan.uid, tok: fan.tok, fixtureId, player: name });
 
+  const t = suiteFunApp({ fixtures: [match], details: [details] });
   before(async () => {
-    t = await startFunApp({ fixtures: [match], details: [details] });
     for (let i = 0; i < 3; i++) fans.push(await newFan(t.app));
   });
-  after(() => t.close());
 
   it('takes no vote before full time', async () => {
     const res = await vote(fans[0], 'Kibu Denis');
@@ -96,14 +93,10 @@ describe('player of the match', () => {
 });
 
 describe('cheers', () => {
-  let t: FunTestApp;
-  before(async () => {
-    t = await startFunApp(
-      { fixtures: [fixture(81, MONDAY + 4 * DAY, 1, 2)] },
-      { FUN_CHEER_BATCHES_PER_MINUTE: '100' },
-    );
-  });
-  after(() => t.close());
+  const t = suiteFunApp(
+    { fixtures: [fixture(81, MONDAY + 4 * DAY, 1, 2)] },
+    { FUN_CHEER_BATCHES_PER_MINUTE: '100' },
+  );
 
   it('loses nothing of 50 concurrent batches', async () => {
     assert.deepEqual(answerOf(CheerTotals, await get(t.app, '/cheer/81')), { home: 0, away: 0 });

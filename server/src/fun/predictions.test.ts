@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { LeaderboardAnswer, PredictionsAnswer } from 'protocol';
 import { buildApp } from '../app';
 import { answerOf, startTestApp, testConfig } from '../../test/support/app';
@@ -17,8 +17,8 @@ import {
   SEASON,
   CLUBS,
   startFunApp,
+  suiteFunApp,
   type Fan,
-  type FunTestApp,
 } from '../../test/support/fun';
 import type { App } from '../app';
 
@@ -44,22 +44,18 @@ async function board(app: App, query: string): Promise<[string, number][]> {
 
 describe('predictions', () => {
   const soon = fixture(21, MONDAY + 3 * DAY, 1, 2);
-  let t: FunTestApp;
-  before(async () => {
-    t = await startFunApp({
-      fixtures: [
-        soon,
-        fixture(22, MONDAY + 2 * DAY - HOUR, 3, 4),
-        fixture(23, MONDAY + 3 * DAY, 3, 4, {
-          status: { short: '1H', long: 'First Half', elapsed: 5, extra: null },
-        }),
-        fixture(24, MONDAY + 3 * DAY, 2, 3, {
-          status: { short: 'PST', long: 'Postponed', elapsed: null, extra: null },
-        }),
-      ],
-    });
+  const t = suiteFunApp({
+    fixtures: [
+      soon,
+      fixture(22, MONDAY + 2 * DAY - HOUR, 3, 4),
+      fixture(23, MONDAY + 3 * DAY, 3, 4, {
+        status: { short: '1H', long: 'First Half', elapsed: 5, extra: null },
+      }),
+      fixture(24, MONDAY + 3 * DAY, 2, 3, {
+        status: { short: 'PST', long: 'Postponed', elapsed: null, extra: null },
+      }),
+    ],
   });
-  after(() => t.close());
 
   it('stores a pick and replaces it with the next one', async () => {
     const fan = await newFan(t.app);
@@ -90,7 +86,6 @@ describe('predictions', () => {
 
 describe('settlement', () => {
   const match = fixture(31, MONDAY + 3 * DAY, 1, 2);
-  let t: FunTestApp;
   const fans: Record<string, Fan> = {};
   const picks: [string, number, number, number][] = [
     ['exact', 2, 1, 3],
@@ -98,14 +93,13 @@ describe('settlement', () => {
     ['wrong winner', 0, 2, 0],
     ['draw for a win', 1, 1, 0],
   ];
+  const t = suiteFunApp({ fixtures: [match] });
   before(async () => {
-    t = await startFunApp({ fixtures: [match] });
     for (const [name, home, away] of picks) {
       fans[name] = await newFan(t.app, { name });
       await post(t.app, '/predict', pick(fans[name], 31, home, away));
     }
   });
-  after(() => t.close());
 
   it('gives nothing before full time', async () => {
     t.clock.now = MONDAY + 3 * DAY + HOUR;
@@ -174,11 +168,10 @@ describe('leaderboards', () => {
   const earlier = fixture(51, MONDAY - 3 * DAY, 1, 2);
   const first = fixture(52, MONDAY + 3 * DAY, 1, 3);
   const second = fixture(53, MONDAY + 4 * DAY, 2, 4);
-  let t: FunTestApp;
   let code: string;
   let past: Fan;
+  const t = suiteFunApp({ fixtures: [earlier, first, second] }, {}, { now: MONDAY - 5 * DAY });
   before(async () => {
-    t = await startFunApp({ fixtures: [earlier, first, second] }, {}, { now: MONDAY - 5 * DAY });
     const late = await newFan(t.app, { name: 'Late' });
     const early = await newFan(t.app, { name: 'Early' });
     past = await newFan(t.app, { name: 'Past' });
@@ -195,7 +188,6 @@ describe('leaderboards', () => {
     code = (await post(t.app, '/league', { uid: past.uid, tok: past.tok, name: 'Wazee' })).json().code;
     await post(t.app, '/league/join', { uid: late.uid, tok: late.tok, code });
   });
-  after(() => t.close());
 
   it('ranks all fans with points, best first, ties to whoever reached the points first', async () => {
     assert.deepEqual(await board(t.app, 'scope=all'), [

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { MotmTally } from 'protocol';
 import type { PlayerRecord } from '../league/provider';
 import { answerOf } from '../../test/support/app';
@@ -12,8 +12,7 @@ import {
   MONDAY,
   newFan,
   post,
-  startFunApp,
-  type FunTestApp,
+  suiteFunApp,
 } from '../../test/support/fun';
 
 const squadPlayer = (id: number, clubId: number, name: string, number: number | null): PlayerRecord => ({
@@ -46,20 +45,16 @@ describe('player of the match without lineups', () => {
     event({ teamId: 2, player: 'Maxi Nzengeli', minute: 55 }),
     event({ type: 'Card', detail: 'Yellow Card', teamId: 2, player: null, minute: 60 }),
   ];
-  let t: FunTestApp;
   const vote = async (body: object) => {
     const fan = await newFan(t.app);
     return post(t.app, '/motm', { uid: fan.uid, tok: fan.tok, fixtureId: 81, ...body });
   };
 
-  before(async () => {
-    t = await startFunApp(
-      { fixtures: [match], players, details: [{ fixtureId: 81, events, lineups: [], highlights: null }] },
-      {},
-      { now: MONDAY + 2 * DAY },
-    );
-  });
-  after(() => t.close());
+  const t = suiteFunApp(
+    { fixtures: [match], players, details: [{ fixtureId: 81, events, lineups: [], highlights: null }] },
+    {},
+    { now: MONDAY + 2 * DAY },
+  );
 
   it('offers the players of the events, joined to the squads, then the rest of the squads', async () => {
     const tally = answerOf(MotmTally, await get(t.app, '/motm/81'));

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { BroadcastInput, InboxAnswer, InboxQuery, type BroadcastsAnswer } from 'protocol';
+import { BroadcastAnswer, BroadcastInput, BroadcastsAnswer, InboxAnswer, InboxQuery } from 'protocol';
 import { unauthorized } from '../http/errors';
 import { digestSecret, sameDigest } from '../http/secrets';
 import { CACHE } from '../http/answer';
@@ -52,16 +52,24 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async 
     if (!authorised(request, expected)) throw unauthorized();
   });
 
-  app.post('/admin/broadcasts', { schema: { body: BroadcastInput } }, async (request, reply) => {
-    const broadcast = await publishBroadcast(app.db, request.body);
-    await broadcasts.reload();
-    published();
-    request.log.info({ broadcast: broadcast.id }, 'broadcast published');
-    return reply.code(201).send({ broadcast });
-  });
+  app.post(
+    '/admin/broadcasts',
+    { schema: { body: BroadcastInput, response: { 201: BroadcastAnswer } } },
+    async (request, reply) => {
+      const broadcast = await publishBroadcast(app.db, request.body);
+      await broadcasts.reload();
+      published();
+      request.log.info({ broadcast: broadcast.id }, 'broadcast published');
+      return reply.code(201).send({ broadcast } satisfies BroadcastAnswer);
+    },
+  );
 
-  app.get('/admin/broadcasts', async (_request, reply) => {
-    await broadcasts.reload();
-    return reply.send({ broadcasts: [...broadcasts.recent()] } satisfies BroadcastsAnswer);
-  });
+  app.get(
+    '/admin/broadcasts',
+    { schema: { response: { 200: BroadcastsAnswer } } },
+    async (_request, reply) => {
+      await broadcasts.reload();
+      return reply.send({ broadcasts: [...broadcasts.recent()] } satisfies BroadcastsAnswer);
+    },
+  );
 };

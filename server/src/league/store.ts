@@ -5,11 +5,13 @@ import type { Database } from '../db/schema';
 import { League } from './model';
 import '../jobs/tables';
 import type {
+  ClubRecord,
   EventRecord,
   FixtureDetailRecord,
   FixtureRecord,
   LeagueDelivery,
   LineupRecord,
+  PlayerRecord,
 } from './provider';
 
 // SQLite admits at most 32,766 bound values per statement; rows go in slices well below that.
@@ -71,38 +73,105 @@ function parse<T>(text: string | null, fallback: T): T {
   }
 }
 
-type FixtureRow = Insertable<Database['league_fixtures']>;
+type Row<T extends Table> = Insertable<Database[T]>;
+type Stored<T extends Table> = Selectable<Database[T]>;
 
-function fixtureRow(f: FixtureRecord): FixtureRow {
+/** A record's fields by name, a nested object's as "outer.inner". */
+type FieldPath<R> = {
+  [K in keyof R & string]: R[K] extends Record<string, unknown> ? `${K}.${keyof R[K] & string}` : K;
+}[keyof R & string];
+
+/**
+ * Which column holds each field of a record: the one mapping a table's rows are written and read back by, so
+ * that the two directions cannot drift apart. Every field must be named.
+ */
+type Columns<R, T extends Table> = Record<FieldPath<R>, keyof Stored<T> & string>;
+
+const CLUB_COLUMNS: Columns<ClubRecord, 'league_clubs'> = {
+  id: 'id',
+  name: 'name',
+  logo: 'logo',
+  founded: 'founded',
+  'venue.name': 'venue_name',
+  'venue.city': 'venue_city',
+  'venue.capacity': 'venue_capacity',
+  coach: 'coach',
+};
+
+const PLAYER_COLUMNS: Columns<PlayerRecord, 'league_players'> = {
+  id: 'id',
+  clubId: 'club_id',
+  name: 'name',
+  number: 'number',
+  position: 'position',
+  photo: 'photo',
+};
+
+const FIXTURE_COLUMNS: Columns<FixtureRecord, 'league_fixtures'> = {
+  id: 'id',
+  season: 'season',
+  round: 'round',
+  timestamp: 'timestamp',
+  venue: 'venue',
+  'status.short': 'status_short',
+  'status.long': 'status_long',
+  'status.elapsed': 'elapsed',
+  'status.extra': 'extra',
+  homeId: 'home_id',
+  awayId: 'away_id',
+  'goals.home': 'goals_home',
+  'goals.away': 'goals_away',
+};
+
+type Loose = Record<string, unknown>;
+
+function rowOf<R, T extends Table>(columns: Columns<R, T>, record: R): Row<T> {
+  const row: Loose = {};
+  for (const [path, column] of Object.entries<string>(columns)) {
+    row[column] = path.split('.').reduce<unknown>((value, key) => (value as Loose)[key], record);
+  }
+  return row as Row<T>;
+}
+
+function rowsOf<R, T extends Table>(columns: Columns<R, T>, records: R[] | undefined): Row<T>[] {
+  return (records ?? []).map((record) => rowOf(columns, record));
+}
+
+function recordOf<R, T extends Table>(columns: Columns<R, T>, row: Stored<T>): R {
+  const record: Loose = {};
+  for (const [path, column] of Object.entries<string>(columns)) {
+    const keys = path.split('.');
+    const field = keys.pop() as string;
+    const owner = keys.reduce((outer, key) => (outer[key] ??= {}) as Loose, record);
+    owner[field] = (row as Loose)[column];
+  }
+  return record as R;
+}
+
+function detailRow(d: FixtureDetailRecord): Row<'league_fixture_details'> {
   return {
-    id: f.id,
-    season: f.season,
-    round: f.round,
-    timestamp: f.timestamp,
-    venue: f.venue,
-    status_short: f.status.short,
-    status_long: f.status.long,
-    elapsed: f.status.elapsed,
-    extra: f.status.extra,
-    home_id: f.homeId,
-    away_id: f.awayId,
-    goals_home: f.goals.home,
-    goals_away: f.goals.away,
+    fixture_id: d.fixtureId,
+    events: JSON.stringify(d.events),
+    lineups: JSON.stringify(d.lineups),
+    highlights: d.highlights ? JSON.stringify(d.highlights) : null,
   };
 }
 
-function fixtureOfRow(f: Selectable<Database['league_fixtures']>): FixtureRecord {
+function detailOfRow(d: Stored<'league_fixture_details'>): FixtureDetailRecord {
   return {
-    id: f.id,
-    season: f.season,
-    round: f.round,
-    timestamp: f.timestamp,
-    venue: f.venue,
-    status: { short: f.status_short, long: f.status_long, elapsed: f.elapsed, extra: f.extra },
-    homeId: f.home_id,
-    awayId: f.away_id,
-    goals: { home: f.goals_home, away: f.goals_away },
+    fixtureId: d.fixture_id,
+    events: parse<EventRecord[]>(d.events, []),
+    lineups: parse<LineupRecord[]>(d.lineups, []),
+    highlights: parse(d.highlights, null),
   };
+}
+
+function predictionRow(p: { fixtureId: number; prediction: Prediction }): Row<'league_predictions'> {
+  return { fixture_id: p.fixtureId, prediction: JSON.stringify(p.prediction) };
+}
+
+function standingRow(s: { season: number; rows: StandingRow[] }): Row<'league_standings'> {
+  return { season: s.season, rows: JSON.stringify(s.rows) };
 }
 
 /** Keeps what providers deliver, so that a restart answers at once from what was gathered before. */
@@ -128,21 +197,6 @@ export class LeagueStore {
           ['season'],
         );
       }
-      await upsert(
-        trx,
-        'league_clubs',
-        (delivery.clubs ?? []).map((c) => ({
-          id: c.id,
-          name: c.name,
-          logo: c.logo,
-          founded: c.founded,
-          venue_name: c.venue.name,
-          venue_city: c.venue.city,
-          venue_capacity: c.venue.capacity,
-          coach: c.coach,
-        })),
-        ['id'],
-      );
       for (const { season, clubIds } of delivery.seasonClubs ?? []) {
         await trx.deleteFrom('league_season_clubs').where('season', '=', season).execute();
         await upsert(
@@ -152,53 +206,20 @@ export class LeagueStore {
           ['season', 'club_id'],
         );
       }
-      await upsert(
-        trx,
-        'league_players',
-        (delivery.players ?? []).map((p) => ({
-          id: p.id,
-          club_id: p.clubId,
-          name: p.name,
-          number: p.number,
-          position: p.position,
-          photo: p.photo,
-        })),
-        ['id'],
-      );
-      await upsert(trx, 'league_fixtures', (delivery.fixtures ?? []).map(fixtureRow), ['id']);
-      await upsert(trx, 'league_meetings', (delivery.meetings ?? []).map(fixtureRow), ['id']);
-      await upsert(
-        trx,
-        'league_fixture_details',
-        (delivery.details ?? []).map((d) => ({
-          fixture_id: d.fixtureId,
-          events: JSON.stringify(d.events),
-          lineups: JSON.stringify(d.lineups),
-          highlights: d.highlights ? JSON.stringify(d.highlights) : null,
-        })),
-        ['fixture_id'],
-      );
-      await upsert(
-        trx,
-        'league_predictions',
-        (delivery.predictions ?? []).map((p) => ({
-          fixture_id: p.fixtureId,
-          prediction: JSON.stringify(p.prediction),
-        })),
-        ['fixture_id'],
-      );
-      await upsert(
-        trx,
-        'league_standings',
-        (delivery.standings ?? []).map((s) => ({ season: s.season, rows: JSON.stringify(s.rows) })),
-        ['season'],
-      );
-      await upsert(
-        trx,
-        'league_provider_state',
-        Object.entries(delivery.state ?? {}).map(([key, value]) => ({ provider: this.provider, key, value })),
-        ['provider', 'key'],
-      );
+      const { clubs, players, fixtures, meetings, details, predictions, standings } = delivery;
+      await upsert(trx, 'league_clubs', rowsOf(CLUB_COLUMNS, clubs), ['id']);
+      await upsert(trx, 'league_players', rowsOf(PLAYER_COLUMNS, players), ['id']);
+      await upsert(trx, 'league_fixtures', rowsOf(FIXTURE_COLUMNS, fixtures), ['id']);
+      await upsert(trx, 'league_meetings', rowsOf(FIXTURE_COLUMNS, meetings), ['id']);
+      await upsert(trx, 'league_fixture_details', (details ?? []).map(detailRow), ['fixture_id']);
+      await upsert(trx, 'league_predictions', (predictions ?? []).map(predictionRow), ['fixture_id']);
+      await upsert(trx, 'league_standings', (standings ?? []).map(standingRow), ['season']);
+      const state = Object.entries(delivery.state ?? {}).map(([key, value]) => ({
+        provider: this.provider,
+        key,
+        value,
+      }));
+      await upsert(trx, 'league_provider_state', state, ['provider', 'key']);
       if (!logged) return null;
       // The next number is taken inside the transaction, so a second writer clashes on the key instead of
       // numbering out of commit order.
@@ -262,31 +283,12 @@ export class LeagueStore {
         list: seasons.map((s) => s.season),
         current: seasons.find((s) => s.is_current === 1)?.season ?? null,
       },
-      clubs: clubs.map((c) => ({
-        id: c.id,
-        name: c.name,
-        logo: c.logo,
-        founded: c.founded,
-        venue: { name: c.venue_name, city: c.venue_city, capacity: c.venue_capacity },
-        coach: c.coach,
-      })),
+      clubs: clubs.map((c) => recordOf(CLUB_COLUMNS, c)),
       seasonClubs: [...byseason].map(([season, clubIds]) => ({ season, clubIds })),
-      players: players.map((p) => ({
-        id: p.id,
-        clubId: p.club_id,
-        name: p.name,
-        number: p.number,
-        position: p.position,
-        photo: p.photo,
-      })),
-      fixtures: fixtures.map(fixtureOfRow),
-      meetings: meetings.map(fixtureOfRow),
-      details: details.map((d): FixtureDetailRecord => ({
-        fixtureId: d.fixture_id,
-        events: parse<EventRecord[]>(d.events, []),
-        lineups: parse<LineupRecord[]>(d.lineups, []),
-        highlights: parse(d.highlights, null),
-      })),
+      players: players.map((p) => recordOf(PLAYER_COLUMNS, p)),
+      fixtures: fixtures.map((f) => recordOf(FIXTURE_COLUMNS, f)),
+      meetings: meetings.map((f) => recordOf(FIXTURE_COLUMNS, f)),
+      details: details.map(detailOfRow),
       predictions: predictions.flatMap((p) => {
         const prediction = parse<Prediction | null>(p.prediction, null);
         return prediction ? [{ fixtureId: p.fixture_id, prediction }] : [];

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import type { Database } from '../db/schema';
 import { DrainLoop } from '../jobs/drainLoop';
 import type { DeviceRegistry } from './devices';
+import { lifeOf, queueSlice } from './outbox';
 import { Pace } from './pace';
 import type { ReceiptReader } from './receipts';
 import {
@@ -37,6 +38,8 @@ export interface DispatcherOptions {
   shared?: boolean;
   /** Where accepted Expo tickets are noted for their receipts. */
   receipts?: ReceiptReader;
+  /** Devices looked at per transaction when an alert's pushes are queued. */
+  sliceDevices?: number;
 }
 
 /** A queued push with what its message is made of: its device's language and sound, its alert. */
@@ -50,9 +53,6 @@ const MAX_ATTEMPTS = 8;
 const MAX_RETRY_PAUSE_MS = 10 * 60_000;
 // A refusal for rate without a pause named waits this long, and does not count as a failed attempt.
 const RATE_PAUSE_MS = 1_000;
-// A goal alert an hour late is noise; a message of the service keeps longer.
-const FIXTURE_ALERT_LIFE_MS = 30 * 60_000;
-const NEWS_ALERT_LIFE_MS = 12 * 60 * 60_000;
 // Longer than a batch can take (each request times out after 15 s); a push claimed by a sender that died
 // before its request goes out after it.
 const CLAIM_MS = 90_000;
@@ -61,8 +61,12 @@ const ALERTS_KEPT_MS = 30 * 24 * 60 * 60_000;
 
 // Alerts read for their pushes, kept in memory: a match day has a few dozen.
 const ALERTS_CACHED = 500;
-
-const lifeOf = (kind: string) => (kind === 'news' ? NEWS_ALERT_LIFE_MS : FIXTURE_ALERT_LIFE_MS);
+// A slice of devices is queued in one short transaction: sending starts after the first, and reads and
+// senders get the database between slices.
+const SLICE_DEVICES = 5_000;
+// While another instance queues an alert's slices, this one looks again this often; a sender with nothing
+// to claim waits this long at most for the next slice.
+const SLICE_WAIT_MS = 100;
 
 /** The message for one queued push, worded in the device's language. */
 function messageOf(p: Pending & Key, now: number): PushMessage {
@@ -130,6 +134,10 @@ export class PushDispatcher {
   private readonly lanes: LaneState[];
   private readonly loop: DrainLoop;
   private wake: (() => void)[] = [];
+  private sliceWaiters: (() => void)[] = [];
+  private queueing: Promise<void> | undefined;
+  private queueAgain = false;
+  private readonly sliceDevices: number;
   private readonly alerts = new Map<string, Omit<Database['push_alerts'], 'id'>>();
 
   constructor(private readonly options: DispatcherOptions) {
@@ -137,6 +145,7 @@ export class PushDispatcher {
     this.now = options.now ?? Date.now;
     this.retryBaseMs = options.retryBaseMs ?? 2_000;
     this.pollMs = options.pollMs ?? 5_000;
+    this.sliceDevices = options.sliceDevices ?? SLICE_DEVICES;
     this.lanes = options.lanes.map((lane) => ({
       ...lane,
       provider: lane.sender.provider,
@@ -169,6 +178,7 @@ export class PushDispatcher {
     await this.db
       .deleteFrom('push_alerts')
       .where('created_at', '<', this.now() - ALERTS_KEPT_MS)
+      .where('queued_to', 'is', null)
       .where((eb) =>
         eb.not(
           eb.exists(
@@ -185,13 +195,15 @@ export class PushDispatcher {
   async stop(): Promise<void> {
     const stopping = this.loop.stop();
     // Senders waiting for their turn in the pace hand their batches back at once.
-    for (const w of this.wake.splice(0)) w();
-    await stopping;
+    for (const w of [...this.wake.splice(0), ...this.sliceWaiters.splice(0)]) w();
+    await Promise.all([stopping, this.queueing]);
     await Promise.all(this.lanes.map((l) => l.sender.close?.()));
   }
 
-  /** Sends what is due soon; calls during a run make it look again when done. */
+  /** Queues and sends what is due soon; calls during a run make it look again when done. */
   kick(): void {
+    if (this.stopped) return;
+    void this.queueAlerts();
     this.loop.kick();
   }
 
@@ -201,24 +213,63 @@ export class PushDispatcher {
     await this.drain();
   }
 
-  /** Waits `ms`, or less when the dispatcher stops. */
-  private sleep(ms: number): Promise<void> {
+  /** Waits `ms`, or less when the dispatcher stops (or, waiting for a slice, when one is queued). */
+  private sleep(ms: number, waiters: 'wake' | 'sliceWaiters' = 'wake'): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        this.wake = this.wake.filter((w) => w !== done);
+        this[waiters] = this[waiters].filter((w) => w !== done);
         resolve();
       };
       const timer = setTimeout(done, ms);
-      this.wake.push(done);
+      this[waiters].push(done);
     });
+  }
+
+  private sliceQueued(): void {
+    for (const w of this.sliceWaiters.splice(0)) w();
   }
 
   private async drain(): Promise<void> {
     await this.forgetInterrupted();
-    await Promise.all(
-      this.lanes.flatMap((lane) => Array.from({ length: lane.sender.parallel }, () => this.work(lane))),
-    );
+    await Promise.all([
+      this.queueAlerts(),
+      ...this.lanes.flatMap((lane) => Array.from({ length: lane.sender.parallel }, () => this.work(lane))),
+    ]);
+  }
+
+  /**
+   * Queues the pushes of every alert not fully queued, a slice at a time, while senders send what is
+   * queued; one run at a time, and a call during a run makes it look once more before it ends.
+   */
+  private queueAlerts(): Promise<void> {
+    if (this.queueing) {
+      this.queueAgain = true;
+      return this.queueing;
+    }
+    this.queueAgain = false;
+    this.queueing = this.runQueueing().finally(() => {
+      this.queueing = undefined;
+      this.sliceQueued();
+    });
+    return this.queueing;
+  }
+
+  private async runQueueing(): Promise<void> {
+    const shared = this.options.shared ?? false;
+    try {
+      while (!this.stopped) {
+        const slice = await queueSlice(this.db, { shared, devices: this.sliceDevices, now: this.now() });
+        if (slice === 'elsewhere') await this.sleep(SLICE_WAIT_MS);
+        else if (slice !== null) {
+          if (slice.queued > 0) this.sliceQueued();
+        } else if (this.queueAgain) this.queueAgain = false;
+        else return;
+      }
+    } catch (err) {
+      // The cursor stays where the last slice left it: the next run goes on from there.
+      this.options.log.error({ err }, "queueing an alert's pushes failed; the next run goes on");
+    }
   }
 
   /**
@@ -242,7 +293,12 @@ export class PushDispatcher {
       const now = this.now();
       const claimUntil = now + CLAIM_MS;
       const due = await this.claim(lane, now, claimUntil);
-      if (due.length === 0) return;
+      if (due.length === 0) {
+        if (!this.queueing) return;
+        // More may be queued any moment: wait for the next slice rather than for the next poll.
+        await this.sleep(SLICE_WAIT_MS, 'sliceWaiters');
+        continue;
+      }
       const stale = due.filter((p) => now - Number(p.created_at) > lifeOf(p.kind));
       if (stale.length > 0) {
         await this.forget(stale);

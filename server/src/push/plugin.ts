@@ -24,6 +24,8 @@ export interface PushDeps {
   /** How long after sending receipts are first asked for, and how often (tests shorten them). */
   receiptFirstAskMs?: number;
   receiptPollMs?: number;
+  /** Devices looked at per transaction when an alert's pushes are queued (tests make it small). */
+  pushSliceDevices?: number;
 }
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -104,6 +106,7 @@ async function push(app: FastifyInstance, deps: PushDeps): Promise<void> {
     retryBaseMs: deps.pushRetryBaseMs,
     shared: jobs.shared,
     receipts,
+    sliceDevices: deps.pushSliceDevices,
   });
   app.decorate('push', { devices, dispatcher, receipts });
 

@@ -47,10 +47,12 @@ async function rig(rates = { expo: 100_000, fcm: 100_000, apns: 100_000 }, env: 
     { ...services.env, ...env },
     { provider: league, push: { pushRetryBaseMs: 20 } },
   );
-  // Kicked off before anyone follows: the tests' pushes are goals alone.
+  // Kicked off before anyone follows: the tests' pushes are goals alone. An alert's devices are those
+  // following when its slice is queued, so the kick-off is queued (to no one) before the follows come in.
   league.set(10, '1H', 0, 0);
   await t.app.league.syncNow();
   await t.app.watch.idle();
+  await t.app.push.dispatcher.flush();
   return {
     t,
     league,

@@ -27,7 +27,8 @@ describe('two senders on one queue', () => {
   before(async () => {
     await push.start();
     league = new HandLeague([fixture(20, Date.now() + HOUR, 1, 2)]);
-    t = await startTestApp({ PUSH_URL: push.url }, { provider: league });
+    // Small slices: both senders queue the alert's slices while both send.
+    t = await startTestApp({ PUSH_URL: push.url }, { provider: league, push: { pushSliceDevices: 40 } });
   });
   after(async () => {
     await t.close();
@@ -43,6 +44,7 @@ describe('two senders on one queue', () => {
       lanes: [{ sender: new ExpoSender({ url: push.url, accessToken: null }), rate: 600 }],
       log: silentLog,
       shared: t.app.jobs.shared,
+      sliceDevices: 40,
     });
     league.set(20, '1H', 0, 0);
     await t.app.league.syncNow();

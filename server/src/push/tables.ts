@@ -30,6 +30,14 @@ declare module '../db/schema' {
       body_en: string;
       /** Real time, ms since the epoch. */
       created_at: number;
+      /**
+       * How far its pushes are queued: the last device token covered ('' before the first), null once every
+       * device was looked at.
+       */
+      queued_to: string | null;
+      /** The clubs whose followers get a match alert; null for a message of the service. */
+      home_id: number | null;
+      away_id: number | null;
     };
     push_outbox: {
       alert_id: string;

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import webPush from 'web-push';
+import type { WebPushPayload } from 'protocol/notifications';
 import { retryAfterMs, type Outcome, type PushMessage, type PushSender } from './sender';
 
 /** The service's VAPID key pair (base64url, as browsers and the web-push library take them). */
@@ -132,7 +133,7 @@ export function payloadOf(m: PushMessage): string {
     body: m.body.slice(0, MAX_BODY),
     tag: m.collapseId,
     data: m.data,
-  });
+  } satisfies WebPushPayload);
 }
 
 /** The Topic header: a later push of the same alert replaces one the push service still holds. */

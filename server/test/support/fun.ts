@@ -1,4 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
+import { after, before } from 'node:test';
 import type { App } from '../../src/app';
 import type { LeagueDelivery, LeagueProvider, SyncResult } from '../../src/league/provider';
 import { startTestApp, type TestApp } from './app';
@@ -73,6 +74,19 @@ export async function startFunApp(
       await settled(t.app);
     },
   };
+}
+
+/**
+ * `startFunApp` for the tests of the suite that calls this: started before them (and before the suite's
+ * later `before` hooks), closed after them. Its fields are there once those run.
+ */
+export function suiteFunApp(...args: Parameters<typeof startFunApp>): FunTestApp {
+  const held = {} as FunTestApp;
+  before(async () => {
+    Object.assign(held, await startFunApp(...args));
+  });
+  after(() => held.close());
+  return held;
 }
 
 /** Waits for settling started by a change notice to finish. */

@@ -1,8 +1,9 @@
 import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
 import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
-import { type ColorValue, Text } from 'react-native';
-import { fontCap } from '@/components/a11y';
+import { type ColorValue, Text, View } from 'react-native';
+import { fontCap, landmark } from '@/components/a11y';
+import { bannerOption } from '@/components/Banner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
@@ -52,7 +53,9 @@ function TabBar(props: BottomTabBarProps) {
   return (
     <>
       {here === 'radio' || !radio ? null : <NowPlayingBar onOpen={() => navigateToTab(radio.key)} />}
-      <BottomTabBar {...props} />
+      <View {...landmark('navigation')}>
+        <BottomTabBar {...props} />
+      </View>
     </>
   );
 }
@@ -68,6 +71,7 @@ export default function TabLayout() {
       tabBar={tabBar}
       screenLayout={screenColumn}
       screenOptions={{
+        ...bannerOption,
         headerStyle: { backgroundColor: colors.bg },
         headerShadowVisible: false,
         headerTitleAlign: 'left',

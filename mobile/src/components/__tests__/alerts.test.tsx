@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import * as WebBrowser from 'expo-web-browser';
 import type { ReactNode } from 'react';
@@ -7,8 +7,10 @@ import { AppState } from 'react-native';
 import { dict } from '@/lang/dict';
 import { Inbox } from '@/screens/Inbox';
 import { api } from '@/service/api';
-import { INBOX_KEY, type InboxItem, InboxProvider, type InboxValue, useInbox } from '@/stores/inbox';
-import { PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '@/stores/prefs';
+import { INBOX_KEY, type InboxItem } from '@/stores/inbox';
+import { aFixture } from '../../../test/support/fixture';
+import { inboxStore, showWithInbox } from '../../../test/support/inboxStore';
+import { prefs } from '../../../test/support/prefs';
 import { badgeText, Bell } from '../Bell';
 import { Toast } from '../Toast';
 
@@ -54,26 +56,9 @@ const item = (id: string, over: Partial<InboxItem> = {}): InboxItem => ({
   ...over,
 });
 
-let store: InboxValue;
-let prefs: PrefsValue;
-function Probe() {
-  store = useInbox();
-  prefs = usePrefs();
-  return null;
-}
-
 async function show(ui: ReactNode, items: InboxItem[], storedPrefs: object = {}) {
   await AsyncStorage.setItem(INBOX_KEY, JSON.stringify({ items, snaps: {}, since: NOW, showsLive: [] }));
-  await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ pushToken: 'zv:x', ...storedPrefs }));
-  await render(
-    <PrefsProvider>
-      <InboxProvider>
-        <Probe />
-        {ui}
-      </InboxProvider>
-    </PrefsProvider>,
-  );
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await showWithInbox(ui, { pushToken: 'zv:x', ...storedPrefs });
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -129,9 +114,9 @@ describe('inbox screen', () => {
     );
     const goal = screen.getByTestId('inbox-row-goal:7:1-0');
     expect(goal).toHaveTextContent(/title goal:7:1-0.*body goal:7:1-0.*dakika 1 zilizopita/);
-    await act(async () => prefs.setLang('en'));
+    await act(async () => prefs().setLang('en'));
     expect(goal).toHaveTextContent(/1m ago/);
-    await act(async () => store.clear());
+    await act(async () => inboxStore().clear());
     expect(screen.getByTestId('empty')).toHaveTextContent(dict.en.inboxEmpty, { exact: false });
   });
 
@@ -177,7 +162,11 @@ describe('inbox screen', () => {
     await fireEvent.press(screen.getByTestId(`inbox-row-${id}`));
     await wait(0);
     check();
-    expect(store.items.filter((i) => i.read).map((i) => i.id)).toEqual([id]);
+    expect(
+      inboxStore()
+        .items.filter((i) => i.read)
+        .map((i) => i.id),
+    ).toEqual([id]);
     expect(within(screen.getByTestId(`inbox-row-${id}`)).queryByTestId('inbox-unread-dot')).toBeNull();
   });
 
@@ -199,19 +188,7 @@ describe('inbox screen', () => {
 
 describe('goal toast', () => {
   const at = (home: number) => ({
-    fixtures: [
-      {
-        id: 7,
-        date: '',
-        timestamp: 0,
-        round: '',
-        venue: null,
-        status: { short: '1H', long: '', elapsed: 10, extra: null },
-        home: { id: 1, name: 'Simba SC', logo: '' },
-        away: { id: 2, name: 'Azam FC', logo: '' },
-        goals: { home, away: 0 },
-      },
-    ],
+    fixtures: [aFixture({ id: 7, status: { short: '1H', elapsed: 10 }, goals: { home, away: 0 } })],
     news: [],
     broadcasts: [],
   });
@@ -221,7 +198,7 @@ describe('goal toast', () => {
     inboxCall.mockResolvedValue(at(0));
     await show(<Toast />, [], { gooli });
     inboxCall.mockResolvedValue(at(1));
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
   }
 
   test('is absent without a goal', async () => {
@@ -237,7 +214,7 @@ describe('goal toast', () => {
     await wait(0);
     expect(screen.queryByTestId('goal-toast')).toBeNull();
     expect(mockRouter.push).toHaveBeenCalledWith('/match/7');
-    expect(store.unread).toBe(0);
+    expect(inboxStore().unread).toBe(0);
   });
 
   test('closing it leaves the item unread; it is silent with the cry off', async () => {
@@ -245,7 +222,7 @@ describe('goal toast', () => {
     await fireEvent.press(screen.getByLabelText('Funga'));
     await wait(0);
     expect(screen.queryByTestId('goal-toast')).toBeNull();
-    expect(store.unread).toBe(1);
+    expect(inboxStore().unread).toBe(1);
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(createAudioPlayer).not.toHaveBeenCalled();
   });
@@ -265,7 +242,7 @@ describe('goal toast', () => {
 
   test('switching the cry on while the toast is up plays it then', async () => {
     await raise(false);
-    await act(async () => prefs.setGooli(true));
+    await act(async () => prefs().setGooli(true));
     expect(mockPlayer.play).toHaveBeenCalledTimes(1);
   });
 });

@@ -148,15 +148,19 @@ describe('StandingsTable', () => {
     const legend = within(screen.getByTestId('standings-legend'));
     for (const text of [t.champion, 'CAF', t.caf, t.playoff, t.releg])
       expect(legend.getByText(text)).toBeTruthy();
-    expect(screen.getByText(t.form)).toBeTruthy();
+    // the header row is drawn; the phones' screen readers skip it, each row says its columns
+    expect(screen.getByText(t.form, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(t.form)).toBeNull();
   });
 
   test('without the form column; a row speaks its place and opens the club', async () => {
     await show(<StandingsTable rows={rows} t={t} showForm={false} />);
-    expect(screen.queryByText(t.form)).toBeNull();
+    expect(screen.queryByText(t.form, { includeHiddenElements: true })).toBeNull();
     expect(screen.queryAllByTestId('form-dots')).toHaveLength(0);
     const first = screen.getByTestId('standing-row-1');
-    expect(first.props.accessibilityLabel).toBe(`1. Young Africans, 29 ${t.pts}`);
+    expect(first.props.accessibilityLabel).toBe(
+      `1. Young Africans, ${t.pFull} 10, ${t.gdFull} +5, 29 ${t.ptsFull}`,
+    );
     await fireEvent.press(first);
     expect(mockPush).toHaveBeenCalledWith('/club/1');
   });

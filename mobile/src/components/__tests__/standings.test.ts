@@ -1,4 +1,4 @@
-import { archiveNote, formColor, formLetters, goalDiffText, zoneColor } from '../standings';
+import { archiveNote, formColor, formLetters, goalDiffText, tableColumns, zoneColor } from '../standings';
 
 const zones = (count: number) =>
   Array.from({ length: count }, (_, i) => [i + 1, zoneColor(i + 1, count)] as const).filter(([, z]) => z);
@@ -82,5 +82,32 @@ describe('archiveNote', () => {
   test('nothing for a whole table or no archive', () => {
     expect(archiveNote({ partial: false, matches: 240, of: 240 }, 'en')).toBeNull();
     expect(archiveNote(null, 'en')).toBeNull();
+  });
+});
+
+describe('tableColumns', () => {
+  // [width, font scale] -> columns shown, least needed dropped first
+  test.each([
+    [412, 1, 'form goalDiff played crest'],
+    [320, 1, 'goalDiff played crest'],
+    [412, 1.3, 'goalDiff played crest'],
+    [360, 1.5, 'played crest'],
+    [412, 2, 'played crest'],
+    [320, 2, ''],
+    [720, 2, 'form goalDiff played crest'],
+  ])('%i px at font scale %d: %s', (width, fontScale, shown) => {
+    const columns = tableColumns(width, fontScale);
+    const names = (['form', 'goalDiff', 'played', 'crest'] as const).filter((c) => columns[c]);
+    expect(names.join(' ')).toBe(shown);
+  });
+
+  test.each([
+    [1, 1],
+    [0.85, 1],
+    [1.3, 1.3],
+    [2, 1.6],
+    [Number.NaN, 1],
+  ])('font scale %d grows the columns by %d', (fontScale, scale) => {
+    expect(tableColumns(412, fontScale).scale).toBe(scale);
   });
 });

@@ -13,7 +13,7 @@ import { useCheers } from '@/service/queries/funQueries';
 import { useFun } from '@/stores/fanZone';
 import { answered, batchOf, type CheerTally, EMPTY_TALLY, sending, shownCheers, tapped } from './cheerTally';
 import { clubColors } from './clubColours';
-import { countdown, STICKERS } from './panels';
+import { countdown } from './panels';
 import { shareMessage } from '@/device/share';
 import { notice } from '@/device/notice';
 
@@ -112,7 +112,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
         ))}
       </View>
       <View style={styles.stickers}>
-        {STICKERS.map((text) => (
+        {t.fun.stickers.map((text) => (
           <Pressable
             key={text}
             onPress={() => shareSticker(text)}

@@ -1,16 +1,9 @@
-import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
-import { Pressable, Text, View } from 'react-native';
-import { buildKit } from '@/components/kit';
-import { colors, useStyles } from '@/theme/theme';
 import { roundLabel, short } from '@/lang/labels';
 import type { MatchAnswer } from '@/service/api';
 import { clubColors } from './clubColours';
-import { scoreParts, scorerLines, shareText } from './panels';
-import { ScoreCard } from './ScoreCard';
-import { shareStyles } from './shareStyles';
-import { shareMessage } from '@/device/share';
-import { notice } from '@/device/notice';
+import { scoreParts, scorerLines } from './panels';
+import { shareAsText, ShareFrame } from './ShareFrame';
 
 // The browser has no view capture: the card is drawn again on a canvas, the same layout at twice the size.
 const W = 720;
@@ -138,7 +131,6 @@ const isCancel = (error: unknown) => error instanceof DOMException && error.name
 /** The score card and its share button: the browser's share facility, or a download of the picture. */
 export function ShareCard({ d }: { d: MatchAnswer }) {
   const t = useT();
-  const kit = useStyles(buildKit);
 
   const share = async () => {
     try {
@@ -151,23 +143,9 @@ export function ShareCard({ d }: { d: MatchAnswer }) {
       }
     } catch (error) {
       if (isCancel(error)) return;
-      const message = shareText(d);
-      if ((await shareMessage(message)) === 'copied') notice(t.fun.share, message);
+      await shareAsText(d, t.fun.share);
     }
   };
 
-  return (
-    <View style={shareStyles.wrap}>
-      <ScoreCard d={d} />
-      <Pressable
-        style={[kit.pill, shareStyles.button]}
-        onPress={share}
-        accessibilityRole="button"
-        testID="share-card"
-      >
-        <Icon name="share-social-outline" size={16} color={colors.onAccent} />
-        <Text style={kit.pillText}>{t.fun.share}</Text>
-      </Pressable>
-    </View>
-  );
+  return <ShareFrame d={d} share={share} />;
 }

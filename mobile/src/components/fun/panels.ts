@@ -82,12 +82,3 @@ export function shareText(match: Pick<MatchAnswer, 'fixture'>): string {
   const [h, a] = scoreParts(match);
   return `${match.fixture.home.name} ${h}-${a} ${match.fixture.away.name} · ZezuvArirev`;
 }
-
-export const STICKERS: readonly string[] = [
-  '🦁 Simba Nguvu Moja!',
-  '💛💚 Daima Mbele!',
-  '🔥 Derby ya Kariakoo!',
-  '😂 Mtaongea mtaongea!',
-  '🥁 Tunawasubiri!',
-  '⚽ GOOOLI!',
-];

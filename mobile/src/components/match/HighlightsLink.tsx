@@ -3,12 +3,13 @@ import { useT } from '@/stores/texts';
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import type { Highlights } from 'protocol';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { webAddress } from '@/device/webAddress';
 import { thumbnailUri } from './matchPage';
 import { decorative } from '../a11y';
+import { PressLink } from '@/components/PressLink';
 
 const YOUTUBE_RED = '#c4302b';
 
@@ -21,10 +22,9 @@ export function HighlightsLink({ highlights }: { highlights: Highlights }) {
   if (!url) return null;
   const thumb = thumbnailUri(highlights, dataSaver);
   return (
-    <Pressable
+    <PressLink
       onPress={() => WebBrowser.openBrowserAsync(url).catch(() => undefined)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="link"
       accessibilityLabel={t.highlights}
       testID="highlights-link"
     >
@@ -44,7 +44,7 @@ export function HighlightsLink({ highlights }: { highlights: Highlights }) {
         </Text>
       </View>
       <Icon name="play-circle" size={28} color={colors.accent} />
-    </Pressable>
+    </PressLink>
   );
 }
 

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict, Lang } from '@/lang/dict';
 import type { NewsEntry } from '@/service/api';
 import { Art } from './Art';
 import { metaLine } from './newsRows';
 import { namedByContent } from '../a11y';
+import { PressLink } from '@/components/PressLink';
 
 type RowProps = {
   item: NewsEntry;
@@ -32,15 +33,14 @@ export const NewsItemRow = memo(function NewsItemRow({ item, hero, lang, t, data
               {t.translatedLabel}
             </Text>
           ) : null}
-          <Pressable
+          <PressLink
             onPress={() => onOpen(item, true)}
-            accessibilityRole="link"
             accessibilityLabel={t.viewOriginal}
             hitSlop={6}
             testID="news-original"
           >
             <Text style={styles.original}>{t.viewOriginal}</Text>
-          </Pressable>
+          </PressLink>
         </View>
       ) : null}
       {meta ? (
@@ -51,9 +51,8 @@ export const NewsItemRow = memo(function NewsItemRow({ item, hero, lang, t, data
     </>
   );
   return (
-    <Pressable
+    <PressLink
       onPress={() => onOpen(item, false)}
-      accessibilityRole="link"
       {...namedByContent(item.title)}
       style={({ pressed }) => [hero ? styles.heroRow : styles.row, pressed && styles.pressed]}
       testID={hero ? 'news-hero' : 'news-row'}
@@ -68,7 +67,7 @@ export const NewsItemRow = memo(function NewsItemRow({ item, hero, lang, t, data
           </View>
         </>
       )}
-    </Pressable>
+    </PressLink>
   );
 });
 

@@ -4,6 +4,7 @@ import { useRadio } from '@/stores/radio';
 import { useT } from '@/stores/texts';
 import { colors, useStyles } from '@/theme/theme';
 import { Logo } from './Logo';
+import { landmark } from '@/components/a11y';
 
 /**
  * The station that is playing, drawn above the tab bar of the other tabs: its name, whether it sounds yet,
@@ -15,7 +16,7 @@ export function NowPlayingBar({ onOpen }: { onOpen: () => void }) {
   const styles = useStyles(build);
   if (!current || !(playing || buffering)) return null;
   return (
-    <View style={styles.bar} testID="now-playing">
+    <View style={styles.bar} testID="now-playing" {...landmark('region', t.nowPlaying)}>
       <Pressable
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clearQueryMemory } from '@/service/query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ClubStats, PlayerStats } from 'protocol';
+import { noCounts } from 'protocol/constants';
 import { statsDict } from '@/lang/statsTexts';
 import { api } from '@/service/api';
 import { type SeasonStatsAnswer, statsApi } from '@/service/statsApi';
@@ -28,15 +29,7 @@ const player = (id: number, name: string, fields: Partial<PlayerStats> = {}): Pl
   name,
   photo: `https://photos.example/${id}.jpg`,
   team: { name: 'Young Africans', logo: '' },
-  goals: 0,
-  assists: 0,
-  cleanSheets: 0,
-  yellow: 0,
-  red: 0,
-  penalties: 0,
-  apps: 0,
-  starts: 0,
-  ownGoals: 0,
+  ...noCounts(),
   ...fields,
 });
 

@@ -9,6 +9,7 @@ import { usePrefs } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
 import { followedClubs } from '../moreRules';
 import { useRowStyles } from './rows';
+import { PressLink } from '@/components/PressLink';
 
 /** The followed clubs, each a link to its page with a way to unfollow, and a way to follow more. */
 export function FollowedClubs() {
@@ -31,17 +32,16 @@ export function FollowedClubs() {
         ) : null}
         {clubs.map((club) => (
           <View key={club.id} style={[rows.row, rows.separated]} testID={`more-club-${club.id}`}>
-            <Pressable
+            <PressLink
               onPress={() => router.push(`/club/${club.id}`)}
               style={styles.club}
-              accessibilityRole="link"
               accessibilityLabel={club.name}
             >
               {club.logo ? <TeamLogo uri={club.logo} size={24} /> : null}
               <Text style={[rows.label, rows.texts]} numberOfLines={1}>
                 {club.name}
               </Text>
-            </Pressable>
+            </PressLink>
             <Pressable
               onPress={() => toggleTeam(club.id)}
               style={({ pressed }) => [styles.chip, pressed && rows.pressed]}
@@ -54,14 +54,13 @@ export function FollowedClubs() {
             </Pressable>
           </View>
         ))}
-        <Pressable
+        <PressLink
           onPress={() => router.push('/clubs')}
           style={({ pressed }) => [rows.row, pressed && rows.pressed]}
-          accessibilityRole="link"
           testID="more-add-clubs"
         >
           <Text style={styles.link}>{`+ ${t.addClubs}`}</Text>
-        </Pressable>
+        </PressLink>
       </Card>
     </>
   );

@@ -1,6 +1,6 @@
 // The shape of the app's cached queries and the one way a screen reads one.
 
-import { type Fetch, type Interval, type Query, useQuery } from '../query';
+import { type Fetch, type Interval, type Query, savedPeriod, useQuery } from '../query';
 
 /**
  * One cached query: the key its answer is shared and stored under, its request, its refresh period
@@ -29,3 +29,19 @@ export function useEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, a
     q.check,
   );
 }
+
+/**
+ * A timed request whose answers are not kept as they came: the store that polls turns each into a
+ * record of its own, stored under `key`, and asks again every `period` (stretched by the data saver).
+ */
+export type PollEntry<A extends readonly unknown[], T> = {
+  /** The record the poll's answers end up in. */
+  key: string;
+  /** The request; its answer has been through `check`. */
+  fetch: (...args: A) => Promise<T>;
+  period: number;
+  check: (answer: unknown) => T;
+};
+
+export const pollPeriod = (p: { period: number }, dataSaver: boolean): number =>
+  savedPeriod(p.period, dataSaver);

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { Fixture } from 'protocol';
 import { AppState, type AppStateStatus } from 'react-native';
 import { api, type InboxAnswer } from '@/service/api';
-import { InboxProvider, INBOX_KEY, type InboxValue, POLL_MS, TOAST_MS, useInbox } from '../inbox';
+import { INBOX_KEY, POLL_MS, TOAST_MS, useInbox } from '../inbox';
 import { runInboxCheck } from '../inboxCheck';
 import { notifyLocal } from '@/device/notifications';
-import { PREFS_KEY, PrefsProvider, type PrefsValue, usePrefs } from '../prefs';
 import { fixture } from '../../../test/support/inbox';
+import { inboxStore, showWithInbox } from '../../../test/support/inboxStore';
+import { prefs } from '../../../test/support/prefs';
 
 jest.mock(
   '@/device/notifications',
@@ -44,16 +45,8 @@ const fx = fixture;
 let league: InboxAnswer;
 const report = (...fixtures: Fixture[]) => (league = { fixtures, news: [], broadcasts: [] });
 
-let store: InboxValue;
-let prefs: PrefsValue;
-function Probe() {
-  store = useInbox();
-  prefs = usePrefs();
-  return null;
-}
-
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const ids = () => store.items.map((i) => i.id);
+const ids = () => inboxStore().items.map((i) => i.id);
 const stored = async () => JSON.parse((await AsyncStorage.getItem(INBOX_KEY))!);
 
 function setAppState(state: AppStateStatus) {
@@ -67,18 +60,8 @@ async function emitAppState(state: AppStateStatus) {
   await wait(0);
 }
 
-async function mount(storedPrefs: object = {}) {
-  await AsyncStorage.setItem(PREFS_KEY, JSON.stringify({ teams: [1], pushToken: PULL, ...storedPrefs }));
-  const view = await render(
-    <PrefsProvider>
-      <InboxProvider>
-        <Probe />
-      </InboxProvider>
-    </PrefsProvider>,
-  );
-  await wait(0);
-  return view;
-}
+const mount = (storedPrefs: object = {}) =>
+  showWithInbox(null, { teams: [1], pushToken: PULL, ...storedPrefs });
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -116,12 +99,12 @@ describe('the clock', () => {
   test('a changed input waits for the next poll; the data saver stretches the clock to 6 minutes', async () => {
     await mount();
     await wait(POLL_MS - 1000);
-    await act(async () => prefs.toggleFixture(7));
+    await act(async () => prefs().toggleFixture(7));
     expect(inbox).toHaveBeenCalledTimes(1);
     await wait(1000);
     expect(inbox).toHaveBeenCalledTimes(2);
     expect(inbox).toHaveBeenLastCalledWith('1', [7], 'sw', expect.any(Number));
-    await act(async () => prefs.setDataSaver(true));
+    await act(async () => prefs().setDataSaver(true));
     expect(inbox).toHaveBeenCalledTimes(2);
     await wait(2 * POLL_MS);
     expect(inbox).toHaveBeenCalledTimes(2);
@@ -134,20 +117,20 @@ describe('the road of a goal', () => {
   test('one item, one notification and a 5 s toast, once across later polls and a restart', async () => {
     report(fx(7, '1H', 0, 0));
     const view = await mount();
-    expect(store.items).toEqual([]);
+    expect(inboxStore().items).toEqual([]);
 
     report(fx(7, '1H', 1, 0));
     await wait(POLL_MS);
     expect(ids()).toEqual(['goal:7:1-0']);
-    expect(store.unread).toBe(1);
-    expect(store.toast?.id).toBe('goal:7:1-0');
+    expect(inboxStore().unread).toBe(1);
+    expect(inboxStore().toast?.id).toBe('goal:7:1-0');
     expect(notifyLocal).toHaveBeenCalledTimes(1);
     expect(notifyLocal).toHaveBeenCalledWith(expect.objectContaining({ id: 'goal:7:1-0' }), false);
 
     await wait(TOAST_MS - 1);
-    expect(store.toast).not.toBeNull();
+    expect(inboxStore().toast).not.toBeNull();
     await wait(1);
-    expect(store.toast).toBeNull();
+    expect(inboxStore().toast).toBeNull();
 
     await wait(2 * POLL_MS);
     expect(ids()).toEqual(['goal:7:1-0']);
@@ -155,7 +138,7 @@ describe('the road of a goal', () => {
     await mount();
     await wait(POLL_MS);
     expect(ids()).toEqual(['goal:7:1-0']);
-    expect(store.toast).toBeNull();
+    expect(inboxStore().toast).toBeNull();
     expect(notifyLocal).toHaveBeenCalledTimes(1);
   });
 
@@ -163,28 +146,28 @@ describe('the road of a goal', () => {
     report(fx(7, '1H', 0, 0));
     await mount();
     report(fx(7, '1H', 1, 0));
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
     await wait(3000);
     report(fx(7, '1H', 1, 1));
-    await act(() => store.refresh());
-    expect(store.toast?.id).toBe('goal:7:1-1');
+    await act(() => inboxStore().refresh());
+    expect(inboxStore().toast?.id).toBe('goal:7:1-1');
     await wait(TOAST_MS - 1);
-    expect(store.toast?.id).toBe('goal:7:1-1');
+    expect(inboxStore().toast?.id).toBe('goal:7:1-1');
     await wait(1);
-    expect(store.toast).toBeNull();
+    expect(inboxStore().toast).toBeNull();
 
     setAppState('background');
     report(fx(7, '1H', 2, 1));
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
     expect(ids()[0]).toBe('goal:7:2-1');
-    expect(store.toast).toBeNull();
+    expect(inboxStore().toast).toBeNull();
   });
 
   test('overlapping polls add the goal once', async () => {
     report(fx(7, '1H', 0, 0));
     await mount();
     report(fx(7, '1H', 1, 0));
-    await act(() => Promise.all([store.refresh(), store.refresh(), store.refresh()]));
+    await act(() => Promise.all([inboxStore().refresh(), inboxStore().refresh(), inboxStore().refresh()]));
     expect(ids()).toEqual(['goal:7:1-0']);
     expect(notifyLocal).toHaveBeenCalledTimes(1);
   });
@@ -194,12 +177,12 @@ describe('the road of a goal', () => {
     report(...seven.map((id) => fx(id, '1H', 0, 0)));
     const view = await mount();
     report(...seven.map((id) => fx(id, '1H', 1, 0)));
-    await act(() => store.refresh());
-    expect(store.unread).toBe(7);
+    await act(() => inboxStore().refresh());
+    expect(inboxStore().unread).toBe(7);
     expect((notifyLocal as jest.Mock).mock.calls.map(([i]) => i.id)).toEqual(
       seven.slice(0, 5).map((id) => `goal:${id}:1-0`),
     );
-    expect(store.toast?.id).toBe('goal:1:1-0');
+    expect(inboxStore().toast?.id).toBe('goal:1:1-0');
 
     view.unmount();
     await AsyncStorage.clear();
@@ -207,8 +190,8 @@ describe('the road of a goal', () => {
     report(...seven.map((id) => fx(id, '1H', 0, 0)));
     await mount({ pushToken: 'ExponentPushToken[abc]' });
     report(...seven.map((id) => fx(id, '1H', 1, 0)));
-    await act(() => store.refresh());
-    expect(store.unread).toBe(7);
+    await act(() => inboxStore().refresh());
+    expect(inboxStore().unread).toBe(7);
     expect(notifyLocal).not.toHaveBeenCalled();
   });
 
@@ -216,9 +199,9 @@ describe('the road of a goal', () => {
     report(fx(7, '1H', 0, 0));
     await mount({ alerts: { goals: false } });
     report(fx(7, 'FT', 1, 0));
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
     expect(ids()).toEqual(['ft:7']);
-    await act(async () => prefs.setAlert('goals', true));
+    await act(async () => prefs().setAlert('goals', true));
     expect(ids()).toEqual(['ft:7']);
   });
 });
@@ -232,12 +215,12 @@ describe('the background check and the foreground share one stored record', () =
     jest.setSystemTime(Date.now() + 60_000);
     await act(async () => void (await runInboxCheck()));
     expect(notifyLocal).toHaveBeenCalledTimes(1);
-    expect(store.items).toEqual([]);
+    expect(inboxStore().items).toEqual([]);
 
     await emitAppState('active');
     expect(ids()).toEqual(['goal:7:1-0']);
     await wait(POLL_MS);
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
     expect(ids()).toEqual(['goal:7:1-0']);
     expect(notifyLocal).toHaveBeenCalledTimes(1);
     expect((await stored()).items.map((i: { id: string }) => i.id)).toEqual(['goal:7:1-0']);
@@ -253,8 +236,8 @@ describe('the background check and the foreground share one stored record', () =
     report(fx(7, '1H', 1, 0));
     await act(async () => void (await runInboxCheck()));
     // the foreground writes its own record over the check's before any return to the foreground
-    await act(async () => store.markRead());
-    await act(() => store.refresh());
+    await act(async () => inboxStore().markRead());
+    await act(() => inboxStore().refresh());
     expect(ids()).toEqual(['goal:7:1-0']);
     expect((await stored()).items).toHaveLength(1);
   });
@@ -271,37 +254,37 @@ describe('shows, the offline poll and the item operations', () => {
       stationId: 'jembe',
       body: 'Sports Repoti · Jembe FM',
     });
-    expect(store.items).toEqual([show]);
+    expect(inboxStore().items).toEqual([show]);
     const since = (await stored()).since;
     await wait(POLL_MS);
-    expect(store.items).toHaveLength(1);
+    expect(inboxStore().items).toHaveLength(1);
     // offline: "since" still moves on
     expect((await stored()).since).toBe(since + POLL_MS);
-    await act(async () => prefs.setAlert('shows', false));
-    await act(async () => prefs.setAlert('shows', true));
-    expect(store.items).toEqual([show]);
+    await act(async () => prefs().setAlert('shows', false));
+    await act(async () => prefs().setAlert('shows', true));
+    expect(inboxStore().items).toEqual([show]);
   });
 
   test('markRead touches one item or all, clear removes them, and new alerts still arrive', async () => {
     report(fx(7, '1H', 0, 0), fx(8, '1H', 0, 0));
     await mount();
     report(fx(7, '1H', 1, 0), fx(8, '1H', 0, 1));
-    await act(() => store.refresh());
-    expect(store.unread).toBe(2);
-    await act(async () => store.markRead('goal:8:0-1'));
-    expect(store.items.map((i) => [i.id, i.read])).toEqual([
+    await act(() => inboxStore().refresh());
+    expect(inboxStore().unread).toBe(2);
+    await act(async () => inboxStore().markRead('goal:8:0-1'));
+    expect(inboxStore().items.map((i) => [i.id, i.read])).toEqual([
       ['goal:7:1-0', false],
       ['goal:8:0-1', true],
     ]);
-    expect(store.unread).toBe(1);
-    await act(async () => store.markRead());
-    expect(store.unread).toBe(0);
-    expect(store.items).toHaveLength(2);
-    await act(async () => store.clear());
-    expect(store.items).toEqual([]);
+    expect(inboxStore().unread).toBe(1);
+    await act(async () => inboxStore().markRead());
+    expect(inboxStore().unread).toBe(0);
+    expect(inboxStore().items).toHaveLength(2);
+    await act(async () => inboxStore().clear());
+    expect(inboxStore().items).toEqual([]);
     expect((await stored()).items).toEqual([]);
     report(fx(7, '1H', 2, 0), fx(8, '1H', 0, 1));
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
     expect(ids()).toEqual(['goal:7:2-0']);
   });
 
@@ -309,9 +292,9 @@ describe('shows, the offline poll and the item operations', () => {
     await AsyncStorage.setItem(INBOX_KEY, '{"items": [');
     report(fx(7, '1H', 0, 0));
     await mount();
-    expect(store.items).toEqual([]);
+    expect(inboxStore().items).toEqual([]);
     report(fx(7, '1H', 1, 0));
-    await act(() => store.refresh());
+    await act(() => inboxStore().refresh());
     expect(ids()).toEqual(['goal:7:1-0']);
   });
 });

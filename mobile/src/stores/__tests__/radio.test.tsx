@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import type { PlayerReport } from '@/device/player';
+import { stations as stationsQuery } from '@/service/queries/radioQueries';
+import { CK } from '@/service/query';
 import {
   parseReminders,
   RadioProvider,
@@ -109,6 +111,23 @@ describe('station list', () => {
       'rfa',
       'tbc-taifa',
     ]);
+  });
+
+  const storedList = (text: string) => AsyncStorage.setItem(CK + stationsQuery.key(), text);
+
+  test('the list an earlier run stored stands in without the service', async () => {
+    await storedList(JSON.stringify({ stations: [serviceStation] }));
+    await mount();
+    expect(radio.stations.map((s) => s.id)).toEqual(['x']);
+  });
+
+  test.each([
+    ['not JSON', '{"stations": ['],
+    ['no usable station', '{"stations":[{"id":"x"}]}'],
+  ])('a stored list that is %s leaves the built-in one', async (_name, text) => {
+    await storedList(text);
+    await mount();
+    expect(radio.stations).toBe(STATIONS);
   });
 
   test("the service's list replaces it once; a station without shows gets an empty list", async () => {

@@ -3,7 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { phone } from '../../../test/support/notifications';
 import { registerBackgroundCheck } from '../backgroundCheck';
 import type { Station } from '../radio';
-import { NotificationTaps, tapRoute } from '../taps';
+import { tapRoute } from '@/device/notifyRules';
+import { NotificationTaps } from '../taps';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -1,10 +1,12 @@
-import type {
-  ClubStats,
-  PlayerCategory,
-  PlayersAnswer,
-  PlayerStats,
-  SeasonStats,
-  StatsCoverage,
+import {
+  noCounts,
+  type ClubStats,
+  type PlayerCategory,
+  type PlayerCounts,
+  type PlayersAnswer,
+  type PlayerStats,
+  type SeasonStats,
+  type StatsCoverage,
 } from 'protocol';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
@@ -13,25 +15,11 @@ import { squadOf } from './candidates';
 import { chooseSeason, hasFinalScore, isFinished, tableFixtures, teamRef } from './common';
 import { standingsOf } from './standings';
 
-type Counts = Omit<PlayerStats, 'id' | 'name' | 'photo' | 'team'>;
-
-const zero = (): Counts => ({
-  goals: 0,
-  assists: 0,
-  cleanSheets: 0,
-  yellow: 0,
-  red: 0,
-  penalties: 0,
-  apps: 0,
-  starts: 0,
-  ownGoals: 0,
-});
-
 interface PlayerTally {
   id: number;
   name: string;
   clubId: number;
-  counts: Counts;
+  counts: PlayerCounts;
 }
 
 interface SeasonTallies {
@@ -84,7 +72,7 @@ function tallySeason(league: League, season: number): SeasonTallies {
     }
   }
   /** The tally of a player named by id, or else by name at his club (joined to a known player when one matches). */
-  const player = (id: number | null, name: string | null, clubId: number): Counts | null => {
+  const player = (id: number | null, name: string | null, clubId: number): PlayerCounts | null => {
     let key = id;
     if (key === null) {
       if (name === null) return null;
@@ -99,7 +87,7 @@ function tallySeason(league: League, season: number): SeasonTallies {
         id: key,
         name: stored?.name ?? name ?? `#${key}`,
         clubId: stored?.clubId ?? clubId,
-        counts: zero(),
+        counts: noCounts(),
       };
       players.set(key, t);
     }

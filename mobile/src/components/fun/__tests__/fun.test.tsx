@@ -11,6 +11,7 @@ import { SchemeContext } from '@/theme/scheme';
 import { applyScheme, palettes } from '@/theme/theme';
 import { clubColors, initials, isDerby } from '../clubColours';
 import { DerbyPanel } from '../DerbyPanel';
+import { aFixture } from '../../../../test/support/fixture';
 import { FanBadge } from '../FanBadge';
 import { MotmCard } from '../MotmCard';
 import { countdown, scoreParts, shareText } from '../panels';
@@ -25,18 +26,18 @@ const show = async (ui: ReactElement) => {
   return result;
 };
 
-const fixture = (over: Partial<Fixture> = {}): Fixture => ({
-  id: 77,
-  date: '2026-03-01T14:00:00Z',
-  timestamp: Date.parse('2026-03-01T14:00:00Z') / 1000,
-  round: 'Regular Season - 20',
-  venue: null,
-  status: { short: 'FT', long: '', elapsed: 90, extra: null },
-  home: { id: 1, name: 'Young Africans', logo: '' },
-  away: { id: 2, name: 'Simba SC', logo: '' },
-  goals: { home: 2, away: 1 },
-  ...over,
-});
+const fixture = (over: Partial<Fixture> = {}): Fixture =>
+  aFixture({
+    id: 77,
+    date: '2026-03-01T14:00:00Z',
+    timestamp: Date.parse('2026-03-01T14:00:00Z') / 1000,
+    round: 'Regular Season - 20',
+    status: { short: 'FT', elapsed: 90 },
+    home: { name: 'Young Africans' },
+    away: { name: 'Simba SC' },
+    goals: { home: 2, away: 1 },
+    ...over,
+  });
 const lineup = (id: number, names: string[]): Lineup => ({
   team: { id, name: `Club ${id}`, logo: '' },
   formation: null,

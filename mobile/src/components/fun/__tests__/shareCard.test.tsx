@@ -4,6 +4,7 @@ import type { MatchAnswer } from 'protocol';
 import { Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { PrefsProvider } from '@/stores/prefs';
+import { aFixture } from '../../../../test/support/fixture';
 import { ShareCard } from '../ShareCard';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
@@ -14,17 +15,12 @@ const available = jest.mocked(Sharing.isAvailableAsync);
 const shareFile = jest.mocked(Sharing.shareAsync);
 
 const d = {
-  fixture: {
+  fixture: aFixture({
     id: 5,
-    date: '',
-    timestamp: 0,
-    round: 'Regular Season - 3',
-    venue: null,
-    status: { short: '2H', long: '', elapsed: 70, extra: null },
-    home: { id: 1, name: 'Young Africans', logo: '' },
-    away: { id: 2, name: 'Azam FC', logo: '' },
+    status: { short: '2H', elapsed: 70 },
+    home: { name: 'Young Africans' },
     goals: { home: 1, away: null },
-  },
+  }),
   events: [
     {
       type: 'Goal',

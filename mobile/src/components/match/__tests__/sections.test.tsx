@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, within } from '@testing-library/react-native';
-import type { Fixture, Lineup, MatchAnswer, MatchEvent } from 'protocol';
+import type { Lineup, MatchAnswer, MatchEvent } from 'protocol';
 import type { ReactElement } from 'react';
 import { dict } from '@/lang/dict';
 import { api } from '@/service/api';
@@ -8,6 +8,7 @@ import { PrefsProvider } from '@/stores/prefs';
 import { Lineups } from '../Lineups';
 import { PredictionCard } from '../PredictionCard';
 import { Timeline } from '../Timeline';
+import { aFixture } from '../../../../test/support/fixture';
 
 // the store starts in Swahili
 const t = dict.sw;
@@ -74,17 +75,15 @@ describe('Lineups', () => {
   });
 });
 
-const fixture: Fixture = {
+const fixture = aFixture({
   id: 5,
   date: '2024-10-12T13:00:00Z',
   timestamp: 1728738000,
   round: 'Regular Season - 7',
-  venue: null,
-  status: { short: '2H', long: '', elapsed: 70, extra: null },
-  home: { id: 1, name: 'Simba SC', logo: '' },
-  away: { id: 2, name: 'Young Africans', logo: '' },
+  status: { short: '2H', elapsed: 70 },
+  away: { name: 'Young Africans' },
   goals: { home: 1, away: 1 },
-};
+});
 
 const ev = (e: Partial<MatchEvent>): MatchEvent => ({
   type: 'Goal',
