@@ -2,7 +2,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FanProfile } from 'protocol';
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureOf } from '@/service/client';
 import {
   funApi,
@@ -75,15 +75,14 @@ export function FunProvider({ children }: { children: ReactNode }) {
         const texts = new Map(pairs);
         const storedMe = parseIdentity(texts.get(FUN_ME_KEY));
         const storedPreds = predictionMapOf(storedObject(texts.get(FUN_PREDS_KEY) ?? null));
-        // Something saved before the read finished is newer than what was stored. Nothing on the
-        // first screen shows these: their redraw yields to the browser.
+        // Something saved before the read finished is newer than what was stored.
         if (storedMe && !meRef.current) {
           meRef.current = storedMe;
-          startTransition(() => setMe(storedMe));
+          setMe(storedMe);
         }
         if (Object.keys(storedPreds).length > 0) {
-          const preds = (predsRef.current = { ...storedPreds, ...predsRef.current });
-          startTransition(() => setPreds(preds));
+          predsRef.current = { ...storedPreds, ...predsRef.current };
+          setPreds(predsRef.current);
         }
       })
       .catch(() => {})

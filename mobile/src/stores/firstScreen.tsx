@@ -1,15 +1,6 @@
 // The first screen's head start: requests that draw nothing on it wait until its first card is up.
 
-import {
-  createContext,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 /**
  * How long the waiting requests hold back at most: an app opened on another screen (a link, a
@@ -40,15 +31,13 @@ export function useStartNow(): void {
 
 export function FirstScreenProvider({ children }: { children: ReactNode }) {
   const [done, setDone] = useState(false);
-  // What waited draws nothing urgent: the redraw it causes yields to the browser as it goes.
-  const release = useCallback(() => startTransition(() => setDone(true)), []);
 
   useEffect(() => {
-    const grace = setTimeout(release, FIRST_SCREEN_GRACE_MS);
+    const grace = setTimeout(() => setDone(true), FIRST_SCREEN_GRACE_MS);
     return () => clearTimeout(grace);
-  }, [release]);
+  }, []);
 
-  const drawn = release;
+  const drawn = useCallback(() => setDone(true), []);
   const value = useMemo<FirstScreen>(() => ({ done, drawn }), [done, drawn]);
   return <FirstScreenContext.Provider value={value}>{children}</FirstScreenContext.Provider>;
 }

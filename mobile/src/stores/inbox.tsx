@@ -3,7 +3,7 @@
 // goal toast.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { inboxPoll } from '@/service/queries/inboxQueries';
 import { pollPeriod } from '@/service/queries/queryEntry';
@@ -100,10 +100,8 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       )
       .then((stored) => {
         if (!mounted.current) return;
-        startTransition(() => {
-          if (stored) commit(stored);
-          setLoaded(true);
-        });
+        if (stored) commit(stored);
+        setLoaded(true);
       });
     return () => {
       mounted.current = false;
@@ -148,7 +146,7 @@ export function InboxProvider({ children }: { children: ReactNode }) {
       current.items,
       gathered.filter((i) => passesAlerts(i, p.alerts)),
     );
-    startTransition(() => commit({ items, snaps, since: Date.now(), showsLive }));
+    commit({ items, snaps, since: Date.now(), showsLive });
 
     const remote = hasRemotePush(p.pushToken, p.pushedToken);
     for (const item of fresh.slice(0, NOTIFY_LIMIT)) {

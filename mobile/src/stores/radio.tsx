@@ -1,7 +1,7 @@
 // The radio store: the station list, the one stream player of the app and the weekly show reminders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Show, Station } from 'protocol';
-import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Lang } from '@/lang/dict';
 import { useFirstScreen } from './firstScreen';
 import {
@@ -101,7 +101,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
         const map = parseReminders(text);
         if (!map || !alive) return;
         remindersRef.current = map;
-        startTransition(() => setReminders(map));
+        setReminders(map);
       },
       () => undefined,
     );
