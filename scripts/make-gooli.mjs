@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Synthesises the app's goal cry, mobile/assets/gooli.wav: a crowd roar that swells under a sung
 // "GOOO-LI!" (a buzzing voice shaped by vowel formants), 16-bit mono PCM. Deterministic: the same
-// file on every run. Usage: node scripts/make-gooli.mjs [output path]
+// file on every run. Usage: node scripts/make-gooli.mjs [output path] (node 22.18 or later, which reads
+// the service's WAV header writer, a TypeScript file, as it is).
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { wavHeader } from '../server/src/radio/wav.ts';
 
 const RATE = 22_050;
 const SECONDS = 2.6;
@@ -99,20 +101,7 @@ let peak = 0;
 for (const s of out) peak = Math.max(peak, Math.abs(s));
 const gain = 10 ** (-1 / 20) / (peak || 1);
 const FADE = Math.round(RATE * 0.01);
-const pcm = Buffer.alloc(44 + N * 2);
-pcm.write('RIFF', 0, 'ascii');
-pcm.writeUInt32LE(36 + N * 2, 4);
-pcm.write('WAVE', 8, 'ascii');
-pcm.write('fmt ', 12, 'ascii');
-pcm.writeUInt32LE(16, 16);
-pcm.writeUInt16LE(1, 20); // PCM
-pcm.writeUInt16LE(1, 22); // mono
-pcm.writeUInt32LE(RATE, 24);
-pcm.writeUInt32LE(RATE * 2, 28);
-pcm.writeUInt16LE(2, 32);
-pcm.writeUInt16LE(16, 34);
-pcm.write('data', 36, 'ascii');
-pcm.writeUInt32LE(N * 2, 40);
+const pcm = Buffer.concat([wavHeader(RATE, N * 2), Buffer.alloc(N * 2)]);
 for (let i = 0; i < N; i++) {
   const fade = Math.min(1, i / FADE, (N - 1 - i) / FADE);
   const s = Math.max(-1, Math.min(1, out[i] * gain * fade));

@@ -20,6 +20,10 @@ const QUIET_MS = 5_000;
 
 const BUDGET = { hourly: 150_000, hourlySaver: 60_000, cold: 600_000 };
 
+/** Phases in which the match minute moves on, and with it the round's answer. */
+const CLOCK_RUNS = ['1H', '2H', 'ET'];
+const CLOCK_SAMPLE_MS = 30_000;
+
 type Tally = { down: number; up: number; requests: number; notModified: number };
 const blank = (): Tally => ({ down: 0, up: 0, requests: 0, notModified: 0 });
 
@@ -45,7 +49,7 @@ async function meter(context: BrowserContext, page: Page, serviceOrigin: string)
     Object.entries(headers).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
   const tallies = { api: blank(), app: blank(), preflight: blank(), other: blank() };
   let last = Date.now();
-  const log: { at: number; url: string; down: number }[] = [];
+  const log: { at: number; url: string; down: number; head: number; up: number }[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     Object.assign(of(e.requestId), { url: e.request.url, method: e.request.method });
     last = Date.now();
@@ -75,7 +79,7 @@ async function meter(context: BrowserContext, page: Page, serviceOrigin: string)
     tally.up += r.up;
     tally.requests++;
     if (r.status === 304) tally.notModified++;
-    log.push({ at: Date.now(), url: `${r.method} ${r.status} ${r.url}`, down });
+    log.push({ at: Date.now(), url: `${r.method} ${r.status} ${r.url}`, down, head: r.head, up: r.up });
     last = Date.now();
   };
   cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
@@ -169,7 +173,19 @@ try {
   const plain = await openApp(browser, follower);
   const saver = await openApp(browser, { ...follower, dataSaver: true });
   const from = { plain: plain.counter.snapshot(), saver: saver.counter.snapshot() };
+  // A round at half-time does not change (its refreshes are 304s), so the figures depend on how much of the
+  // window a match clock ran: sampled beside the tabs, straight from the service, and printed with them.
+  const clock = { running: 0, samples: 0 };
+  const sampler = setInterval(() => {
+    getJson<FixturesAnswer>(`${service.url}/api/fixtures`)
+      .then(({ fixtures: round }) => {
+        clock.samples++;
+        if (round.some((f) => CLOCK_RUNS.includes(f.status.short))) clock.running++;
+      })
+      .catch(() => {});
+  }, CLOCK_SAMPLE_MS);
   await new Promise((r) => setTimeout(r, MINUTES * 60_000));
+  clearInterval(sampler);
   const during = (ctx: typeof plain, at: typeof from.plain) => ({
     api: minus(ctx.counter.tallies.api, at.api),
     preflight: minus(ctx.counter.tallies.preflight, at.preflight),
@@ -196,6 +212,10 @@ try {
   console.log(row('Cold first open, everything', coldAll, same, BUDGET.cold));
   console.log(row('- the web build’s files', cold.tallies.app, same, null));
   console.log(row('- the service’s answers (all a phone downloads)', cold.tallies.api, same, null));
+  console.log(
+    `\nA match clock ran in ${clock.running} of ${clock.samples} looks at the round (every ` +
+      `${CLOCK_SAMPLE_MS / 1000} s); at half-time the round's answer stays the same and its refreshes are 304s.`,
+  );
   for (const [name, t] of Object.entries({ plain: open.plain.other, saver: open.saver.other }))
     if (t.requests) console.log(`\n${name}: ${t.requests} requests to other hosts (none reached)`);
   const met = [
@@ -206,11 +226,15 @@ try {
   console.log(
     `\nBudgets: ${met.every(Boolean) ? 'all met' : 'NOT all met'} (${met.map((m) => (m ? 'met' : 'missed')).join(', ')})`,
   );
-  if (process.env.BENCH_DATA_LOG) {
-    const t0 = plain.counter.log[0]?.at ?? 0;
-    for (const { at, url, down } of plain.counter.log)
-      console.log(`${((at - t0) / 1000).toFixed(1).padStart(7)} s ${String(down).padStart(7)} B ${url}`);
-  }
+  if (process.env.BENCH_DATA_LOG)
+    for (const [name, tab] of Object.entries({ plain, saver })) {
+      console.log(`\n${name}: seconds, bytes down (of them headers), bytes up, request`);
+      const t0 = tab.counter.log[0]?.at ?? 0;
+      for (const { at, url, down, head, up } of tab.counter.log)
+        console.log(
+          `${((at - t0) / 1000).toFixed(1).padStart(7)} s ${String(down).padStart(7)} B (${String(head).padStart(4)}) ${String(up).padStart(5)} B ${url}`,
+        );
+    }
 } finally {
   await browser.close();
   await web.stop();

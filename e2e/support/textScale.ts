@@ -1,9 +1,15 @@
 // The phones' largest text setting, on the web build: every font size and line height set in pixels is
-// multiplied, as the phones do for text that follows the system's font scale.
+// multiplied, as the phones do for text that follows the system's font scale. The browser's own text
+// size is set to match, which is where the app reads the scale on the web (to size columns for it).
 import type { Page } from '@playwright/test';
+
+/** The browser's default text size at the normal setting. */
+const DEFAULT_FONT_PX = 16;
 
 /** Scales all text of the page by `factor` from its first script on, text drawn later included. */
 export async function scaleText(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: DEFAULT_FONT_PX * factor } });
   await page.addInitScript((k) => {
     const px = (value: string) => (value.endsWith('px') ? `${parseFloat(value) * k}px` : value);
     const doneRules = new WeakSet<CSSStyleRule>();
@@ -34,7 +40,11 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
         const base = el.style.fontSize
           ? parseFloat(el.style.fontSize)
           : parseFloat(getComputedStyle(el).fontSize) / k;
-        el.style.fontSize = `${base * Math.min(k, Number(el.dataset.fontCap) || 1)}px`;
+        const capped = Math.min(k, Number(el.dataset.fontCap) || 1);
+        el.style.fontSize = `${base * capped}px`;
+        // a line height set in pixels, which the class pass grew in full, follows the same cap
+        const line = el.style.lineHeight ? '' : getComputedStyle(el).lineHeight;
+        if (line.endsWith('px')) el.style.lineHeight = `${(parseFloat(line) / k) * capped}px`;
         inline.set(el, el.style.fontSize);
       }
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="font-size"]'))) {

@@ -213,13 +213,9 @@ test.describe('with a slow service', () => {
   test('a stored answer shows the fixtures before any network answer', async ({ page, service }) => {
     test.setTimeout(90_000);
     const rounds = await getJson<RoundsAnswer>(`${service.url}/api/rounds`);
-    const fixtures = await getJson<FixturesAnswer>(
-      `${service.url}/api/fixtures?round=${encodeURIComponent(rounds.current!)}`,
-    );
-    await seedStorage(page, {
-      'q:v1:rounds:null': rounds,
-      [`q:v1:fixtures:null:${rounds.current}`]: fixtures,
-    });
+    const fixtures = await getJson<FixturesAnswer>(`${service.url}/api/fixtures`);
+    // what the app keeps of its last start: the round list and the current round's answer
+    await seedStorage(page, { 'q:v1:rounds:null': rounds, 'q:v1:fixtures:null:null': fixtures });
     let answered = 0;
     page.on('response', (r) => {
       if (r.url().startsWith(API_ORIGIN)) answered += 1;

@@ -79,17 +79,13 @@ test('the matches tab gives up on an answer whose body stalls, instead of waitin
   }
 });
 
-test('stored records of the wrong shape neither crash the app nor hide fresh answers', async ({
-  page,
-  service,
-}) => {
+test('stored records of the wrong shape neither crash the app nor hide fresh answers', async ({ page }) => {
   const crashes: Error[] = [];
   page.on('pageerror', (err) => crashes.push(err));
-  const { current } = await getJson<{ current: string }>(`${service.url}/api/rounds`);
   await seedStorage(page, {
     [PREFS_KEY]: { lang: 42, teams: 'all', theme: ['dark'] },
     'q:v1:rounds:null': { rounds: 'many', current: 7 },
-    [`q:v1:fixtures:null:${current}`]: { round: null, fixtures: [null, 3, { id: 'x' }] },
+    'q:v1:fixtures:null:null': { round: 12, fixtures: [null, 3, { id: 'x' }] },
   });
 
   await page.goto('/');

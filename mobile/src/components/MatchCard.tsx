@@ -34,7 +34,8 @@ function TeamLine({ team, score, followed, live, lost, bold, testID }: LineProps
   return (
     <View style={styles.line} testID={testID}>
       <TeamLogo uri={team.logo} size={18} />
-      <Text style={[styles.name, bold && styles.bold, lost && styles.mutedText]} numberOfLines={1}>
+      {/* a long name under large text takes more lines */}
+      <Text style={[styles.name, bold && styles.bold, lost && styles.mutedText]} numberOfLines={3}>
         {short(team.name)}
       </Text>
       {followed ? <View style={styles.clubDot} testID={`${testID}-followed`} /> : null}

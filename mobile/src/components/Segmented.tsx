@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
 
@@ -15,7 +15,16 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
   const styles = useStyles(build);
   const chosen = items.findIndex((item) => item.key === value);
   return (
-    <View style={styles.strip} accessibilityRole="tablist" testID="segmented">
+    // Tabs share the width while their labels fit; a strip of long labels (five on a narrow phone, or
+    // larger text) scrolls rather than cut them.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+      testID="segmented"
+    >
       {items.map((item, i) => {
         const selected = item.key === value;
         return (
@@ -34,14 +43,15 @@ export function Segmented<K extends string>({ items, value, onChange }: Segmente
           </Tab>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
 const build = () =>
   StyleSheet.create({
-    strip: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.border },
-    tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+    strip: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+    content: { flexGrow: 1, flexDirection: 'row' },
+    tab: { flexGrow: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
     label: { color: colors.muted, fontSize: 14, fontWeight: '600' },
     selected: { color: colors.text },
     // Sits over the strip's base line.

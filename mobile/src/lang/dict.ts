@@ -349,16 +349,10 @@ const enPhrases = {
     hours: (n: number): string => `${n}h ago`,
     days: (n: number): string => `${n}d ago`,
   },
-  /** Titles of the alerts the app makes itself. */
+  /** Titles of the alerts the app makes itself; a match's alerts are worded with the service's pushes, in protocol/matchAlerts. */
   alerts: {
-    kickoff: 'Kick-off',
-    goal: 'GOAL!',
-    fullTime: 'Full time',
     clubNews: 'Club news',
     onAir: 'Show is on air',
-    /** Who scored and when ("67'", "90+3'"); the player may be unknown. */
-    scorer: (player: string | null, minute: string, how: 'pen' | 'og' | null): string =>
-      `${player ? `${player} ` : ''}${minute}'${how === 'pen' ? ' (pen.)' : how === 'og' ? ' (o.g.)' : ''}`,
   },
   /** Names of the phone's notification channels, as its settings list them. */
   channels: {
@@ -413,13 +407,8 @@ const swPhrases: PhraseDict = {
     days: (n) => `siku ${n} zilizopita`,
   },
   alerts: {
-    kickoff: 'Mechi imeanza',
-    goal: 'GOOOLI!',
-    fullTime: 'Mchezo umeisha',
     clubNews: 'Habari za klabu yako',
     onAir: 'Kipindi kimeanza',
-    scorer: (player, minute, how) =>
-      `${player ? `${player}, ` : ''}dakika ${minute}${how === 'pen' ? ' (penalti)' : how === 'og' ? ' (kujifunga)' : ''}`,
   },
   channels: {
     goals: 'Magoli na matokeo',

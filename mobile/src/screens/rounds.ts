@@ -43,12 +43,15 @@ export function roundChip(name: string, t: Pick<Dict, 'round' | 'relegation'>) {
 /** A round the user tapped, with the season that was selected at that moment. */
 export type ChosenRound = { season: number | null; round: string } | null;
 
-/** A tap holds only for the season it was made in; otherwise the service's current round. */
+/** The round a tap asks for: it holds only for the season it was made in; null is the service's current round. */
+export const tappedRound = (chosen: ChosenRound, season: number | null): string | null =>
+  chosen && chosen.season === season ? chosen.round : null;
+
+/** The round the strip marks: the tapped one, otherwise the current round. */
 export function selectedRound(
   chosen: ChosenRound,
   season: number | null,
   current: string | null | undefined,
 ): string | null {
-  if (chosen && chosen.season === season) return chosen.round;
-  return current ?? null;
+  return tappedRound(chosen, season) ?? current ?? null;
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { type Fetched, NOT_MODIFIED, Tagged } from './client';
 
@@ -32,6 +32,8 @@ type Entry = {
   inflight: Promise<unknown> | null;
   /** The one read of the stored answer of the key, shared by its screens and its first request. */
   stored: Promise<Held | null> | null;
+  /** What that read gave, once it has: a screen drawn after it shows it in its first frame. */
+  held: Held | null;
   listeners: Set<(a: Answer) => void>;
 };
 
@@ -44,7 +46,8 @@ const memory = new Map<string, Entry>();
 
 function entryOf(key: string): Entry {
   let e = memory.get(key);
-  if (!e) memory.set(key, (e = { answer: null, inflight: null, stored: null, listeners: new Set() }));
+  if (!e)
+    memory.set(key, (e = { answer: null, inflight: null, stored: null, held: null, listeners: new Set() }));
   return e;
 }
 
@@ -106,10 +109,19 @@ function readStored(key: string, revive: ((stored: unknown) => unknown) | undefi
     .then(([text, tagText]) => {
       if (text === null || text === undefined) return null;
       const parsed: unknown = JSON.parse(text);
-      return { value: revive ? revive(parsed) : parsed, etag: validatorOf(text, tagText) };
+      e.held = { value: revive ? revive(parsed) : parsed, etag: validatorOf(text, tagText) };
+      return e.held;
     })
     .catch(() => null);
   return e.stored;
+}
+
+/**
+ * Starts reading the stored answer of `key` before any screen asks for it (while the first screen's
+ * code is still loading): the screen then draws it at once instead of a frame of placeholders first.
+ */
+export function readAhead(key: string, revive?: (stored: unknown) => unknown): void {
+  void readStored(key, revive);
 }
 
 /**
@@ -151,10 +163,11 @@ function sharedFetch<T>(
 
 /**
  * Gives a key an answer that came under another key (the current round's fixtures, asked before the
- * round's name was known), so that opening it does not ask again.
+ * round's name was known), so that opening it does not ask again. Its validator goes with it: the same
+ * text under the other address has the same tag, so the key's first refresh may be a 304.
  */
-export function primeQuery<T>(key: string, value: T): void {
-  remember(key, value, null);
+export function primeQuery<T>(key: string, value: T, etag: string | null = null): void {
+  remember(key, value, etag);
 }
 
 /** Forgets every shared answer (the stored copies stay): after clearing the cache, and between tests. */
@@ -163,6 +176,7 @@ export function clearQueryMemory(): void {
     e.answer = null;
     e.inflight = null;
     e.stored = null;
+    e.held = null;
   }
 }
 
@@ -171,13 +185,22 @@ export const savedPeriod = (period: number, dataSaver: boolean = netPrefs.dataSa
   dataSaver ? period * DATA_SAVER_FACTOR : period;
 
 const periodOf = <T>(rule: Interval<T> | undefined, last: T | null): number | null => {
-  const period = typeof rule === 'function' ? rule(last) : rule;
+  const given = typeof rule === 'function' ? rule(last) : rule;
+  const period =
+    typeof given === 'object' && given !== null ? (netPrefs.dataSaver ? given.saver : given.every) : given;
   if (typeof period !== 'number' || !(period > 0)) return null;
-  return savedPeriod(period);
+  return typeof given === 'number' ? savedPeriod(period) : period;
 };
 
-/** A refresh period in ms, fixed or worked out from the last good answer; nothing or 0 means none. */
-export type Interval<T> = number | null | undefined | ((last: T | null) => number | null | undefined | void);
+/**
+ * A refresh period in ms. A plain number is stretched by the data saver; `{ every, saver }` names the
+ * data saver's period itself, for an answer that changes at every refresh, where three times less often
+ * still costs more than the data saver means to spend.
+ */
+export type Period = number | { every: number; saver: number };
+
+/** A refresh period, fixed or worked out from the last good answer; nothing or 0 means none. */
+export type Interval<T> = Period | null | undefined | ((last: T | null) => Period | null | undefined | void);
 
 export type Query<T> = {
   data: T | null;
@@ -202,6 +225,20 @@ const blank = <T>(key: string | null): View<T> => ({
   refreshing: false,
 });
 
+/** What a screen draws first for `key`: the shared answer, else a stored one already read, else nothing. */
+function firstView<T>(key: string | null): View<T> {
+  if (key === null) return blank(key);
+  const e = memory.get(key);
+  const known = e?.answer ?? e?.held;
+  return known ? { ...blank<T>(key), data: known.value as T, loading: false } : blank(key);
+}
+
+/** `v` showing `value`, the very same view where it shows it already (no redraw for an unchanged answer). */
+const showing = <T>(v: View<T>, value: T): View<T> =>
+  v.data === value && v.error === null && !v.loading && !v.refreshing
+    ? v
+    : { ...v, data: value, error: null, loading: false, refreshing: false };
+
 /** Before any report the app counts as in the foreground; only a known background state says otherwise. */
 const startsInForeground = (state: unknown) => state !== 'background' && state !== 'inactive';
 
@@ -219,15 +256,7 @@ export function useQuery<T>(
   interval?: Interval<T>,
   revive?: (stored: unknown) => T,
 ): Query<T> {
-  const [view, setView] = useState<View<T>>(() => blank(key));
-  /**
-   * An answer that arrives draws as a transition: a screen of cards is a long render, and this way it
-   * yields to the browser as it goes instead of holding the page for the whole of it.
-   */
-  const showLater = useCallback(
-    (change: (v: View<T>) => View<T>) => startTransition(() => setView(change)),
-    [],
-  );
+  const [view, setView] = useState<View<T>>(() => firstView(key));
 
   // Everything the loads and timers read is kept in refs so that they always see the latest values.
   const fetchRef = useRef(fetch);
@@ -254,33 +283,25 @@ export function useQuery<T>(
     timer.current = null;
   }, []);
 
-  const load = useCallback(
-    async (mode: Mode): Promise<boolean> => {
-      const gen = generation.current;
-      const key = keyRef.current;
-      if (key === null) return false;
-      if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
-      try {
-        const answer = await sharedFetch(key, (etag) => fetchRef.current(etag), reviveRef.current);
-        if (gen !== generation.current) return false;
-        const value = answer.value as T;
-        last.current = { value, at: answer.at };
-        showLater((v) => ({ ...v, data: value, error: null, loading: false, refreshing: false }));
-        return true;
-      } catch (error) {
-        if (gen !== generation.current) return false;
-        const nothingToShow = last.current === null;
-        showLater((v) => ({
-          ...v,
-          error: nothingToShow ? error : v.error,
-          loading: false,
-          refreshing: false,
-        }));
-        return false;
-      }
-    },
-    [showLater],
-  );
+  const load = useCallback(async (mode: Mode): Promise<boolean> => {
+    const gen = generation.current;
+    const key = keyRef.current;
+    if (key === null) return false;
+    if (mode === 'refresh') setView((v) => ({ ...v, refreshing: true }));
+    try {
+      const answer = await sharedFetch(key, (etag) => fetchRef.current(etag), reviveRef.current);
+      if (gen !== generation.current) return false;
+      const value = answer.value as T;
+      last.current = { value, at: answer.at };
+      setView((v) => showing(v, value));
+      return true;
+    } catch (error) {
+      if (gen !== generation.current) return false;
+      const nothingToShow = last.current === null;
+      setView((v) => ({ ...v, error: nothingToShow ? error : v.error, loading: false, refreshing: false }));
+      return false;
+    }
+  }, []);
 
   /** Arms the one-shot timer unless one is armed, a timed load runs, or the app is in the background. */
   const arm = useCallback(() => {
@@ -339,33 +360,41 @@ export function useQuery<T>(
     }
     const entry = entryOf(key);
     const shown = entry.answer;
+    /** The view of this key with `value` (the first frame may have drawn it already). */
+    const show = (value: T) =>
+      setView((v) => (v.key === key ? showing(v, value) : { ...blank<T>(key), data: value, loading: false }));
 
     const listener = (answer: Answer) => {
       if (gen !== generation.current) return;
       last.current = { value: answer.value as T, at: answer.at };
-      showLater((v) => ({ ...v, data: answer.value as T, error: null, loading: false }));
+      show(answer.value as T);
       replan();
     };
     entry.listeners.add(listener);
 
     if (shown) {
       last.current = { value: shown.value as T, at: shown.at };
-      setView({ ...blank<T>(key), data: shown.value as T, loading: false });
+      show(shown.value as T);
       const freshFor = periodOf(intervalRef.current, shown.value as T) ?? FRESH_WITHOUT_PERIOD_MS;
       if (Date.now() - shown.at < freshFor) replan();
       else loadAndReplan('initial');
     } else {
-      setView(blank(key));
-      readStored(key, reviveRef.current)
-        .then((held) => {
-          if (gen !== generation.current || last.current !== null || held === null) return;
-          const value = held.value as T;
-          // A stored answer is of unknown age: the chain counts from now, as before any sharing.
-          last.current = { value, at: Date.now() };
-          showLater((v) => ({ ...v, data: value, error: null, loading: false }));
-          replan();
-        })
-        .catch(() => {});
+      // A stored answer is of unknown age: the chain counts from now, as before any sharing.
+      const showStored = (held: Held) => {
+        last.current = { value: held.value as T, at: Date.now() };
+        show(held.value as T);
+        replan();
+      };
+      if (entry.held) showStored(entry.held);
+      else {
+        setView(blank(key));
+        readStored(key, reviveRef.current)
+          .then((held) => {
+            if (gen !== generation.current || last.current !== null || held === null) return;
+            showStored(held);
+          })
+          .catch(() => {});
+      }
       loadAndReplan('initial');
     }
 
@@ -374,10 +403,15 @@ export function useQuery<T>(
       entry.listeners.delete(listener);
       cancelTimer();
     };
-  }, [key, replan, loadAndReplan, cancelTimer, showLater]);
+  }, [key, replan, loadAndReplan, cancelTimer]);
 
   // A fixed period re-arms when it changes; a rule function is read afresh whenever the timer is armed.
-  const ruleKind = typeof interval === 'function' ? 'function' : (interval ?? 0);
+  const ruleKind =
+    typeof interval === 'function'
+      ? 'function'
+      : typeof interval === 'object' && interval !== null
+        ? `${interval.every}/${interval.saver}`
+        : (interval ?? 0);
   useEffect(() => {
     foreground.current = startsInForeground(AppState.currentState);
     cancelTimer();
@@ -406,7 +440,8 @@ export function useQuery<T>(
     return loadAndReplan('initial');
   }, [loadAndReplan]);
 
-  const shown = view.key === key ? view : blank<T>(key);
+  // A new key draws what is known of it already (a primed or stored answer) in the same frame.
+  const shown = view.key === key ? view : firstView<T>(key);
   return {
     data: shown.data,
     error: shown.error,

@@ -2,7 +2,7 @@
 // yields, how they join the stored record, and which of them the app must post itself.
 
 import type { Broadcast, Fixture, GoalNote, InboxNews } from 'protocol';
-import { isFinishedStatus as isOver, isLiveStatus } from 'protocol/constants';
+import { matchAlerts, scorerLine as matchScorerLine, type ScorerNote } from 'protocol/matchAlerts';
 import { type Lang, textsOf } from '@/lang/dict';
 import type { InboxAnswer, InboxFixture } from '@/service/api';
 import { isObject } from '@/service/wire';
@@ -61,15 +61,24 @@ export const snapOf = (f: Fixture): Snap => ({
 
 /** The scorer line of a goal alert, from the service's note of the latest goal; a malformed note says nothing. */
 export function scorerLine(note: unknown, lang: Lang): string | null {
-  if (!isObject(note) || typeof note.minute !== 'number' || !Number.isSafeInteger(note.minute)) return null;
-  const n = note as Partial<GoalNote>;
-  const extra = typeof n.extra === 'number' && n.extra > 0 ? `+${n.extra}` : '';
-  const player = typeof n.player === 'string' && n.player.trim() ? n.player.trim() : null;
-  const how = n.ownGoal === true ? 'og' : n.penalty === true ? 'pen' : null;
-  return textsOf(lang).alerts.scorer(player, `${note.minute}${extra}`, how);
+  const scorer = scorerOf(note);
+  return scorer ? matchScorerLine(scorer, lang) : null;
 }
 
-/** The items one fixture update yields: kick-off, goal, full time, in that order. */
+/** The service's note of the latest goal as the alerts read it, or null for a malformed one. */
+function scorerOf(note: unknown): ScorerNote | null {
+  if (!isObject(note) || typeof note.minute !== 'number' || !Number.isSafeInteger(note.minute)) return null;
+  const n = note as Partial<GoalNote>;
+  return {
+    player: typeof n.player === 'string' ? n.player : null,
+    minute: note.minute,
+    extra: typeof n.extra === 'number' && n.extra > 0 ? n.extra : null,
+    ownGoal: n.ownGoal === true,
+    penalty: n.penalty === true,
+  };
+}
+
+/** The items one fixture update yields: kick-off, goal, full time, in that order, worded as the service's pushes. */
 export function fixtureEvents(
   prev: Snap | null | undefined,
   f: InboxFixture,
@@ -79,40 +88,21 @@ export function fixtureEvents(
   // The first report of a fixture only records where it stands.
   if (!prev) return [];
   const next = snapOf(f);
-  const home = f.home.name;
-  const away = f.away.name;
-  const score = `${home} ${next.h}-${next.a} ${away}`;
-  const base = { ts: now, fixtureId: f.id, read: false };
-  const out: InboxItem[] = [];
-  const started = (s: string) => isLiveStatus(s) || isOver(s);
-  if (!started(prev.s) && started(next.s)) {
-    out.push({
-      ...base,
-      id: `ko:${f.id}`,
-      kind: 'kickoff',
-      title: textsOf(lang).alerts.kickoff,
-      body: `${home} vs ${away}`,
-    });
-  }
-  if (next.h + next.a > prev.h + prev.a) {
-    out.push({
-      ...base,
-      id: `goal:${f.id}:${next.h}-${next.a}`,
-      kind: 'goal',
-      title: textsOf(lang).alerts.goal,
-      body: [score, scorerLine(f.lastGoal, lang)].filter(Boolean).join('\n'),
-    });
-  }
-  if (!isOver(prev.s) && isOver(next.s)) {
-    out.push({
-      ...base,
-      id: `ft:${f.id}`,
-      kind: 'fulltime',
-      title: textsOf(lang).alerts.fullTime,
-      body: score,
-    });
-  }
-  return out;
+  const alerts = matchAlerts(
+    f.id,
+    { status: prev.s, home: prev.h, away: prev.a },
+    { status: next.s, home: next.h, away: next.a },
+    { home: f.home.name, away: f.away.name },
+    scorerOf(f.lastGoal),
+  );
+  return alerts.map(({ id, kind, text }) => ({
+    id,
+    kind,
+    ...text[lang],
+    ts: now,
+    fixtureId: f.id,
+    read: false,
+  }));
 }
 
 /** One news item per broadcast of the service. */

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import pg from 'pg';
 import { FakePushService, registration } from '../../test/support/inbox';
-import { createTestDatabase, type TestDatabase } from '../../test/support/database';
-import { json, startInstance, until, type Instance } from '../../test/support/instances';
+import { json, instanceSuite, until, type Instance } from '../../test/support/instances';
 
 const server = process.env.TEST_DATABASE_URL;
 // League minutes per real second: a matchday's first slot kicks off about six seconds after the league is made.
@@ -20,29 +19,19 @@ interface Status {
 
 describe('two instances on one PostgreSQL', { skip: !server && 'needs TEST_DATABASE_URL' }, () => {
   const push = new FakePushService();
-  let database: TestDatabase;
-  let instances: Instance[] = [];
-  before(async () => {
-    await push.start();
-    database = await createTestDatabase();
-  });
-  after(async () => {
-    for (const i of instances) i.child.kill('SIGKILL');
-    await push.stop();
-    await database.drop();
-  });
+  const suite = instanceSuite(push);
 
   it('pushes every alert once, runs each job on one instance, and hands the jobs over when that one dies', async () => {
     const env = {
-      DATABASE_URL: database.env.DATABASE_URL as string,
-      DATA_DIR: database.env.DATA_DIR,
+      DATABASE_URL: suite.database.env.DATABASE_URL as string,
+      DATA_DIR: suite.database.env.DATA_DIR,
       PUBLIC_URL: 'http://zv.test',
       PUSH_URL: push.url,
       DEMO_SPEED: String(SPEED),
       LEASE_SECONDS: '1.5',
       FOLLOW_INTERVAL_MS: '100',
     };
-    instances = await Promise.all([startInstance('one', env), startInstance('two', env)]);
+    const instances = await Promise.all([suite.start('one', env), suite.start('two', env)]);
 
     // Each job is held by exactly one of the two, and both say which.
     const statuses = await Promise.all(instances.map((i) => json<Status>(`${i.url}/api/status`)));

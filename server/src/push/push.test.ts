@@ -5,18 +5,11 @@ import { FakePushService, HandLeague, move, registration, settle } from '../../t
 import { fixture } from '../../test/support/league';
 import { startTestApp, testConfig, type TestApp } from '../../test/support/app';
 import { createTestDatabase } from '../../test/support/database';
+import { until } from '../../test/support/until';
 import { tokenKind } from './devices';
 
 const HOUR = 3_600_000;
 const expo = (name: string) => `ExponentPushToken[${name}]`;
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('token kinds', () => {
   it('tells Expo, native and pull-only tokens apart', () => {
@@ -238,7 +231,7 @@ describe('pushes of fixture events', () => {
       payload: registration(expo('azam'), { teams: [3] }),
     });
     await move(t.app, league, 11, '1H', 0, 1);
-    await until(() => push.messages.length > 0);
+    await until('the push', () => push.messages.length > 0, 3000);
     await new Promise((r) => setTimeout(r, 200));
     assert.equal(refusals, -1);
     assert.deepEqual(

@@ -5,20 +5,13 @@ import { FakePushService, HandLeague, registration } from '../../test/support/in
 import { startTestApp, type TestApp } from '../../test/support/app';
 import { fixture } from '../../test/support/league';
 import { silentLog } from '../../test/support/log';
+import { until } from '../../test/support/until';
 import { PushDispatcher } from './dispatcher';
 import { ExpoSender } from './expo';
 
 const HOUR = 3_600_000;
 const expo = (name: string) => `ExponentPushToken[${name}]`;
 const follower = (token: string) => registration(token, { teams: [1] }) as DeviceRegistration;
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('two senders on one queue', () => {
   const push = new FakePushService();
@@ -51,7 +44,7 @@ describe('two senders on one queue', () => {
     await t.app.watch.idle();
     // The service's own sender was told of the new pushes; the second one drains the same queue meanwhile.
     await Promise.all([other.flush(), t.app.push.dispatcher.flush()]);
-    await until(() => push.messages.length >= fans.length);
+    await until('a push for every fan', () => push.messages.length >= fans.length, 5000);
     await new Promise((r) => setTimeout(r, 100));
     const counts = new Map<string, number>();
     for (const m of push.messages) counts.set(m.to, (counts.get(m.to) ?? 0) + 1);

@@ -8,9 +8,8 @@ import {
   demoInstanceEnv,
   json,
   soonestSharedKickOff,
-  startInstance,
+  instanceSuite,
   until,
-  type Instance,
 } from '../../test/support/instances';
 import { fixture } from '../../test/support/league';
 import { FakeWebPushService } from '../../test/support/webPushService';
@@ -183,23 +182,12 @@ describe(
   { skip: !server && 'needs TEST_DATABASE_URL' },
   () => {
     const service = new FakeWebPushService();
-    let database: TestDatabase;
-    let instances: Instance[] = [];
-    before(async () => {
-      await service.start();
-      database = await createTestDatabase();
-    });
-    after(async () => {
-      for (const i of instances) i.child.kill('SIGKILL');
-      await service.stop();
-      await database.drop();
-    });
+    const suite = instanceSuite(service);
 
     it('pushes each alert to a subscription once', async () => {
-      const env = demoInstanceEnv(database, { WEB_PUSH_HOSTS: service.url });
+      const env = demoInstanceEnv(suite.database, { WEB_PUSH_HOSTS: service.url });
       // The first makes the key pair; the second, as several instances must, is given the same one.
-      const first = await startInstance('web-one', env);
-      instances = [first];
+      const first = await suite.start('web-one', env);
       const { publicKey } = await json<{ publicKey: string }>(`${first.url}/api/push/web-key`);
       const { readFileSync } = await import('node:fs');
       const pair = JSON.parse(readFileSync(`${env.DATA_DIR}/vapid-keys.json`, 'utf8')) as {
@@ -207,12 +195,11 @@ describe(
         privateKey: string;
       };
       assert.equal(pair.publicKey, publicKey);
-      const second = await startInstance('web-two', {
+      const second = await suite.start('web-two', {
         ...env,
         VAPID_PUBLIC_KEY: pair.publicKey,
         VAPID_PRIVATE_KEY: pair.privateKey,
       });
-      instances.push(second);
 
       const soonest = await soonestSharedKickOff(first);
       const fan = service.subscribe('fan');

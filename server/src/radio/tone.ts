@@ -2,6 +2,8 @@
 // station, written as 16-bit mono PCM. The loop is seamless: every partial has a whole number of
 // cycles in it and the bells that ring past its end are folded back onto its start.
 
+import { wavHeader } from './wav';
+
 export const SAMPLE_RATE = 22_050;
 /** Seconds of one loop; the chords change halfway through. */
 export const LOOP_SECONDS = 8;
@@ -58,24 +60,5 @@ export function renderLoop(root: number): Buffer {
   return out;
 }
 
-/**
- * The header of a WAV file with no end: both sizes at their largest, which players read as a stream
- * that goes on until the connection closes.
- */
-export function streamingWavHeader(): Buffer {
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0, 'ascii');
-  h.writeUInt32LE(0xffffffff, 4);
-  h.write('WAVE', 8, 'ascii');
-  h.write('fmt ', 12, 'ascii');
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20); // PCM
-  h.writeUInt16LE(1, 22); // mono
-  h.writeUInt32LE(SAMPLE_RATE, 24);
-  h.writeUInt32LE(BYTE_RATE, 28);
-  h.writeUInt16LE(BYTES_PER_SAMPLE, 32);
-  h.writeUInt16LE(16, 34);
-  h.write('data', 36, 'ascii');
-  h.writeUInt32LE(0xffffffff, 40);
-  return h;
-}
+/** The header of the stream's WAV file, which has no end. */
+export const streamingWavHeader = (): Buffer => wavHeader(SAMPLE_RATE, null);

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import pg from 'pg';
-import { createTestDatabase, type TestDatabase } from '../../test/support/database';
 import {
   demoInstanceEnv,
   soonestSharedKickOff,
-  startInstance,
+  instanceSuite,
   until,
   type Instance,
 } from '../../test/support/instances';
@@ -32,20 +31,10 @@ describe(
   { skip: !server && 'needs TEST_DATABASE_URL' },
   () => {
     const gateway = new SimulatedGateway();
-    let database: TestDatabase;
-    let instances: Instance[] = [];
-    before(async () => {
-      await gateway.start();
-      database = await createTestDatabase();
-    });
-    after(async () => {
-      for (const i of instances) i.child.kill('SIGKILL');
-      await gateway.stop();
-      await database.drop();
-    });
+    const suite = instanceSuite(gateway);
 
     it('sends each alert to a subscribed number once', async () => {
-      const env = demoInstanceEnv(database, {
+      const env = demoInstanceEnv(suite.database, {
         SMS_GATEWAY_URL: gateway.url,
         SMS_GATEWAY_USERNAME: 'sandbox',
         SMS_GATEWAY_KEY: gateway.apiKey,
@@ -54,8 +43,7 @@ describe(
         GATEWAY_SECRET: SECRET,
         SMS_QUIET_HOURS: 'off',
       });
-      instances = await Promise.all([startInstance('sms-one', env), startInstance('sms-two', env)]);
-      const [first, second] = instances;
+      const [first, second] = await Promise.all([suite.start('sms-one', env), suite.start('sms-two', env)]);
       const soonest = await soonestSharedKickOff(first);
       const club = screenName(soonest.home.name);
 

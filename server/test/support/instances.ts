@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import type { TestDatabase } from './database';
+import { after, before } from 'node:test';
+import { createTestDatabase, type TestDatabase } from './database';
+
+export { until } from './until';
 
 const SERVER_DIR = path.join(import.meta.dirname, '..', '..');
 
@@ -31,22 +34,49 @@ export function startInstance(name: string, env: Record<string, string>): Promis
   });
 }
 
+/** A fake service the instances send to, run for the length of a suite. */
+interface Peer {
+  start(): Promise<unknown>;
+  stop(): Promise<unknown>;
+}
+
+/**
+ * Instances of the service for the tests of one suite: before them `peer` starts and a fresh database is
+ * made; after them every instance `start` started is killed, `peer` stopped and the database dropped.
+ * `database` is there once the suite's tests run.
+ */
+export function instanceSuite(peer: Peer): {
+  readonly database: TestDatabase;
+  start(name: string, env: Record<string, string>): Promise<Instance>;
+} {
+  const started: Instance[] = [];
+  let database: TestDatabase | null = null;
+  before(async () => {
+    await peer.start();
+    database = await createTestDatabase();
+  });
+  after(async () => {
+    for (const i of started) i.child.kill('SIGKILL');
+    await peer.stop();
+    await database?.drop();
+  });
+  return {
+    get database() {
+      if (!database) throw new Error('the suite has not started yet');
+      return database;
+    },
+    async start(name, env) {
+      const instance = await startInstance(name, env);
+      started.push(instance);
+      return instance;
+    },
+  };
+}
+
 export async function json<T>(url: string, init?: RequestInit): Promise<T> {
   const res = await fetch(url, init);
   assert.equal(res.status, 200, `${url}: ${res.status}`);
   return (await res.json()) as T;
-}
-
-export async function until(
-  what: string,
-  check: () => Promise<boolean> | boolean,
-  ms = 30_000,
-): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** Settings of an instance on this PostgreSQL database running the demo league fast, with `extra`. */

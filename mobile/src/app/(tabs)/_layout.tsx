@@ -4,6 +4,9 @@ import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/js-tabs'
 import { type ColorValue, Text, View } from 'react-native';
 import { fontCap, landmark } from '@/components/a11y';
 import { bannerOption } from '@/components/Banner';
+import { useTextScale } from '@/components/textScale';
+import { useMemo } from 'react';
+import { LABEL_LINE, LABEL_SIZE, tabLabelCap } from '@/components/tabBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
@@ -32,18 +35,24 @@ const TABS: {
   { name: 'more', title: 'more', icon: 'settings' },
 ];
 
-/** How far the tab labels grow with the text size: five of them share a phone's width. */
-const LABEL_CAP = 1.2;
-
-const tabLabel = ({ color, children }: { color: ColorValue; children: string }) => (
-  <Text
-    style={{ ...navigationFont, fontSize: 11, fontWeight: '700', color, textAlign: 'center' }}
-    numberOfLines={1}
-    {...fontCap(LABEL_CAP)}
-  >
-    {children}
-  </Text>
-);
+const tabLabel =
+  (cap: number) =>
+  ({ color, children }: { color: ColorValue; children: string }) => (
+    <Text
+      style={{
+        ...navigationFont,
+        fontSize: LABEL_SIZE,
+        lineHeight: LABEL_LINE,
+        fontWeight: '700',
+        color,
+        textAlign: 'center',
+      }}
+      numberOfLines={1}
+      {...fontCap(cap)}
+    >
+      {children}
+    </Text>
+  );
 
 /** The tab bar, with the playing station above it on every tab but the radio's own. */
 function TabBar(props: BottomTabBarProps) {
@@ -66,6 +75,11 @@ export default function TabLayout() {
   const t = useT();
   const { bottom } = useSafeAreaInsets();
   const barPadding = Math.max(bottom, 4);
+  const { width, fontScale } = useTextScale();
+  const cap = tabLabelCap(width, TABS.filter((tab) => tab.icon).length);
+  // the bar grows by the labels' larger line
+  const labelGrowth = Math.ceil(LABEL_LINE * (Math.min(Math.max(fontScale, 1), cap) - 1));
+  const label = useMemo(() => tabLabel(cap), [cap]);
   return (
     <Tabs
       tabBar={tabBar}
@@ -79,13 +93,13 @@ export default function TabLayout() {
         headerRight: () => <Bell />,
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabel: tabLabel,
+        tabBarLabel: label,
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           paddingTop: 4,
           paddingBottom: barPadding,
-          height: 56 + barPadding,
+          height: 56 + labelGrowth + barPadding,
         },
         sceneStyle: { backgroundColor: colors.bg },
       }}

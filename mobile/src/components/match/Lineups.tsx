@@ -1,7 +1,9 @@
 import type { Lineup, LineupPlayer } from 'protocol';
 import { useT } from '@/stores/texts';
 import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 import { Card } from '@/components/Card';
+import { FitText } from '@/components/FitText';
 import { Empty } from '@/components/Empty';
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
@@ -15,14 +17,26 @@ const SHIRT_TEXT = '#0A0C0F';
 
 function Player({ player, shirt }: { player: LineupPlayer; shirt: string }) {
   const styles = useStyles(build);
+  // Five share a row of a narrow pitch: a long surname is drawn smaller to the player's width.
+  const [room, setRoom] = useState(0);
   return (
-    <View style={styles.player} testID="pitch-player">
+    <View
+      style={styles.player}
+      onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width))}
+      testID="pitch-player"
+    >
       <View style={[styles.shirt, { backgroundColor: shirt }]}>
         <Text style={styles.number}>{player.number ?? ''}</Text>
       </View>
-      <Text style={styles.surname} numberOfLines={1}>
-        {surname(player.name)}
-      </Text>
+      {room > 0 ? (
+        <FitText width={room} style={styles.surname}>
+          {surname(player.name)}
+        </FitText>
+      ) : (
+        <Text style={styles.surname} numberOfLines={1}>
+          {surname(player.name)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -75,7 +89,7 @@ function Bench({ lineup }: { lineup: Lineup }) {
         <Text style={styles.benchTitle}>{t.bench.toUpperCase()}</Text>
         {!lineup.startXI.length && <Text style={styles.small}>{t.lineupNotPublished}</Text>}
         {lineup.substitutes.map((player, i) => (
-          <Text key={i} style={styles.sub} numberOfLines={1}>
+          <Text key={i} style={styles.sub}>
             <Text style={styles.subNumber}>{player.number ?? '-'}</Text>
             {'  '}
             {player.name}

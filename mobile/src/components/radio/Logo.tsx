@@ -1,9 +1,8 @@
 import type { Station } from 'protocol';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import { usePicture } from '../picture';
 import { colors, radius, useStyles } from '@/theme/theme';
-import { decorative } from '../a11y';
+import { RemotePicture } from '../RemotePicture';
+import { fontCap } from '../a11y';
 
 /** The tile letters of a station without a logo: the first three characters of its first word. */
 export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').slice(0, 3).toUpperCase();
@@ -11,28 +10,23 @@ export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').
 /** A station's square logo, or its letters on a tile when it has none (or the picture fails). */
 export function Logo({ station, size }: { station: Pick<Station, 'name' | 'logo'>; size: number }) {
   const styles = useStyles(build);
-  const picture = usePicture(station.logo);
   const box = { width: size, height: size };
-  if (picture.uri) {
-    return (
-      // expo-image: the service's built-in logo is SVG, which React Native's Image draws only on the web.
-      <Image
-        source={{ uri: picture.uri }}
-        style={[styles.image, box]}
-        contentFit="cover"
-        onError={picture.failed}
-        accessibilityIgnoresInvertColors
-        {...decorative}
-        testID="station-logo"
-      />
-    );
-  }
-  return (
+  const tile = (
     <View style={[styles.tile, box]} testID="station-tile">
-      <Text style={[styles.letters, { fontSize: size / 3 }]} numberOfLines={1}>
+      {/* the letters stand for a picture: they keep to the tile whatever the text size */}
+      <Text style={[styles.letters, { fontSize: size / 3 }]} numberOfLines={1} {...fontCap(1)}>
         {logoLetters(station.name)}
       </Text>
     </View>
+  );
+  return (
+    <RemotePicture
+      uri={station.logo}
+      style={[styles.image, box]}
+      fit="cover"
+      testID="station-logo"
+      fallback={tile}
+    />
   );
 }
 

@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import type { PlayerStats } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
-import { usePicture } from '@/components/picture';
+import { RemotePicture } from '@/components/RemotePicture';
 import { colors, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { initials } from './figures';
-import { decorative } from '../a11y';
 
 type AvatarProps = { player: Pick<PlayerStats, 'name' | 'photo'>; size?: number };
 
@@ -13,22 +11,8 @@ type AvatarProps = { player: Pick<PlayerStats, 'name' | 'photo'>; size?: number 
 export function Avatar({ player, size = 44 }: AvatarProps) {
   const { dataSaver } = usePrefs();
   const styles = useStyles(build);
-  const photo = usePicture(player.photo, dataSaver);
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (photo.uri) {
-    return (
-      <Image
-        source={{ uri: photo.uri }}
-        style={[styles.photo, circle]}
-        contentFit="cover"
-        onError={photo.failed}
-        accessibilityIgnoresInvertColors
-        {...decorative}
-        testID="avatar-photo"
-      />
-    );
-  }
-  return (
+  const letters = (
     // The wash lies on the card's own colour wherever the avatar stands, so the letters keep their contrast.
     <View style={[styles.base, circle]}>
       <View style={[styles.initials, circle]} testID="avatar-initials">
@@ -37,6 +21,16 @@ export function Avatar({ player, size = 44 }: AvatarProps) {
         </Text>
       </View>
     </View>
+  );
+  return (
+    <RemotePicture
+      uri={player.photo}
+      off={dataSaver}
+      style={[styles.photo, circle]}
+      fit="cover"
+      testID="avatar-photo"
+      fallback={letters}
+    />
   );
 }
 

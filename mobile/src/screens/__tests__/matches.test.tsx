@@ -76,11 +76,20 @@ const selectedChips = () =>
     .map((tab) => tab.props.testID)
     .filter((id) => id.startsWith('round-chip-'));
 
-test('asks for the current round, then centres its chip 50 ms later', async () => {
+test('asks for the current round once, beside the round list, then centres its chip 50 ms later', async () => {
+  let answer: () => void = () => {};
+  rounds.mockImplementationOnce(
+    () =>
+      new Promise<RoundsAnswer>((resolve) => {
+        answer = () => resolve({ rounds: ROUNDS, current: ROUNDS[7], season: 2025, requestedSeason: null });
+      }),
+  );
   await show();
-  // before the rounds answer there is no round to ask for
-  expect(fixtures).toHaveBeenNthCalledWith(1, null, null, null);
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 8', null, null);
+  // the service's current round is asked for while the round list is still on its way
+  expect(fixtures).toHaveBeenCalledWith(null, null, null);
+  await act(async () => answer());
+  // and not asked again by name once the list has come
+  expect(fixtures).toHaveBeenCalledTimes(1);
   expect(selectedChips()).toEqual(['round-chip-7']);
   expect(screen.getByTestId('round-chip-7').props.accessibilityLabel).toBe(`RAU 8, ${t.round} 8`);
 
@@ -95,6 +104,12 @@ test('asks for the current round, then centres its chip 50 ms later', async () =
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 5', null, null);
   await advance(50);
   expect(scrollTo).toHaveBeenLastCalledWith({ index: 4, animated: true, viewPosition: 0.5 });
+});
+
+test('the strip marks the round the answer for the current round names', async () => {
+  fixtures.mockImplementation(async () => ({ round: 'Regular Season - 9', fixtures: [fixture(1, 'NS')] }));
+  await show();
+  expect(selectedChips()).toEqual(['round-chip-8']);
 });
 
 test('the strip draws the chips around the current round, not the whole season', async () => {
@@ -112,7 +127,7 @@ test('a tapped round holds for its season only', async () => {
   await show();
   await fireEvent.press(screen.getByTestId('round-chip-6'));
   await act(async () => prefs().setSeason(2024));
-  expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 10', 2024, null);
+  expect(fixtures).toHaveBeenLastCalledWith(null, 2024, null);
   expect(selectedChips()).toEqual(['round-chip-9']);
   await act(async () => prefs().setSeason(null));
   // back on the tapped round, whose answer is still fresh and not asked for again

@@ -3,7 +3,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type Fetched, NOT_MODIFIED, Tagged } from '../client';
-import { checksum, clearQueryMemory, netPrefs, primeQuery, useQuery, type Interval } from '../query';
+import {
+  checksum,
+  clearQueryMemory,
+  netPrefs,
+  primeQuery,
+  readAhead,
+  useQuery,
+  type Interval,
+} from '../query';
 
 type Answer = { v: string; live?: boolean; over?: boolean };
 
@@ -100,6 +108,31 @@ describe('start', () => {
     expect(good.current).toMatchObject({ data: { v: 'KEPT' }, error: null });
     expect(bad.current.data).toBeNull();
     expect(bad.current.error).toBeInstanceOf(TypeError);
+  });
+
+  test('a stored answer read ahead is drawn in the first frame; its "not modified" draws nothing more', async () => {
+    const kept = { v: 'kept' };
+    await AsyncStorage.setItem('q:v1:rounds:null', JSON.stringify(kept));
+    await AsyncStorage.setItem(
+      'q:tag:rounds:null',
+      JSON.stringify({ etag: '"r1"', sum: checksum(JSON.stringify(kept)) }),
+    );
+    readAhead('rounds:null');
+    await act(async () => {});
+    const answer = deferred<Fetched<Answer>>();
+    const fetch = jest.fn((_etag: string | null) => answer.promise);
+    const frames: (Answer | null)[] = [];
+    await renderHook(() => {
+      const q = useQuery<Answer>('rounds:null', fetch);
+      frames.push(q.data);
+      return q;
+    });
+    expect(frames[0]).toEqual(kept);
+    expect(fetch).toHaveBeenCalledWith('"r1"');
+    const drawn = frames.length;
+    answer.resolve(NOT_MODIFIED);
+    await wait(0);
+    expect(frames.length).toBe(drawn);
   });
 
   test('a stored answer that arrives after the fresh one is ignored', async () => {
@@ -259,6 +292,36 @@ describe('timed refresh', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     await wait(1);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a period that names its own data-saver wait', () => {
+    const live = { every: 20_000, saver: 120_000 };
+    const CASES: [name: string, saver: boolean, interval: Interval<Answer>, wait: number][] = [
+      ['without the data saver', false, live, 20_000],
+      ['with the data saver, instead of three times the period', true, live, 120_000],
+      ['given by a rule, with the data saver', true, (d) => (d?.live ? live : 300_000), 120_000],
+    ];
+    test.each(CASES)('%s', async (_, saver, interval, period) => {
+      netPrefs.dataSaver = saver;
+      const fetch = jest.fn(() => Promise.resolve({ v: 'x', live: true }));
+      await mount('fixtures:2024:R5', fetch, interval);
+      await wait(period - 1);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await wait(1);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    test('turning the data saver on takes effect at the next wait', async () => {
+      const fetch = jest.fn(() => Promise.resolve({ v: 'x', live: true }));
+      await mount('fixtures:2024:R6', fetch, live);
+      netPrefs.dataSaver = true;
+      await wait(20_000);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      await wait(119_999);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      await wait(1);
+      expect(fetch).toHaveBeenCalledTimes(3);
+    });
   });
 
   test('background and back gives one silent load at once and restarts the period', async () => {
@@ -470,6 +533,18 @@ describe('validators', () => {
     await wait(0);
     expect(fetch).toHaveBeenCalledWith(null);
     expect(result.current.data).toEqual({ v: 'fresh' });
+  });
+
+  test('an answer primed with its validator is named by its first refresh, and kept with it', async () => {
+    primeQuery('fixtures:null:Regular Season - 19', { v: 'round 19' }, '"f19"');
+    const fetch = jest.fn((_etag: string | null) => Promise.resolve<Fetched<Answer>>(NOT_MODIFIED));
+    const { result } = await open('fixtures:null:Regular Season - 19', fetch, 20_000);
+    await wait(20_000);
+    expect(fetch).toHaveBeenCalledWith('"f19"');
+    expect(result.current).toMatchObject({ data: { v: 'round 19' }, error: null });
+    expect(await AsyncStorage.getItem('q:tag:fixtures:null:Regular Season - 19')).toBe(
+      tagOf({ v: 'round 19' }, '"f19"'),
+    );
   });
 
   test('"not modified" with nothing held is a failure, not an empty answer', async () => {

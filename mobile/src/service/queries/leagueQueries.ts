@@ -15,10 +15,14 @@ import {
   shape,
   type StandingsAnswer,
 } from '../api';
-import { primeQuery } from '../query';
-import { type QueryEntry, useEntry } from './queryEntry';
+import { type Period, primeQuery } from '../query';
+import { type QueryEntry, readAheadEntry, useEntry } from './queryEntry';
 
-const ROUND_LIVE_REFRESH_MS = 20_000;
+/**
+ * A round in play is a new answer at almost every minute (the match minute is in it), so each refresh of
+ * the data saver's would be a whole answer: it asks every 2 minutes, not three times 20 s.
+ */
+const ROUND_LIVE_REFRESH: Period = { every: 20_000, saver: 120_000 };
 const ROUND_IDLE_REFRESH_MS = 300_000;
 /** Refresh of a match in play. */
 const MATCH_LIVE_REFRESH_MS = 15_000;
@@ -28,8 +32,8 @@ const STANDINGS_REFRESH_MS = 300_000;
 const CLUB_REFRESH_MS = 120_000;
 
 /** Refresh of a round after its last good answer (none yet counts as idle): fast while a match is in play. */
-export const fixturesRefresh = (last: FixturesAnswer | null): number =>
-  last?.fixtures?.some((f) => isLiveStatus(f.status.short)) ? ROUND_LIVE_REFRESH_MS : ROUND_IDLE_REFRESH_MS;
+export const fixturesRefresh = (last: FixturesAnswer | null): Period =>
+  last?.fixtures?.some((f) => isLiveStatus(f.status.short)) ? ROUND_LIVE_REFRESH : ROUND_IDLE_REFRESH_MS;
 
 /** Period of a match, worked out from its last good answer; none before one and once over. */
 export function matchRefresh(last: Pick<MatchAnswer, 'fixture'> | null): number | undefined {
@@ -63,8 +67,8 @@ export const fixtures: QueryEntry<[season: number | null, round: string | null],
   fetch: async (etag, season, round) => {
     const got = await api.fixtures(round, season, etag);
     if (round === null && got !== NOT_MODIFIED) {
-      const answer = got instanceof Tagged ? got.value : got;
-      if (typeof answer.round === 'string') primeQuery(fixtures.key(season, answer.round), answer);
+      const [answer, tag] = got instanceof Tagged ? [got.value, got.etag] : [got, null];
+      if (typeof answer.round === 'string') primeQuery(fixtures.key(season, answer.round), answer, tag);
     }
     return got;
   },
@@ -115,6 +119,16 @@ export const club: QueryEntry<[id: number, season: number | null], ClubAnswer> =
   refresh: CLUB_REFRESH_MS,
   check: shape.club,
 };
+
+/**
+ * What the matches tab draws first on a start (the season is not stored, so it is the current one): read from
+ * the phone while the tab's code loads.
+ */
+export function readAheadMatchday(): void {
+  readAheadEntry(seasons, []);
+  readAheadEntry(rounds, [null]);
+  readAheadEntry(fixtures, [null, null]);
+}
 
 export const useSeasons = () => useEntry(seasons, []);
 export const useRounds = (season: number | null) => useEntry(rounds, [season]);

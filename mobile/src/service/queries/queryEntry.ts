@@ -1,11 +1,11 @@
 // The shape of the app's cached queries and the one way a screen reads one.
 
-import { type Fetch, type Interval, type Query, savedPeriod, useQuery } from '../query';
+import { type Fetch, type Interval, type Query, readAhead, savedPeriod, useQuery } from '../query';
 
 /**
  * One cached query: the key its answer is shared and stored under, its request, its refresh period
  * and the check every answer and stored copy goes through. `A` are the values that pick the answer
- * (a season, a match id). The data saver stretches every period (see `netPrefs`).
+ * (a season, a match id). The data saver stretches every period that does not name its own (see `Period`).
  */
 export type QueryEntry<A extends readonly unknown[], T> = {
   key: (...args: A) => string;
@@ -45,3 +45,8 @@ export type PollEntry<A extends readonly unknown[], T> = {
 
 export const pollPeriod = (p: { period: number }, dataSaver: boolean): number =>
   savedPeriod(p.period, dataSaver);
+
+/** Starts reading the stored answer of `q` for `args` before a screen asks for it (see `readAhead`). */
+export function readAheadEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, args: A): void {
+  readAhead(q.key(...args), q.check);
+}

@@ -23,14 +23,15 @@ describe('matchRefresh', () => {
 });
 
 describe('fixtures refresh', () => {
+  const live = { every: 20_000, saver: 120_000 };
   test.each([
     ['before any answer', null, 300_000],
-    ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, 20_000],
-    ['at half-time', { round: null, fixtures: [f('HT')] }, 20_000],
+    ['a round with a match in play', { round: null, fixtures: [f('FT'), f('2H')] }, live],
+    ['at half-time', { round: null, fixtures: [f('HT')] }, live],
     ['a round with none in play', { round: null, fixtures: [f('FT'), f('NS')] }, 300_000],
     ['an empty round', { round: null, fixtures: [] }, 300_000],
   ])('%s', (_name, last, period) => {
-    expect(fixturesRefresh(last)).toBe(period);
+    expect(fixturesRefresh(last)).toEqual(period);
   });
 });
 
