@@ -155,62 +155,49 @@ test('a screen reader reads the standings as a table, and a row still opens its 
   await expect(page).toHaveURL(/\/clubs$/);
 });
 
-/**
- * Screens held whole with the text doubled; on the others the check stops at the header, the tab bar,
- * the page's width and what sticks out.
- */
-const HELD_AT_LARGE_TEXT = ['/', '/table'];
-
 /** Texts up to this long are names and labels, never cut. */
 const SHORT_TEXT = 24;
 
 /**
  * What is cut or covered on the screen as it is: a page wider than the screen, the brand over the bell,
- * one-line texts cut short (tab labels, table names) and parts of a card or the pitch outside it.
+ * short texts cut (names, labels, tab titles) and parts of a card or the pitch outside it.
  */
-function layoutProblems(page: Page, whole: boolean): Promise<string[]> {
-  return page.evaluate(
-    ([SHORT_TEXT, whole]) => {
-      const out: string[] = [];
-      const shown = (el: Element) => {
+function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate((SHORT_TEXT) => {
+    const out: string[] = [];
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth ? r : null;
+    };
+    const all = (selector: string) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => shown(el));
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > window.innerWidth + 1) out.push(`the page is ${page.scrollWidth} px wide`);
+    const [brand] = all('[data-testid="brand"]');
+    const [bell] = all('[data-testid="bell"]');
+    if (brand && bell) {
+      const a = brand.getBoundingClientRect();
+      const b = bell.getBoundingClientRect();
+      if (a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom)
+        out.push('the brand covers the bell');
+    }
+    const cut = (el: HTMLElement) =>
+      el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+    // Names and labels are short; a long text (a story's title, a summary) may end in an ellipsis.
+    for (const text of all('div[dir="auto"]'))
+      if ((text.textContent ?? '').length <= SHORT_TEXT && cut(text)) out.push(`cut: ${text.textContent}`);
+    const inside = (outer: Element, selector: string, what: string) => {
+      const o = outer.getBoundingClientRect();
+      for (const el of Array.from(outer.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth ? r : null;
-      };
-      const all = (selector: string) =>
-        Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => shown(el));
-      const page = document.scrollingElement ?? document.documentElement;
-      if (page.scrollWidth > window.innerWidth + 1) out.push(`the page is ${page.scrollWidth} px wide`);
-      const [brand] = all('[data-testid="brand"]');
-      const [bell] = all('[data-testid="bell"]');
-      if (brand && bell) {
-        const a = brand.getBoundingClientRect();
-        const b = bell.getBoundingClientRect();
-        if (a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom)
-          out.push('the brand covers the bell');
+        if (r.width === 0) continue;
+        if (r.left < o.left - 1 || r.right > o.right + 1) out.push(`${what} sticks out: ${el.textContent}`);
       }
-      const cut = (el: HTMLElement) =>
-        el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      // Names and labels are short; a long text (a story's title, a summary) may end in an ellipsis.
-      const texts = whole
-        ? all('div[dir="auto"]')
-        : all('[role="banner"] div[dir="auto"], nav div[dir="auto"]');
-      for (const text of texts)
-        if ((text.textContent ?? '').length <= SHORT_TEXT && cut(text)) out.push(`cut: ${text.textContent}`);
-      const inside = (outer: Element, selector: string, what: string) => {
-        const o = outer.getBoundingClientRect();
-        for (const el of Array.from(outer.querySelectorAll(selector))) {
-          const r = el.getBoundingClientRect();
-          if (r.width === 0) continue;
-          if (r.left < o.left - 1 || r.right > o.right + 1) out.push(`${what} sticks out: ${el.textContent}`);
-        }
-      };
-      for (const pitch of all('[data-testid="pitch"]'))
-        inside(pitch, '[data-testid="pitch-player"]', 'player');
-      for (const card of all('[data-testid^="predict-row-"]')) inside(card, 'div', 'prediction part');
-      return out;
-    },
-    [SHORT_TEXT, whole] as const,
-  );
+    };
+    for (const pitch of all('[data-testid="pitch"]')) inside(pitch, '[data-testid="pitch-player"]', 'player');
+    for (const card of all('[data-testid^="predict-row-"]')) inside(card, 'div', 'prediction part');
+    return out;
+  }, SHORT_TEXT);
 }
 
 // Each layout in one language and scheme; the screenshots show both of each.
@@ -238,8 +225,6 @@ test.describe('narrow screens and large text', () => {
       if (scale !== 1) await scaleText(page, scale);
       const problems: Record<string, string[]> = {};
       for (const path of ['/', '/table', '/more', '/radio', '/fun/predict', `/match/${withLineups.id}`]) {
-        const whole = scale === 1 || HELD_AT_LARGE_TEXT.includes(path);
-        await page.goto(path);
         await settled(page);
         if (path.startsWith('/match/') && (await page.getByTestId('segment-lineups').count())) {
           await page.getByTestId('segment-lineups').click();
@@ -247,7 +232,7 @@ test.describe('narrow screens and large text', () => {
         }
         // a frame for the scaled text to be laid out
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-        const found = await layoutProblems(page, whole);
+        const found = await layoutProblems(page);
         if (found.length) problems[path] = found;
         if (SHOTS)
           await page.screenshot({

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import layers from '../eslint-layers.mjs';
+import { lintAt } from './lintAt.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -35,12 +36,10 @@ const DIRECTION = [
 ];
 
 describe('the app imports along its layers', () => {
-  const eslint = new ESLint({ cwd: root });
   for (const { at, code, refused } of DIRECTION) {
     it(`${refused ? 'refuses' : 'allows'} ${code.split('\n')[0]} in ${at}`, async () => {
-      const [result] = await eslint.lintText(code, { filePath: path.join(root, at) });
-      const hits = result.messages.filter((m) => m.ruleId === 'layers/direction');
-      assert.equal(hits.length, refused ? 1 : 0, JSON.stringify(result.messages));
+      const { hits, all } = await lintAt(code, at, 'layers/direction');
+      assert.equal(hits.length, refused ? 1 : 0, all);
     });
   }
 });

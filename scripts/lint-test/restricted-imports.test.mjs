@@ -4,11 +4,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ESLint } from 'eslint';
+import { lintAt } from './lintAt.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
 const fixture = readFileSync(path.join(import.meta.dirname, 'imports-test-support.ts'), 'utf8');
-const eslint = new ESLint({ cwd: root });
 
 const CASES = [
   { at: 'server/src/fun/leak.ts', refused: true },
@@ -23,10 +21,9 @@ const CASES = [
 describe('test support stays out of production code', () => {
   for (const { at, refused } of CASES) {
     it(`${refused ? 'refuses' : 'allows'} the import in ${at}`, async () => {
-      const [result] = await eslint.lintText(fixture, { filePath: path.join(root, at) });
-      const hits = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
+      const { hits, all } = await lintAt(fixture, at, 'no-restricted-imports');
       // Both the value and the type import are caught.
-      assert.equal(hits.length, refused ? 2 : 0, JSON.stringify(result.messages));
+      assert.equal(hits.length, refused ? 2 : 0, all);
     });
   }
 });

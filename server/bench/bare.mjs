@@ -1,15 +1,23 @@
 import Fastify from 'fastify';
 
 // Plain JavaScript, so that it runs without a loader and its memory is Node's and Fastify's own.
-// The yardstick: Fastify answering a fixed JSON text of each given size, with nothing else to do.
-const sizes = (process.env.BARE_SIZES ?? '')
+// The yardstick: Fastify answering a fixed body of each given size, with nothing else to do. "N" is a JSON text
+// of N bytes; "N:br" is N bytes sent as brotli, as a bare route serving compressed bytes must send them.
+const bodies = (process.env.BARE_SIZES ?? '')
   .split(',')
-  .map(Number)
-  .filter((n) => n > 20);
+  .filter(Boolean)
+  .map((item) => {
+    const [size, encoding] = item.split(':');
+    const n = Number(size);
+    if (!(n > 20) || (encoding !== undefined && encoding !== 'br')) throw new Error(`BARE_SIZES: ${item}`);
+    return encoding
+      ? { body: Buffer.alloc(n, 'x'), encoding }
+      : { body: JSON.stringify({ pad: 'x'.repeat(n - 10) }) };
+  });
 const app = Fastify({ logger: false });
-sizes.forEach((size, i) => {
-  const body = JSON.stringify({ pad: 'x'.repeat(size - 10) });
+bodies.forEach(({ body, encoding }, i) => {
   app.get(`/bare/${i}`, (_request, reply) => {
+    if (encoding) reply.header('content-encoding', encoding);
     reply.type('application/json; charset=utf-8').send(body);
   });
 });

@@ -13,6 +13,8 @@ const serverDir = path.join(import.meta.dirname, '..');
 const GOAL = 1.5;
 const READS = ['/seasons', '/rounds', '/fixtures', '/standings', '/stats', '/clubs', '/news', '/radio'];
 const SETTLE_MS = 15_000;
+/** Bare Fastify and the started service are measured in turns, this many each, and their medians compared. */
+const TURNS = 3;
 
 function rssKb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -75,19 +77,32 @@ function serveFlags(): string[] {
   return words.slice(1, -1);
 }
 
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
 export async function benchMemory(): Promise<string[]> {
   execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: serverDir, stdio: 'ignore' });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zv-bench-memory-'));
   try {
-    const bare = await atRest(['bench/bare.mjs'], { BARE_SIZES: '3500' }, ['/bare/0']);
     const env = { DATA_DIR: dataDir, DATA_SOURCE: 'demo' };
     const api = READS.map((read) => `/api${read}`);
     const serve = [...serveFlags(), 'dist/server.js'];
     // The first start lays the league out in the database; measured are starts on a database that holds it.
     await stop((await launch(serve, env)).child);
+    // Either one alone moves by several MB from run to run on a shared machine: in turns, then the medians.
+    const bares: number[] = [];
+    const starts: number[] = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      bares.push(await atRest(['bench/bare.mjs'], { BARE_SIZES: '3500' }, ['/bare/0']));
+      starts.push(await atRest(serve, env, []));
+    }
+    const bare = median(bares);
+    const mbs = (list: number[]) => list.map((kb) => (kb / 1024).toFixed(0)).join(', ');
     const rows: [string, number][] = [
-      ['bare Fastify, one route, after one answer', bare],
-      [`\`${['node', ...serve].join(' ')}\` (\`npm run serve\`), started`, await atRest(serve, env, [])],
+      [`bare Fastify, one route, after one answer (median of ${mbs(bares)} MB)`, bare],
+      [
+        `\`${['node', ...serve].join(' ')}\` (\`npm run serve\`), started (median of ${mbs(starts)} MB)`,
+        median(starts),
+      ],
       ['the same after one of each main read', await atRest(serve, env, api)],
       ['the same with `SOURCE_MAPS=true`', await atRest(serve, { ...env, SOURCE_MAPS: 'true' }, api)],
       [

@@ -146,7 +146,8 @@ try {
   const barePort = await freePort();
   bare = await start(
     path.join(here, 'bare.mjs'),
-    { PORT: String(barePort), BARE_SIZES: sizes.join(',') },
+    // The last as brotli: a route serving compressed bytes marks them so.
+    { PORT: String(barePort), BARE_SIZES: [...sizes.slice(0, -1), `${brotliBytes}:br`].join(',') },
     /listening/,
   );
   const bareUrl = `http://127.0.0.1:${barePort}/bare`;
@@ -169,7 +170,7 @@ try {
     { name: '/news', url: `${api}/news`, bare: `${bareUrl}/3`, bytes: sizes[3] },
     { name: '/standings', url: `${api}/standings`, bare: `${bareUrl}/4`, bytes: sizes[4] },
     {
-      name: '/fixtures, brotli (bare: as many bytes)',
+      name: '/fixtures, brotli (bare: as many bytes, as brotli)',
       url: `${api}/fixtures`,
       headers: { 'accept-encoding': 'br' },
       bare: `${bareUrl}/5`,
@@ -197,6 +198,9 @@ try {
     let ours = { rps: 0, p50: 0, p99: 0, count: 0 };
     // The CPU each server spends per request does not depend on what else the machine runs.
     const cpu = { bare: 0, ours: 0, bareCount: 0, oursCount: 0 };
+    // A second of each first, not counted: the first requests of a route run code not yet compiled.
+    await run(c.bare, 1);
+    await run(c.url, 1, c.polls, c.headers);
     for (let turn = 0; turn < TURNS; turn++) {
       const b0 = cpuMicros(bare.pid);
       const b = await run(c.bare, SECONDS / TURNS);

@@ -32,15 +32,29 @@ const common = {
   },
 };
 
-await build({
-  ...common,
-  entryPoints: { service: 'src/server.ts', broadcast: 'src/inbox/cli.ts' },
-  outdir: out,
-});
+// Each entry a build of its own, so that what an entry runs at start is in its own file (the migrator finds the
+// migrations next to the file it is in). What is imported only when needed (the FCM client, the PostgreSQL
+// driver) goes to a file of its own, which a service that never needs it neither reads nor keeps.
+const outputs = [];
+for (const [name, entry] of [
+  ['service', 'src/server.ts'],
+  ['broadcast', 'src/inbox/cli.ts'],
+  ['pushThread', 'src/push/thread.ts'],
+]) {
+  const { metafile } = await build({
+    ...common,
+    entryPoints: { [name]: entry },
+    outdir: out,
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    metafile: true,
+  });
+  outputs.push(...Object.keys(metafile.outputs).filter((f) => f.endsWith('.js')));
+}
 // esbuild leaves regular expressions as written: their few non-ASCII characters become \u escapes, which match
 // the same (they are all in the Basic Multilingual Plane, checked here).
-for (const name of ['service.js', 'broadcast.js']) {
-  const file = path.join(out, name);
+for (const file of outputs) {
+  const name = path.basename(file);
   const text = readFileSync(file, 'utf8');
   if (/[\u{10000}-\u{10FFFF}]/u.test(text)) throw new Error(`${name}: a character beyond \\uFFFF is left`);
   writeFileSync(

@@ -4,6 +4,8 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
   type FastifySchemaCompiler,
+  type FastifySerializerCompiler,
+  type FastifyServerOptions,
 } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
@@ -11,15 +13,17 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { readJsonBodies } from './http/body';
-import { allowEveryOrigin } from './http/cors';
+import { serializerOf } from './http/prepared';
+import { allowEveryOrigin, answerPreflights } from './http/cors';
 import { capConnectionsPerAddress, serverTimeouts } from './http/connections';
 import {
   answerClientError,
   answerNodeLevelRequests,
+  errorBodyOf,
   frameworkError,
   registerErrorHandling,
 } from './http/errors';
-import { requestLogFields } from './http/log';
+import { lazyRequestLogger, requestLogFields } from './http/log';
 import { recordRoutes, type RouteEntry } from './http/routeTable';
 import { createProvider } from './league/createProvider';
 import type { LeagueProvider } from './league/provider';
@@ -70,12 +74,27 @@ export type App = FastifyInstance;
 /**
  * Validates with TypeBox, trying the compiled check before the conversion of query and path values: those
  * are text, which most schemas take as it is, and converting costs more than the rest of a light request.
+ * Each is compiled when first needed: the code compiled for every route of the service would be held in
+ * memory from the start, also for the routes an instance is never asked, and the conversion is needed only
+ * for values the check refuses.
  */
 const checkedFirst: FastifySchemaCompiler<TSchema> = (route) => {
-  const full = TypeBoxValidatorCompiler(route);
-  if (route.httpPart === 'body') return full;
-  const check = Compile(route.schema);
-  return (value) => (check.Check(value) ? { value } : full(value));
+  let full: ReturnType<typeof TypeBoxValidatorCompiler> | undefined;
+  const convert = (value: unknown) => (full ??= TypeBoxValidatorCompiler(route))(value);
+  if (route.httpPart === 'body') return convert;
+  let check: ReturnType<typeof Compile> | undefined;
+  return (value) => ((check ??= Compile(route.schema)).Check(value) ? { value } : convert(value));
+};
+
+type SchemaFactories = NonNullable<FastifyServerOptions['schemaController']>['compilersFactory'];
+
+/**
+ * Response schemas are written by fast-json-stringify, as Fastify does, but compiled on first use and shared
+ * with the prepared answers: most reads send text prepared from the same schema and never call Fastify's.
+ */
+const lazySerializer: FastifySerializerCompiler<TSchema> = ({ schema }) => {
+  let write: ((value: unknown) => string) | undefined;
+  return (value) => (write ??= serializerOf(schema))(value);
 };
 
 /** The whole service, ready for `listen` or `inject`: database migrated, league loaded, routes registered. */
@@ -91,19 +110,34 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
           },
     // Two log lines per request cost more than the rest of a light read; ACCESS_LOG turns them on.
     logController: new LogController({ disableRequestLogging: !config.accessLog }),
+    childLoggerFactory: lazyRequestLogger,
     trustProxy: config.trustProxy,
     // Query strings and ids are short; anything longer is not ours.
     routerOptions: { maxParamLength: 200 },
     bodyLimit: 64 * 1024,
     ...serverTimeouts(config.http),
     frameworkErrors: frameworkError,
+    // Given as the factories of Fastify's compilers, not set after: Fastify then never loads its own (Ajv and
+    // its formats, which nothing here uses), and no route is ever compiled by them.
+    // (Fastify types the factories after Ajv's; they are called with the route as the compilers are.)
+    schemaController: {
+      compilersFactory: {
+        buildValidator: () => checkedFirst,
+        buildSerializer: () => lazySerializer,
+      } as unknown as SchemaFactories,
+    },
     clientErrorHandler: (err, socket) => answerClientError(err, socket, app.log),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('routeTable', recordRoutes(app));
   capConnectionsPerAddress(app.server, config.http.maxConnectionsPerAddress);
   answerNodeLevelRequests(app.server);
-  app.setValidatorCompiler(checkedFirst);
   registerErrorHandling(app);
+  // One hook that every answer passes, for both what every answer needs: each hook costs every request a run
+  // of its own, whatever little it does.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    allowEveryOrigin(reply);
+    done(null, errorBodyOf(reply, payload));
+  });
   readJsonBodies(app);
 
   const db = openDatabase(config, (err) => app.log.error({ err }, 'database connection lost'));
@@ -149,7 +183,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<App>
     await db.destroy();
   });
 
-  allowEveryOrigin(app);
+  answerPreflights(app);
   await app.register(leaguePlugin);
   await app.register(radioPlugin);
   await app.register(pushPlugin, deps.push ?? {});

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { fontCap } from './a11y';
 import type { FitTextProps } from './fitTextProps';
 
 // WEB ONLY: browsers have no fit-to-width for text, so the natural width is measured on a canvas in the
@@ -30,9 +31,16 @@ export function FitText({ children, width, style, minScale = 0.7, testID }: FitT
   const family = !flat.fontFamily || flat.fontFamily === 'System' ? SYSTEM_STACK : flat.fontFamily;
   const natural = naturalWidth(children, size, String(flat.fontWeight ?? '400'), family);
   // A pixel of room for the rounding between canvas and layout.
-  const scale = natural > width - 1 && width > 1 ? Math.max(minScale, (width - 1) / natural) : 1;
+  const room = natural > 0 && width > 1 ? (width - 1) / natural : 1;
+  const scale = room < 1 ? Math.max(minScale, room) : 1;
   return (
-    <Text style={[style, { fontSize: size * scale, maxWidth: width }]} numberOfLines={1} testID={testID}>
+    <Text
+      style={[style, { fontSize: size * scale, maxWidth: width }]}
+      numberOfLines={1}
+      // As the phones fit text: it grows with a larger text size only while it still fits.
+      {...fontCap(Math.max(1, Math.floor(room * 100) / 100))}
+      testID={testID}
+    >
       {children}
     </Text>
   );

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formColor, formLetters } from './standings';
+import { formColor, formLetters } from './standingsRules';
 import { colors, useStyles } from '@/theme/theme';
 
 /** The last five results as coloured dots, oldest first. */

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useTextScale } from './textScale';
 import { useSeasons } from '@/service/queries/leagueQueries';
 import { usePrefs } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
-import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasons';
+import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasonRules';
 import { colors, useStyles } from '@/theme/theme';
 import { isTabStop, Tab } from './Tab';
 
@@ -21,20 +21,21 @@ export const SeasonPicker = memo(function SeasonPicker() {
   const selected = selectedSeason(season, data);
   const heights = pickerHeights(fontScale);
   return (
-    <FlatList
+    // A handful of seasons: a plain row, without a list's per-item machinery on the first screen.
+    <ScrollView
       horizontal
-      data={seasons}
-      keyExtractor={String}
       showsHorizontalScrollIndicator={false}
       style={[styles.row, { minHeight: heights.row }]}
       contentContainerStyle={styles.content}
       accessibilityRole="tablist"
       accessibilityLabel={t.season}
       testID="season-picker"
-      renderItem={({ item: year, index }) => {
+    >
+      {seasons.map((year, index) => {
         const on = year === selected;
         return (
           <Tab
+            key={year}
             onPress={() => setSeason(seasonChoice(year, seasons))}
             selected={on}
             reachable={isTabStop(index, selected === null ? -1 : seasons.indexOf(selected))}
@@ -50,8 +51,8 @@ export const SeasonPicker = memo(function SeasonPicker() {
             </Text>
           </Tab>
         );
-      }}
-    />
+      })}
+    </ScrollView>
   );
 });
 

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import type { StandingRow } from 'protocol';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { Dict } from '@/lang/dict';
 import { short } from '@/lang/labels';
 import { Card } from './Card';
 import { FormDots } from './FormDots';
-import { goalDiffText, TABLE_FONT_CAP, tableColumns, zoneColor, ZONES } from './standings';
+import { goalDiffText, TABLE_FONT_CAP, tableColumns, zoneColor, ZONES } from './standingsRules';
 import { TeamLogo } from './TeamLogo';
 import { useTextScale } from './textScale';
 import { colors, useStyles } from '@/theme/theme';
@@ -64,52 +64,36 @@ export const StandingsTable = memo(function StandingsTable({
   const columns = tableColumns(width, fontScale);
   const showForm = formWanted && columns.form;
   const grown = (w: number): TextStyle => ({ width: Math.round(w * columns.scale) });
+  // each column's own look: its width and where its text sits
+  const col = {
+    rank: [styles.rank, grown(WIDTH.rank)],
+    played: [styles.center, grown(WIDTH.played)],
+    goalDiff: [styles.center, grown(WIDTH.goalDiff)],
+    form: grown(WIDTH.form),
+    points: [styles.right, grown(WIDTH.points)],
+  };
+  const head = (text: string, style: StyleProp<TextStyle>, full?: string) => (
+    <Text style={[styles.head, style]} {...textCap} {...columnHeader(full)}>
+      {text}
+    </Text>
+  );
+  const value = (text: string | number, style: StyleProp<TextStyle>) => (
+    <Text style={[styles.cell, style]} {...textCap} {...cell}>
+      {text}
+    </Text>
+  );
   const router = useRouter();
   const open = (id: number) => router.push(`/club/${id}`);
   return (
     <View testID="standings-table">
       <Card style={styles.card} {...table(t.table)}>
         <View style={[styles.row, styles.header]} {...headerRow}>
-          <Text
-            style={[styles.head, styles.rank, grown(WIDTH.rank)]}
-            {...textCap}
-            {...columnHeader(t.posFull)}
-          >
-            {t.pos}
-          </Text>
-          <Text style={[styles.head, styles.club]} {...textCap} {...columnHeader()}>
-            {t.club}
-          </Text>
-          {columns.played ? (
-            <Text
-              style={[styles.head, styles.center, grown(WIDTH.played)]}
-              {...textCap}
-              {...columnHeader(t.pFull)}
-            >
-              {t.p}
-            </Text>
-          ) : null}
-          {columns.goalDiff ? (
-            <Text
-              style={[styles.head, styles.center, grown(WIDTH.goalDiff)]}
-              {...textCap}
-              {...columnHeader(t.gdFull)}
-            >
-              {t.gd}
-            </Text>
-          ) : null}
-          {showForm ? (
-            <Text style={[styles.head, grown(WIDTH.form)]} {...textCap} {...columnHeader()}>
-              {t.form}
-            </Text>
-          ) : null}
-          <Text
-            style={[styles.head, styles.right, grown(WIDTH.points)]}
-            {...textCap}
-            {...columnHeader(t.ptsFull)}
-          >
-            {t.pts}
-          </Text>
+          {head(t.pos, col.rank, t.posFull)}
+          {head(t.club, styles.club)}
+          {columns.played ? head(t.p, col.played, t.pFull) : null}
+          {columns.goalDiff ? head(t.gd, col.goalDiff, t.gdFull) : null}
+          {showForm ? head(t.form, col.form) : null}
+          {head(t.pts, col.points, t.ptsFull)}
         </View>
         {rows.map((row, i) => {
           const zone = zoneColor(row.rank, rows.length);
@@ -136,9 +120,7 @@ export const StandingsTable = memo(function StandingsTable({
                 style={[styles.stripe, { backgroundColor: zone ? colors[zone] : 'transparent' }]}
                 testID={zone ? `zone-${zone}` : 'zone-none'}
               />
-              <Text style={[styles.rank, styles.muted, grown(WIDTH.rank)]} {...textCap} {...cell}>
-                {row.rank}
-              </Text>
+              {value(row.rank, [col.rank, styles.muted])}
               <View style={[styles.club, styles.clubCell]} {...cell}>
                 {columns.crest ? <TeamLogo uri={row.team.logo} size={18} /> : null}
                 {WEB ? (
@@ -154,28 +136,14 @@ export const StandingsTable = memo(function StandingsTable({
                   name
                 )}
               </View>
-              {columns.played ? (
-                <Text style={[styles.cell, styles.center, grown(WIDTH.played)]} {...textCap} {...cell}>
-                  {row.played}
-                </Text>
-              ) : null}
-              {columns.goalDiff ? (
-                <Text style={[styles.cell, styles.center, grown(WIDTH.goalDiff)]} {...textCap} {...cell}>
-                  {goalDiffText(row.goalsDiff)}
-                </Text>
-              ) : null}
+              {columns.played ? value(row.played, col.played) : null}
+              {columns.goalDiff ? value(goalDiffText(row.goalsDiff), col.goalDiff) : null}
               {showForm ? (
-                <View style={grown(WIDTH.form)} {...cell}>
+                <View style={col.form} {...cell}>
                   <FormDots form={row.form} />
                 </View>
               ) : null}
-              <Text
-                style={[styles.cell, styles.right, styles.bold, grown(WIDTH.points)]}
-                {...textCap}
-                {...cell}
-              >
-                {row.points}
-              </Text>
+              {value(row.points, [col.points, styles.bold])}
             </Pressable>
           );
         })}

@@ -19,6 +19,8 @@ import { useRoundFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFun } from '@/stores/fanZone';
 import { usePrefs } from '@/stores/prefs';
 import { scrollKeys } from '@/components/keys';
+import { fontCap } from '@/components/a11y';
+import { useTextScale } from '@/components/textScale';
 
 const WHEN: Intl.DateTimeFormatOptions = {
   day: 'numeric',
@@ -84,6 +86,11 @@ type RowProps = {
   onPick: (fixture: Fixture, home: number, away: number) => void;
 };
 
+/** The font scale from which a row's parts are stacked. */
+const STACK_SCALE = 1.3;
+/** Club names grow with the text only this far: two sit side by side. */
+const nameCap = fontCap(1.6);
+
 function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
   const t = useT();
   // The moment the row was first shown: it does not close by itself while it stays on screen.
@@ -94,29 +101,38 @@ function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
   const home = entry?.h ?? null;
   const away = entry?.a ?? null;
   const open = !locked && isOpen(fixture, shownAt);
+  // Under large text the kick-off and the note take lines of their own, leaving the clubs and the
+  // steppers the card's width.
+  const stacked = useTextScale().fontScale >= STACK_SCALE;
   const middle = isFinished(fixture)
     ? `${fixture.goals.home ?? ''}-${fixture.goals.away ?? ''}`
     : formatDate(fixture.date, lang, WHEN);
+  const note = (
+    <Text style={styles.note} testID="predict-note">
+      {open ? (entry ? '' : t.fun.noPick) : closedNote(entry?.points, t.fun.pts, t.fun.locked)}
+    </Text>
+  );
+  const side = (team: Fixture['home']) => (
+    <View style={styles.side}>
+      <TeamLogo uri={team.logo} size={28} />
+      <Text style={styles.club} numberOfLines={3} {...nameCap}>
+        {short(team.name)}
+      </Text>
+    </View>
+  );
   return (
     <Card style={styles.card} testID={`predict-row-${fixture.id}`}>
+      {stacked ? <Text style={styles.middle}>{middle}</Text> : null}
       <View style={styles.line}>
-        <View style={styles.side}>
-          <TeamLogo uri={fixture.home.logo} size={28} />
-          <Text style={styles.club} numberOfLines={2}>
-            {short(fixture.home.name)}
+        {side(fixture.home)}
+        {stacked ? null : (
+          <Text style={[styles.middle, styles.between]} numberOfLines={1}>
+            {middle}
           </Text>
-        </View>
-        <Text style={styles.middle} numberOfLines={1}>
-          {middle}
-        </Text>
-        <View style={styles.side}>
-          <TeamLogo uri={fixture.away.logo} size={28} />
-          <Text style={styles.club} numberOfLines={2}>
-            {short(fixture.away.name)}
-          </Text>
-        </View>
+        )}
+        {side(fixture.away)}
       </View>
-      <View style={styles.line}>
+      <View style={[styles.line, stacked && styles.apart]}>
         <Stepper
           value={home}
           open={open}
@@ -124,9 +140,7 @@ function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
           onChange={(h) => onPick(fixture, h, away ?? 0)}
           testID="home"
         />
-        <Text style={styles.note} testID="predict-note">
-          {open ? (entry ? '' : t.fun.noPick) : closedNote(entry?.points, t.fun.pts, t.fun.locked)}
-        </Text>
+        {stacked ? null : note}
         <Stepper
           value={away}
           open={open}
@@ -135,6 +149,7 @@ function PredictRow({ fixture, preds, locked, onPick }: RowProps) {
           testID="away"
         />
       </View>
+      {stacked ? note : null}
     </Card>
   );
 }
@@ -217,7 +232,9 @@ const build = () =>
     // Crest over the name, so a long name takes two lines rather than being cut.
     side: { flex: 1, alignItems: 'center', gap: 4, minWidth: 0 },
     club: { color: colors.text, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-    middle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center', minWidth: 70 },
+    middle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center' },
+    between: { minWidth: 70 },
+    apart: { justifyContent: 'space-between' },
     stepper: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
     step: { padding: 2 },
     number: {

@@ -1,16 +1,6 @@
-import type { Fixture } from 'protocol';
 import { useT } from '@/stores/texts';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  type HostInstance,
-  SectionList,
-  type SectionListData,
-  type SectionListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type HostInstance, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { MatchCard } from '@/components/MatchCard';
@@ -136,6 +126,23 @@ const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: Stri
   );
 });
 
+/** A day's title over its cards, with how many of them are in play; it stays pinned while they scroll. */
+function DayHeader({ section, liveWord }: { section: DaySection; liveWord: string }) {
+  const styles = useStyles(build);
+  return (
+    <View style={styles.dayHeader} testID={`day-${section.key}`}>
+      <Text style={styles.dayTitle} numberOfLines={1}>
+        {section.title}
+      </Text>
+      {section.live > 0 ? (
+        <Text style={styles.dayLive} testID={`day-live-${section.key}`}>
+          ● {section.live} {liveWord}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
 export function Matches() {
   const t = useT();
@@ -168,34 +175,6 @@ export function Matches() {
 
   const choose = useCallback((round: string) => setChosen({ season, round }), [season]);
 
-  const renderItem: SectionListRenderItem<Fixture, DaySection> = useCallback(
-    ({ item, index: i, section }) => {
-      const last = i === section.data.length - 1;
-      return (
-        <View style={[styles.cardWrap, i === 0 && styles.first, last && styles.last]}>
-          <MatchCard fixture={item} last={last} />
-        </View>
-      );
-    },
-    [styles],
-  );
-
-  const renderHeader = useCallback(
-    ({ section }: { section: SectionListData<Fixture, DaySection> }) => (
-      <View style={styles.dayHeader} testID={`day-${section.key}`}>
-        <Text style={styles.dayTitle} numberOfLines={1}>
-          {section.title}
-        </Text>
-        {section.live > 0 ? (
-          <Text style={styles.dayLive} testID={`day-live-${section.key}`}>
-            ● {section.live} {t.live}
-          </Text>
-        ) : null}
-      </View>
-    ),
-    [styles, t.live],
-  );
-
   if (!rounds.data) {
     if (rounds.error && !rounds.loading)
       return (
@@ -224,18 +203,31 @@ export function Matches() {
       </View>
     );
   } else {
+    // A round is a few days of some eight matches: drawn whole in one go, where a virtualised list would
+    // draw them in batches after its first layout (each batch a long task on a slow phone).
+    const headers: number[] = [];
+    const rows: ReactElement[] = [];
+    for (const section of sections) {
+      headers.push(rows.length);
+      rows.push(<DayHeader key={`day-${section.key}`} section={section} liveWord={t.live} />);
+      section.data.forEach((fixture, i) => {
+        const last = i === section.data.length - 1;
+        rows.push(
+          <View key={fixture.id} style={[styles.cardWrap, i === 0 && styles.first, last && styles.last]}>
+            <MatchCard fixture={fixture} last={last} />
+          </View>,
+        );
+      });
+    }
     body = (
-      <SectionList
-        sections={sections}
-        keyExtractor={(f) => String(f.id)}
-        renderItem={renderItem}
-        renderSectionHeader={renderHeader}
-        stickySectionHeadersEnabled
+      <ScrollView
         contentContainerStyle={styles.list}
-        ListEmptyComponent={<Empty icon="calendar-outline" text={t.empty} />}
+        stickyHeaderIndices={headers}
         refreshControl={pullRefresh(fixtures)}
         testID="day-list"
-      />
+      >
+        {rows.length > 0 ? rows : <Empty icon="calendar-outline" text={t.empty} />}
+      </ScrollView>
     );
   }
 

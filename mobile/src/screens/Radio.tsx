@@ -13,6 +13,10 @@ import { colors, radius, useStyles } from '@/theme/theme';
 import { useStartNow } from '@/stores/firstScreen';
 import { usePrefs } from '@/stores/prefs';
 import { isLive, useRadio } from '@/stores/radio';
+import { fontCap } from '@/components/a11y';
+
+/** The hero's large name grows with the text only this far, so a word of it fits beside the logo. */
+const HERO_CAP = 1.4;
 
 /** How often the screen is drawn again, so live badges and the live-first order follow the clock. */
 export const TICK_MS = 30_000;
@@ -57,7 +61,7 @@ export function Radio() {
           <View style={styles.heroRow}>
             <Logo station={hero} size={72} />
             <View style={styles.heroText}>
-              <Text style={styles.heroName} numberOfLines={2} testID="hero-name">
+              <Text style={styles.heroName} numberOfLines={2} {...fontCap(HERO_CAP)} testID="hero-name">
                 {hero.name}
               </Text>
               <Text style={styles.tagline} numberOfLines={2}>
@@ -76,7 +80,7 @@ export function Radio() {
           <Fragment key={`${station.id}/${show.id}`}>
             {i > 0 && <View style={styles.separator} />}
             <View style={styles.entry}>
-              <Text style={styles.stationCaption} numberOfLines={1}>
+              <Text style={styles.stationCaption} numberOfLines={2}>
                 {station.name}
               </Text>
               <ShowRow station={station} show={show} live={live} />
@@ -93,10 +97,10 @@ export function Radio() {
             <View style={styles.stationRow} testID={`station-row-${station.id}`}>
               <Logo station={station} size={40} />
               <View style={styles.stationText}>
-                <Text style={styles.stationName} numberOfLines={1}>
+                <Text style={styles.stationName} numberOfLines={2}>
                   {station.name}
                 </Text>
-                <Text style={styles.tagline} numberOfLines={1}>
+                <Text style={styles.tagline} numberOfLines={2}>
                   {station.tagline}
                 </Text>
               </View>

@@ -8,7 +8,7 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { Segmented } from '@/components/Segmented';
 import { TableSkeleton } from '@/components/Skeleton';
-import { archiveNote } from '@/components/standings';
+import { archiveNote } from '@/components/standingsRules';
 import { useStandings } from '@/service/queries/leagueQueries';
 import { StandingsTable } from '@/components/StandingsTable';
 import { colors, useStyles } from '@/theme/theme';

@@ -11,7 +11,7 @@ import {
   type StreamPlayer,
 } from '@/device/player';
 import { triggersFor } from '@/device/radioSchedule';
-import { STATIONS } from './radioStations';
+import { STATIONS } from './builtInStations';
 import {
   askReminderPermission,
   cancelReminder,
@@ -25,7 +25,7 @@ import { storedObject } from '@/service/storedObject';
 import { storeContext } from './storeContext';
 
 export { daysLabel, isLive } from '@/device/radioSchedule';
-export { STATIONS } from './radioStations';
+export { STATIONS } from './builtInStations';
 export type { Show, Station } from 'protocol';
 
 export const REMINDERS_KEY = 'zezuvarirev.reminders.v1';

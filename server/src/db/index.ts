@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 import type { Config } from '../config';
 import { assertSqliteRuntime } from './runtime';
 import type { Database } from './schema';
@@ -25,15 +24,22 @@ export function openDatabase(
   config: Pick<Config, 'dataDir' | 'databaseUrl'>,
   log: DatabaseLog = (err) => console.error(`database connection lost: ${err.message}`),
 ): Db {
-  if (config.databaseUrl) {
-    // 64-bit integers (counts, ids) fit a JS number well beyond any value this service stores.
-    pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
-    // A connection ended by the server (a restart, a fail-over) is an error event on the pool while idle,
-    // on the connection while lent out (between the statements of a transaction), either of which would end
-    // the process unheard. The statement under way fails; the pool opens new connections for what follows.
-    pool.on('error', log);
-    pool.on('connect', (client) => client.on('error', log));
+  const { databaseUrl } = config;
+  if (databaseUrl) {
+    // The driver is loaded only where PostgreSQL is used, when the first statement needs a connection.
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      // 64-bit integers (counts, ids) fit a JS number well beyond any value this service stores.
+      pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+      const made = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+      // A connection ended by the server (a restart, a fail-over) is an error event on the pool while idle,
+      // on the connection while lent out (between the statements of a transaction), either of which would
+      // end the process unheard. The statement under way fails; the pool opens new connections for what
+      // follows.
+      made.on('error', log);
+      made.on('connect', (client) => client.on('error', log));
+      return made;
+    };
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   assertSqliteRuntime();

@@ -24,7 +24,9 @@ describe('choosing an encoding', () => {
       ['br ; q = 0.9 , gzip;q=1.0', 'gzip'],
       ['br;q=abc', null],
     ];
-    for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, String(header));
+    // Twice: the second reading of each text is answered from what the first found.
+    for (let turn = 0; turn < 2; turn++)
+      for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, String(header));
   });
 });
 

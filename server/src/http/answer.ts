@@ -30,6 +30,8 @@ export class Answer {
   readonly tag: string;
   private br: Buffer | undefined;
   private gz: Buffer | undefined;
+  /** The tags as sent, written once: an answer kept across requests sends the same text each time. */
+  private readonly tags: { plain: string; br?: string; gzip?: string };
 
   /**
    * `kept` says the answer will be sent many times, which pays for the slower, tighter brotli setting; an
@@ -41,6 +43,7 @@ export class Answer {
     private readonly kept = true,
   ) {
     this.tag = hash('sha1', text, 'base64url');
+    this.tags = { plain: `"${this.tag}"` };
   }
 
   /** The body to send for an encoding, or the text itself when it is too short to gain from one. */
@@ -60,9 +63,8 @@ export class Answer {
 
   /** The strong tag of the representation sent in an encoding. */
   etag(encoding: Encoding | null): string {
-    return encoding === null || this.text.length < COMPRESS_FROM
-      ? `"${this.tag}"`
-      : `"${this.tag}${ETAG_SUFFIX[encoding]}"`;
+    if (encoding === null || this.text.length < COMPRESS_FROM) return this.tags.plain;
+    return (this.tags[encoding] ??= `"${this.tag}${ETAG_SUFFIX[encoding]}"`);
   }
 
   /** Whether an If-None-Match header names any representation of this answer (or is "*"). */
@@ -81,12 +83,28 @@ export class Answer {
   }
 }
 
+/** Encodings chosen by Accept-Encoding text, forgotten all at once when this many; long texts are not kept. */
+const chosen = new Map<string, Encoding | null>();
+const CHOSEN_AT_MOST = 256;
+const CHOSEN_LONGEST = 200;
+
 /**
  * The encoding to answer in for an Accept-Encoding header: brotli or gzip, whichever the client rates
  * higher (brotli on a tie, it is smaller), or none. A coding rated q=0 is refused, also through "*".
  */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   if (!acceptEncoding) return null;
+  // Clients send one of a handful of texts, each on every request: each is read once.
+  const known = chosen.get(acceptEncoding);
+  if (known !== undefined) return known;
+  const encoding = readAcceptEncoding(acceptEncoding);
+  if (acceptEncoding.length > CHOSEN_LONGEST) return encoding;
+  if (chosen.size >= CHOSEN_AT_MOST) chosen.clear();
+  chosen.set(acceptEncoding, encoding);
+  return encoding;
+}
+
+function readAcceptEncoding(acceptEncoding: string): Encoding | null {
   let br = -1;
   let gzip = -1;
   let any = -1;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from './errors';
 
 const PREFLIGHT = {
@@ -10,15 +10,16 @@ const PREFLIGHT = {
 };
 
 /**
- * Pages of any origin may call the service and read the tag of what they get. Two fixed headers set by a
- * synchronous hook cost a read next to nothing, where a general CORS plugin works each request out anew.
+ * Pages of any origin may call the service and read the tag of what they get: two fixed headers on every
+ * answer, set from the hook every answer passes (see app.ts), where a general CORS plugin works each request
+ * out anew.
  */
-export function allowEveryOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'etag');
-    done();
-  });
-  // Only a browser's preflight is answered: an OPTIONS request without its origin and method is bad input.
+export function allowEveryOrigin(reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'etag');
+}
+
+/** Answers a browser's preflight; an OPTIONS request without its origin and method is bad input. */
+export function answerPreflights(app: FastifyInstance): void {
   app.options('*', (request, reply) => {
     if (!request.headers.origin || !request.headers['access-control-request-method']) throw badRequest();
     reply.code(204).headers(PREFLIGHT).send();

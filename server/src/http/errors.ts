@@ -120,14 +120,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ error: 'internal' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
-  // The last word on every failure, also those answered by plugins in their own words (a CORS preflight
-  // without its headers): whatever else an error answer holds is replaced by its code.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (reply.statusCode < 400 || isErrorBody(payload)) {
-      done(null, payload);
-      return;
-    }
-    reply.type('application/json; charset=utf-8');
-    done(null, JSON.stringify({ error: codeOfStatus(reply.statusCode) }));
-  });
+}
+
+/**
+ * The last word on every failure, also those a route answers in its own words: whatever else an error answer
+ * holds is replaced by its code. Called from the hook every answer passes (see app.ts).
+ */
+export function errorBodyOf(reply: FastifyReply, payload: unknown): unknown {
+  if (reply.statusCode < 400 || isErrorBody(payload)) return payload;
+  reply.type('application/json; charset=utf-8');
+  return JSON.stringify({ error: codeOfStatus(reply.statusCode) });
 }

@@ -52,6 +52,13 @@ describe('request logs', () => {
     // The requests themselves are there, with the names of their parameters.
     assert.ok(log.includes('"url":"/api/fun/predictions?uid=*&*=*"'), 'request lines are logged');
     assert.ok(log.includes('client error'), 'refused requests are logged');
+    // Both lines of one request carry its id.
+    const ids = lines
+      .map((line) => JSON.parse(line) as { msg: string; reqId?: string })
+      .filter((line) => line.msg === 'incoming request' || line.msg === 'request completed')
+      .map((line) => line.reqId);
+    assert.ok(ids.length >= 2 && ids.every((id) => id !== undefined), 'request lines name their request');
+    assert.equal(ids[0], ids[1]);
   });
 });
 
@@ -62,11 +69,27 @@ describe('request logs by default', () => {
       { LOG_LEVEL: 'info' },
       { logStream: { write: (line: string) => void lines.push(line) } },
     );
+    t.app.get('/api/test-crash', () => {
+      throw new Error('for the log');
+    });
     try {
       const before = lines.length;
       assert.equal((await t.app.inject({ url: '/api/seasons' })).statusCode, 200);
       assert.equal((await t.app.inject({ url: '/api/fixtures/1' })).statusCode, 404);
       assert.deepEqual(lines.slice(before), []);
+      // A request that does log says which request it was, as each of its lines would.
+      await t.app.inject({ url: '/api/test-crash' });
+      await t.app.inject({ url: '/api/test-crash' });
+      const failed = lines.slice(before).map((line) => JSON.parse(line) as { msg: string; reqId?: string });
+      assert.deepEqual(
+        failed.map((line) => line.msg),
+        ['request failed', 'request failed'],
+      );
+      assert.ok(
+        failed.every((line) => /^req-\w+$/.test(line.reqId ?? '')),
+        JSON.stringify(failed),
+      );
+      assert.notEqual(failed[0].reqId, failed[1].reqId);
     } finally {
       await t.close();
     }

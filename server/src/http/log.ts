@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
 // A name the app could have sent: a short plain word. Anything else may be a credential sent under a
 // near-miss name ("tok[]", "tok%00", "+tok") or a bare value, and is masked like a value.
@@ -35,3 +35,74 @@ export function requestLogFields(request: FastifyRequest) {
     remotePort: request.socket?.remotePort,
   };
 }
+
+type Method = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
+
+/**
+ * A request's logger, its pino child made only once the request logs a line. At the default settings no read
+ * logs anything, and making a child per request (its bindings written out as JSON) cost more than the rest of
+ * a light read's logging.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.real.level = level;
+  }
+
+  private write(method: Method, args: unknown[]): void {
+    // A line below the level would be dropped by the child too: no need to make it for that.
+    if (this.made === undefined && this.options?.level === undefined) {
+      const enabled = (this.parent as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled;
+      if (enabled?.call(this.parent, method) === false) return;
+    }
+    (this.real[method] as (...a: unknown[]) => void)(...args);
+  }
+
+  fatal(...args: unknown[]) {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]) {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]) {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]) {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]) {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]) {
+    this.write('trace', args);
+  }
+  silent() {}
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.real.child(bindings, options);
+  }
+}
+
+/** Fastify's factory of request loggers, lazy (see RequestLogger). */
+export const lazyRequestLogger = (
+  parent: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildOptions,
+): FastifyBaseLogger => new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger;

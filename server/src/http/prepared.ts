@@ -6,14 +6,19 @@ type Serializer = (value: unknown) => string;
 
 const serializers = new WeakMap<TSchema, Serializer>();
 
-/** Writes a value as JSON holding exactly the fields its schema names. */
-export function serialize<S extends TSchema>(schema: S, value: Static<S>): string {
+/** The writer of a schema's JSON, compiled once for all its uses. */
+export function serializerOf(schema: TSchema): Serializer {
   let write = serializers.get(schema);
   if (!write) {
     write = fastJson(schema as unknown as Parameters<typeof fastJson>[0]) as Serializer;
     serializers.set(schema, write);
   }
-  return write(value);
+  return write;
+}
+
+/** Writes a value as JSON holding exactly the fields its schema names. */
+export function serialize<S extends TSchema>(schema: S, value: Static<S>): string {
+  return serializerOf(schema)(value);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { JWT } from 'google-auth-library';
+import type { JWT, JWTOptions } from 'google-auth-library';
 import { Http2Origin, jsonOf, type Http2Answer } from './http2';
 import { retryAfterMs, TransientPushError, type Outcome, type PushMessage, type PushSender } from './sender';
 
@@ -33,6 +33,10 @@ export function fcmCredentials(json: unknown): FcmCredentials {
     project_id: String(o.project_id),
   };
 }
+
+// A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once keep it
+// busy while each batch waits on the database.
+export const FCM_SENDING = { batchLimit: 500, parallel: 8 } as const;
 
 type FcmError = { status?: unknown; details?: unknown };
 
@@ -104,12 +108,10 @@ function fcmBody(m: PushMessage): string {
  */
 export class FcmSender implements PushSender {
   readonly provider = 'fcm';
-  // A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once,
-  // keep it busy while each batch waits on the database.
-  readonly batchLimit = 500;
-  readonly parallel = 8;
+  readonly batchLimit = FCM_SENDING.batchLimit;
+  readonly parallel = FCM_SENDING.parallel;
   private readonly origin: Http2Origin;
-  private auth: JWT;
+  private auth: Promise<JWT>;
   private readonly path: string;
 
   constructor(private readonly options: FcmOptions) {
@@ -118,8 +120,22 @@ export class FcmSender implements PushSender {
     this.auth = this.client();
   }
 
-  /** A token client of its own: it keeps the token until shortly before it expires. */
-  private client(): JWT {
+  /**
+   * A token client of its own: it keeps the token until shortly before it expires. The library (and what it
+   * brings) is loaded only by a service that sends through FCM.
+   */
+  private client(): Promise<JWT> {
+    // In the build the library's CommonJS exports come under `default` (its JWT by name is undefined there);
+    // run from the sources, by name as well.
+    const made = import('google-auth-library').then((lib) =>
+      this.tokenClient(lib.JWT ?? (lib as unknown as { default: typeof lib }).default.JWT),
+    );
+    // A failure is met by the first send that waits for it, not left unhandled until then.
+    made.catch(() => undefined);
+    return made;
+  }
+
+  private tokenClient(JWT: new (options: JWTOptions) => JWT): JWT {
     const { credentials, tokenUrl } = this.options;
     const auth = new JWT({ email: credentials.client_email, key: credentials.private_key, scopes: [SCOPE] });
     if (tokenUrl !== GOOGLE_TOKEN_URL) {
@@ -137,7 +153,7 @@ export class FcmSender implements PushSender {
 
   private async accessToken(): Promise<string> {
     try {
-      const { token } = await this.auth.getAccessToken();
+      const { token } = await (await this.auth).getAccessToken();
       if (!token) throw new Error('no token');
       return token;
     } catch (err) {

@@ -1,7 +1,6 @@
 import type { GoalNote } from 'protocol';
+import { countsAsGoal } from 'protocol/constants';
 import type { EventRecord, FixtureRecord } from '../league/provider';
-
-const isGoal = (e: EventRecord) => e.type.toLowerCase() === 'goal' && e.detail !== 'Missed Penalty';
 
 /**
  * The latest goal of a fixture, when its events hold exactly as many goals as its score: events that lag
@@ -11,7 +10,7 @@ export function lastGoalOf(
   f: FixtureRecord,
   events: readonly EventRecord[] | undefined,
 ): GoalNote | undefined {
-  const goals = (events ?? []).filter(isGoal);
+  const goals = (events ?? []).filter(countsAsGoal);
   if (goals.length === 0 || goals.length !== (f.goals.home ?? 0) + (f.goals.away ?? 0)) return undefined;
   // Events come in match order; a late entry for an earlier minute does not make it the latest goal.
   const last = goals.reduce((a, b) =>

@@ -1,6 +1,7 @@
 // What the match fan panels draw, worked out from the match answer.
 
 import type { MatchEvent, MotmCandidate, MotmTally, TeamRef } from 'protocol';
+import { countsAsGoal } from 'protocol/constants';
 import type { MatchAnswer } from '@/service/api';
 
 export type Candidate = { name: string; team: TeamRef | null; id?: number | null };
@@ -66,7 +67,7 @@ export function countdown(remainingMs: number, days: (n: number) => string): str
 /** Scorer lines of one side, "<player> <minute>'", in event order; missed penalties are no goals. */
 export function scorerLines(events: readonly MatchEvent[], teamId: number): string[] {
   return events
-    .filter((e) => e.type === 'Goal' && e.detail !== 'Missed Penalty' && e.teamId === teamId)
+    .filter((e) => countsAsGoal(e) && e.teamId === teamId)
     .map((e) => `${e.player ?? ''} ${e.minute}'`);
 }
 

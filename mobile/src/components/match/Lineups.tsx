@@ -89,7 +89,7 @@ function Bench({ lineup }: { lineup: Lineup }) {
         <Text style={styles.benchTitle}>{t.bench.toUpperCase()}</Text>
         {!lineup.startXI.length && <Text style={styles.small}>{t.lineupNotPublished}</Text>}
         {lineup.substitutes.map((player, i) => (
-          <Text key={i} style={styles.sub} numberOfLines={2}>
+          <Text key={i} style={styles.sub}>
             <Text style={styles.subNumber}>{player.number ?? '-'}</Text>
             {'  '}
             {player.name}

@@ -8,16 +8,21 @@ import { isFinished, isLive, isStarted, statusText } from '@/components/matchTim
 import { TeamLogo } from '@/components/TeamLogo';
 import { colors, useStyles } from '@/theme/theme';
 import { short } from '@/lang/labels';
+import { fontCap } from '@/components/a11y';
 import { usePrefs } from '@/stores/prefs';
 import { matchDay } from './dates';
 import { goalText, scorers } from './matchPage';
+
+// Under large text the score, already large, grows less, and leaves the clubs' names their room.
+const SCORE_CAP = 1.3;
+const NAME_CAP = 1.6;
 
 function Side({ team }: { team: TeamRef }) {
   const styles = useStyles(build);
   return (
     <View style={styles.side}>
       <TeamLogo uri={team.logo} size={56} />
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={styles.name} numberOfLines={3} {...fontCap(NAME_CAP)}>
         {short(team.name)}
       </Text>
     </View>
@@ -46,9 +51,11 @@ export function MatchHeader({ match }: { match: Pick<MatchAnswer, 'fixture' | 'e
         <Side team={fixture.home} />
         <View style={styles.middle}>
           {started ? (
-            <Text style={styles.score} testID="match-score">
+            <Text style={styles.score} {...fontCap(SCORE_CAP)} testID="match-score">
               {goalText(fixture.goals.home)}
-              <Text style={styles.dash}> - </Text>
+              <Text style={styles.dash} {...fontCap(SCORE_CAP)}>
+                {' - '}
+              </Text>
               {goalText(fixture.goals.away)}
             </Text>
           ) : (

@@ -17,13 +17,13 @@ export function MatchStrip({ match }: { match: Pick<MatchAnswer, 'fixture'> }) {
   const status = statusText(fixture, t, lang);
   return (
     <View style={styles.strip} testID="match-strip">
-      <Text style={[styles.name, styles.home]} numberOfLines={1}>
+      <Text style={[styles.name, styles.home]} numberOfLines={2}>
         {short(fixture.home.name)}
       </Text>
       <Text style={styles.score}>
         {started ? `${goalText(fixture.goals.home)} - ${goalText(fixture.goals.away)}` : status}
       </Text>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {short(fixture.away.name)}
       </Text>
       {started ? <Text style={[styles.phase, isLive(fixture) && styles.live]}>{status}</Text> : null}

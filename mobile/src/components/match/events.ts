@@ -1,5 +1,6 @@
 // How one match event reads and looks: its label, minute, kind and whether it counts as a goal.
 import type { MatchEvent } from 'protocol';
+import { MISSED_PENALTY } from 'protocol/constants';
 import type { ColorName } from '@/theme/theme';
 import type { Dict, Lang } from '@/lang/dict';
 import { detailText } from '@/lang/predictionTexts';
@@ -8,8 +9,6 @@ type EventTexts = Pick<Dict, 'scorer' | 'ownGoal' | 'penalty' | 'red' | 'yellow'
 
 /** The fields read here; the service's records may carry more, or (when damaged) less. */
 type EventLike = Partial<Pick<MatchEvent, 'type' | 'detail' | 'minute' | 'extra'>>;
-
-const MISSED_PENALTY = 'Missed Penalty';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -2,6 +2,7 @@ import type { Station } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, radius, useStyles } from '@/theme/theme';
 import { RemotePicture } from '../RemotePicture';
+import { fontCap } from '../a11y';
 
 /** The tile letters of a station without a logo: the first three characters of its first word. */
 export const logoLetters = (name: string): string => (name.split(' ')[0] ?? '').slice(0, 3).toUpperCase();
@@ -12,7 +13,8 @@ export function Logo({ station, size }: { station: Pick<Station, 'name' | 'logo'
   const box = { width: size, height: size };
   const tile = (
     <View style={[styles.tile, box]} testID="station-tile">
-      <Text style={[styles.letters, { fontSize: size / 3 }]} numberOfLines={1}>
+      {/* the letters stand for a picture: they keep to the tile whatever the text size */}
+      <Text style={[styles.letters, { fontSize: size / 3 }]} numberOfLines={1} {...fontCap(1)}>
         {logoLetters(station.name)}
       </Text>
     </View>

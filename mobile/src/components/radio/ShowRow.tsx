@@ -43,7 +43,7 @@ export function ShowRow({ station, show, live }: Props) {
     <View style={styles.row} testID={`show-row-${show.id}`}>
       <View style={styles.text}>
         <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {show.name}
           </Text>
           {live && <LiveDot minute={t.liveNow} />}
@@ -70,9 +70,7 @@ export function ShowRow({ station, show, live }: Props) {
             size={15}
             color={on ? colors.onAccent : colors.accent}
           />
-          <Text style={[styles.switchText, on && styles.switchTextOn]} numberOfLines={1}>
-            {on ? t.reminded : t.remind}
-          </Text>
+          <Text style={[styles.switchText, on && styles.switchTextOn]}>{on ? t.reminded : t.remind}</Text>
         </Pressable>
       )}
     </View>
@@ -81,8 +79,9 @@ export function ShowRow({ station, show, live }: Props) {
 
 const build = () =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 2 },
-    text: { flex: 1, gap: 3 },
+    // Under large text the reminder switch goes under the show rather than squeeze its name.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, paddingTop: 2 },
+    text: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 3 },
     titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     name: { flexShrink: 1, color: colors.text, fontSize: 15, fontWeight: '700' },
     time: { color: colors.muted, fontSize: 12, lineHeight: 17 },
@@ -91,7 +90,6 @@ const build = () =>
       alignItems: 'center',
       gap: 5,
       minHeight: 32,
-      maxWidth: 150,
       paddingHorizontal: 11,
       borderRadius: 999,
       borderWidth: 1,

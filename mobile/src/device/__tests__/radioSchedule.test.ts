@@ -1,5 +1,5 @@
 import { daysLabel, eatNow, isLive, triggersFor } from '../radioSchedule';
-import { STATIONS } from '../../stores/radioStations';
+import { STATIONS } from '../../stores/builtInStations';
 
 const show = (id: string) => {
   const found = STATIONS.flatMap((s) => s.shows).find((s) => s.id === id);

@@ -38,7 +38,7 @@ export function DefaultStation() {
               {...pressKeys(() => setDefaultStation(station.id))}
               testID={`more-station-${station.id}`}
             >
-              <Text style={[rows.label, rows.texts]} numberOfLines={1}>
+              <Text style={[rows.label, rows.texts]} numberOfLines={2}>
                 {station.name}
               </Text>
               <Icon

@@ -38,7 +38,7 @@ export function FollowedClubs() {
               accessibilityLabel={club.name}
             >
               {club.logo ? <TeamLogo uri={club.logo} size={24} /> : null}
-              <Text style={[rows.label, rows.texts]} numberOfLines={1}>
+              <Text style={[rows.label, rows.texts]} numberOfLines={2}>
                 {club.name}
               </Text>
             </PressLink>

@@ -50,7 +50,7 @@ export function LinkRow({ icon, label, right, onPress, testID }: LinkRowProps) {
       testID={testID}
     >
       <Icon name={icon} size={20} color={colors.accent} />
-      <Text style={[styles.label, styles.texts]} numberOfLines={1}>
+      <Text style={[styles.label, styles.texts]} numberOfLines={2}>
         {label}
       </Text>
       {right ? (

@@ -8,6 +8,7 @@ import {
   type SeasonStats,
   type StatsCoverage,
 } from 'protocol';
+import { MISSED_PENALTY } from 'protocol/constants';
 import type { League } from '../model';
 import type { FixtureRecord } from '../provider';
 import { nameKey, matchName } from '../names';
@@ -116,7 +117,7 @@ function tallySeason(league: League, season: number): SeasonTallies {
     for (const e of detail.events) {
       const type = e.type.toLowerCase();
       if (type === 'goal') {
-        if (e.detail === 'Missed Penalty') continue;
+        if (e.detail === MISSED_PENALTY) continue;
         if (e.detail === 'Own Goal') {
           const c = player(e.playerId, e.player, other(e.teamId));
           if (c) c.ownGoals += 1;

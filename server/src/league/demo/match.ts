@@ -1,4 +1,5 @@
 import type { EventRecord, FixtureRecord, LineupPlayerRecord, LineupRecord, PlayerRecord } from '../provider';
+import { countsAsGoal, MISSED_PENALTY } from 'protocol/constants';
 import { Random } from './random';
 
 const MINUTE = 60_000;
@@ -217,7 +218,7 @@ export function scriptMatch(
       );
       push(minute, extra, {
         type: 'Goal',
-        detail: 'Missed Penalty',
+        detail: MISSED_PENALTY,
         teamId: side.clubId,
         player: taker.name,
         playerId: taker.id,
@@ -323,7 +324,7 @@ export function matchStateAt(script: MatchScript, homeId: number, now: number): 
   const events = script.events.filter((e) => e.at <= m).map((e) => e.event);
   const goals = { home: 0, away: 0 };
   for (const e of events) {
-    if (e.type !== 'Goal' || e.detail === 'Missed Penalty') continue;
+    if (!countsAsGoal(e)) continue;
     if (e.teamId === homeId) goals.home += 1;
     else goals.away += 1;
   }

@@ -124,9 +124,27 @@ describe('league endpoints', () => {
     assert.match(String(res.headers['access-control-allow-methods']), /DELETE/);
     // The app sends the tag of the answer it holds, and must be able to read the one it gets.
     assert.match(String(res.headers['access-control-allow-headers']), /content-type.*if-none-match/);
-    const plain = await t.app.inject({ url: '/api/seasons', headers: { origin: 'http://localhost:8081' } });
-    assert.equal(plain.headers['access-control-allow-origin'], '*');
-    assert.match(String(plain.headers['access-control-expose-headers']), /etag/i);
+    // Every answer, failures and "not modified" included, may be read by the page that asked.
+    const origin = { origin: 'http://localhost:8081' };
+    const seasons = await t.app.inject({ url: '/api/seasons', headers: origin });
+    const answers = [
+      seasons,
+      await t.app.inject({
+        url: '/api/seasons',
+        headers: { ...origin, 'if-none-match': String(seasons.headers.etag) },
+      }),
+      await t.app.inject({ url: '/api/fixtures/123456', headers: origin }),
+      await t.app.inject({ url: '/api/nowhere', headers: origin }),
+      await t.app.inject({ url: '/api/fixtures?season=abc', headers: origin }),
+    ];
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 304, 404, 404, 400],
+    );
+    for (const answer of answers) {
+      assert.equal(answer.headers['access-control-allow-origin'], '*', String(answer.statusCode));
+      assert.match(String(answer.headers['access-control-expose-headers']), /etag/i);
+    }
   });
 
   it('keeps the score of a match equal to its goal events', async () => {

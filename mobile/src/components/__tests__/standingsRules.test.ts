@@ -1,4 +1,11 @@
-import { archiveNote, formColor, formLetters, goalDiffText, tableColumns, zoneColor } from '../standings';
+import {
+  archiveNote,
+  formColor,
+  formLetters,
+  goalDiffText,
+  tableColumns,
+  zoneColor,
+} from '../standingsRules';
 
 const zones = (count: number) =>
   Array.from({ length: count }, (_, i) => [i + 1, zoneColor(i + 1, count)] as const).filter(([, z]) => z);

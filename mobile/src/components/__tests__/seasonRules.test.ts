@@ -1,5 +1,5 @@
 import { dict } from '@/lang/dict';
-import { pickerHeights, seasonChoice, seasonLabel, selectedSeason } from '../seasons';
+import { pickerHeights, seasonChoice, seasonLabel, selectedSeason } from '../seasonRules';
 
 test.each([
   ['en', 2024, 'Season 2024/25'],
