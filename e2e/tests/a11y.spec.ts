@@ -184,7 +184,7 @@ function layoutProblems(page: Page): Promise<string[]> {
     const cut = (el: HTMLElement) =>
       el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
     // Names and labels are short; a long text (a story's title, a summary) may end in an ellipsis.
-    for (const text of all('div[dir="auto"]'))
+    for (const text of all('div[dir="auto"], [role="heading"]'))
       if ((text.textContent ?? '').length <= SHORT_TEXT && cut(text)) out.push(`cut: ${text.textContent}`);
     const inside = (outer: Element, selector: string, what: string) => {
       const o = outer.getBoundingClientRect();
