@@ -3,7 +3,7 @@ import { it } from 'node:test';
 import { countsAsGoal } from './constants';
 
 it('counts a goal event on the scoreboard unless it is a missed penalty', () => {
-  const cases: [string, string | null, boolean][] = [
+  const cases: [unknown, unknown, boolean][] = [
     ['Goal', 'Normal Goal', true],
     ['Goal', 'Penalty', true],
     ['Goal', 'Own Goal', true],
@@ -13,6 +13,9 @@ it('counts a goal event on the scoreboard unless it is a missed penalty', () => 
     ['Goal', 'Missed Penalty', false],
     ['Card', 'Yellow Card', false],
     ['subst', 'Substitution 1', false],
+    // a damaged event is no goal, and no failure
+    [null, 'Normal Goal', false],
+    [7, undefined, false],
   ];
   assert.deepEqual(
     cases.map(([type, detail]) => countsAsGoal({ type, detail })),

@@ -18,9 +18,12 @@ export const isFinishedStatus = (short: string): boolean => FINISHED.has(short);
 /** The detail of a penalty that was not scored: the provider lists it among the goal events all the same. */
 export const MISSED_PENALTY = 'Missed Penalty';
 
-/** A goal event that counts on the scoreboard (own goals count, for the other club). */
-export const countsAsGoal = (e: { type: string; detail?: string | null }): boolean =>
-  e.type.toLowerCase() === 'goal' && e.detail !== MISSED_PENALTY;
+/**
+ * A goal event that counts on the scoreboard (own goals count, for the other club). Safe on a damaged
+ * event: the app reads them from answers it cannot trust.
+ */
+export const countsAsGoal = (e: { type?: unknown; detail?: unknown }): boolean =>
+  typeof e.type === 'string' && e.type.toLowerCase() === 'goal' && e.detail !== MISSED_PENALTY;
 
 /** Player categories of the season statistics, in the order the app offers them. */
 export const PLAYER_CATEGORIES = [

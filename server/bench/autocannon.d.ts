@@ -24,6 +24,8 @@ declare module 'autocannon' {
     /** Requests a second across all connections; unset, as many as answered. */
     overallRate?: number;
     requests?: Request[];
+    /** Worker threads the load runs on (connections shared out among them); unset, the caller's thread. */
+    workers?: number;
   }
   interface Result {
     requests: Histogram & { total: number };

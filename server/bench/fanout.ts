@@ -8,7 +8,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { buildWorld } from '../src/league/demo/world';
 import { createDatabase, startEmbeddedPostgres } from '../test/support/embeddedPostgres';
 import { startInstance, type Instance } from '../test/support/instances';
-import { startRatedServices, type Deliveries } from '../test/support/pushServices';
+import { startThreadedServices, type Summary } from './fakeThread';
 
 // A derby goal fanned out: a million devices following one club on PostgreSQL, two instances of the service
 // sending through fakes of Expo, FCM and APNs on loopback that refuse what goes past their documented rates.
@@ -95,6 +95,9 @@ async function reads(instances: Instance[], ms: number) {
         url: `${i.url}/api/fixtures`,
         connections: READ_CONNECTIONS,
         overallRate: READS_PER_SECOND,
+        // On a thread of its own: the bench's thread, busy with its own work, would add its delays to the
+        // latencies measured.
+        workers: 1,
         duration: ms / 1000,
       }),
     ),
@@ -115,9 +118,9 @@ export async function benchFanout(): Promise<string[]> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zv-fanout-'));
   const server = await startEmbeddedPostgres();
   const instances: Instance[] = [];
-  let fakes: Awaited<ReturnType<typeof startRatedServices>> | undefined;
+  let fakes: Awaited<ReturnType<typeof startThreadedServices>> | undefined;
   try {
-    const services = await startRatedServices(RATES, dir);
+    const services = await startThreadedServices(RATES, dir);
     fakes = services;
     const databaseUrl = await createDatabase(server, 'zv_fanout');
 
@@ -200,7 +203,7 @@ export async function benchFanout(): Promise<string[]> {
     let last = await stat();
     const cpu0 = instances.map((i) => cpuMs(i.child.pid));
     const watchStarted = performance.now();
-    const total = () => KINDS.reduce((s, k) => s + services[k].deliveries.count, 0);
+    const total = () => KINDS.reduce((s, k) => s + services[k].count, 0);
     const during = reads(instances, Math.min(runMs, Math.max(20_000, boundMs)));
     while (total() < DEVICES && performance.now() - watchStarted < runMs) {
       await new Promise((r) => setTimeout(r, 1000));
@@ -225,22 +228,24 @@ export async function benchFanout(): Promise<string[]> {
     // From the goal as the league scored it: the service's noticing it is part of the delay.
     const goalAt = goal.goalAt;
 
+    const summaries = {} as Record<Kind, Summary>;
+    for (const k of KINDS) summaries[k] = await services[k].summary();
     const rows = KINDS.filter((k) => counts[k] > 0).map((k) => {
-      const d: Deliveries = services[k].deliveries;
-      const lastAt = d.times.at(-1) ?? NaN;
-      const firstAt = d.times[0] ?? NaN;
+      const d = summaries[k];
+      const lastAt = d.last;
+      const firstAt = d.first;
       const bound = (counts[k] * 1000) / RATES[k];
       return (
         `| ${k === 'fcm' ? 'FCM' : k === 'apns' ? 'APNs' : 'Expo'} | ${thousands(counts[k])} | ${thousands(RATES[k])}/s | ` +
-        `${seconds(bound)} s | ${thousands(d.count)} | ${seconds(firstAt - goalAt)} s | ${seconds(lastAt - goalAt)} s | ${thousands(d.busiest())} | ` +
-        `${thousands(d.rateRefusals)} | ${d.twice().length} |`
+        `${seconds(bound)} s | ${thousands(d.count)} | ${seconds(firstAt - goalAt)} s | ${seconds(lastAt - goalAt)} s | ${thousands(d.busiest)} | ` +
+        `${thousands(d.rateRefusals)} | ${d.twice} |`
       );
     });
     const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
     const peak = (xs: number[]) => (xs.length ? Math.max(...xs) : NaN);
-    const delivered = total();
-    const fcmLast = (services.fcm.deliveries.times.at(-1) ?? NaN) - goalAt;
-    const expoLast = (services.expo.deliveries.times.at(-1) ?? NaN) - goalAt;
+    const delivered = KINDS.reduce((n, k) => n + summaries[k].count, 0);
+    const fcmLast = summaries.fcm.last - goalAt;
+    const expoLast = summaries.expo.last - goalAt;
     const expoBound = (counts.expo * 1000) / RATES.expo;
     const goals: string[] = [];
     if (counts.fcm > 0)
@@ -250,7 +255,7 @@ export async function benchFanout(): Promise<string[]> {
         `last Expo delivery within 2 minutes of its bound: ${expoLast <= expoBound + 2 * MINUTE ? 'met' : 'NOT met'}`,
       );
     goals.push(
-      `every device reached once: ${delivered === DEVICES && KINDS.every((k) => services[k].deliveries.twice().length === 0) ? 'met' : 'NOT met'}`,
+      `every device reached once: ${delivered === DEVICES && KINDS.every((k) => summaries[k].twice === 0) ? 'met' : 'NOT met'}`,
     );
     return [
       `Fan-out of one goal (${goal.names}): ${thousands(DEVICES)} devices following one club, two instances on one ` +

@@ -39,6 +39,7 @@ const outputs = [];
 for (const [name, entry] of [
   ['service', 'src/server.ts'],
   ['broadcast', 'src/inbox/cli.ts'],
+  ['pushThread', 'src/push/thread.ts'],
 ]) {
   const { metafile } = await build({
     ...common,

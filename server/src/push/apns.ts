@@ -19,6 +19,9 @@ const TOKEN_LIFE_MS = 45 * 60_000;
 // An APNs device token is hex; anything else is refused before it can shape the request's path.
 const DEVICE_TOKEN = /^[0-9a-fA-F]{32,200}$/;
 
+// As FCM's (see FCM_SENDING): one message a request, 500 a batch, eight batches at once.
+export const APNS_SENDING = { batchLimit: 500, parallel: 8 } as const;
+
 const base64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
 
 /** What an APNs answer means for its message. */
@@ -51,10 +54,8 @@ function apnsBody(m: PushMessage): string {
  */
 export class ApnsSender implements PushSender {
   readonly provider = 'apns';
-  // A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once,
-  // keep it busy while each batch waits on the database.
-  readonly batchLimit = 500;
-  readonly parallel = 8;
+  readonly batchLimit = APNS_SENDING.batchLimit;
+  readonly parallel = APNS_SENDING.parallel;
   private readonly origin: Http2Origin;
   private readonly key: KeyObject;
   private readonly now: () => number;

@@ -169,7 +169,12 @@ export class PushDispatcher {
     return this.lanes.map((l) => l.provider);
   }
 
-  start(): void {
+  /**
+   * Starts sending once every sender is ready: batches booked in the pace while a sender's thread is still
+   * starting would all leave at once when it is up, past the push service's rate.
+   */
+  async start(): Promise<void> {
+    await Promise.all(this.lanes.map((l) => l.sender.open?.()));
     this.loop.start();
   }
 
@@ -309,8 +314,8 @@ export class PushDispatcher {
       }
       const fresh = due.filter((p) => now - Number(p.created_at) <= lifeOf(p.kind));
       if (fresh.length === 0) continue;
-      const wait = await lane.pace.book(fresh.length);
-      if (wait > CLAIM_MS / 2) {
+      const { booked, waitMs: wait } = await lane.pace.book(fresh.length, CLAIM_MS / 2);
+      if (!booked) {
         // The push service asked for a long pause: hand the batch back for when it may go.
         await this.setDue(fresh, now + wait, claimUntil);
         this.wakeAt(wait);

@@ -34,6 +34,10 @@ export function fcmCredentials(json: unknown): FcmCredentials {
   };
 }
 
+// A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once keep it
+// busy while each batch waits on the database.
+export const FCM_SENDING = { batchLimit: 500, parallel: 8 } as const;
+
 type FcmError = { status?: unknown; details?: unknown };
 
 /** The error status of an FCM answer, and whether a field violation names the token. */
@@ -104,10 +108,8 @@ function fcmBody(m: PushMessage): string {
  */
 export class FcmSender implements PushSender {
   readonly provider = 'fcm';
-  // A goal for a million followers needs the service's whole rate: 500 a batch, eight batches at once,
-  // keep it busy while each batch waits on the database.
-  readonly batchLimit = 500;
-  readonly parallel = 8;
+  readonly batchLimit = FCM_SENDING.batchLimit;
+  readonly parallel = FCM_SENDING.parallel;
   private readonly origin: Http2Origin;
   private auth: Promise<JWT>;
   private readonly path: string;
@@ -123,7 +125,11 @@ export class FcmSender implements PushSender {
    * brings) is loaded only by a service that sends through FCM.
    */
   private client(): Promise<JWT> {
-    const made = import('google-auth-library').then(({ JWT }) => this.tokenClient(JWT));
+    // In the build the library's CommonJS exports come under `default` (its JWT by name is undefined there);
+    // run from the sources, by name as well.
+    const made = import('google-auth-library').then((lib) =>
+      this.tokenClient(lib.JWT ?? (lib as unknown as { default: typeof lib }).default.JWT),
+    );
     // A failure is met by the first send that waits for it, not left unhandled until then.
     made.catch(() => undefined);
     return made;

@@ -29,6 +29,8 @@ export class Pace {
   readonly provider: string;
   readonly limit: number;
   private created = false;
+  /** The shared rate as the last booking found it. */
+  private seenRate: number;
 
   constructor(options: PaceOptions) {
     if (!(options.rate > 0)) throw new RangeError('a push rate must be above 0');
@@ -36,6 +38,7 @@ export class Pace {
     this.provider = options.provider;
     this.limit = options.rate;
     this.now = options.now ?? Date.now;
+    this.seenRate = this.limit;
   }
 
   private async ensureRow(): Promise<void> {
@@ -49,22 +52,29 @@ export class Pace {
   }
 
   /**
-   * Books `count` messages and answers how many ms from now they may be sent. The rate stored is capped
-   * by this sender's limit, so an instance given a lower limit never sends faster than it.
+   * Books `count` messages and answers how many ms from now they may be sent; `booked` is false (and
+   * nothing is booked) when that is more than `withinMs` away, so a sender that would wait that long hands
+   * its batch back without holding a stretch no one uses. The rate stored is capped by this sender's limit,
+   * so an instance given a lower limit never sends faster than it.
    */
-  async book(count: number): Promise<number> {
+  async book(count: number, withinMs: number): Promise<{ booked: boolean; waitMs: number }> {
     await this.ensureRow();
     const now = this.now();
     const rate = sql<number>`CASE WHEN rate < ${this.limit} THEN rate ELSE ${this.limit} END`;
     const start = sql<number>`CASE WHEN next_at > ${now} THEN next_at ELSE ${now} END`;
     const { rows } = await sql<{ next_at: number; rate: number }>`
-      UPDATE push_pace SET next_at = ${start} + ${count * 1000} / ${rate}
+      UPDATE push_pace SET next_at = CASE WHEN ${start} > ${now + withinMs} THEN next_at
+        ELSE ${start} + ${count * 1000} / ${rate} END
       WHERE provider = ${this.provider}
       RETURNING next_at, ${rate} AS rate`.execute(this.db);
     const row = rows[0];
     if (!row) throw new Error(`no pace row for ${this.provider}`);
-    const begins = Number(row.next_at) - (count * 1000) / Number(row.rate);
-    return Math.max(0, begins - now);
+    this.seenRate = Number(row.rate);
+    const nextAt = Number(row.next_at);
+    // Left alone, next_at is past the bound; booked, it is at most a batch past it. Between the two it may
+    // have been booked: counted as not, that stretch goes unused, which never sends faster than the rate.
+    if (nextAt - now > withinMs) return { booked: false, waitMs: nextAt - now };
+    return { booked: true, waitMs: Math.max(0, nextAt - (count * 1000) / this.seenRate - now) };
   }
 
   /** The push service refused for rate: halve the pace and wait at least `pauseMs` before the next batch. */
@@ -77,10 +87,15 @@ export class Pace {
         rate = CASE WHEN rate * ${SLOW_FACTOR} > ${floor} THEN rate * ${SLOW_FACTOR} ELSE ${floor} END,
         next_at = CASE WHEN next_at > ${now + pauseMs} THEN next_at ELSE ${now + pauseMs} END
       WHERE provider = ${this.provider}`.execute(this.db);
+    this.seenRate = Math.min(this.seenRate, this.limit * SLOW_FACTOR);
   }
 
-  /** A batch went through without a refusal for rate: win back some of the pace lost. */
+  /**
+   * A batch went through without a refusal for rate: win back some of the pace lost. Nothing to win back
+   * (and no statement) while the last booking found the pace at the limit.
+   */
   async recover(): Promise<void> {
+    if (this.seenRate >= this.limit) return;
     await this.ensureRow();
     const step = this.limit * RECOVERY_SHARE;
     await sql`

@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
-import { ApnsSender } from './apns';
 import { DeviceRegistry } from './devices';
 import { PushDispatcher, type Lane } from './dispatcher';
 import { ExpoSender } from './expo';
-import { fcmCredentials, FcmSender } from './fcm';
+import { fcmCredentials } from './fcm';
 import { ReceiptReader } from './receipts';
 import { deviceRoutes } from './routes';
 import type { Provider } from './sender';
+import { ThreadedSender } from './threaded';
 import { subscriptionOf, vapidKeys, WebPushSender } from './webPush';
 
 declare module 'fastify' {
@@ -52,16 +52,18 @@ export function lanesOf(push: Config['push'], webPush?: WebPushSender): Lane[] {
     } catch (err) {
       throw new Error(`FCM_SERVICE_ACCOUNT_FILE: ${(err as Error).message}`, { cause: err });
     }
-    const sender = new FcmSender({
-      credentials: fcmCredentials(json),
-      url: push.fcm.url,
-      tokenUrl: push.fcm.tokenUrl,
+    const sender = new ThreadedSender({
+      provider: 'fcm',
+      options: { credentials: fcmCredentials(json), url: push.fcm.url, tokenUrl: push.fcm.tokenUrl },
     });
     lanes.push({ sender, rate: push.rates.fcm });
   }
   if (push.apns) {
     const { keyFile, ...rest } = push.apns;
-    const sender = new ApnsSender({ key: readSetting(keyFile, 'APNS_KEY_FILE'), ...rest });
+    const sender = new ThreadedSender({
+      provider: 'apns',
+      options: { key: readSetting(keyFile, 'APNS_KEY_FILE'), ...rest },
+    });
     lanes.push({ sender, rate: push.rates.apns });
   }
   if (webPush) lanes.push({ sender: webPush, rate: push.rates.webpush });

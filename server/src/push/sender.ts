@@ -53,6 +53,8 @@ export interface PushSender {
   readonly parallel: number;
   /** Answers one outcome per message, in order; throws TransientPushError or RejectedPushError for all. */
   send(messages: PushMessage[]): Promise<Outcome[]>;
+  /** Gets ready to send before the first batch (a sender on a thread starts it). */
+  open?(): Promise<void>;
   close?(): Promise<void>;
 }
 

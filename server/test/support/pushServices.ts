@@ -347,40 +347,89 @@ export class RatedApns extends RatedHttp2 {
 
 const APNS_TEAM = { teamId: 'TEAM123456', keyId: 'KEY1234567', topic: 'tz.zezuvarirev.app' };
 
+/** What the fakes check the service's credentials against; the credentials themselves are written to a folder. */
+export interface RatedCredentials {
+  fcm: { projectId: string; email: string; publicKey: string };
+  apns: typeof APNS_TEAM & { publicKey: string };
+}
+
+/** Writes a service account and an APNs key to `dir` for the service; answers what the fakes check them with. */
+export function writeRatedCredentials(dir: string): RatedCredentials {
+  const account = testServiceAccount('derby');
+  const apnsKey = testApnsKey();
+  writeFileSync(path.join(dir, 'fcm.json'), JSON.stringify(account.json));
+  writeFileSync(path.join(dir, 'apns.p8'), apnsKey.key);
+  return {
+    fcm: { projectId: 'derby', email: account.json.client_email, publicKey: account.publicKey },
+    apns: { ...APNS_TEAM, publicKey: apnsKey.publicKey },
+  };
+}
+
+export type RatedKind = 'expo' | 'fcm' | 'apns';
+
+/** One fake, holding to `rate`. */
+export function ratedFake(kind: 'expo', rate: number, credentials: RatedCredentials): RatedExpo;
+export function ratedFake(kind: 'fcm', rate: number, credentials: RatedCredentials): RatedFcm;
+export function ratedFake(kind: 'apns', rate: number, credentials: RatedCredentials): RatedApns;
+export function ratedFake(
+  kind: RatedKind,
+  rate: number,
+  credentials: RatedCredentials,
+): RatedExpo | RatedFcm | RatedApns;
+export function ratedFake(kind: RatedKind, rate: number, credentials: RatedCredentials) {
+  const gate = new RateGate(rate);
+  if (kind === 'expo') return new RatedExpo(gate);
+  return kind === 'fcm' ? new RatedFcm(gate, credentials.fcm) : new RatedApns(gate, credentials.apns);
+}
+
+/** Where a fake listens, once started. */
+export const addressOf = (fake: RatedExpo | RatedFcm | RatedApns) =>
+  fake instanceof RatedExpo
+    ? { url: fake.url }
+    : fake instanceof RatedFcm
+      ? { url: fake.origin, tokenUrl: fake.tokenUrl }
+      : { url: fake.origin };
+
+/** The settings that point the service at the fakes and at the credentials written to `dir`. */
+export function ratedEnv(
+  dir: string,
+  at: { expo: string; fcm: string; fcmToken: string; apns: string },
+): Record<string, string> {
+  return {
+    PUSH_URL: at.expo,
+    FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'fcm.json'),
+    FCM_URL: at.fcm,
+    FCM_TOKEN_URL: at.fcmToken,
+    APNS_KEY_FILE: path.join(dir, 'apns.p8'),
+    APNS_KEY_ID: APNS_TEAM.keyId,
+    APNS_TEAM_ID: APNS_TEAM.teamId,
+    APNS_TOPIC: APNS_TEAM.topic,
+    APNS_URL: at.apns,
+  };
+}
+
 /**
  * The three fakes started, each holding to its rate, with the credentials they check written to `dir`, and
  * the settings that point the service at them.
  */
 export async function startRatedServices(rates: { expo: number; fcm: number; apns: number }, dir: string) {
-  const account = testServiceAccount('derby');
-  const apnsKey = testApnsKey();
-  writeFileSync(path.join(dir, 'fcm.json'), JSON.stringify(account.json));
-  writeFileSync(path.join(dir, 'apns.p8'), apnsKey.key);
+  const credentials = writeRatedCredentials(dir);
   const fakes = {
-    expo: new RatedExpo(new RateGate(rates.expo)),
-    fcm: new RatedFcm(new RateGate(rates.fcm), {
-      projectId: 'derby',
-      email: account.json.client_email,
-      publicKey: account.publicKey,
-    }),
-    apns: new RatedApns(new RateGate(rates.apns), { ...APNS_TEAM, publicKey: apnsKey.publicKey }),
+    expo: ratedFake('expo', rates.expo, credentials),
+    fcm: ratedFake('fcm', rates.fcm, credentials),
+    apns: ratedFake('apns', rates.apns, credentials),
   };
   await Promise.all(Object.values(fakes).map((f) => f.start()));
-  const env: Record<string, string> = {
-    PUSH_URL: fakes.expo.url,
-    FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'fcm.json'),
-    FCM_URL: fakes.fcm.origin,
-    FCM_TOKEN_URL: fakes.fcm.tokenUrl,
-    APNS_KEY_FILE: path.join(dir, 'apns.p8'),
-    APNS_KEY_ID: APNS_TEAM.keyId,
-    APNS_TEAM_ID: APNS_TEAM.teamId,
-    APNS_TOPIC: APNS_TEAM.topic,
-    APNS_URL: fakes.apns.origin,
-  };
+  const env = ratedEnv(dir, {
+    expo: fakes.expo.url,
+    fcm: fakes.fcm.origin,
+    fcmToken: fakes.fcm.tokenUrl,
+    apns: fakes.apns.origin,
+  });
   return {
     ...fakes,
     env,
-    apnsPublicKey: apnsKey.publicKey,
+    apnsPublicKey: credentials.apns.publicKey,
     stop: async () => {
       await Promise.all(Object.values(fakes).map((f) => f.stop()));
     },

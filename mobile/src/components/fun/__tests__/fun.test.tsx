@@ -14,7 +14,8 @@ import { DerbyPanel } from '../DerbyPanel';
 import { aFixture } from '../../../../test/support/fixture';
 import { FanBadge } from '../FanBadge';
 import { MotmCard } from '../MotmCard';
-import { countdown, scoreParts, shareText } from '../panels';
+import type { MatchEvent } from 'protocol';
+import { countdown, scoreParts, scorerLines, shareText } from '../panels';
 
 const show = async (ui: ReactElement) => {
   const result = await render(
@@ -215,5 +216,17 @@ describe('vote card', () => {
     const m = match({}, { goals: { home: null, away: 1 } });
     expect(scoreParts(m)).toEqual(['-', '1']);
     expect(shareText(m)).toBe('Young Africans --1 Simba SC · ZezuvArirev');
+  });
+
+  test("the card's scorer lines leave out missed penalties, other clubs' goals and damaged events", () => {
+    const events = [
+      { type: 'Goal', detail: 'Normal Goal', teamId: 1, player: 'Kibu Denis', minute: 12 },
+      { type: 'Goal', detail: 'Missed Penalty', teamId: 1, player: 'Ayoub Lakred', minute: 30 },
+      { type: 'Goal', detail: 'Normal Goal', teamId: 2, player: 'Feisal Salum', minute: 44 },
+      {},
+      { type: 7, teamId: 1 },
+      { type: 'Goal', detail: 'Penalty', teamId: 1, player: null, minute: 90 },
+    ] as unknown as MatchEvent[];
+    expect(scorerLines(events, 1)).toEqual(["Kibu Denis 12'", " 90'"]);
   });
 });
