@@ -5,9 +5,20 @@
 // on loopback, and served compressed, as a host would serve it.
 // Lighthouse itself (pinned) is installed into .tools/lighthouse on first use; Chromium is Debian's
 // (scripts/ensure-chromium.sh), or CHROMIUM_PATH.
-// Usage: node scripts/lighthouse.mjs [runs per page]
+// Usage: node scripts/lighthouse.mjs [runs per page] [page name...]
+//   LIGHTHOUSE_REPORTS=<folder>  also writes each run's full report there (<page>-<run>.json), to see
+//                                what a score is made of (long tasks, script time, the largest paint)
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,6 +29,8 @@ import { brotliCompressSync } from 'node:zlib';
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const BUDGET = 90;
 const runs = Number(process.argv[2] ?? 3);
+const only = process.argv.slice(3);
+const reports = process.env.LIGHTHOUSE_REPORTS ? path.resolve(process.env.LIGHTHOUSE_REPORTS) : null;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const tools = path.join(root, '.tools', 'lighthouse');
@@ -80,9 +93,21 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
-/** The exported build, brotli-compressed once per file; unknown paths get index.html (the router decides). */
+/** Every file below `dir`. */
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+
+/**
+ * The exported build, brotli-compressed ahead of time (as a host would keep it, so that no run waits
+ * for a compression); unknown paths get index.html (the router decides).
+ */
 function serveWeb(dir, port) {
   const cache = new Map();
+  for (const file of filesUnder(dir)) {
+    if (COMPRESSED.has(path.extname(file))) cache.set(file, brotliCompressSync(readFileSync(file)));
+  }
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(dir, '.' + pathname);
@@ -94,8 +119,7 @@ function serveWeb(dir, port) {
     // Hashed bundle and asset names never change; the page itself is asked for afresh.
     headers['cache-control'] = ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable';
     let body = readFileSync(file);
-    if (COMPRESSED.has(ext) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      if (!cache.has(file)) cache.set(file, brotliCompressSync(body));
+    if (cache.has(file) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = cache.get(file);
       headers['content-encoding'] = 'br';
     }
@@ -148,7 +172,9 @@ async function main() {
       ['match page', `/match/${fixtures[0].id}`],
       ['news', '/news'],
       ['radio', '/radio'],
-    ];
+    ].filter(([name]) => only.length === 0 || only.includes(name));
+    if (pages.length === 0) throw new Error(`no such page: ${only.join(', ')}`);
+    if (reports) mkdirSync(reports, { recursive: true });
 
     const { default: lighthouse } = await import(modules.lighthouse);
     const { launch } = await import(modules.launcher);
@@ -169,6 +195,8 @@ async function main() {
           logLevel: 'error',
         });
         last = result.lhr;
+        if (reports)
+          writeFileSync(path.join(reports, `${name.replace(/ /g, '-')}-${i + 1}.json`), result.report);
         scores.push(Math.round((last.categories.performance.score ?? 0) * 100));
       }
       const audit = (id) => last.audits[id]?.displayValue ?? '-';

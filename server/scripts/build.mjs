@@ -8,7 +8,8 @@ import { build } from 'esbuild';
 const root = path.dirname(path.dirname(new URL(import.meta.url).pathname));
 // Only native modules stay outside: loading one bundle is much quicker than resolving hundreds of files.
 const external = ['better-sqlite3', 'pg-native'];
-const out = path.join(root, 'dist');
+// BUILD_DIR builds elsewhere (a test of the build does).
+const out = process.env.BUILD_DIR ? path.resolve(process.env.BUILD_DIR) : path.join(root, 'dist');
 rmSync(out, { recursive: true, force: true });
 
 const common = {

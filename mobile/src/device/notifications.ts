@@ -79,6 +79,12 @@ export async function ensureChannels(lang: Lang): Promise<void> {
 const granted = (p: Notifications.NotificationPermissionsStatus): boolean =>
   p.granted || p.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
 
+/**
+ * Whether the app's start may show the permission prompt: a phone asks as a fresh install would (the system
+ * decides whether the prompt shows).
+ */
+export const PROMPT_AT_START = true;
+
 /** True when notifications may be posted; with `ask`, the system prompt decides when it can be shown. */
 export async function ensurePermission(ask = true): Promise<boolean> {
   try {
@@ -118,11 +124,11 @@ function projectId(): string | null {
   return typeof id === 'string' && id ? id : null;
 }
 
-/** This device's push token, or the reason there is none. May show the permission prompt. */
-export async function getPushToken(lang: Lang): Promise<PushTokenResult> {
+/** This device's push token, or the reason there is none. With `ask`, may show the permission prompt. */
+export async function getPushToken(lang: Lang, ask = true): Promise<PushTokenResult> {
   if (!Device.isDevice) return 'unsupported';
   await ensureChannels(lang);
-  if (!(await ensurePermission(true))) return 'denied';
+  if (!(await ensurePermission(ask))) return 'denied';
   const project = projectId();
   if (project) {
     try {

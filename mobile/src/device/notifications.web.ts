@@ -25,6 +25,13 @@ function api(): Api | null {
   return typeof n === 'function' ? n : null;
 }
 
+/**
+ * A page's start never prompts, even within a tap: the browser counts a tap as the fan's action for a few
+ * seconds, and a prompt then would answer a tap meant for something else (and use up its right to start
+ * sound, so a station tapped then stays silent).
+ */
+export const PROMPT_AT_START = false;
+
 /** Whether the page is inside a fan's own action (a tap or a key), the only time a prompt may show. */
 function userActing(): boolean {
   const activation = (globalThis.navigator as { userActivation?: { isActive?: boolean } } | undefined)
@@ -103,11 +110,11 @@ const sameKey = (subscription: PushSubscription, key: Uint8Array): boolean => {
  * This browser's push subscription as a token, or why there is none. The permission prompt shows only
  * inside the fan's own action; a start of the page subscribes only where permission was given before.
  */
-export async function getPushToken(_lang: Lang): Promise<PushTokenResult> {
+export async function getPushToken(_lang: Lang, ask = true): Promise<PushTokenResult> {
   const N = api();
   if (!N) return 'unsupported';
   if (N.permission === 'denied') return 'denied';
-  if (N.permission === 'default' && !userActing()) return 'not-asked';
+  if (N.permission === 'default' && !(ask && userActing())) return 'not-asked';
   if (!(await ensurePermission(true)))
     return (N.permission as NotificationPermission) === 'denied' ? 'denied' : 'not-asked';
   const registration = await workerRegistration();

@@ -116,7 +116,9 @@ export interface Answer {
  */
 export async function send(url: string, init: RequestInit = {}, tries = 1): Promise<Answer> {
   const headers = new Headers(init.headers);
-  if (!headers.has('content-type')) headers.set('content-type', 'application/json');
+  // Only a body has a type. A browser asks a cross-origin service's leave (an extra round trip) before a
+  // GET that names one, so the reads go without.
+  if (init.body != null && !headers.has('content-type')) headers.set('content-type', 'application/json');
   for (let left = tries; ; left--) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);

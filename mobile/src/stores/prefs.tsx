@@ -9,7 +9,7 @@ import { api } from '@/service/api';
 import { netPrefs } from '@/service/query';
 import { isObject } from '@/service/wire';
 import { useFirstScreen } from './firstScreen';
-import { ensurePermission, getPushToken, onPushTokenChange } from '@/device/notifications';
+import { ensurePermission, getPushToken, onPushTokenChange, PROMPT_AT_START } from '@/device/notifications';
 import { PUSH_ERRORS, type PushTokenError } from '@/device/notifyRules';
 import { hasRealToken, isPull, latestOnly, pullToken, pushedOf, registration } from './push';
 import {
@@ -222,12 +222,17 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const { lang } = state.prefs;
   // One acquisition at a time: a second caller (the start and a first follow) waits on the same one.
   const acquiring = useRef<Promise<void> | null>(null);
-  const enablePush = useCallback((): Promise<void> => {
-    acquiring.current ??= acquireToken(update, setPushStatus, lang).finally(() => {
-      acquiring.current = null;
-    });
-    return acquiring.current;
-  }, [update, lang]);
+  /** `ask`: the fan's own action (a follow, a switch) may show the permission prompt. */
+  const acquire = useCallback(
+    (ask: boolean): Promise<void> => {
+      acquiring.current ??= acquireToken(update, setPushStatus, lang, ask).finally(() => {
+        acquiring.current = null;
+      });
+      return acquiring.current;
+    },
+    [update, lang],
+  );
+  const enablePush = useCallback(() => acquire(true), [acquire]);
 
   // The token is read again at every start (after the first screen has drawn) and whenever the push
   // service changes it: a stored token may be another phone's (app data restored onto a new one) or one
@@ -236,9 +241,9 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   // install would.
   useEffect(() => {
     if (!state.ready || !firstScreenDone) return;
-    void enablePush();
-    return onPushTokenChange(() => void enablePush());
-  }, [state.ready, firstScreenDone, enablePush]);
+    void acquire(PROMPT_AT_START);
+    return onPushTokenChange(() => void acquire(PROMPT_AT_START));
+  }, [state.ready, firstScreenDone, acquire]);
 
   // What the toggles' token step reads: the store value of the latest draw.
   const shown = useRef({ pushStatus, pushToken: state.prefs.pushToken });
@@ -316,8 +321,9 @@ async function acquireToken(
   update: (change: (p: Prefs) => Prefs) => void,
   setStatus: (status: PushStatus) => void,
   lang: Lang,
+  ask: boolean,
 ): Promise<void> {
-  const result = await getPushToken(lang).catch((): PushTokenError => 'failed');
+  const result = await getPushToken(lang, ask).catch((): PushTokenError => 'failed');
   if (!isPushError(result)) {
     // The save that follows registers it (and unregisters a pull-only token it replaces).
     update((p) => (p.pushToken === result ? p : { ...p, pushToken: result }));

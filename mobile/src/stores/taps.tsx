@@ -4,7 +4,13 @@ import { useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { registerBackgroundCheck } from './backgroundCheck';
-import { addTapListener, ensureChannels, ensurePermission, launchTap } from '@/device/notifications';
+import {
+  addTapListener,
+  ensureChannels,
+  ensurePermission,
+  launchTap,
+  PROMPT_AT_START,
+} from '@/device/notifications';
 import { type Tap, tapRoute } from '@/device/notifyRules';
 import { usePrefs } from './prefs';
 import { type Station, useRadio } from './radio';
@@ -69,7 +75,7 @@ export function NotificationTaps({ children }: { children?: ReactNode }) {
     started.current = true;
     void (async () => {
       await named.current;
-      await ensurePermission(true).catch(swallow);
+      await ensurePermission(PROMPT_AT_START).catch(swallow);
       await Promise.resolve().then(registerBackgroundCheck).catch(swallow);
       const launch = await launchTap().catch(() => null);
       if (launch) follow(launch);

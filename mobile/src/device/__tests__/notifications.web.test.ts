@@ -1,5 +1,11 @@
 import { api } from '@/service/api';
-import { addTapListener, ensurePermission, getPushToken, notifyLocal } from '../notifications.web';
+import {
+  addTapListener,
+  ensurePermission,
+  getPushToken,
+  notifyLocal,
+  PROMPT_AT_START,
+} from '../notifications.web';
 
 let posted: FakeNotification[] = [];
 let throwOnPost = false;
@@ -104,8 +110,14 @@ describe('the push subscription as a token', () => {
     delete g.isSecureContext;
   });
 
-  test('a page start with nothing granted asks nothing and says so', async () => {
-    expect(await getPushToken('sw')).toBe('not-asked');
+  test.each([
+    ['outside a tap', false],
+    // a start that falls within a tap meant for something else (a station's play button)
+    ['within an unrelated tap', true],
+  ])('a page start with nothing granted asks nothing and says so, %s', async (_, tapping) => {
+    acting(tapping);
+    expect(await getPushToken('sw', PROMPT_AT_START)).toBe('not-asked');
+    expect(await ensurePermission(PROMPT_AT_START)).toBe(false);
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
     expect(pushManager.subscribe).not.toHaveBeenCalled();
   });

@@ -106,7 +106,11 @@ describe('requests', () => {
       'DELETE /api/devices?token=pull%3Aab%2Fc%2Bd',
       'POST /api/devices',
     ]);
-    expect(hits.every((h) => h.headers['content-type'] === 'application/json')).toBe(true);
+    // Only the request with a body names its type: a browser sends a typed GET only after a preflight.
+    expect(hits.map((h) => h.headers['content-type'] ?? null)).toEqual([
+      ...Array<null>(8).fill(null),
+      'application/json',
+    ]);
     expect(JSON.parse(hits[8].body)).toMatchObject({ token: 'ExponentPushToken[x]', teams: [12] });
   });
 

@@ -43,7 +43,7 @@ const caught = (p: Promise<unknown>) =>
     (e: unknown) => e,
   );
 
-test('each call goes under /api/fun with a JSON type; GETs carry no body and the token is encoded', async () => {
+test('each call goes under /api/fun; only a body is typed (JSON), GETs carry none and the token is encoded', async () => {
   reply = (hit) => ({
     body: JSON.stringify(hit.url.startsWith('/api/fun/leaderboard') ? { rows: [] } : { home: 1, away: 2 }),
   });
@@ -60,7 +60,13 @@ test('each call goes under /api/fun with a JSON type; GETs carry no body and the
     'POST /api/fun/cheer {"fixtureId":7,"side":"home","n":3}',
     'GET /api/fun/predictions?uid=fan1&tok=a%2Bb%2Fc%3D ',
   ]);
-  expect(hits.every((h) => h.headers['content-type'] === 'application/json')).toBe(true);
+  expect(hits.map((h) => h.headers['content-type'] ?? null)).toEqual([
+    null,
+    null,
+    null,
+    'application/json',
+    null,
+  ]);
 });
 
 describe('failures', () => {
