@@ -1,6 +1,7 @@
 // Metro, as Expo sets it up, with one change for the web build: imports are resolved where they are first
-// used instead of when their module loads, so the first screen evaluates only the modules it draws with
-// (a phone evaluates its bundle ahead of time with Hermes and keeps the default).
+// used instead of when their module loads, so the first screen evaluates only the modules it draws with.
+// The phones' bundle keeps Expo's default: its start is not what the web's first load measures, and it is
+// not tried on a phone here.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

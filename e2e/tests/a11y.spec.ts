@@ -7,8 +7,12 @@ import { everyScreen } from '../support/screens';
 import { SHOTS } from '../support/paths';
 import { scaleText } from '../support/textScale';
 
-/** Waits until a screen has its answers drawn: no skeleton and no pending marker left on screen. */
+/**
+ * Waits until a screen has its answers drawn: its main part is up (a page still blank has no skeleton
+ * either), with no skeleton and no pending marker left on screen.
+ */
 async function settled(page: Page) {
+  await expect(page.getByRole('main')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await expect(
     page.locator('[data-testid$="skeleton"], [data-testid="pending"]').filter({ visible: true }),
@@ -184,7 +188,7 @@ function layoutProblems(page: Page): Promise<string[]> {
     const cut = (el: HTMLElement) =>
       el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
     // Names and labels are short; a long text (a story's title, a summary) may end in an ellipsis.
-    for (const text of all('div[dir="auto"]'))
+    for (const text of all('div[dir="auto"], [role="heading"]'))
       if ((text.textContent ?? '').length <= SHORT_TEXT && cut(text)) out.push(`cut: ${text.textContent}`);
     const inside = (outer: Element, selector: string, what: string) => {
       const o = outer.getBoundingClientRect();
@@ -225,6 +229,7 @@ test.describe('narrow screens and large text', () => {
       if (scale !== 1) await scaleText(page, scale);
       const problems: Record<string, string[]> = {};
       for (const path of ['/', '/table', '/more', '/radio', '/fun/predict', `/match/${withLineups.id}`]) {
+        await page.goto(path);
         await settled(page);
         if (path.startsWith('/match/') && (await page.getByTestId('segment-lineups').count())) {
           await page.getByTestId('segment-lineups').click();

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
-import { getHeaderTitle, Header } from 'expo-router/react-navigation';
-import { landmark } from './a11y';
+import { getHeaderTitle, Header, HeaderTitle } from 'expo-router/react-navigation';
+import { fontCap, landmark } from './a11y';
 
 type HeaderProps = ComponentProps<typeof Header>;
 
@@ -13,6 +13,13 @@ type HeaderArgs = {
   back?: HeaderProps['back'];
   layout?: HeaderProps['layout'];
 };
+
+/** A screen's title grows with the text only this far, as the brand does: the header keeps its height. */
+const TITLE_CAP = 1.2;
+
+const cappedTitle = (props: ComponentProps<typeof HeaderTitle>) => (
+  <HeaderTitle {...props} {...(fontCap(TITLE_CAP) as object)} />
+);
 
 /** The navigators' own header inside the page's banner landmark. */
 function bannerHeader({ options, route, back, layout }: HeaderArgs) {
@@ -27,6 +34,7 @@ function bannerHeader({ options, route, back, layout }: HeaderArgs) {
     <View {...landmark('banner')}>
       <Header
         {...rest}
+        headerTitle={typeof rest.headerTitle === 'function' ? rest.headerTitle : cappedTitle}
         back={back}
         layout={layout}
         title={getHeaderTitle(options as Parameters<typeof getHeaderTitle>[0], route.name)}

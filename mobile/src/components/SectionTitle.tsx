@@ -7,7 +7,7 @@ export function SectionTitle({ children, right }: { children: ReactNode; right?:
   const styles = useStyles(build);
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {children}
       </Text>
       {right}

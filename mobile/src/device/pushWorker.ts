@@ -4,8 +4,8 @@
 
 import type { NotificationData, WebPushPayload } from 'protocol/notifications';
 import { readData, tapRoute, WORKER_TAP, type WorkerTapMessage } from './notifyRules';
+import { APP_NAME } from '../lang/appName';
 
-const APP_NAME = 'ZezuvArirev';
 const ICON = '/icons/icon-192.png';
 const BADGE = '/icons/badge-96.png';
 

@@ -1,3 +1,4 @@
+import { APP_NAME } from './appName';
 import { funDict } from './funTexts';
 import { type Lang, tableFor } from './langs';
 import { statsDict } from './statsTexts';
@@ -86,8 +87,8 @@ const enBase = {
   followedClubs: 'Clubs you follow',
   settings: 'Settings',
   about: 'About',
-  aboutText: 'ZezuvArirev is not an official TPLB/NBC app.',
-  shareText: 'Follow the NBC Premier League with ZezuvArirev:',
+  aboutText: `${APP_NAME} is not an official TPLB/NBC app.`,
+  shareText: `Follow the NBC Premier League with ${APP_NAME}:`,
   version: 'Version',
   privacy: 'Privacy',
   rate: 'Rate the app',
@@ -255,8 +256,8 @@ const swBase: BaseDict = {
   followedClubs: 'Klabu unazofuata',
   settings: 'Mipangilio',
   about: 'Kuhusu',
-  aboutText: 'ZezuvArirev si programu rasmi ya TPLB/NBC.',
-  shareText: 'Fuatilia Ligi Kuu NBC na ZezuvArirev:',
+  aboutText: `${APP_NAME} si programu rasmi ya TPLB/NBC.`,
+  shareText: `Fuatilia Ligi Kuu NBC na ${APP_NAME}:`,
   version: 'Toleo',
   privacy: 'Faragha',
   rate: 'Kadiria programu',
@@ -377,7 +378,7 @@ const enPhrases = {
   privacyPolicy: [
     {
       heading: 'What we collect',
-      body: 'ZezuvArirev needs no account. Your language, followed clubs and settings are stored only on your phone.',
+      body: `${APP_NAME} needs no account. Your language, followed clubs and settings are stored only on your phone.`,
     },
     {
       heading: 'Notifications',
@@ -428,7 +429,7 @@ const swPhrases: PhraseDict = {
   privacyPolicy: [
     {
       heading: 'Tunachokusanya',
-      body: 'ZezuvArirev haihitaji akaunti. Lugha, klabu unazofuata na mipangilio yako huhifadhiwa kwenye simu yako tu.',
+      body: `${APP_NAME} haihitaji akaunti. Lugha, klabu unazofuata na mipangilio yako huhifadhiwa kwenye simu yako tu.`,
     },
     {
       heading: 'Arifa',

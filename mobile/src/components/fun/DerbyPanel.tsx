@@ -16,6 +16,7 @@ import { clubColors } from './clubColours';
 import { countdown } from './panels';
 import { shareMessage } from '@/device/share';
 import { notice } from '@/device/notice';
+import { APP_NAME } from '@/lang/appName';
 
 const CLOCK_MS = 1_000;
 const BATCH_MS = 2_500;
@@ -68,7 +69,7 @@ export function DerbyPanel({ d }: { d: MatchAnswer }) {
   const cheer = (side: CheerSide) => setHeld((before) => ({ id, tally: tapped(tallyOn(before, id), side) }));
   const shareSticker = (text: string) => {
     setSticker(text);
-    const message = `${text} ${fixture.home.name} vs ${fixture.away.name} #ZezuvArirev`;
+    const message = `${text} ${fixture.home.name} vs ${fixture.away.name} #${APP_NAME}`;
     // a browser without a share sheet copies the text: show it so that the fan knows what to paste
     shareMessage(message).then((how) => how === 'copied' && notice(t.fun.derby, message));
   };

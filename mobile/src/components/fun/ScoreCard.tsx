@@ -6,6 +6,7 @@ import { useT } from '@/stores/texts';
 import type { MatchAnswer } from '@/service/api';
 import { clubColors } from './clubColours';
 import { scoreParts, scorerLines } from './panels';
+import { APP_NAME } from '@/lang/appName';
 
 /** The score in club colours, drawn as one surface so that it can be captured as a picture. */
 export function ScoreCard({ d, ref }: { d: MatchAnswer; ref?: Ref<ComponentRef<typeof View>> }) {
@@ -56,7 +57,7 @@ export function ScoreCard({ d, ref }: { d: MatchAnswer; ref?: Ref<ComponentRef<t
           ))}
         </View>
       </View>
-      <Text style={[styles.white, styles.brand]}>ZezuvArirev</Text>
+      <Text style={[styles.white, styles.brand]}>{APP_NAME}</Text>
     </View>
   );
 }

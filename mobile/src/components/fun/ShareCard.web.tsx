@@ -4,6 +4,7 @@ import type { MatchAnswer } from '@/service/api';
 import { clubColors } from './clubColours';
 import { scoreParts, scorerLines } from './panels';
 import { shareAsText, ShareFrame } from './ShareFrame';
+import { APP_NAME } from '@/lang/appName';
 
 // The browser has no view capture: the card is drawn again on a canvas, the same layout at twice the size.
 const W = 720;
@@ -108,7 +109,7 @@ async function drawCard(d: MatchAnswer, round: string): Promise<Blob> {
   ctx.textAlign = 'center';
   ctx.fillStyle = '#FFFFFF';
   ctx.font = `900 26px ${FONT}`;
-  ctx.fillText('ZezuvArirev', W / 2, H - 46);
+  ctx.fillText(APP_NAME, W / 2, H - 46);
 
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/png', 0.95),

@@ -3,6 +3,7 @@
 import type { MatchEvent, MotmCandidate, MotmTally, TeamRef } from 'protocol';
 import { countsAsGoal } from 'protocol/constants';
 import type { MatchAnswer } from '@/service/api';
+import { APP_NAME } from '@/lang/appName';
 
 export type Candidate = { name: string; team: TeamRef | null; id?: number | null };
 export type CandidateRow = Candidate & { votes: number; share: number };
@@ -81,5 +82,5 @@ export function scoreParts(match: Pick<MatchAnswer, 'fixture'>): [string, string
 /** The text shared when the picture cannot be. */
 export function shareText(match: Pick<MatchAnswer, 'fixture'>): string {
   const [h, a] = scoreParts(match);
-  return `${match.fixture.home.name} ${h}-${a} ${match.fixture.away.name} · ZezuvArirev`;
+  return `${match.fixture.home.name} ${h}-${a} ${match.fixture.away.name} · ${APP_NAME}`;
 }
