@@ -23,7 +23,10 @@ describe('a sender on a thread of its own', () => {
   let holding = true;
   const held: http2.ServerHttp2Stream[] = [];
   const server = http2.createServer();
+  // The test kills the client's thread mid-request: the connection it held is reset, which is expected here.
+  server.on('session', (session) => session.on('error', () => {}));
   server.on('stream', (stream) => {
+    stream.on('error', () => {});
     stream.resume();
     stream.on('end', () => {
       if (holding) held.push(stream);
