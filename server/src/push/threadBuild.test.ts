@@ -5,23 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
-import { startRatedServices } from '../../test/support/pushServices';
+import { goalMessage as message, startRatedServices } from '../../test/support/pushServices';
 import { fcmCredentials } from './fcm';
 import type { PushMessage } from './sender';
 import type { SenderSpec, ThreadAnswer } from './threaded';
 
 const SERVER_DIR = path.join(import.meta.dirname, '..', '..');
-
-const message = (token: string): PushMessage => ({
-  token,
-  title: 'GOAL!',
-  body: 'Simba SC 1-0 Young Africans',
-  data: { kind: 'goal', fixtureId: 1 },
-  sound: 'default',
-  channelId: 'goals',
-  ttl: 600,
-  collapseId: 'goal:1:1-0',
-});
 
 /** One batch through a sender thread of the built service, and its answer. */
 function sendThrough(entry: string, spec: SenderSpec, messages: PushMessage[]): Promise<ThreadAnswer> {

@@ -4,19 +4,9 @@ import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { Worker } from 'node:worker_threads';
-import { TransientPushError, type PushMessage } from './sender';
+import { goalMessage as message } from '../../test/support/pushServices';
+import { TransientPushError } from './sender';
 import { ThreadedSender } from './threaded';
-
-const message = (token: string): PushMessage => ({
-  token,
-  title: 'GOAL!',
-  body: 'Simba SC 1-0 Young Africans',
-  data: { kind: 'goal', fixtureId: 1 },
-  sound: 'default',
-  channelId: 'goals',
-  ttl: 600,
-  collapseId: 'goal:1:1-0',
-});
 
 describe('a sender on a thread of its own', () => {
   // An APNs stand-in that holds every request until told to answer.

@@ -7,6 +7,19 @@ import { createServer, type Server } from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { PushMessage } from '../../src/push/sender';
+
+/** A goal push as the dispatcher hands one to a sender. */
+export const goalMessage = (token: string): PushMessage => ({
+  token,
+  title: 'GOAL!',
+  body: 'Simba SC 1-0 Young Africans',
+  data: { kind: 'goal', fixtureId: 1 },
+  sound: 'default',
+  channelId: 'goals',
+  ttl: 600,
+  collapseId: 'goal:1:1-0',
+});
 
 /**
  * A token bucket holding a second's worth of messages, filled at `rate` a second: what a push service's
