@@ -1,5 +1,15 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// The app loads some modules when first needed (`import()`); Metro splits those out, and under Jest they are
+// plain requires (Jest's module system takes `import()` only with Node's experimental VM modules).
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const transform = {
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] },
+  ],
+};
+
 const shared = {
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [
@@ -24,6 +34,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: { ...expoPreset.transform, ...transform },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: ['/node_modules/', NODE_TESTS, TYPE_TESTS],
@@ -33,7 +44,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testRegex: NODE_TESTS,
-      transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
+      transform,
     },
   ],
 };

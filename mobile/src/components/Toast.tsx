@@ -1,6 +1,5 @@
 import { Icon } from '@/components/icons';
 import { IconButton } from '@/components/IconButton';
-import { createAudioPlayer } from 'expo-audio';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,21 +13,23 @@ import { colors, useStyles } from '@/theme/theme';
 /** The cry lasts under 3 s; its player goes 4 s after it started, whatever the toast does. */
 export const GOOLI_RELEASE_MS = 4_000;
 
-/** Plays the goal cry once through a player of its own. */
+/** Plays the goal cry once through a player of its own (expo-audio loads with the first cry). */
 export function playGooli(): void {
-  try {
-    const player = createAudioPlayer(gooliSound);
-    player.play();
-    setTimeout(() => {
-      try {
-        player.remove();
-      } catch {
-        // already gone
-      }
-    }, GOOLI_RELEASE_MS);
-  } catch {
-    // no audio on this device: the toast still shows
-  }
+  import('expo-audio')
+    .then(({ createAudioPlayer }) => {
+      const player = createAudioPlayer(gooliSound);
+      player.play();
+      setTimeout(() => {
+        try {
+          player.remove();
+        } catch {
+          // already gone
+        }
+      }, GOOLI_RELEASE_MS);
+    })
+    .catch(() => {
+      // no audio on this device, or its code not fetched: the toast still shows
+    });
 }
 
 // The height of the stack and tab headers on phones and the web.

@@ -1,5 +1,7 @@
-// The one live-stream player of the app, over expo-audio (its HTML audio element on the web).
-import { type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+// The one live-stream player of the app, over expo-audio (its HTML audio element on the web). expo-audio is
+// loaded when a stream first starts: nothing on the first screen plays, and on the web that keeps it out of
+// the script every page loads first.
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
 /** What a status report of the player says: sound is playing; a start waits for sound. */
@@ -20,13 +22,17 @@ export interface StreamPlayer {
 
 /** Lets streams sound with the silent switch on and go on while the app is in the background. */
 export function setStreamAudioMode(): Promise<void> {
-  return setAudioModeAsync({
-    playsInSilentMode: true,
-    shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
-    allowsRecording: false,
-    shouldRouteThroughEarpiece: false,
-  });
+  // A browser has no audio session to set (expo-audio's is empty there): no need to load it for that.
+  if (Platform.OS === 'web') return Promise.resolve();
+  return import('expo-audio').then(({ setAudioModeAsync }) =>
+    setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    }),
+  );
 }
 
 /**
@@ -42,27 +48,66 @@ export function readReport(
   return { playing: sounding, buffering: status.isBuffering || (status.playing && !sounding) };
 }
 
+/**
+ * A player of `url`. It is usable at once: what it is asked before expo-audio has loaded is done, in order,
+ * once it has. If it cannot load (offline, before its code was ever fetched), the player reports silence and
+ * tries again on its next use.
+ */
 export function createStreamPlayer(url: string, onReport: (report: PlayerReport) => void): StreamPlayer {
   const web = Platform.OS === 'web';
-  // Frequent reports on the web: they are what tells a start from sound there.
-  const player = createAudioPlayer(url, { updateInterval: web ? 250 : 500 });
-  const subscription = player.addListener('playbackStatusUpdate', (status) =>
-    onReport(readReport(status, web)),
-  );
+  let player: AudioPlayer | null = null;
+  let subscription: { remove(): void } | null = null;
+  let waiting: ((p: AudioPlayer) => void)[] = [];
+  let loading = false;
+  let released = false;
+  const load = () => {
+    if (loading) return;
+    loading = true;
+    import('expo-audio').then(
+      ({ createAudioPlayer }) => {
+        loading = false;
+        if (released) return;
+        // Frequent reports on the web: they are what tells a start from sound there.
+        const made = createAudioPlayer(url, { updateInterval: web ? 250 : 500 });
+        subscription = made.addListener('playbackStatusUpdate', (status) =>
+          onReport(readReport(status, web)),
+        );
+        player = made;
+        const ops = waiting;
+        waiting = [];
+        for (const op of ops) op(made);
+      },
+      () => {
+        loading = false;
+        waiting = [];
+        if (!released) onReport({ playing: false, buffering: false });
+      },
+    );
+  };
+  const on = (op: (p: AudioPlayer) => void) => {
+    if (player) return op(player);
+    if (released) return;
+    waiting.push(op);
+    load();
+  };
   return {
-    replace: (next) => player.replace(next),
-    nowPlaying: (meta) => {
-      try {
-        player.setActiveForLockScreen(true, meta, { showSeekForward: false, showSeekBackward: false });
-      } catch {
-        // Media controls are a nicety; the stream plays without them.
-      }
-    },
-    play: () => player.play(),
-    pause: () => player.pause(),
+    replace: (next) => on((p) => p.replace(next)),
+    nowPlaying: (meta) =>
+      on((p) => {
+        try {
+          p.setActiveForLockScreen(true, meta, { showSeekForward: false, showSeekBackward: false });
+        } catch {
+          // Media controls are a nicety; the stream plays without them.
+        }
+      }),
+    play: () => on((p) => p.play()),
+    pause: () => on((p) => p.pause()),
     release: () => {
-      subscription.remove();
-      player.remove();
+      released = true;
+      waiting = [];
+      subscription?.remove();
+      player?.remove();
+      player = null;
     },
   };
 }

@@ -1,6 +1,5 @@
 import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
-import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
 import type { Highlights } from 'protocol';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,8 +7,8 @@ import { colors, radius, useStyles } from '@/theme/theme';
 import { usePrefs } from '@/stores/prefs';
 import { webAddress } from '@/device/webAddress';
 import { thumbnailUri } from './matchPage';
-import { decorative } from '../a11y';
 import { PressLink } from '@/components/PressLink';
+import { RemotePicture } from '@/components/RemotePicture';
 
 const YOUTUBE_RED = '#c4302b';
 
@@ -28,13 +27,17 @@ export function HighlightsLink({ highlights }: { highlights: Highlights }) {
       accessibilityLabel={t.highlights}
       testID="highlights-link"
     >
-      {thumb ? (
-        <Image source={{ uri: thumb }} style={styles.thumb} {...decorative} testID="highlights-thumb" />
-      ) : (
-        <View style={[styles.thumb, styles.placeholder]} testID="highlights-placeholder">
-          <Icon name="logo-youtube" size={26} color="#FFFFFF" />
-        </View>
-      )}
+      <RemotePicture
+        uri={thumb}
+        style={styles.thumb}
+        fit="cover"
+        testID="highlights-thumb"
+        fallback={
+          <View style={[styles.thumb, styles.placeholder]} testID="highlights-placeholder">
+            <Icon name="logo-youtube" size={26} color="#FFFFFF" />
+          </View>
+        }
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {t.highlights}

@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Image as BundledImage, StyleSheet, Text, View } from 'react-native';
 import appIcon from '../../../assets/logo.png';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { NewsEntry } from '@/service/api';
 import { decorative } from '../a11y';
+import { RemotePicture } from '../RemotePicture';
 
 type ArtProps = {
   /** The title names the item's picture; the tile drawn in its place is decorative. */
@@ -18,55 +17,49 @@ const usable = (uri: unknown): uri is string => typeof uri === 'string' && uri !
 /** An item's picture; the branded tile where there is none, the data saver is on, or it failed to load. */
 export function Art({ item, hero, dataSaver }: ArtProps) {
   const styles = useStyles(build);
-  // once failed, the tile stays for as long as the row lives
-  const [failed, setFailed] = useState(false);
   const box = hero ? styles.hero : styles.thumb;
-  if (usable(item.image) && !dataSaver && !failed) {
-    return (
-      <Image
-        source={{ uri: item.image }}
-        style={box}
-        contentFit="cover"
-        onError={() => setFailed(true)}
-        accessibilityIgnoresInvertColors
-        accessibilityLabel={item.title}
-        testID="news-picture"
-      />
-    );
-  }
   const mark = hero ? 72 : 34;
   const source = hero && usable(item.source) ? item.source : null;
-  return (
+  const tile = (
     <View style={[box, styles.tile]} testID="news-tile">
       {/* A square clip of its own: the tile's rounded one leaves the band's corners to hit tests. */}
       <View style={styles.bandClip}>
         <View style={[styles.band, hero ? styles.bandHero : styles.bandThumb]} />
       </View>
-      {usable(item.crest) ? (
-        <Image
-          source={{ uri: item.crest }}
-          style={{ width: mark, height: mark }}
-          contentFit="contain"
-          accessibilityIgnoresInvertColors
-          {...decorative}
-          testID="news-tile-crest"
-        />
-      ) : (
-        <BundledImage
-          source={appIcon}
-          style={{ width: mark, height: mark }}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          {...decorative}
-          testID="news-tile-icon"
-        />
-      )}
+      <RemotePicture
+        uri={item.crest}
+        style={{ width: mark, height: mark }}
+        fit="contain"
+        testID="news-tile-crest"
+        fallback={
+          <BundledImage
+            source={appIcon}
+            style={{ width: mark, height: mark }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            {...decorative}
+            testID="news-tile-icon"
+          />
+        }
+      />
       {source ? (
         <Text style={styles.source} numberOfLines={1}>
           {source}
         </Text>
       ) : null}
     </View>
+  );
+  // a picture that fails to load gives way to the tile for as long as the row lives
+  return (
+    <RemotePicture
+      uri={item.image}
+      off={dataSaver}
+      style={box}
+      fit="cover"
+      label={item.title}
+      testID="news-picture"
+      fallback={tile}
+    />
   );
 }
 
