@@ -4,9 +4,12 @@ import { Toast } from '@/components/Toast';
 import { FirstScreenProvider } from '@/stores/firstScreen';
 import { FunProvider } from '@/stores/fanZone';
 import { InboxProvider } from '@/stores/inbox';
-import { PrefsProvider } from '@/stores/prefs';
+import { PrefsProvider, readAheadPrefs } from '@/stores/prefs';
 import { RadioProvider } from '@/stores/radio';
 import { NotificationTaps } from '@/stores/taps';
+
+// While the router loads the first screen's code: the stores then draw with the stored record from the start.
+readAheadPrefs();
 
 // A render failure anywhere below shows the router's own error screen.
 export { ErrorBoundary } from 'expo-router';

@@ -2,7 +2,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { startServiceWorker } from '@/device/serviceWorker.web';
-import { usePrefs, useScheme } from '@/stores/prefs';
+import { useListPrefs, useScheme } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
 import { colors, useStyles } from '@/theme/theme';
 
@@ -11,7 +11,7 @@ import { colors, useStyles } from '@/theme/theme';
 // starts here, and a new version waiting for the next open is announced once.
 export function Chrome() {
   const scheme = useScheme();
-  const { lang } = usePrefs();
+  const { lang } = useListPrefs();
   const t = useT();
   const [updateReady, setUpdateReady] = useState(false);
   const styles = useStyles(build);

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTextScale } from './textScale';
 import { short } from '@/lang/labels';
-import { usePrefs } from '@/stores/prefs';
+import { useListPrefs } from '@/stores/prefs';
 import { FitText } from './FitText';
 import { LiveDot } from './LiveDot';
 import { dayKey, isFinished, isLive, isStarted, shortDay, statusText } from './matchTime';
@@ -80,7 +80,7 @@ export const MatchCard = memo(function MatchCard({
   today,
 }: MatchCardProps) {
   const t = useT();
-  const { lang, teams, fixtures } = usePrefs();
+  const { lang, teams, fixtures } = useListPrefs();
   const styles = useStyles(build);
   const router = useRouter();
   const width = statusWidth(useTextScale().fontScale);

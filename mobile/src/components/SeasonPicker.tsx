@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useTextScale } from './textScale';
 import { useSeasons } from '@/service/queries/leagueQueries';
-import { usePrefs } from '@/stores/prefs';
+import { useListPrefs } from '@/stores/prefs';
 import { useT } from '@/stores/texts';
 import { MAX_FONT_SCALE, pickerHeights, seasonChoice, seasonLabel, selectedSeason } from './seasonRules';
 import { colors, useStyles } from '@/theme/theme';
@@ -11,7 +11,7 @@ import { isTabStop, Tab } from './Tab';
 /** The row of season chips; takes no room until at least two seasons are known. */
 export const SeasonPicker = memo(function SeasonPicker() {
   const t = useT();
-  const { season, setSeason } = usePrefs();
+  const { season, setSeason } = useListPrefs();
   const styles = useStyles(build);
   const { fontScale } = useTextScale();
   const { data } = useSeasons();

@@ -11,8 +11,8 @@ import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/theme/theme';
 import type { Dict } from '@/lang/dict';
 import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
-import { useFirstScreen } from '@/stores/firstScreen';
-import { usePrefs } from '@/stores/prefs';
+import { useFirstScreenDrawn } from '@/stores/firstScreen';
+import { useListPrefs } from '@/stores/prefs';
 import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound, tappedRound } from './rounds';
 import { isTabStop, moveTarget, Tab, type TabMove } from '@/components/Tab';
 
@@ -146,7 +146,7 @@ function DayHeader({ section, liveWord }: { section: DaySection; liveWord: strin
 /** The matchday screen: season picker, round strip, and the round's fixtures by league-time day. */
 export function Matches() {
   const t = useT();
-  const { lang, season } = usePrefs();
+  const { lang, season } = useListPrefs();
   const styles = useStyles(build);
   const [chosen, setChosen] = useState<ChosenRound>(null);
 
@@ -157,7 +157,7 @@ export function Matches() {
   const selected = selectedRound(chosen, season, fixtures.data?.round ?? rounds.data?.current);
 
   // The first card is up (or the screen has settled on a failure): the rest of the start may run.
-  const { drawn } = useFirstScreen();
+  const drawn = useFirstScreenDrawn();
   const settled = rounds.data
     ? fixtures.data !== null || (fixtures.error !== null && !fixtures.loading)
     : rounds.error !== null && !rounds.loading;

@@ -1,6 +1,6 @@
 // The first screen's head start: requests that draw nothing on it wait until its first card is up.
 
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 
 /**
  * How long the waiting requests hold back at most: an app opened on another screen (a link, a
@@ -16,16 +16,24 @@ export type FirstScreen = {
 };
 
 // Outside the provider (a store tested on its own) nothing waits.
-const FirstScreenContext = createContext<FirstScreen>({ done: true, drawn: () => undefined });
+const DoneContext = createContext(true);
+// Apart from `done`: the screen that says it has drawn is not drawn again when the rest starts.
+const DrawnContext = createContext<() => void>(() => undefined);
 
-export const useFirstScreen = () => useContext(FirstScreenContext);
+export const useFirstScreen = (): FirstScreen => ({
+  done: useContext(DoneContext),
+  drawn: useFirstScreenDrawn(),
+});
+
+/** Only the `drawn` of the first screen, which never changes. */
+export const useFirstScreenDrawn = () => useContext(DrawnContext);
 
 /**
  * For a screen that draws what the start holds back (the station list, the inbox): opened first, it
  * lets the start run at once instead of after the grace period.
  */
 export function useStartNow(): void {
-  const { drawn } = useFirstScreen();
+  const drawn = useFirstScreenDrawn();
   useEffect(() => drawn(), [drawn]);
 }
 
@@ -38,6 +46,9 @@ export function FirstScreenProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const drawn = useCallback(() => setDone(true), []);
-  const value = useMemo<FirstScreen>(() => ({ done, drawn }), [done, drawn]);
-  return <FirstScreenContext.Provider value={value}>{children}</FirstScreenContext.Provider>;
+  return (
+    <DrawnContext.Provider value={drawn}>
+      <DoneContext.Provider value={done}>{children}</DoneContext.Provider>
+    </DrawnContext.Provider>
+  );
 }

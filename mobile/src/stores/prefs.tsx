@@ -18,15 +18,26 @@ import {
   type Prefs,
   PrefsContext,
   type PrefsOps,
+  type ListPrefs,
+  ListPrefsContext,
   type PrefsValue,
   type PushStatus,
   type Theme,
 } from './prefsContext';
 import { storedObject } from '@/service/storedObject';
 
-export { usePrefs } from './prefsContext';
+export { useListPrefs, usePrefs } from './prefsContext';
 export { useScheme } from '@/theme/scheme';
-export type { AlertKey, Alerts, Prefs, PrefsOps, PrefsValue, PushStatus, Theme } from './prefsContext';
+export type {
+  AlertKey,
+  Alerts,
+  ListPrefs,
+  Prefs,
+  PrefsOps,
+  PrefsValue,
+  PushStatus,
+  Theme,
+} from './prefsContext';
 export { isPull } from './push';
 
 export const PREFS_KEY = 'zezuvarirev.prefs.v1';
@@ -167,8 +178,44 @@ const isPushError = (v: string): v is PushTokenError => (PUSH_ERRORS as readonly
 
 type State = { prefs: Prefs; ready: boolean };
 
+const readStoredPrefs = (): Promise<StoredPrefs | null> =>
+  AsyncStorage.getItem(PREFS_KEY).then(parseStoredPrefs, () => null);
+
+type EarlyRead = { promise: Promise<StoredPrefs | null>; done: boolean; stored: StoredPrefs | null };
+let early: EarlyRead | null = null;
+
+/**
+ * Starts reading the stored record while the app's first code loads. Where it is read before the store's
+ * first draw (the web's storage answers at once), the app draws with it from its first frame: no frame in
+ * the default language or theme, and no second drawing of every screen when it comes.
+ */
+export function readAheadPrefs(): void {
+  if (early) return;
+  const read: EarlyRead = { promise: readStoredPrefs(), done: false, stored: null };
+  void read.promise.then((stored) => {
+    read.done = true;
+    read.stored = stored;
+  });
+  early = read;
+}
+
+/** The read started ahead, for the one store that takes it; a store made later reads afresh. */
+function takeEarly(): EarlyRead | null {
+  const read = early;
+  early = null;
+  return read;
+}
+
+const readyWith = (stored: StoredPrefs | null): State => ({
+  prefs: stored ? mergePrefs(DEFAULT_PREFS, stored) : DEFAULT_PREFS,
+  ready: true,
+});
+
 export function PrefsProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<State>({ prefs: DEFAULT_PREFS, ready: false });
+  const [read] = useState(takeEarly);
+  const [state, setState] = useState<State>(() =>
+    read?.done ? readyWith(read.stored) : { prefs: DEFAULT_PREFS, ready: false },
+  );
   const [season, setSeason] = useState<number | null>(null);
   const [pushStatus, setPushStatus] = useState<PushStatus>('off');
   const colorScheme = useColorScheme();
@@ -185,18 +232,17 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   }));
 
   useEffect(() => {
+    if (read?.done) return;
     let mounted = true;
-    AsyncStorage.getItem(PREFS_KEY)
-      .then(parseStoredPrefs, () => null)
-      .then((stored) => {
-        if (!mounted) return;
-        // Changes made while loading stay, except where the stored record says otherwise.
-        setState((prev) => ({ prefs: stored ? mergePrefs(prev.prefs, stored) : prev.prefs, ready: true }));
-      });
+    (read?.promise ?? readStoredPrefs()).then((stored) => {
+      if (!mounted) return;
+      // Changes made while loading stay, except where the stored record says otherwise.
+      setState((prev) => ({ prefs: stored ? mergePrefs(prev.prefs, stored) : prev.prefs, ready: true }));
+    });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [read]);
 
   useEffect(() => {
     if (!state.ready) return;
@@ -305,10 +351,18 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     }),
     [state, ops, scheme, season, pushStatus],
   );
+  const { teams, fixtures } = state.prefs;
+  const { setSeason: chooseSeason } = ops;
+  const listed = useMemo<ListPrefs>(
+    () => ({ lang, teams, fixtures, season, setSeason: chooseSeason }),
+    [lang, teams, fixtures, season, chooseSeason],
+  );
 
   return (
     <SchemeContext.Provider value={scheme}>
-      <PrefsContext.Provider value={value}>{children}</PrefsContext.Provider>
+      <PrefsContext.Provider value={value}>
+        <ListPrefsContext.Provider value={listed}>{children}</ListPrefsContext.Provider>
+      </PrefsContext.Provider>
     </SchemeContext.Provider>
   );
 }

@@ -65,3 +65,18 @@ export function usePrefs(): PrefsValue {
   if (!value) throw new Error('usePrefs outside PrefsProvider');
   return value;
 }
+
+/**
+ * The parts of the record that lists draw (the language, what is followed, the season on screen), kept
+ * apart from the whole: the device's push state settles after every start, and a screen of cards that
+ * read the whole record would be drawn again for it.
+ */
+export type ListPrefs = Pick<PrefsValue, 'lang' | 'teams' | 'fixtures' | 'season' | 'setSeason'>;
+
+export const ListPrefsContext = createContext<ListPrefs | null>(null);
+
+export function useListPrefs(): ListPrefs {
+  const value = useContext(ListPrefsContext);
+  if (!value) throw new Error('useListPrefs outside PrefsProvider');
+  return value;
+}

@@ -1,25 +1,17 @@
-import { Icon } from '@/components/icons';
 import { useT } from '@/stores/texts';
-import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
-import { type ColorValue, Text, View } from 'react-native';
-import { fontCap, landmark } from '@/components/a11y';
+import { type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
+import { type ComponentProps, useCallback, useMemo } from 'react';
 import { bannerOption } from '@/components/Banner';
 import { useTextScale } from '@/components/textScale';
-import { useMemo } from 'react';
-import { LABEL_LINE, LABEL_SIZE, tabLabelCap } from '@/components/tabBar';
+import { LABEL_LINE, tabLabelCap } from '@/components/tabBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Bell } from '@/components/Bell';
 import { Brand } from '@/components/Brand';
 import { NowPlayingBar } from '@/components/radio/NowPlayingBar';
 import { screenColumn } from '@/components/ScreenColumn';
+import { type BarTab, TabBar } from '@/components/BottomTabs';
 import type { IconName } from '@/components/icons';
-import { colors, navigationFont } from '@/theme/theme';
-
-const tabIcon =
-  (name: IconName) =>
-  ({ color, size }: { color: ColorValue; size: number }) => (
-    <Icon name={name} color={typeof color === 'string' ? color : undefined} size={size} />
-  );
+import { colors } from '@/theme/theme';
 
 /** The tabs in bar order; a tab without an icon has no bar button. */
 const TABS: {
@@ -35,51 +27,37 @@ const TABS: {
   { name: 'more', title: 'more', icon: 'settings' },
 ];
 
-const tabLabel =
-  (cap: number) =>
-  ({ color, children }: { color: ColorValue; children: string }) => (
-    <Text
-      style={{
-        ...navigationFont,
-        fontSize: LABEL_SIZE,
-        lineHeight: LABEL_LINE,
-        fontWeight: '700',
-        color,
-        textAlign: 'center',
-      }}
-      numberOfLines={1}
-      {...fontCap(cap)}
-    >
-      {children}
-    </Text>
-  );
-
 /** The tab bar, with the playing station above it on every tab but the radio's own. */
-function TabBar(props: BottomTabBarProps) {
+function BarWithStation(props: ComponentProps<typeof TabBar>) {
   const { state, navigateToTab } = props;
   const here = state.routes[state.index]?.name;
   const radio = state.routes.find((r) => r.name === 'radio');
   return (
     <>
       {here === 'radio' || !radio ? null : <NowPlayingBar onOpen={() => navigateToTab(radio.key)} />}
-      <View {...landmark('navigation')}>
-        <BottomTabBar {...props} />
-      </View>
+      <TabBar {...props} />
     </>
   );
 }
 
-const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
-
 export default function TabLayout() {
   const t = useT();
   const { bottom } = useSafeAreaInsets();
-  const barPadding = Math.max(bottom, 4);
+  const padding = Math.max(bottom, 4);
   const { width, fontScale } = useTextScale();
-  const cap = tabLabelCap(width, TABS.filter((tab) => tab.icon).length);
+  const buttons = useMemo(
+    () => TABS.flatMap(({ name, title, icon }): BarTab[] => (icon ? [{ name, icon, title: t[title] }] : [])),
+    [t],
+  );
+  const cap = tabLabelCap(width, buttons.length);
   // the bar grows by the labels' larger line
   const labelGrowth = Math.ceil(LABEL_LINE * (Math.min(Math.max(fontScale, 1), cap) - 1));
-  const label = useMemo(() => tabLabel(cap), [cap]);
+  const height = 56 + labelGrowth + padding;
+  const look = useMemo(() => ({ cap, height, padding }), [cap, height, padding]);
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <BarWithStation {...props} tabs={buttons} look={look} />,
+    [buttons, look],
+  );
   return (
     <Tabs
       tabBar={tabBar}
@@ -91,31 +69,19 @@ export default function TabLayout() {
         headerTitleAlign: 'left',
         headerTitle: () => <Brand />,
         headerRight: () => <Bell />,
-        tabBarActiveTintColor: colors.gold,
-        tabBarInactiveTintColor: colors.muted,
-        tabBarLabel: label,
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderTopColor: colors.border,
-          paddingTop: 4,
-          paddingBottom: barPadding,
-          height: 56 + labelGrowth + barPadding,
-        },
+        // The bar draws itself; its height stays known to the navigator.
+        tabBarStyle: { height },
         sceneStyle: { backgroundColor: colors.bg },
       }}
     >
-      {TABS.map(({ name, title, icon }) =>
-        icon ? (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            options={{ title: t[title], tabBarIcon: tabIcon(icon), tabBarButtonTestID: `tab-${name}` }}
-          />
-        ) : (
+      {TABS.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
           // Reached by its path only (from the table and the settings tab): no bar button.
-          <Tabs.Screen key={name} name={name} options={{ title: t[title], href: null }} />
-        ),
-      )}
+          options={icon ? { title: t[title] } : { title: t[title], href: null }}
+        />
+      ))}
     </Tabs>
   );
 }

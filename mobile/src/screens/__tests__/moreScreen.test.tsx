@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { dict } from '@/lang/dict';
 import { api } from '@/service/api';
 import { DEFAULT_PREFS, PREFS_KEY } from '@/stores/prefs';
-import { PrefsContext, type PrefsValue, type PushStatus } from '@/stores/prefsContext';
+import { ListPrefsContext, PrefsContext, type PrefsValue, type PushStatus } from '@/stores/prefsContext';
 import { SchemeContext } from '@/theme/scheme';
 import { RadioContext, type RadioValue, REMINDERS_KEY, STATIONS } from '@/stores/radio';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
@@ -63,7 +63,9 @@ describe('the notifications card', () => {
     } as PrefsValue;
     await render(
       <SchemeContext.Provider value="dark">
-        <PrefsContext.Provider value={value}>{withRadio(<More />)}</PrefsContext.Provider>
+        <PrefsContext.Provider value={value}>
+          <ListPrefsContext.Provider value={value}>{withRadio(<More />)}</ListPrefsContext.Provider>
+        </PrefsContext.Provider>
       </SchemeContext.Provider>,
     );
     return { enablePush };

@@ -7,6 +7,7 @@ import {
   type FirstScreen,
   FirstScreenProvider,
   useFirstScreen,
+  useFirstScreenDrawn,
   useStartNow,
 } from '../firstScreen';
 import { InboxProvider, POLL_MS } from '../inbox';
@@ -113,4 +114,20 @@ test('a screen that shows the stations or the inbox, opened first, does not wait
   expect(count('GET /api/radio')).toBe(1);
   expect(count('GET /api/inbox')).toBe(1);
   expect(count('POST /api/devices')).toBe(1);
+});
+
+test('the screen that says it has drawn is not drawn again when the rest of the start runs', async () => {
+  let draws = 0;
+  function FirstCard() {
+    useFirstScreenDrawn();
+    draws += 1;
+    return null;
+  }
+  await start({ teams: [1] }, <FirstCard />);
+  const before = draws;
+  await act(async () => firstScreen.drawn());
+  await wait(0);
+  expect(firstScreen.done).toBe(true);
+  expect(count('GET /api/radio')).toBe(1);
+  expect(draws).toBe(before);
 });

@@ -11,6 +11,8 @@ import {
   PREFS_KEY,
   PrefsProvider,
   type PrefsValue,
+  readAheadPrefs,
+  useListPrefs,
   usePrefs,
   useScheme,
 } from '../prefs';
@@ -224,6 +226,85 @@ describe('PrefsProvider', () => {
     expect(colors.bg).toBe(palettes.light.bg);
     await act(async () => store.setTheme('dark'));
     expect(colors.bg).toBe(palettes.dark.bg);
+  });
+});
+
+describe('drawing from the start', () => {
+  /** What each draw of a probe saw: the store's readiness and language. */
+  let draws: string[] = [];
+  function Drawn() {
+    const { ready, lang } = usePrefs();
+    draws.push(`${ready}:${lang}`);
+    return null;
+  }
+  beforeEach(() => {
+    draws = [];
+  });
+
+  test('a record read ahead is in the first draw, and a store made later reads the record afresh', async () => {
+    await seed(JSON.stringify({ lang: 'en' }));
+    readAheadPrefs();
+    await act(async () => undefined);
+    const first = await render(
+      <PrefsProvider>
+        <Drawn />
+      </PrefsProvider>,
+    );
+    expect(draws[0]).toBe('true:en');
+    expect(draws.every((d) => d === 'true:en')).toBe(true);
+    first.unmount();
+
+    await seed(JSON.stringify({ lang: 'sw' }));
+    draws = [];
+    await render(
+      <PrefsProvider>
+        <Drawn />
+      </PrefsProvider>,
+    );
+    await act(async () => undefined);
+    expect(draws[0]).toBe('false:sw');
+    expect(draws.at(-1)).toBe('true:sw');
+  });
+
+  test('a read ahead still running when the store first draws is waited for, not asked twice', async () => {
+    let finishRead: (text: string) => void = () => undefined;
+    getItem.mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    readAheadPrefs();
+    await render(
+      <PrefsProvider>
+        <Drawn />
+      </PrefsProvider>,
+    );
+    expect(draws).toEqual(['false:sw']);
+    await act(async () => finishRead(JSON.stringify({ lang: 'en' })));
+    expect(draws.at(-1)).toBe('true:en');
+    expect(getItem.mock.calls.filter(([key]) => key === PREFS_KEY)).toHaveLength(1);
+  });
+
+  test('what lists draw from is drawn again only when it changes', async () => {
+    let listDraws = 0;
+    function List() {
+      useListPrefs();
+      listDraws += 1;
+      return null;
+    }
+    await render(
+      <PrefsProvider>
+        <Probe />
+        <List />
+      </PrefsProvider>,
+    );
+    await screen.findByText('true');
+    await act(async () => undefined);
+    const settled = listDraws;
+    await act(async () => {
+      store.setDataSaver(true);
+      store.setAlert('goals', false);
+      store.setTheme('light');
+    });
+    expect(listDraws).toBe(settled);
+    await act(async () => store.toggleFixture(900));
+    expect(listDraws).toBe(settled + 1);
   });
 });
 
