@@ -1,6 +1,6 @@
 import { useT } from '@/stores/texts';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type HostInstance, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Empty } from '@/components/Empty';
 import { ErrorState } from '@/components/ErrorState';
 import { MatchCard } from '@/components/MatchCard';
@@ -9,122 +9,13 @@ import { pullRefresh } from '@/components/pullRefresh';
 import { SeasonPicker } from '@/components/SeasonPicker';
 import { MatchListSkeleton } from '@/components/Skeleton';
 import { colors, radius, useStyles } from '@/theme/theme';
-import type { Dict } from '@/lang/dict';
 import { useFixtures, useRounds } from '@/service/queries/leagueQueries';
 import { useFirstScreenDrawn } from '@/stores/firstScreen';
 import { useListPrefs } from '@/stores/prefs';
-import { type ChosenRound, chipCell, ROUND_CHIP, roundChip, selectedRound, tappedRound } from './rounds';
-import { isTabStop, moveTarget, Tab, type TabMove } from '@/components/Tab';
-
-/** The strip waits this long after the selection moves so that the chips are laid out first. */
-const CENTRE_DELAY_MS = 50;
+import { type ChosenRound, selectedRound, tappedRound } from './rounds';
+import { RoundStrip } from './RoundStrip';
 
 const NO_ROUNDS: readonly string[] = [];
-/** Chips drawn at first, and how many of them stand before the selected one. */
-const STRIP_FIRST_CHIPS = 9;
-const STRIP_LEAD_IN = 3;
-
-type StripProps = {
-  rounds: readonly string[];
-  index: number;
-  t: Dict;
-  onChoose: (round: string) => void;
-};
-
-const RoundStrip = memo(function RoundStrip({ rounds, index, t, onChoose }: StripProps) {
-  const styles = useStyles(build);
-  const list = useRef<FlatList<string>>(null);
-  // The drawn chips, and a chip the keyboard moved to before the strip drew it.
-  const chips = useRef(new Map<number, HostInstance>());
-  const focusOnDraw = useRef<number | null>(null);
-  const count = rounds.length;
-
-  // Home, End and the arrows reach every round, drawn or not: a chip not drawn yet is scrolled to and
-  // takes the focus when it is drawn.
-  const moveFocus = useCallback(
-    (from: number, move: TabMove) => {
-      const to = moveTarget(from, move, count);
-      const chip = chips.current.get(to);
-      if (chip) {
-        focusOnDraw.current = null;
-        chip.focus();
-        return;
-      }
-      focusOnDraw.current = to;
-      try {
-        list.current?.scrollToIndex({ index: to, animated: true, viewPosition: 0.5 });
-      } catch {
-        focusOnDraw.current = null;
-      }
-    },
-    [count],
-  );
-
-  useEffect(() => {
-    if (index < 0) return;
-    // Not cancelled on a later change: each timer scrolls to its own index, so the last one wins.
-    setTimeout(() => {
-      try {
-        list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-      } catch {
-        // a strip that cannot scroll yet keeps its place
-      }
-    }, CENTRE_DELAY_MS);
-  }, [index]);
-
-  return (
-    <FlatList
-      ref={list}
-      horizontal
-      data={rounds}
-      keyExtractor={(round) => round}
-      getItemLayout={(_, i) => ({ ...chipCell(i), index: i })}
-      // A phone shows about seven chips: the strip draws those and half a screen either side, from
-      // around the selected round, not all thirty of a season.
-      initialScrollIndex={index > STRIP_LEAD_IN ? index - STRIP_LEAD_IN : undefined}
-      initialNumToRender={STRIP_FIRST_CHIPS}
-      maxToRenderPerBatch={STRIP_FIRST_CHIPS}
-      windowSize={2}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.stripContent}
-      style={styles.strip}
-      accessibilityRole="tablist"
-      testID="round-strip"
-      renderItem={({ item, index: i }) => {
-        const on = i === index;
-        const { prefix, number, label } = roundChip(item, t);
-        return (
-          <Tab
-            ref={(chip) => {
-              if (!chip) return;
-              chips.current.set(i, chip);
-              if (focusOnDraw.current === i) {
-                focusOnDraw.current = null;
-                chip.focus();
-              }
-              return () => {
-                if (chips.current.get(i) === chip) chips.current.delete(i);
-              };
-            }}
-            onMove={(move) => moveFocus(i, move)}
-            onPress={() => onChoose(item)}
-            selected={on}
-            reachable={isTabStop(i, index)}
-            label={label}
-            style={[styles.chip, on && styles.chipOn]}
-            testID={`round-chip-${i}`}
-          >
-            {/* One run of text, so that what the chip shows reads as the words "RAU 15". */}
-            <Text style={[styles.chipPrefix, on && styles.onAccent]} numberOfLines={2}>
-              {`${prefix}\n`}
-              <Text style={[styles.chipNumber, on && styles.onAccent]}>{number}</Text>
-            </Text>
-          </Tab>
-        );
-      }}
-    />
-  );
-});
 
 /** A day's title over its cards, with how many of them are in play; it stays pinned while they scroll. */
 function DayHeader({ section, liveWord }: { section: DaySection; liveWord: string }) {
@@ -252,32 +143,6 @@ const build = () =>
     screen: { flex: 1, backgroundColor: colors.bg },
     padded: { padding: 12 },
     body: { flex: 1 },
-    strip: { flexGrow: 0 },
-    stripContent: {
-      // With the half gaps of the end chips, the lead on both sides.
-      paddingHorizontal: ROUND_CHIP.lead - ROUND_CHIP.gap / 2,
-      paddingVertical: 6,
-    },
-    chip: {
-      width: ROUND_CHIP.width,
-      marginHorizontal: ROUND_CHIP.gap / 2,
-      paddingVertical: 6,
-      alignItems: 'center',
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    chipOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-    chipPrefix: {
-      color: colors.muted,
-      fontSize: 10,
-      fontWeight: '700',
-      letterSpacing: 0.5,
-      textAlign: 'center',
-    },
-    chipNumber: { color: colors.text, fontSize: 16, fontWeight: '800', letterSpacing: 0 },
-    onAccent: { color: colors.onAccent },
     notice: {
       alignSelf: 'center',
       marginTop: 4,

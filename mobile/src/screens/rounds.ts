@@ -55,3 +55,24 @@ export function selectedRound(
 ): string | null {
   return tappedRound(chosen, season) ?? current ?? null;
 }
+
+/** The strip's content: every chip's cell and the lead on both sides. */
+export const stripLength = (count: number) => 2 * chipCell(0).offset + count * chipCell(0).length;
+
+/** Chips drawn beyond each side of the part of the strip in sight, so that a scroll shows no gap. */
+export const STRIP_MARGIN_CHIPS = 2;
+
+/** The first and last chip the strip draws when scrolled to `x` and `width` wide: those in sight and a few more. */
+export function chipWindow(x: number, width: number, count: number): { first: number; last: number } {
+  const { offset, length } = chipCell(0);
+  const first = Math.floor((x - offset) / length) - STRIP_MARGIN_CHIPS;
+  const last = Math.ceil((x + width - offset) / length) - 1 + STRIP_MARGIN_CHIPS;
+  return { first: Math.max(0, first), last: Math.max(0, Math.min(count - 1, last)) };
+}
+
+/** Where the strip scrolls to have chip `index` in its middle, as far as its ends allow. */
+export function centredAt(index: number, width: number, count: number): number {
+  const cell = chipCell(index);
+  const x = cell.offset + cell.length / 2 - width / 2;
+  return Math.max(0, Math.min(x, stripLength(count) - width));
+}

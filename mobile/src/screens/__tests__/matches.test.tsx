@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Fixture } from 'protocol';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { dict } from '@/lang/dict';
 import { api, type FixturesAnswer, type RoundsAnswer, type SeasonsAnswer } from '@/service/api';
 import { prefs, showWithPrefs } from '../../../test/support/prefs';
 import { Matches } from '../Matches';
+import { centredAt } from '../rounds';
 import { HIDDEN } from '../../../test/support/hidden';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -53,7 +54,7 @@ beforeEach(async () => {
   jest.spyOn(api, 'seasons').mockImplementation(async () => seasons);
   rounds = jest.spyOn(api, 'rounds');
   fixtures = jest.spyOn(api, 'fixtures');
-  scrollTo = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
   answerRounds();
   answerFixtures([fixture(1, 'NS')]);
 });
@@ -93,17 +94,20 @@ test('asks for the current round once, beside the round list, then centres its c
   expect(selectedChips()).toEqual(['round-chip-7']);
   expect(screen.getByTestId('round-chip-7').props.accessibilityLabel).toBe(`RAU 8, ${t.round} 8`);
 
+  // opened at its round, before the first paint
+  const { width } = Dimensions.get('window');
+  expect(scrollTo).toHaveBeenCalledWith({ x: centredAt(7, width, ROUNDS.length), animated: false });
   scrollTo.mockClear();
   await advance(49);
   expect(scrollTo).not.toHaveBeenCalled();
   await advance(1);
-  expect(scrollTo).toHaveBeenCalledWith({ index: 7, animated: true, viewPosition: 0.5 });
+  expect(scrollTo).toHaveBeenCalledWith({ x: centredAt(7, width, ROUNDS.length), animated: true });
 
   await fireEvent.press(screen.getByTestId('round-chip-4'));
   await act(async () => {});
   expect(fixtures).toHaveBeenLastCalledWith('Regular Season - 5', null, null);
   await advance(50);
-  expect(scrollTo).toHaveBeenLastCalledWith({ index: 4, animated: true, viewPosition: 0.5 });
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: centredAt(4, width, ROUNDS.length), animated: true });
 });
 
 test('the strip marks the round the answer for the current round names', async () => {
@@ -112,15 +116,32 @@ test('the strip marks the round the answer for the current round names', async (
   expect(selectedChips()).toEqual(['round-chip-8']);
 });
 
-test('the strip draws the chips around the current round, not the whole season', async () => {
-  await show();
-  const drawn = screen
-    .getAllByRole('tab')
-    .map((c) => c.props.testID as string)
-    .filter((id) => id.startsWith('round-chip-'));
-  expect(drawn).toContain('round-chip-7');
-  expect(drawn).not.toContain('round-chip-0');
-  expect(drawn.length).toBeLessThan(ROUNDS.length / 2);
+test('the strip draws the chips around the current round, and more as it scrolls', async () => {
+  const window = Dimensions.get('window');
+  // a phone's width: some seven chips in sight
+  Dimensions.set({ window: { ...window, width: 412 }, screen: Dimensions.get('screen') });
+  try {
+    await show();
+    const drawn = () =>
+      screen
+        .getAllByRole('tab')
+        .map((c) => c.props.testID as string)
+        .filter((id) => id.startsWith('round-chip-'));
+    expect(drawn()).toContain('round-chip-7');
+    expect(drawn()).not.toContain('round-chip-0');
+    expect(drawn().length).toBeLessThan(ROUNDS.length / 2);
+
+    // scrolled to its end: the last rounds are drawn and the first ones no longer
+    const end = centredAt(ROUNDS.length - 1, 412, ROUNDS.length);
+    await fireEvent.scroll(screen.getByTestId('round-strip'), {
+      nativeEvent: { contentOffset: { x: end, y: 0 } },
+    });
+    expect(drawn()).toContain(`round-chip-${ROUNDS.length - 1}`);
+    expect(drawn()).not.toContain('round-chip-7');
+    expect(drawn().length).toBeLessThan(ROUNDS.length / 2);
+  } finally {
+    Dimensions.set({ window, screen: Dimensions.get('screen') });
+  }
 });
 
 test('a tapped round holds for its season only', async () => {

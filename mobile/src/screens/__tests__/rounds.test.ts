@@ -1,5 +1,14 @@
 import { dict } from '@/lang/dict';
-import { chipCell, roundNumber, roundChip, roundPrefix, selectedRound } from '../rounds';
+import {
+  centredAt,
+  chipCell,
+  chipWindow,
+  roundNumber,
+  roundChip,
+  roundPrefix,
+  selectedRound,
+  stripLength,
+} from '../rounds';
 
 test.each([
   ['Regular Season - 12', '12'],
@@ -33,6 +42,31 @@ test('chip cells tile the strip, each centred on its chip (which starts at 10 + 
   const cells = [0, 1, 29].map(chipCell);
   expect(cells.map((c) => c.offset + c.length / 2 - 52 / 2)).toEqual([10, 68, 1692]);
   expect(chipCell(1).offset).toBe(chipCell(0).offset + chipCell(0).length);
+});
+
+describe('the strip in sight', () => {
+  // 30 chips: 7 + 58·30 + 7 = 1754 wide; a phone shows 412 of it
+  test.each([
+    ['a chip in the middle', 15, 15 * 58 + 7 + 29 - 206],
+    ['the first, as far as the start allows', 0, 0],
+    ['the last, as far as the end allows', 29, 1754 - 412],
+  ])('centring %s', (_name, index, x) => {
+    expect(stripLength(30)).toBe(1754);
+    expect(centredAt(index, 412, 30)).toBe(x);
+  });
+
+  test('a strip wider than its chips stays at its start', () => {
+    expect(centredAt(3, 412, 4)).toBe(0);
+  });
+
+  test.each([
+    ['at its start', 0, 412, 30, { first: 0, last: 8 }],
+    ['in the middle: two more either side of those in sight', 600, 412, 30, { first: 8, last: 19 }],
+    ['at its end', 1754 - 412, 412, 30, { first: 21, last: 29 }],
+    ['a short season', 0, 412, 4, { first: 0, last: 3 }],
+  ])('the chips drawn %s', (_name, x, width, count, window) => {
+    expect(chipWindow(x, width, count)).toEqual(window);
+  });
 });
 
 describe('selectedRound', () => {
