@@ -1,15 +1,14 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { FontDisplay } from 'expo-font';
 import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
 import fontFile from '../../assets/fonts/AppIcons.ttf';
 import { decorative } from './a11y';
 import glyphs from './iconGlyphs.json';
 
 /**
  * The app's icon set: the Ionicons glyphs it draws and no others, cut from the full font by
- * `node scripts/icon-font.mjs` (12 KB instead of 390 KB). On the web the text around an icon is drawn
- * at once, the glyph when its font has come.
+ * `node scripts/icon-font.mjs` (12 KB instead of 390 KB). The web build draws them without the library
+ * (icons.web.tsx).
  */
 const AppIcons = createIconSet(
   glyphs as Record<keyof typeof glyphs, number>,
@@ -17,10 +16,6 @@ const AppIcons = createIconSet(
   // expo-font takes a font with its display rule on both platforms; the set's type names only the file.
   { uri: fontFile, display: FontDisplay.SWAP } as unknown as number,
 );
-
-// On the web the set counts as loaded once its font rule is in the page, which this puts there before the
-// first draw: the icons then draw their glyphs at once, not an empty text first and each one again later.
-if (Platform.OS === 'web') void AppIcons.loadFont().catch(() => undefined);
 
 /** A glyph name of the app's icon set; a new one is added with `node scripts/icon-font.mjs NAME`. */
 export type IconName = keyof typeof glyphs;

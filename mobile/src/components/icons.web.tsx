@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 import fontFile from '../../assets/fonts/AppIcons.ttf';
 import { decorative } from './a11y';
@@ -10,30 +9,13 @@ import glyphs from './iconGlyphs.json';
 
 const FAMILY = 'app-icons';
 
-// Until the font has come an icon is an empty text: a private glyph in another font would show as a box.
-let fontReady = typeof document === 'undefined';
-const waiting = new Set<() => void>();
 if (typeof document !== 'undefined') {
+  // In the page before the first draw, so the icons draw their glyphs at once: the text around an icon is
+  // drawn at once too, the glyph in its own font when that has come. (On the web a bundled file is its address.)
   const rule = document.createElement('style');
-  // The text around an icon is drawn at once, the glyph when its font has come. (On the web a bundled file
-  // is its address.)
   rule.textContent = `@font-face{font-family:"${FAMILY}";src:url("${fontFile}") format("truetype");font-display:swap}`;
   document.head.appendChild(rule);
-  document.fonts.load(`1em "${FAMILY}"`).then(
-    (faces) => {
-      if (faces.length === 0) return;
-      fontReady = true;
-      for (const wake of waiting) wake();
-    },
-    // not loaded (offline): the icons stay empty, as they were
-    () => undefined,
-  );
 }
-const subscribe = (wake: () => void) => {
-  waiting.add(wake);
-  return () => waiting.delete(wake);
-};
-const isFontReady = () => fontReady;
 
 /** A glyph name of the app's icon set; a new one is added with `node scripts/icon-font.mjs NAME`. */
 export type IconName = keyof typeof glyphs;
@@ -50,7 +32,6 @@ type IconProps = Omit<TextProps, 'style'> & {
  * icon font's private glyphs would otherwise start the control's name.
  */
 export function Icon({ name, size = 12, color, style, children, ...props }: IconProps) {
-  const ready = useSyncExternalStore(subscribe, isFontReady, isFontReady);
   return (
     <Text
       selectable={false}
@@ -63,7 +44,7 @@ export function Icon({ name, size = 12, color, style, children, ...props }: Icon
         { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
       ]}
     >
-      {ready ? String.fromCodePoint(glyphs[name] ?? 63) : ''}
+      {String.fromCodePoint(glyphs[name] ?? 63)}
       {children}
     </Text>
   );
