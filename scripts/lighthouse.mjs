@@ -6,8 +6,13 @@
 // Lighthouse itself (pinned) is installed into .tools/lighthouse on first use; Chromium is Debian's
 // (scripts/ensure-chromium.sh), or CHROMIUM_PATH.
 // Usage: node scripts/lighthouse.mjs [runs per page] [page name...]
+// Every run is a first visit, as Lighthouse's own command line (a new browser profile a run) has it:
+// the page's stored data goes too, not only its caches and service worker.
+//   LIGHTHOUSE_KEEP_STORAGE=1    keeps the stored answers and settings from run to run (a return visit
+//                                with an empty HTTP cache; the first run of the first page is still new)
 //   LIGHTHOUSE_REPORTS=<folder>  also writes each run's full report there (<page>-<run>.json), to see
-//                                what a score is made of (long tasks, script time, the largest paint)
+//                                what a score is made of (long tasks, script time, the largest paint),
+//                                and its trace (<page>-<run>.trace.json, for the tasks' contents)
 import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
@@ -31,6 +36,10 @@ const BUDGET = 90;
 const runs = Number(process.argv[2] ?? 3);
 const only = process.argv.slice(3);
 const reports = process.env.LIGHTHOUSE_REPORTS ? path.resolve(process.env.LIGHTHOUSE_REPORTS) : null;
+const keepStorage = Boolean(process.env.LIGHTHOUSE_KEEP_STORAGE);
+// Lighthouse's default list, and the page's own stores unless they are kept.
+const CLEARED = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'];
+const clearStorageTypes = keepStorage ? CLEARED : [...CLEARED, 'local_storage', 'indexeddb', 'websql'];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const tools = path.join(root, '.tools', 'lighthouse');
@@ -161,6 +170,10 @@ async function main() {
         },
       },
     );
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'web-page.mjs'), dist], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}` },
+    });
     const service = await startService(apiPort, path.join(work, 'data'));
     cleanups.unshift(() => service.child.kill('SIGTERM'));
     const web = await serveWeb(dist, webPort);
@@ -192,11 +205,17 @@ async function main() {
         const result = await lighthouse(`http://127.0.0.1:${webPort}${address}`, {
           port: chrome.port,
           onlyCategories: ['performance'],
+          clearStorageTypes,
           logLevel: 'error',
         });
         last = result.lhr;
-        if (reports)
-          writeFileSync(path.join(reports, `${name.replace(/ /g, '-')}-${i + 1}.json`), result.report);
+        if (reports) {
+          const base = path.join(reports, `${name.replace(/ /g, '-')}-${i + 1}`);
+          writeFileSync(`${base}.json`, result.report);
+          // (none when the page failed to load)
+          if (result.artifacts?.Trace)
+            writeFileSync(`${base}.trace.json`, JSON.stringify(result.artifacts.Trace));
+        }
         scores.push(Math.round((last.categories.performance.score ?? 0) * 100));
       }
       const audit = (id) => last.audits[id]?.displayValue ?? '-';
@@ -206,7 +225,9 @@ async function main() {
       );
     }
     const worst = Math.min(...results.map((r) => r.median));
-    console.log(`Lighthouse mobile performance, median of ${runs}: lowest page ${worst} (budget ${BUDGET})`);
+    console.log(
+      `Lighthouse mobile performance, median of ${runs} ${keepStorage ? 'return visits' : 'first visits'}: lowest page ${worst} (budget ${BUDGET})`,
+    );
     return worst >= BUDGET;
   } finally {
     for (const cleanup of cleanups) {

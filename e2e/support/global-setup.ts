@@ -13,7 +13,11 @@ export default function globalSetup(): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: API_ORIGIN },
     },
   );
-  // The service worker is written into the export as a deployment gets it.
+  // The page's first reads and the service worker are written into the export as a deployment gets them.
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-page.mjs'), WEB_DIST], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_URL: API_ORIGIN },
+  });
   execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'service-worker.mjs'), WEB_DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });

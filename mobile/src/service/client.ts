@@ -1,6 +1,7 @@
 // Transport of the companion service: base address, error type and its classes, time-out and retry rules.
 
 import type { ErrorCode } from 'protocol';
+import { takeEarlyAnswer } from './pageStart';
 
 const DEFAULT_API_URL = 'http://localhost:8787';
 
@@ -109,6 +110,21 @@ export interface Answer {
   text: string;
 }
 
+const read = async (res: Response): Promise<Answer> => ({
+  status: res.status,
+  ok: res.ok,
+  headers: res.headers,
+  text: await res.text(),
+});
+
+/** `work`, or the abort's failure if `signal` fires first (a read the page sent has no signal of ours). */
+function unlessAborted<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    work.then(resolve, reject);
+  });
+}
+
 /**
  * One request with a 20 s time-out per attempt, covering the whole answer: headers that arrive with a body
  * that then stalls are no answer either. A failure without a whole answer is tried again after 1.5 s while
@@ -119,13 +135,16 @@ export async function send(url: string, init: RequestInit = {}, tries = 1): Prom
   // Only a body has a type. A browser asks a cross-origin service's leave (an extra round trip) before a
   // GET that names one, so the reads go without.
   if (init.body != null && !headers.has('content-type')) headers.set('content-type', 'application/json');
+  // The first try of a read the page has already asked for is that request, whatever validator the
+  // read names (the answer then tells by its own whether it is the one held).
+  let early = (init.method ?? 'GET').toUpperCase() === 'GET' ? takeEarlyAnswer(url) : null;
   for (let left = tries; ; left--) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
     try {
-      const res = await fetch(url, { ...init, headers, signal: abort.signal });
-      const text = await res.text();
-      return { status: res.status, ok: res.ok, headers: res.headers, text };
+      const asked = early ?? fetch(url, { ...init, headers, signal: abort.signal });
+      early = null;
+      return await unlessAborted(abort.signal, asked.then(read));
     } catch (transportError) {
       if (left <= 1) throw transportError;
     } finally {
@@ -197,7 +216,10 @@ export async function getChecked<T>(
   const res = await send(`${API_URL}/api${path}`, etag ? { headers: { 'if-none-match': etag } } : {}, 2);
   // Only an asked-for revalidation can be answered "not modified"; any other 304 is no answer.
   if (res.status === 304 && etag) return NOT_MODIFIED;
-  const value = check(await bodyOf(res));
   const tag = res.headers.get('etag');
+  // The same strong validator is the same answer: an answer asked without it (the page's early read,
+  // which a browser's cache may have revalidated by itself) comes as a 200.
+  if (res.ok && etag && tag === etag) return NOT_MODIFIED;
+  const value = check(await bodyOf(res));
   return tag ? new Tagged(value, tag) : value;
 }

@@ -120,8 +120,11 @@ function readStored(key: string, revive: ((stored: unknown) => unknown) | undefi
  * Starts reading the stored answer of `key` before any screen asks for it (while the first screen's
  * code is still loading): the screen then draws it at once instead of a frame of placeholders first.
  */
-export function readAhead(key: string, revive?: (stored: unknown) => unknown): void {
+export function readAhead(key: string, revive?: (stored: unknown) => unknown, ask?: Fetch<unknown>): void {
   void readStored(key, revive);
+  // The page has asked the service already (the web's first screen): the key's first request takes
+  // that answer now and keeps it for the screen about to draw it.
+  if (ask) sharedFetch(key, ask, revive, true).catch(() => {});
 }
 
 /**
@@ -133,11 +136,13 @@ function sharedFetch<T>(
   key: string,
   fetch: Fetch<T>,
   revive: ((stored: unknown) => T) | undefined,
+  keep = false,
 ): Promise<Answer> {
   const e = entryOf(key);
   if (!e.inflight) {
     // Remembered once, by the request itself, whoever asked for it; an answer that comes when no
-    // screen shows the key any more is dropped, as a screen drops the late answer of a replaced key.
+    // screen shows the key any more is dropped, as a screen drops the late answer of a replaced key
+    // (unless asked ahead of its screen: `keep`).
     e.inflight = (async () => {
       const held: Held | null = e.answer ?? (await readStored(key, revive));
       const got = await fetch(held?.etag ?? null);
@@ -153,7 +158,9 @@ function sharedFetch<T>(
       } else {
         value = got;
       }
-      return e.listeners.size > 0 ? remember(key, value, etag, changed) : { value, at: Date.now(), etag };
+      return keep || e.listeners.size > 0
+        ? remember(key, value, etag, changed)
+        : { value, at: Date.now(), etag };
     })().finally(() => {
       e.inflight = null;
     });

@@ -17,6 +17,9 @@ let hits: Hit[] = [];
 let reply: (hit: Hit) => Reply = () => ({ body: '{}' });
 let client: Client;
 let api: Api;
+/** The same modules as a browser loads them (its HTTP cache, the page's early reads). */
+let web: { client: Client; api: Api };
+let base: string;
 let shape: Shape;
 let funApi: FunApi;
 
@@ -28,11 +31,16 @@ beforeAll(async () => {
   }));
   // The trailing "/" must not end up doubled in the request paths.
   process.env.EXPO_PUBLIC_API_URL = `${url}/`;
+  base = url;
   // Loaded only now because the address is read when the module loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
   client = require('../client');
   ({ api, shape } = require('../api'));
   ({ funApi } = require('../funApi'));
+  jest.isolateModules(() => {
+    jest.doMock('../pageStart', () => jest.requireActual('../pageStart.web'));
+    web = { client: require('../client'), api: require('../api').api };
+  });
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -49,6 +57,21 @@ afterEach(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => setTimeout(resolve, 20));
 });
+
+// Only the client's own timers are faked: sockets and the fetch machinery keep real time.
+const ONLY_TIMEOUTS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: [
+    'Date',
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+  ],
+};
 
 const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
 const failure = (p: Promise<unknown>) =>
@@ -219,21 +242,89 @@ describe('revalidation', () => {
   });
 });
 
+describe('in a browser', () => {
+  const ETAG = '"s1"';
+  const seasons = { seasons: [2024], current: 2024 };
+  const early = (answers: Record<string, Promise<Response>>) =>
+    ((globalThis as { __earlyAnswers?: unknown }).__earlyAnswers = answers);
+  /** How long the page has been open, as the browser counts it. */
+  let pageAge = 1_000;
+  beforeEach(() => {
+    pageAge = 1_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => pageAge);
+  });
+  afterEach(() => {
+    early({});
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['the one held', 'not modified', ETAG],
+    ['another', 'new', '"s2"'],
+  ])('an early answer taken by a revalidation: %s coming back is a %s answer', async (_, kind, back) => {
+    reply = () => ({ body: JSON.stringify(seasons), headers: { etag: back } });
+    early({ [`${base}/api/seasons`]: fetch(`${base}/api/seasons`) });
+    const got = await web.api.seasons(ETAG);
+    expect(hits).toHaveLength(1);
+    expect(hits[0].headers['if-none-match']).toBeUndefined();
+    expect(got).toEqual(kind === 'new' ? new web.client.Tagged(seasons, back) : web.client.NOT_MODIFIED);
+  });
+
+  test('the first read of an address the page asked already takes that answer; the next asks afresh', async () => {
+    reply = () => json(seasons);
+    early({ [`${base}/api/seasons`]: fetch(`${base}/api/seasons`) });
+    expect(await web.api.seasons()).toEqual(seasons);
+    expect(hits).toHaveLength(1);
+    expect(await web.api.seasons()).toEqual(seasons);
+    expect(hits).toHaveLength(2);
+  });
+
+  test("a read past the page's first 30 s asks afresh instead of taking an answer as old as the page", async () => {
+    reply = () => json(seasons);
+    early({ [`${base}/api/seasons`]: Promise.resolve(new Response('{"seasons":[1999],"current":1999}')) });
+    pageAge = 30_001;
+    expect(await web.api.seasons()).toEqual(seasons);
+    expect(hits).toHaveLength(1);
+  });
+
+  test("the page's read is the first try: after it failed the second comes 1.5 s later, then no more", async () => {
+    jest.useFakeTimers(ONLY_TIMEOUTS);
+    reply = () => 'hang';
+    early({ [`${base}/api/seasons`]: Promise.reject(new TypeError('Failed to fetch')) });
+    let settled: unknown = null;
+    web.api.seasons().catch((e: unknown) => (settled = e));
+    await jest.advanceTimersByTimeAsync(1_499);
+    expect(hits).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    for (let i = 0; i < 100 && hits.length === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(hits).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(20_000);
+    for (let i = 0; i < 100 && settled === null; i++) await new Promise((r) => setImmediate(r));
+    expect(settled).not.toBeNull();
+    expect(hits).toHaveLength(1);
+  });
+
+  test("a page's read that never ends is given up after 20 s like any other try", async () => {
+    jest.useFakeTimers(ONLY_TIMEOUTS);
+    reply = () => json(seasons);
+    early({ [`${base}/api/seasons`]: new Promise<Response>(() => {}) });
+    const result = web.api.seasons();
+    await jest.advanceTimersByTimeAsync(21_499);
+    expect(hits).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toEqual(seasons);
+    expect(hits).toHaveLength(1);
+  });
+
+  test('on a phone nothing the page asked is taken', async () => {
+    reply = () => ({ status: 304, headers: { etag: ETAG } });
+    early({ [`${base}/api/seasons`]: Promise.resolve(new Response('{}')) });
+    expect(await api.seasons(ETAG)).toBe(client.NOT_MODIFIED);
+    expect(hits[0].headers['if-none-match']).toBe(ETAG);
+  });
+});
+
 describe('time-out and retry', () => {
-  // Only the client's own timers are faked: sockets and the fetch machinery keep real time.
-  const ONLY_TIMEOUTS: Parameters<typeof jest.useFakeTimers>[0] = {
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-    ],
-  };
   const realSetTimeout = setTimeout;
   const until = async (cond: () => boolean) => {
     for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => realSetTimeout(r, 5));

@@ -135,6 +135,53 @@ describe('start', () => {
     expect(frames.length).toBe(drawn);
   });
 
+  test.each([
+    ['nothing stored', null, null],
+    ['a stored answer named by its validator', { v: 'kept' }, '"r1"'],
+  ])(
+    'an answer asked ahead (%s) is kept for the screen: drawn in its first frame, not asked again',
+    async (_, kept, etag) => {
+      if (kept) {
+        await AsyncStorage.setItem('q:v1:seasons', JSON.stringify(kept));
+        await AsyncStorage.setItem(
+          'q:tag:seasons',
+          JSON.stringify({ etag, sum: checksum(JSON.stringify(kept)) }),
+        );
+      }
+      const ask = jest.fn((_etag: string | null) => Promise.resolve<Fetched<Answer>>({ v: 'fresh' }));
+      readAhead('seasons', undefined, ask);
+      await act(async () => {});
+      expect(ask).toHaveBeenCalledWith(etag);
+      const fetch = jest.fn(() => Promise.resolve({ v: 'again' }));
+      const frames: (Answer | null)[] = [];
+      await renderHook(() => {
+        const q = useQuery<Answer>('seasons', fetch, 300_000);
+        frames.push(q.data);
+        return q;
+      });
+      await wait(0);
+      expect(frames[0]).toEqual({ v: 'fresh' });
+      expect(new Set(frames.map((f) => f?.v))).toEqual(new Set(['fresh']));
+      expect(fetch).not.toHaveBeenCalled();
+      expect(await stored('seasons')).toEqual({ v: 'fresh' });
+    },
+  );
+
+  test('a screen drawn while the request asked ahead runs joins it instead of asking again', async () => {
+    const answer = deferred<Fetched<Answer>>();
+    const ask = jest.fn(() => answer.promise);
+    readAhead('rounds:null', undefined, ask);
+    const fetch = jest.fn(() => Promise.resolve({ v: 'again' }));
+    const q = await mount('rounds:null', fetch);
+    await wait(0);
+    expect(q.result.current.loading).toBe(true);
+    answer.resolve({ v: 'ahead' });
+    await wait(0);
+    expect(q.result.current.data).toEqual({ v: 'ahead' });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   test('a stored answer that arrives after the fresh one is ignored', async () => {
     await AsyncStorage.setItem('q:v1:clubs:2024', JSON.stringify({ v: 'old' }));
     const slowRead = deferred<string | null>();

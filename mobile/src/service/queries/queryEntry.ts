@@ -1,5 +1,6 @@
 // The shape of the app's cached queries and the one way a screen reads one.
 
+import { pageAskedAhead } from '../pageStart';
 import { type Fetch, type Interval, type Query, readAhead, savedPeriod, useQuery } from '../query';
 
 /**
@@ -46,7 +47,10 @@ export type PollEntry<A extends readonly unknown[], T> = {
 export const pollPeriod = (p: { period: number }, dataSaver: boolean): number =>
   savedPeriod(p.period, dataSaver);
 
-/** Starts reading the stored answer of `q` for `args` before a screen asks for it (see `readAhead`). */
+/**
+ * Starts reading the stored answer of `q` for `args` before a screen asks for it (see `readAhead`), and
+ * its request too where the page has asked its first reads already (that answer is then at hand).
+ */
 export function readAheadEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, args: A): void {
-  readAhead(q.key(...args), q.check);
+  readAhead(q.key(...args), q.check, pageAskedAhead() ? (etag) => q.fetch(etag, ...args) : undefined);
 }

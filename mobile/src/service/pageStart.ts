@@ -1,0 +1,7 @@
+// What the page did for the app before its script ran, on a phone: nothing (no page).
+
+/** An answer the page asked for `url` before the app started, taken once; none on a phone. */
+export const takeEarlyAnswer = (_url: string): Promise<Response> | null => null;
+
+/** The page asked the first screen's reads before the app started; never on a phone. */
+export const pageAskedAhead = (): boolean => false;
