@@ -1,7 +1,7 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/stores/texts';
 import { FitText } from './FitText';
-import { usePulseStyle } from './pulse';
+import { PulseView, usePulseStyle } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
 
 // Fixed in both schemes, unlike the `live` colour it carries.
@@ -21,7 +21,7 @@ export function LiveDot({ minute, width }: { minute?: string | number | null; wi
   const label = minute === null || minute === undefined || minute === '' ? t.live : String(minute);
   return (
     <View style={styles.badge} testID="live-dot">
-      <Animated.View style={[styles.dot, pulse]} />
+      <PulseView style={[styles.dot, pulse]} />
       {width ? (
         <FitText style={styles.text} width={width - FRAME}>
           {label}

@@ -1,6 +1,5 @@
 import { useT } from '@/stores/texts';
 import {
-  Animated,
   type DimensionValue,
   type StyleProp,
   StyleSheet,
@@ -8,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Card } from './Card';
-import { useHalfPulseStyle } from './pulse';
+import { PulseView, useHalfPulseStyle } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
 
 type SkeletonProps = { w?: DimensionValue; h: number; r?: number; style?: StyleProp<ViewStyle> };
@@ -17,7 +16,7 @@ type SkeletonProps = { w?: DimensionValue; h: number; r?: number; style?: StyleP
 export function Skeleton({ w = '100%', h, r = 6, style }: SkeletonProps) {
   const pulse = useHalfPulseStyle();
   return (
-    <Animated.View
+    <PulseView
       testID="skeleton"
       style={[{ width: w, height: h, borderRadius: r, backgroundColor: colors.surface2 }, pulse, style]}
     />

@@ -41,3 +41,6 @@ export function useHalfPulseStyle() {
     [pulse],
   );
 }
+
+/** What a breathing view is drawn with: the animated view its style drives. */
+export const PulseView = Animated.View;

@@ -1,4 +1,4 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 // WEB ONLY: react-native-web's Animated has no engine of its own and draws the view again on every
 // frame (a React commit per frame per dot; a loading list holds forty placeholders). The browser runs
@@ -23,3 +23,6 @@ export const usePulseStyle = () => styles.dot;
 
 /** A placeholder's breath: between half and full opacity. */
 export const useHalfPulseStyle = () => styles.placeholder;
+
+/** What a breathing view is drawn with: a plain view, the breath being CSS (no animated wrapper per placeholder). */
+export const PulseView = View;
