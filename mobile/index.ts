@@ -5,6 +5,7 @@ import 'expo-router/entry';
 import './src/stores/backgroundCheck';
 import { ctx } from 'expo-router/_ctx';
 import { fetchRouteChunks } from './src/device/routeChunks';
+import './firstScreen';
 
 // Before the router's first draw, which would otherwise fetch them one after the other.
 if (typeof location !== 'undefined') fetchRouteChunks(ctx, location.pathname);
