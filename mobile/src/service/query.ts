@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { type Fetched, NOT_MODIFIED, Tagged } from './client';
 
@@ -232,6 +232,19 @@ const blank = <T>(key: string | null): View<T> => ({
   refreshing: false,
 });
 
+/** `v` if it is the blank view of `key` already (no redraw), else that blank view. */
+const blankOf =
+  <T>(key: string | null) =>
+  (v: View<T>): View<T> =>
+    v.key === key && v.data === null && v.error === null && v.loading && !v.refreshing ? v : blank(key);
+
+/**
+ * An answer (or a failure) coming in is drawn as a transition: a screen of cards is a long render on a
+ * slow phone, and this way it is done in slices between which the page still answers taps and scrolls.
+ */
+const drawAnswer = <T>(setView: (change: (v: View<T>) => View<T>) => void, change: (v: View<T>) => View<T>) =>
+  startTransition(() => setView(change));
+
 /** What a screen draws first for `key`: the shared answer, else a stored one already read, else nothing. */
 function firstView<T>(key: string | null): View<T> {
   if (key === null) return blank(key);
@@ -300,12 +313,17 @@ export function useQuery<T>(
       if (gen !== generation.current) return false;
       const value = answer.value as T;
       last.current = { value, at: answer.at };
-      setView((v) => showing(v, value));
+      drawAnswer(setView, (v) => showing(v, value));
       return true;
     } catch (error) {
       if (gen !== generation.current) return false;
       const nothingToShow = last.current === null;
-      setView((v) => ({ ...v, error: nothingToShow ? error : v.error, loading: false, refreshing: false }));
+      drawAnswer(setView, (v) => ({
+        ...v,
+        error: nothingToShow ? error : v.error,
+        loading: false,
+        refreshing: false,
+      }));
       return false;
     }
   }, []);
@@ -360,7 +378,7 @@ export function useQuery<T>(
     last.current = null;
     chainBusy.current = false;
     if (key === null) {
-      setView(blank(key));
+      setView(blankOf(key));
       return () => {
         generation.current += 1;
       };
@@ -369,7 +387,9 @@ export function useQuery<T>(
     const shown = entry.answer;
     /** The view of this key with `value` (the first frame may have drawn it already). */
     const show = (value: T) =>
-      setView((v) => (v.key === key ? showing(v, value) : { ...blank<T>(key), data: value, loading: false }));
+      drawAnswer(setView, (v) =>
+        v.key === key ? showing(v, value) : { ...blank<T>(key), data: value, loading: false },
+      );
 
     const listener = (answer: Answer) => {
       if (gen !== generation.current) return;
@@ -394,7 +414,7 @@ export function useQuery<T>(
       };
       if (entry.held) showStored(entry.held);
       else {
-        setView(blank(key));
+        setView(blankOf(key));
         readStored(key, reviveRef.current)
           .then((held) => {
             if (gen !== generation.current || last.current !== null || held === null) return;

@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { useMemo } from 'react';
 import { type Scheme, useScheme } from './scheme';
 
 export type { Scheme } from './scheme';
@@ -112,14 +111,22 @@ export const navigationFont = Platform.OS === 'web' ? { fontFamily: 'System' } :
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
+/** Each builder's style set for each scheme, made once and shared by every component drawn with it. */
+const built = new WeakMap<() => unknown, Partial<Record<Scheme, unknown>>>();
+
 /**
- * The style set made by `build` (usually a `StyleSheet.create` over `colors`), rebuilt only when
- * the scheme or the builder changes. Define the builder once at module level so it stays the
- * same function on every draw.
+ * The style set made by `build` (usually a `StyleSheet.create` over `colors`) for the scheme in use, made
+ * once per scheme and builder: the eight cards of a round share one set instead of compiling eight on the
+ * first screen. Define the builder once at module level so it stays the same function on every draw.
  */
 export function useStyles<T>(build: () => T): T {
   const scheme = useScheme();
-  // The builder reads `colors`, which the preferences store has already switched to `scheme`.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => build(), [scheme, build]);
+  let sets = built.get(build);
+  if (!sets) built.set(build, (sets = {}));
+  if (!(scheme in sets)) {
+    // The builder reads `colors`: the table is the scheme's here even where a test provides the scheme alone.
+    applyScheme(scheme);
+    sets[scheme] = build();
+  }
+  return sets[scheme] as T;
 }

@@ -135,6 +135,21 @@ describe('start', () => {
     expect(frames.length).toBe(drawn);
   });
 
+  test('with nothing held, the loading frame is drawn once until the answer comes', async () => {
+    const answer = deferred<Answer>();
+    const frames: (Answer | null)[] = [];
+    await renderHook(() => {
+      const q = useQuery<Answer>('news:sw', () => answer.promise);
+      frames.push(q.data);
+      return q;
+    });
+    await wait(0);
+    expect(frames).toEqual([null]);
+    answer.resolve({ v: 'fresh' });
+    await wait(0);
+    expect(frames.slice(1).every((f) => f?.v === 'fresh')).toBe(true);
+  });
+
   test.each([
     ['nothing stored', null, null],
     ['a stored answer named by its validator', { v: 'kept' }, '"r1"'],

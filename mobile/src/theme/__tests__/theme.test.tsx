@@ -63,15 +63,22 @@ describe('useStyles', () => {
     return <Text>{String(store.ready)}</Text>;
   }
 
+  /** Another screen drawn with the first builder. */
+  function Beside() {
+    useStyles(build);
+    return null;
+  }
+
   beforeEach(async () => {
     builds.length = 0;
     await AsyncStorage.clear();
   });
 
-  test('rebuilds only when the scheme or the builder changes', async () => {
+  test('builds once per scheme and builder, shared by every screen drawn with it', async () => {
     const ui = (builder: typeof build) => (
       <PrefsProvider>
         <Screen builder={builder} />
+        <Beside />
       </PrefsProvider>
     );
     const { rerender } = await render(ui(build));
@@ -90,7 +97,10 @@ describe('useStyles', () => {
     expect(shown.page.backgroundColor).toBe(palettes.dark.bg);
 
     await rerender(ui(otherBuild));
-    expect(shown.page.backgroundColor).toBe(palettes.dark.surface);
     expect(builds).toHaveLength(2);
+    // back to a scheme drawn before: its set is kept
+    await act(async () => store.setTheme('light'));
+    expect(builds).toHaveLength(2);
+    expect(shown.page.backgroundColor).toBe(palettes.light.surface);
   });
 });
