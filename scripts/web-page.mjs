@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// Writes the service's address into an exported web build's page, whose first-screen reads are then
-// asked as the page loads, beside the app's script (public/index.html). The address is the app's own
-// build setting, EXPO_PUBLIC_API_URL, so this runs with the environment of the export it follows.
+// Finishes an exported web build's page. It writes the service's address in, whose first-screen reads
+// are then asked as the page loads, beside the app's script (public/index.html); the address is the
+// app's own build setting, EXPO_PUBLIC_API_URL, so this runs with the environment of the export it
+// follows. And it has the page fetch the icon font at once: the tab bar draws icons in the first frame,
+// and the font asked only by that frame's styles would come one round trip after it.
 // Usage: node scripts/web-page.mjs <exported web folder>
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PLACEHOLDER = "'%EXPO_PUBLIC_API_URL%'";
@@ -26,4 +28,31 @@ if (!html.includes(PLACEHOLDER)) {
   console.error(`${page} has no ${PLACEHOLDER} to write the address into (written already?)`);
   process.exit(2);
 }
-writeFileSync(page, html.replace(PLACEHOLDER, JSON.stringify(api)));
+
+/** Files below `folder`, as paths from `dir` with "/" between parts. */
+const filesUnder = (folder) =>
+  readdirSync(folder, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(path.join(folder, e.name)) : [path.relative(dir, path.join(folder, e.name))],
+  );
+const fonts = existsSync(path.join(dir, 'assets'))
+  ? filesUnder(path.join(dir, 'assets')).filter((f) =>
+      /(^|\/)AppIcons\.[0-9a-f]+\.ttf$/.test(f.split(path.sep).join('/')),
+    )
+  : [];
+if (fonts.length !== 1) {
+  console.error(`expected one icon font (AppIcons.<hash>.ttf) under ${dir}/assets, found ${fonts.length}`);
+  process.exit(2);
+}
+const font = '/' + fonts[0].split(path.sep).join('/');
+// As the page's own rule asks for it: a font is always fetched in CORS mode.
+const preload = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`;
+if (!/<meta charset="utf-8" \/>/.test(html)) {
+  console.error(`${page} has no <meta charset="utf-8" /> to put the font's preload after`);
+  process.exit(2);
+}
+writeFileSync(
+  page,
+  html
+    .replace(PLACEHOLDER, JSON.stringify(api))
+    .replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${preload}`),
+);

@@ -1,7 +1,7 @@
 // Transport of the companion service: base address, error type and its classes, time-out and retry rules.
 
 import type { ErrorCode } from 'protocol';
-import { takeEarlyAnswer } from './pageStart';
+import { pageAsked, takeEarlyAnswer } from './pageStart';
 
 const DEFAULT_API_URL = 'http://localhost:8787';
 
@@ -184,6 +184,9 @@ export async function req(path: string, init: RequestInit = {}): Promise<unknown
   const method = (init.method ?? 'GET').toUpperCase();
   return bodyOf(await send(`${API_URL}/api${path}`, init, method === 'GET' ? 2 : 1));
 }
+
+/** The page asked for `API_URL` + "/api" + `path` as it loaded, and that answer is still to be taken. */
+export const pageAskedFor = (path: string): boolean => pageAsked(`${API_URL}/api${path}`);
 
 /** The answer of a conditional GET when the one the app holds is still current (HTTP 304). */
 export const NOT_MODIFIED: unique symbol = Symbol('not modified');

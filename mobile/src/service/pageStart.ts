@@ -3,5 +3,5 @@
 /** An answer the page asked for `url` before the app started, taken once; none on a phone. */
 export const takeEarlyAnswer = (_url: string): Promise<Response> | null => null;
 
-/** The page asked the first screen's reads before the app started; never on a phone. */
-export const pageAskedAhead = (): boolean => false;
+/** The page asked for `url` before the app started (an answer still to be taken); never on a phone. */
+export const pageAsked = (_url: string): boolean => false;

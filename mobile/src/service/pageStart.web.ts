@@ -7,8 +7,8 @@ const EARLY_FOR_MS = 30_000;
 
 const earlyAnswers = () => (globalThis as { __earlyAnswers?: EarlyAnswers }).__earlyAnswers;
 
-/** The page asked the first screen's reads before the app started, and some are still to be taken. */
-export const pageAskedAhead = (): boolean => Object.keys(earlyAnswers() ?? {}).length > 0;
+/** The page asked for `url` before the app started, and its answer is still to be taken. */
+export const pageAsked = (url: string): boolean => earlyAnswers()?.[url] !== undefined;
 
 /**
  * The answer public/index.html asked for `url` while the app's script was still loading, taken by the

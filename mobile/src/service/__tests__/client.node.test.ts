@@ -273,8 +273,10 @@ describe('in a browser', () => {
   test('the first read of an address the page asked already takes that answer; the next asks afresh', async () => {
     reply = () => json(seasons);
     early({ [`${base}/api/seasons`]: fetch(`${base}/api/seasons`) });
+    expect([web.client.pageAskedFor('/seasons'), web.client.pageAskedFor('/rounds')]).toEqual([true, false]);
     expect(await web.api.seasons()).toEqual(seasons);
     expect(hits).toHaveLength(1);
+    expect(web.client.pageAskedFor('/seasons')).toBe(false);
     expect(await web.api.seasons()).toEqual(seasons);
     expect(hits).toHaveLength(2);
   });

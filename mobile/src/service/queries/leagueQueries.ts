@@ -1,7 +1,7 @@
 // The cached queries of the league: seasons, rounds, fixtures, matches, tables and clubs.
 
 import { isFinishedStatus, isLiveStatus } from 'protocol/constants';
-import { NOT_MODIFIED, Tagged } from '../client';
+import { NOT_MODIFIED, pageAskedFor, Tagged } from '../client';
 import {
   api,
   type ClubAnswer,
@@ -125,9 +125,12 @@ export const club: QueryEntry<[id: number, season: number | null], ClubAnswer> =
  * the phone while the tab's code loads.
  */
 export function readAheadMatchday(): void {
-  readAheadEntry(seasons, []);
-  readAheadEntry(rounds, [null]);
-  readAheadEntry(fixtures, [null, null]);
+  // Where the web page asked the tab's reads as it loaded (it opened on the tab), their answers are
+  // taken now, for the first frame; elsewhere nothing is asked before the tab is drawn.
+  const ahead = pageAskedFor('/fixtures');
+  readAheadEntry(seasons, [], ahead);
+  readAheadEntry(rounds, [null], ahead);
+  readAheadEntry(fixtures, [null, null], ahead);
 }
 
 export const useSeasons = () => useEntry(seasons, []);

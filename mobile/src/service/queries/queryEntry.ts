@@ -1,6 +1,5 @@
 // The shape of the app's cached queries and the one way a screen reads one.
 
-import { pageAskedAhead } from '../pageStart';
 import { type Fetch, type Interval, type Query, readAhead, savedPeriod, useQuery } from '../query';
 
 /**
@@ -49,8 +48,12 @@ export const pollPeriod = (p: { period: number }, dataSaver: boolean): number =>
 
 /**
  * Starts reading the stored answer of `q` for `args` before a screen asks for it (see `readAhead`), and
- * its request too where the page has asked its first reads already (that answer is then at hand).
+ * with `ask` its request too (for a read the page has asked already: its answer is at hand).
  */
-export function readAheadEntry<A extends readonly unknown[], T>(q: QueryEntry<A, T>, args: A): void {
-  readAhead(q.key(...args), q.check, pageAskedAhead() ? (etag) => q.fetch(etag, ...args) : undefined);
+export function readAheadEntry<A extends readonly unknown[], T>(
+  q: QueryEntry<A, T>,
+  args: A,
+  ask = false,
+): void {
+  readAhead(q.key(...args), q.check, ask ? (etag) => q.fetch(etag, ...args) : undefined);
 }
