@@ -1,11 +1,5 @@
 import { useT } from '@/stores/texts';
-import {
-  type DimensionValue,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type DimensionValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card } from './Card';
 import { PulseView, useHalfPulseStyle } from './pulse';
 import { colors, useStyles } from '@/theme/theme';
