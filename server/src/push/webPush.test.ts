@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { after, before, describe, it } from 'node:test';
 import { DeviceAnswer, WebPushKeyAnswer } from 'protocol';
 import { answerOf, startTestApp, testConfig, type TestApp } from '../../test/support/app';
@@ -13,7 +17,7 @@ import {
 } from '../../test/support/instances';
 import { fixture } from '../../test/support/league';
 import { FakeWebPushService } from '../../test/support/webPushService';
-import { endpointAllowed, subscriptionOf } from './webPush';
+import { endpointAllowed, subscriptionOf, type VapidKeys } from './webPush';
 
 const HOUR = 3_600_000;
 
@@ -127,6 +131,35 @@ describe('Web Push', () => {
 describe('Web Push subscriptions and settings', () => {
   const key = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
   const auth = Buffer.alloc(16, 1).toString('base64url');
+
+  it('gives processes starting together on one data folder one key pair, never a half-written file', async () => {
+    const starters = 6;
+    for (let round = 0; round < 5; round++) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'zv-vapid-'));
+      try {
+        const barrier = new SharedArrayBuffer(4);
+        const answers = await Promise.all(
+          Array.from({ length: starters }, () => {
+            const worker = new Worker(new URL('../../test/support/vapidStarter.ts', import.meta.url), {
+              workerData: { dir, barrier, starters },
+            });
+            return new Promise<{ keys?: VapidKeys; error?: string }>((resolve, reject) => {
+              worker.once('message', (m) => void worker.terminate().then(() => resolve(m)));
+              worker.once('error', reject);
+            });
+          }),
+        );
+        assert.deepEqual(
+          answers.filter((a) => a.error),
+          [],
+        );
+        assert.equal(new Set(answers.map((a) => a.keys!.publicKey)).size, 1);
+        assert.deepEqual(readdirSync(dir), ['vapid-keys.json']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  });
 
   it('reads a subscription only from a well-formed token', () => {
     const cases: [string, boolean][] = [

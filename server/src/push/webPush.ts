@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import webPush from 'web-push';
 import type { WebPushPayload } from 'protocol/notifications';
@@ -93,13 +93,18 @@ export function vapidKeys(settings: WebPushSettings, dataDir: string): VapidKeys
   }
   mkdirSync(dataDir, { recursive: true });
   const made = webPush.generateVAPIDKeys();
+  // Written whole under a name of its own, then linked into place: the file never exists half-written, so of
+  // two processes starting on one folder the second reads the first one's pair, not an empty file.
+  const draft = `${file}.${randomUUID()}`;
+  writeFileSync(draft, JSON.stringify(made), { flag: 'wx', mode: 0o600 });
   try {
-    // "wx": of two processes starting on one folder, the second reads the first one's pair.
-    writeFileSync(file, JSON.stringify(made), { flag: 'wx', mode: 0o600 });
+    linkSync(draft, file);
     return made;
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     return readKeys(readFileSync(file, 'utf8'), file);
+  } finally {
+    rmSync(draft, { force: true });
   }
 }
 
