@@ -32,18 +32,18 @@ if (!html.includes(PLACEHOLDER)) {
 /** Files below `folder`, as paths from `dir` with "/" between parts. */
 const filesUnder = (folder) =>
   readdirSync(folder, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesUnder(path.join(folder, e.name)) : [path.relative(dir, path.join(folder, e.name))],
+    e.isDirectory()
+      ? filesUnder(path.join(folder, e.name))
+      : [path.relative(dir, path.join(folder, e.name)).split(path.sep).join('/')],
   );
 const fonts = existsSync(path.join(dir, 'assets'))
-  ? filesUnder(path.join(dir, 'assets')).filter((f) =>
-      /(^|\/)AppIcons\.[0-9a-f]+\.ttf$/.test(f.split(path.sep).join('/')),
-    )
+  ? filesUnder(path.join(dir, 'assets')).filter((f) => /(^|\/)AppIcons\.[0-9a-f]+\.ttf$/.test(f))
   : [];
 if (fonts.length !== 1) {
   console.error(`expected one icon font (AppIcons.<hash>.ttf) under ${dir}/assets, found ${fonts.length}`);
   process.exit(2);
 }
-const font = '/' + fonts[0].split(path.sep).join('/');
+const font = '/' + fonts[0];
 // As the page's own rule asks for it: a font is always fetched in CORS mode.
 const preload = `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`;
 if (!/<meta charset="utf-8" \/>/.test(html)) {

@@ -41,18 +41,22 @@ try {
   // The chunks of the routes the first screen draws: the root and tab layouts and the matches tab. A chunk is
   // named after its first module only ("index" is also the fun zone's, and the audio library's), so each is
   // found by the route file among its sources.
-  const chunks = readdirSync(js).filter((f) => f.endsWith('.js'));
-  const routes = FIRST_SCREEN.map((route) => {
-    const found = chunks.filter((f) => {
-      const map = path.join(js, f + '.map');
-      if (!existsSync(map)) throw new Error(`${f} has no source map: export the build with --source-maps`);
-      const { sources, sections } = JSON.parse(readFileSync(map, 'utf8'));
-      // Metro writes an indexed map: one section a module
-      return (sources ?? sections.flatMap((s) => s.map.sources)).some((s) => s.endsWith(route));
-    });
+  const sourcesOf = new Map(
+    readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => {
+        const map = path.join(js, f + '.map');
+        if (!existsSync(map)) throw new Error(`${f} has no source map: export the build with --source-maps`);
+        const { sources, sections } = JSON.parse(readFileSync(map, 'utf8'));
+        // Metro writes an indexed map: one section a module
+        return [f, sources ?? sections.flatMap((s) => s.map.sources)];
+      }),
+  );
+  const routes = FIRST_SCREEN.flatMap((route) => {
+    const found = [...sourcesOf].filter(([, sources]) => sources.some((s) => s.endsWith(route)));
     if (found.length === 0) throw new Error(`no chunk holds ${route}`);
-    return found;
-  }).flat();
+    return found.map(([f]) => f);
+  });
   const files = [...new Set([...scripts, ...routes])];
   const size = (f) => gzipSync(readFileSync(path.join(js, f)), { level: 9 }).length;
   let total = 0;

@@ -11,41 +11,55 @@ const zones = (count: number) =>
   Array.from({ length: count }, (_, i) => [i + 1, zoneColor(i + 1, count)] as const).filter(([, z]) => z);
 
 describe('zoneColor', () => {
-  test('16 rows: three continental places, two play-off, two relegation', () => {
-    expect(zones(16)).toEqual([
-      [1, 'zoneChamp'],
-      [2, 'zoneCaf'],
-      [3, 'zoneConf'],
-      [13, 'zonePlayoff'],
-      [14, 'zonePlayoff'],
-      [15, 'zoneReleg'],
-      [16, 'zoneReleg'],
-    ]);
-  });
-
-  test('6 rows: rank 4 is play-off', () => {
-    expect(zones(6).slice(3)).toEqual([
-      [4, 'zonePlayoff'],
-      [5, 'zoneReleg'],
-      [6, 'zoneReleg'],
-    ]);
-  });
-
-  test('5 rows: no play-off, the top three stay continental', () => {
-    expect(zones(5)).toEqual([
-      [1, 'zoneChamp'],
-      [2, 'zoneCaf'],
-      [3, 'zoneConf'],
-      [4, 'zoneReleg'],
-      [5, 'zoneReleg'],
-    ]);
-  });
-
-  test('2 rows: both top places keep their zones', () => {
-    expect(zones(2)).toEqual([
-      [1, 'zoneChamp'],
-      [2, 'zoneCaf'],
-    ]);
+  // rows in the table, the first rank looked at, the zoned ranks from there
+  test.each<[string, number, number, [number, string][]]>([
+    [
+      'three continental places, two play-off, two relegation',
+      16,
+      1,
+      [
+        [1, 'zoneChamp'],
+        [2, 'zoneCaf'],
+        [3, 'zoneConf'],
+        [13, 'zonePlayoff'],
+        [14, 'zonePlayoff'],
+        [15, 'zoneReleg'],
+        [16, 'zoneReleg'],
+      ],
+    ],
+    [
+      'rank 4 is play-off',
+      6,
+      4,
+      [
+        [4, 'zonePlayoff'],
+        [5, 'zoneReleg'],
+        [6, 'zoneReleg'],
+      ],
+    ],
+    [
+      'no play-off, the top three stay continental',
+      5,
+      1,
+      [
+        [1, 'zoneChamp'],
+        [2, 'zoneCaf'],
+        [3, 'zoneConf'],
+        [4, 'zoneReleg'],
+        [5, 'zoneReleg'],
+      ],
+    ],
+    [
+      'both top places keep their zones',
+      2,
+      1,
+      [
+        [1, 'zoneChamp'],
+        [2, 'zoneCaf'],
+      ],
+    ],
+  ])('%s (%i rows)', (_, count, from, zoned) => {
+    expect(zones(count).filter(([rank]) => rank >= from)).toEqual(zoned);
   });
 });
 
